@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/**', 'web-build/**', '.expo/**', 'node_modules/**', 'public/**', 'tsconfig.*.json', 'data/**', 'android/**', 'ios/**'],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    // The app never reaches into the stand-in service.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '../server/*'], message: 'src/ never imports server/' }] }],
+    },
+  },
+]);

@@ -1,0 +1,40 @@
+// Three projects: pure logic and the stand-in service in Node, components and screens under
+// jest-expo, and browser journeys that drive Chromium against the web build.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Platform layers resolve to their web files here: Node has WebCrypto and fetch, like a browser.
+  haste: { defaultPlatform: 'web', platforms: ['web', 'native', 'ios', 'android'] },
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
+};
+
+const componentProject = {
+  displayName: 'components',
+  preset: 'jest-expo',
+  // Expo's fetch in this preset sends nothing; the environment keeps Node's own.
+  testEnvironment: '<rootDir>/jest/env-rn-with-fetch.js',
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFiles: ['react-native-gesture-handler/jestSetup'],
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-components.ts'],
+  moduleNameMapper: {
+    '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-toast|react-native-root-siblings|react-native-qrcode-svg|socket.io-client|engine.io-client)',
+  ],
+};
+
+const e2eProject = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup-e2e.ts'],
+};
+
+module.exports = {
+  projects: [nodeProject, componentProject, e2eProject],
+};
