@@ -1,0 +1,110 @@
+// Browser journeys: a fresh stand-in service and the built web app on free loopback ports,
+// driven in Debian's Chromium.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type ServiceHandle, type ServiceOptions, startService } from '../server';
+import { webDist } from '../scripts/paths';
+import { serveWeb, type WebServer } from '../scripts/serve-web';
+
+export interface Stack {
+  service: ServiceHandle;
+  web: WebServer;
+  /** The app's address, e.g. http://127.0.0.1:PORT/ */
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startStack(
+  options: { service?: ServiceOptions; config?: Record<string, unknown> } = {},
+): Promise<Stack> {
+  // The web port must be known before the service starts, for its CORS origins.
+  const web = await serveWeb({ dir: webDist, port: 0, config: {} });
+  const origin = `http://127.0.0.1:${web.port}`;
+  await web.close();
+  const service = await startService({
+    restPort: 0,
+    livePort: 0,
+    db: ':memory:',
+    simulator: false,
+    quiet: true,
+    allowedOrigins: [origin],
+    ...options.service,
+  });
+  const served = await serveWeb({
+    dir: webDist,
+    port: web.port,
+    config: { host: '127.0.0.1', restPort: service.restPort, livePort: service.livePort, ...options.config },
+  });
+  return {
+    service,
+    web: served,
+    url: `${origin}/`,
+    close: async () => {
+      await Promise.allSettled([served.close(), service.close()]);
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && fs.existsSync(found)) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export interface BrowserSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openBrowser(
+  options: { fakeCameraFile?: string; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserSession> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (options.fakeCameraFile) {
+    args.push(
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${options.fakeCameraFile}`,
+    );
+  }
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    permissions: options.fakeCameraFile ? ['camera'] : [],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: async () => {
+      await browser.close();
+    },
+  };
+}

@@ -1,0 +1,77 @@
+// `npm start`: the stand-in service with its device simulator and demo data, and the web build
+// of the app, together on this machine. Loopback only unless --host says otherwise.
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { startService } from '../server';
+import { buildWeb } from './build-web';
+import { webDist } from './paths';
+import { serveWeb } from './serve-web';
+
+const { values: args } = parseArgs({
+  options: {
+    host: { type: 'string', default: '127.0.0.1' },
+    'web-port': { type: 'string', default: '8080' },
+    'rest-port': { type: 'string', default: '3000' },
+    'live-port': { type: 'string', default: '3001' },
+    db: { type: 'string', default: 'data/orlu.sqlite' },
+    tz: { type: 'string' },
+    'no-simulator': { type: 'boolean', default: false },
+  },
+});
+
+function lanOrigins(port: number): string[] {
+  const hosts = ['localhost', '127.0.0.1'];
+  if (args.host !== '127.0.0.1' && args.host !== 'localhost') {
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const a of list ?? []) if (a.family === 'IPv4') hosts.push(a.address);
+    }
+    if (args.host !== '0.0.0.0') hosts.push(args.host as string);
+  }
+  return [...new Set(hosts)].map((h) => `http://${h}:${port}`);
+}
+
+async function main() {
+  buildWeb();
+  const webPort = Number(args['web-port']);
+  const service = await startService({
+    host: args.host,
+    restPort: Number(args['rest-port']),
+    livePort: Number(args['live-port']),
+    db: args.db,
+    simulator: !args['no-simulator'],
+    timeZone: args.tz,
+    allowedOrigins: lanOrigins(webPort),
+  });
+  const web = await serveWeb({
+    dir: webDist,
+    port: webPort,
+    host: args.host,
+    // The page's own host is the service host, so a phone on the same network reaches it too.
+    config: {
+      restPort: service.restPort,
+      livePort: service.livePort,
+      calibrationCode: process.env.ORLU_CALIBRATION_CODE ?? '',
+      ...(process.env.ORLU_EMAIL_DOMAIN ? { emailDomain: process.env.ORLU_EMAIL_DOMAIN } : {}),
+      ...(process.env.ORLU_FOOTER_TEXT ? { footerText: process.env.ORLU_FOOTER_TEXT } : {}),
+    },
+  });
+  console.log(`\n  orlu is running: open ${web.url}\n`);
+  console.log(`  Sign in as ${service.demo.owner.username} / ${service.demo.owner.password} (owner)`);
+  console.log(`          or ${service.demo.staff.username} / ${service.demo.staff.password} (staff)\n`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.allSettled([web.close(), service.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
