@@ -1,0 +1,22 @@
+/** Colour table of the app: "#rrggbb". Keys that no screen reads are left out on purpose. */
+export const Colors = {
+  colorHightLight: '#ffc85d',
+  tabBar: '#232d3e',
+  title_fuzzy: '#909ca8',
+  title: '#335272',
+  title_highlight: '#1569b2',
+  white: '#ffffff',
+  black: '#000000',
+  ic_menu: '#e7eaec',
+  ic_noti: '#ced2d9',
+  ic_check: '#11ae4a',
+  textNameWifi: '#317cbf',
+  bgButtonCheckIn: '#ff9f24',
+  bgRequestLate: '#b1bcc7',
+  ic_note: '#fed530',
+  line: '#e7eaec',
+  /** Translucent black behind every dialog. */
+  backdrop: '#00000066',
+} as const;
+
+export type ColorKey = keyof typeof Colors;
