@@ -3,3 +3,6 @@ const saved = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFe
 if (saved) {
   Object.assign(globalThis, saved);
 }
+
+// The provider waits for native insets that never come under Jest; its shipped mock gives them.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

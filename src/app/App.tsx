@@ -4,8 +4,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppStore } from './store';
+import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
+import type { AppStore } from './store';
 
 export function App({ store }: { store: AppStore }) {
   return (
@@ -13,7 +14,7 @@ export function App({ store }: { store: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef}>
               <RootNavigator />
             </NavigationContainer>
           </RootSiblingParent>
