@@ -1,0 +1,123 @@
+import { setting } from '../app/setting';
+import { errorMessenger } from '../app/status';
+import { objectIsNull, stringIsEmpty } from '../common/empty';
+
+/**
+ * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
+ * that a server error body shaped like `{status: 200, data}` can never pass for a success.
+ */
+export class ApiResponse {
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+  ) {}
+}
+
+/** The connection failure message, the error body the server sent, or an accepted response. */
+export type ApiResult = ApiResponse | typeof errorMessenger | ErrorBody;
+/** Whatever the server sent with a refusal, as parsed; callers pass it on unread. */
+export type ErrorBody = unknown;
+
+export function isApiResponse(result: unknown): result is ApiResponse {
+  return result instanceof ApiResponse;
+}
+
+/** Fields of a request action's `input`; callbacks ride along but are never sent. */
+export type ApiInput = Record<string, unknown> | null | undefined;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestSpec {
+  method: Method;
+  /** Under `setting.api`, without a leading "/"; built with `pathOf`, null when unsafe. */
+  path: string | null;
+  /** Sign-in and sign-up go without the `Token` header. */
+  withToken: boolean;
+  body?: Record<string, unknown>;
+}
+
+/**
+ * Joins path parts, each identifier encoded as exactly one path segment, so an id holding "/",
+ * "?", "#" or "%" cannot address another resource. Returns null for a "." or ".." segment: URL
+ * parsers fold those (even percent-encoded) into the parent path, so no encoding makes them safe.
+ */
+export function pathOf(strings: TemplateStringsArray, ...ids: unknown[]): string | null {
+  let out = strings[0];
+  for (let i = 0; i < ids.length; i++) {
+    const segment = objectIsNull(ids[i]) ? '' : String(ids[i]);
+    if (segment === '.' || segment === '..') return null;
+    out += encodeURIComponent(segment) + strings[i + 1];
+  }
+  return out;
+}
+
+/** "?name=value" with the value encoded, or "" when the value is empty. */
+export function queryOf(name: string, value: unknown): string {
+  return stringIsEmpty(value) ? '' : `?${name}=${encodeURIComponent(String(value))}`;
+}
+
+/** Copies the members whose input field is given; an empty text still counts as given. */
+export function givenMembers(input: ApiInput, names: readonly string[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of names) {
+    if (!objectIsNull(input?.[name])) out[name] = input?.[name];
+  }
+  return out;
+}
+
+type Parsed = { readable: true; value: unknown } | { readable: false };
+
+function parseBody(text: string): Parsed {
+  // An empty body has nothing unreadable in it: a bodiless 200 still reports the success.
+  if (text === '') return { readable: true, value: null };
+  try {
+    return { readable: true, value: JSON.parse(text) };
+  } catch {
+    return { readable: false };
+  }
+}
+
+function hasBody(value: unknown): boolean {
+  return !stringIsEmpty(value);
+}
+
+async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
+  const response = await fetch(url, init);
+  // Reading the body belongs to the exchange: a server that stalls mid-body hits the time-out too.
+  const parsed = parseBody(await response.text());
+  const accepted = response.status >= 200 && response.status <= 299;
+  if (!parsed.readable) return errorMessenger;
+  if (accepted) return new ApiResponse(response.status, parsed.value);
+  return hasBody(parsed.value) ? parsed.value : errorMessenger;
+}
+
+/**
+ * Sends one request and completes with its API result; never throws, never rejects. The time-out
+ * covers the whole exchange and wins even when the platform's fetch ignores the abort signal.
+ * Every rejection counts as the connection failure: Expo's fetch rejects with plain `Error`s, so
+ * the error's class or name tells nothing.
+ */
+export async function send(spec: RequestSpec): Promise<ApiResult> {
+  // A path that cannot be addressed safely is never sent.
+  if (spec.path === null) return errorMessenger;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<ApiResult>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(errorMessenger);
+    }, setting.timeOut);
+  });
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (spec.withToken) headers.Token = setting.accessToken;
+    const init: RequestInit = { method: spec.method, headers, signal: controller.signal };
+    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
+    const answered = exchange(setting.api + spec.path, init).catch(() => errorMessenger);
+    return await Promise.race([answered, timedOut]);
+  } catch {
+    return errorMessenger;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,0 +1,8 @@
+export { ApiResponse, type ApiInput, type ApiResult, isApiResponse } from './http';
+export { loginApi } from './login';
+export { registerApi } from './register';
+export { addTimerApi, getTimerApi, removeTimerApi, settingMonitorApi, updateTimerApi } from './timer';
+export { addAlarmApi, removeAlarmApi, updateAlarmApi } from './alarm';
+export { updatePortApi } from './port';
+export { assignApi, getRoleApi, getUserRoleApi } from './decent';
+export { getNoApi, updateNoApi } from './notification';
