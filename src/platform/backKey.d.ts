@@ -1,5 +1,6 @@
-export type { BackKeyHandler } from './backKeyStack';
 import type { BackKeyHandler } from './backKeyStack';
+
+export type { BackKeyHandler } from './backKeyStack';
 
 /**
  * Takes the back key (Android's hardware button; Escape on the web) until the returned release
