@@ -1,0 +1,22 @@
+// Screens and components import from here. Pure layers (state, api, workers) import the topic
+// files directly: this barrel also carries the toast and the credential store, which need the
+// React Native runtime.
+export { arrayIsEmpty, objectIsNull, stringIsEmpty } from './empty';
+export {
+  DateModel,
+  TimeModel,
+  type TimeField,
+  getCurrentDateTime,
+  getCurrentTime,
+  parseTime,
+} from './time';
+export { countMinuteBetweenTime, minuteToString } from './minutes';
+export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
+export { elevationShadowStyle, type ShadowStyle } from './shadow';
+export { showToast } from './toast';
+export {
+  type RememberedUser,
+  forgetUser,
+  getRememberedUser,
+  rememberUser,
+} from './credentials';
