@@ -1,18 +1,57 @@
-// The five slices under their store names. Slices still to be written return their initial
-// state until their own module replaces the placeholder here.
-import type { Reducer } from 'redux';
-
-const placeholder =
-  (initial: object): Reducer =>
-  (state = initial) =>
-    state;
-
-const initialSliceState = { loading: 0, canRender: false, error: null, note: null, data: null };
+// The five slices under their store names, and the request families the effect workers walk.
+import { assign, decentReducers, getRole, getUserRole } from './decent';
+import { login, loginReducers } from './login';
+import { getNo, notificationReducers, updateNo } from './notification';
+import { register, registerReducers } from './register';
+import {
+  addAlarm,
+  addTimer,
+  getTimer,
+  removeAlarm,
+  removeTimer,
+  settingMonitor,
+  timerReduces,
+  updateAlarm,
+  updatePort,
+  updateTimer,
+} from './timer';
 
 export const reducers = {
-  loginReducers: placeholder(initialSliceState),
-  timerReduces: placeholder({ ...initialSliceState, loading: false }),
-  registerReducers: placeholder(initialSliceState),
-  decentReducers: placeholder({ ...initialSliceState, roleUser: null }),
-  notificationReducers: placeholder(initialSliceState),
+  loginReducers,
+  timerReduces,
+  registerReducers,
+  decentReducers,
+  notificationReducers,
 };
+
+/** Every server operation by name: each has .type, .success, .error and the three creators. */
+export const requestFamilies = {
+  login,
+  register,
+  getTimer,
+  addTimer,
+  updateTimer,
+  removeTimer,
+  addAlarm,
+  updateAlarm,
+  removeAlarm,
+  settingMonitor,
+  updatePort,
+  getRole,
+  getUserRole,
+  assign,
+  getNo,
+  updateNo,
+} as const;
+
+export type RequestFamilyName = keyof typeof requestFamilies;
+
+export * from './conventions';
+export * from './types';
+export * from './login';
+export * from './register';
+export * from './timer';
+export * from './decent';
+export * from './notification';
+export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
+export { mergeLiveMessage, parseStartLine } from './liveMerge';

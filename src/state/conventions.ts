@@ -1,0 +1,119 @@
+// The pieces every slice is built from: one call makes an operation's request/success/error
+// types and creators, so the names cannot drift apart between slices, workers and screens.
+import { objectIsNull } from '../common/empty';
+
+import type { Callbacks, SliceState, StoreAction } from './types';
+
+export interface RequestAction<T extends string, I> {
+  type: T;
+  input: I;
+}
+
+export interface SuccessAction<T extends string, I> {
+  type: `${T}_SUCCESS`;
+  input: I;
+  output: unknown;
+}
+
+export interface ErrorAction<T extends string, I> {
+  type: `${T}_ERROR`;
+  input: I;
+  error: unknown;
+}
+
+/** One server operation: its three type names and the creators for each of them. */
+export interface RequestFamily<T extends string, I> {
+  readonly type: T;
+  readonly success: `${T}_SUCCESS`;
+  readonly error: `${T}_ERROR`;
+  /** The request action a screen dispatches. */
+  request(input: I): RequestAction<T, I>;
+  /** The result actions the effect worker dispatches, with the request's input unchanged. */
+  succeeded(input: I, output: unknown): SuccessAction<T, I>;
+  failed(input: I, error: unknown): ErrorAction<T, I>;
+}
+
+export function requestFamily<T extends string, I>(type: T): RequestFamily<T, I> {
+  const success = `${type}_SUCCESS` as const;
+  const error = `${type}_ERROR` as const;
+  return Object.freeze({
+    type,
+    success,
+    error,
+    request: (input: I) => ({ type, input }),
+    succeeded: (input: I, output: unknown) => ({ type: success, input, output }),
+    failed: (input: I, failure: unknown) => ({ type: error, input, error: failure }),
+  });
+}
+
+export type StateKey = readonly string[] | null | undefined;
+export type StateValue = readonly unknown[] | null | undefined;
+
+export interface ChangeStateAction<T extends string> {
+  type: T;
+  key: StateKey;
+  value: StateValue;
+}
+
+export interface ChangeStateFamily<T extends string> {
+  readonly type: T;
+  change(key: StateKey, value?: StateValue): ChangeStateAction<T>;
+}
+
+/** The one state-change action of a slice: patches fields, or resets where the slice allows it. */
+export function changeStateFamily<T extends string>(type: T): ChangeStateFamily<T> {
+  return Object.freeze({
+    type,
+    change: (key: StateKey, value?: StateValue) => ({ type, key, value }),
+  });
+}
+
+/**
+ * Sets field key[i] to value[i] in order, a later pair for the same field winning. Gives back the
+ * same state when no field actually changes, so screens bound to the slice do not redraw.
+ */
+export function patchState<S extends object>(state: S, key: readonly unknown[], value: StateValue): S {
+  let next: S | null = null;
+  key.forEach((field, i) => {
+    // Field names come from screens, but "__proto__" would re-parent the copy instead of setting a field.
+    if (typeof field !== 'string' || field === '__proto__') return;
+    const v = value?.[i];
+    const current = (next ?? state) as Record<string, unknown>;
+    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === v) return;
+    next ??= { ...state };
+    (next as Record<string, unknown>)[field] = v;
+  });
+  return next ?? state;
+}
+
+/** Applies a handful of fields, keeping the state object itself when all already hold those values. */
+export function withFields<S extends object>(state: S, fields: Partial<S>): S {
+  const changed = (Object.keys(fields) as (keyof S)[]).some((k) => state[k] !== fields[k]);
+  return changed ? { ...state, ...fields } : state;
+}
+
+/**
+ * Calls input[name](...args) only when both the input and that callback are present; the screens'
+ * callbacks show toasts or go back, so a missing one is a normal case, not a fault.
+ */
+export function callCallback(input: unknown, name: keyof Callbacks, ...args: unknown[]): void {
+  if (objectIsNull(input) || typeof input !== 'object') return;
+  const callback = (input as Record<string, unknown>)[name];
+  if (objectIsNull(callback) || typeof callback !== 'function') return;
+  (callback as (...a: unknown[]) => void)(...args);
+}
+
+/** Reads a field of an action's input without trusting its shape. */
+export function inputField(input: unknown, name: string): unknown {
+  if (objectIsNull(input) || typeof input !== 'object') return undefined;
+  return Object.prototype.hasOwnProperty.call(input, name) ? (input as Record<string, unknown>)[name] : undefined;
+}
+
+export function initialSliceState<D, L extends boolean | number>(loading: L): SliceState<D, L> {
+  return { loading, canRender: false, error: null, note: null, data: null };
+}
+
+/** Type guard for actions read by a reducer: anything dispatched reaches every slice. */
+export function isStoreAction(action: unknown): action is StoreAction {
+  return typeof action === 'object' && action !== null && typeof (action as { type?: unknown }).type === 'string';
+}

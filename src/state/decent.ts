@@ -1,0 +1,75 @@
+// Sharing slice: the role catalogue, the users and roles of one device, and giving roles.
+import { callCallback, changeStateFamily, initialSliceState, isStoreAction, patchState, requestFamily, withFields } from './conventions';
+import { SIGN_OUT } from './login';
+import type { Callbacks, DecentState, RoleKey } from './types';
+
+export interface GetRoleInput extends Callbacks {
+  type?: string;
+}
+export interface GetUserRoleInput extends Callbacks {
+  /** The device's _id. */
+  id: string;
+}
+export interface AssignInput extends Callbacks {
+  username: string;
+  roles: (RoleKey | string)[];
+  /** The device's _id. */
+  id: string;
+}
+
+export const getRole = requestFamily<'GET_ROLE', GetRoleInput | undefined>('GET_ROLE');
+export const getUserRole = requestFamily<'GET_USER_ROLE', GetUserRoleInput>('GET_USER_ROLE');
+export const assign = requestFamily<'ASSIGN', AssignInput>('ASSIGN');
+export const changeStateDecent = changeStateFamily('CHANGE_STATE_DECENT');
+
+export const GET_ROLE = getRole.type;
+export const GET_ROLE_SUCCESS = getRole.success;
+export const GET_ROLE_ERROR = getRole.error;
+export const GET_USER_ROLE = getUserRole.type;
+export const GET_USER_ROLE_SUCCESS = getUserRole.success;
+export const GET_USER_ROLE_ERROR = getUserRole.error;
+export const ASSIGN = assign.type;
+export const ASSIGN_SUCCESS = assign.success;
+export const ASSIGN_ERROR = assign.error;
+export const CHANGE_STATE_DECENT = changeStateDecent.type;
+
+export const getRoleAction = getRole.request;
+export const getUserRoleAction = getUserRole.request;
+export const assignAction = assign.request;
+export const changeStateDecentAction = changeStateDecent.change;
+
+export const ASSIGN_SUCCESS_NOTE = 'Thêm quyền thành công!';
+
+export const initialDecentState: DecentState = { ...initialSliceState(0), data: null, roleUser: [] };
+
+export function decentReducers(state: DecentState = initialDecentState, action: unknown): DecentState {
+  if (!isStoreAction(action)) return state;
+  switch (action.type) {
+    case GET_ROLE:
+    case GET_USER_ROLE:
+    case ASSIGN:
+      return withFields(state, { loading: true });
+    case GET_ROLE_SUCCESS:
+      return withFields(state, { loading: false, data: action.output as DecentState['data'] });
+    case GET_ROLE_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, { loading: false, error: action.error });
+    case GET_USER_ROLE_SUCCESS:
+      return withFields(state, { loading: false, roleUser: action.output as DecentState['roleUser'] });
+    case GET_USER_ROLE_ERROR:
+      return withFields(state, { loading: false, error: action.error });
+    case ASSIGN_SUCCESS:
+      callCallback(action.input, 'success');
+      return withFields(state, { loading: false, note: ASSIGN_SUCCESS_NOTE });
+    case ASSIGN_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, { loading: false, error: action.error });
+    case CHANGE_STATE_DECENT:
+      // No reset form here: only a list of fields patches the sharing slice.
+      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+    case SIGN_OUT:
+      return initialDecentState;
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,115 @@
+// The one place that reads live messages: a start line names a method, a device, a collection
+// and an entry; each row below is a small pure function from the device list to a new one.
+// Everything in a message comes off the network, so nothing in it is trusted: entries are found
+// by _id equality (never through an object keyed by id), and a body of the wrong shape is ignored.
+import { arrayIsEmpty, stringIsEmpty } from '../common/empty';
+
+import {
+  filterSame,
+  hasId,
+  isRecord,
+  mapSame,
+  normaliseStation,
+  shallowMerge,
+  updateById,
+  updateList,
+} from './records';
+import { parseLatestValue } from './sensorModels';
+import type { Device, LiveMessage, Schedule } from './types';
+
+export interface StartLine {
+  method: string;
+  deviceId: string;
+  collection: string;
+  subId: string;
+}
+
+/** The pieces of a start line such as "PUT /d1/ports/p2", or null when it is not to be read. */
+export function parseStartLine(startLine: unknown): StartLine | null {
+  if (typeof startLine !== 'string' || stringIsEmpty(startLine)) return null;
+  const pieces = startLine.split(' ');
+  if (pieces.length !== 2) return null;
+  const [method, path] = pieces;
+  if (stringIsEmpty(path)) return null;
+  // Position 0 is the text before the leading "/": a path without it shifts every piece and
+  // then names no device.
+  const parts = path.split('/');
+  return { method, deviceId: parts[1] ?? '', collection: parts[2] ?? '', subId: parts[3] ?? '' };
+}
+
+type Row = (device: Device, line: StartLine, body: unknown) => Device;
+
+/** Shallow-merges a partial entry into every entry of the list with the same _id. */
+function mergeInto<T extends object>(list: T[], id: unknown, body: Record<string, unknown>): T[] {
+  return updateById(list, id, (entry) => shallowMerge(entry, body));
+}
+
+/** The list with a PUT body merged in: one entry named by the sub-id, or a list of partial entries. */
+function putIntoList<T extends object>(list: T[], subId: string, body: unknown): T[] {
+  if (subId !== '') return isRecord(body) ? mergeInto(list, subId, body) : list;
+  if (!Array.isArray(body) || arrayIsEmpty(body)) return list;
+  return body.reduce<T[]>((acc, element) => (isRecord(element) ? mergeInto(acc, element._id, element) : acc), list);
+}
+
+const putPorts: Row = (device, { subId }, body) => updateList(device, 'ports', (ports) => putIntoList(ports, subId, body));
+
+const putTimers: Row = (device, { subId }, body) =>
+  updateList(device, 'timers', (timers) => putIntoList(timers, subId, body));
+
+const putDevice: Row = (device, _line, body) => {
+  if (!isRecord(body)) return device;
+  const merged = shallowMerge(device, body);
+  // A settings record pushed whole gets its readings reduced to the model, as on a load.
+  return merged !== device && isRecord(body.properties) ? normaliseStation(merged) : merged;
+};
+
+const postTimer: Row = (device, { subId }, body) => {
+  if (!isRecord(body)) return device;
+  return updateList(device, 'timers', (timers) =>
+    subId !== '' && timers.some((schedule) => hasId(schedule, subId)) ? timers : [...timers, body as Schedule],
+  );
+};
+
+const postMonitor: Row = (device, _line, body) => {
+  if (!isRecord(body)) return device;
+  const latestValue = parseLatestValue(body, device.sku);
+  const properties = isRecord(device.properties) ? { ...device.properties, latestValue } : { latestValue };
+  return { ...device, properties };
+};
+
+const deleteTimer: Row = (device, { subId }) => {
+  if (subId === '') return device;
+  return updateList(device, 'timers', (timers) => filterSame(timers, (schedule) => !hasId(schedule, subId)));
+};
+
+/** The row that a start line selects, or null when the message changes nothing. */
+function rowFor({ method, collection }: StartLine): Row | null {
+  switch (method) {
+    case 'PUT':
+      if (collection === 'ports') return putPorts;
+      if (collection === 'timers') return putTimers;
+      return putDevice;
+    case 'POST':
+      if (collection === 'monitor') return postMonitor;
+      if (collection === 'timers') return postTimer;
+      return null;
+    case 'DELETE':
+      return collection === 'timers' ? deleteTimer : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The device list with one live message merged in. The list itself comes back when the message
+ * changes nothing, and every device it does not name keeps its identity.
+ */
+export function mergeLiveMessage<L extends Device[] | null | undefined>(list: L, message: unknown): L {
+  if (!Array.isArray(list) || list.length === 0 || !isRecord(message)) return list;
+  const { startLine, body } = message as LiveMessage;
+  const line = parseStartLine(startLine);
+  if (line === null) return list;
+  const row = rowFor(line);
+  if (row === null) return list;
+  return mapSame(list, (device) => (hasId(device, line.deviceId) ? row(device, line, body) : device)) as L;
+}

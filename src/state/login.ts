@@ -1,0 +1,50 @@
+// Session slice: holds the sign-in response only until the login screen has used it.
+import { callCallback, changeStateFamily, initialSliceState, isStoreAction, patchState, requestFamily, withFields } from './conventions';
+import type { Callbacks, LoginState } from './types';
+
+export interface LoginInput extends Callbacks {
+  username: string;
+  password: string;
+  registrationToken: string;
+}
+
+export const login = requestFamily<'LOGIN', LoginInput>('LOGIN');
+export const changeStateLogin = changeStateFamily('CHANGE_STATE_LOGIN');
+
+export const LOGIN = login.type;
+export const LOGIN_SUCCESS = login.success;
+export const LOGIN_ERROR = login.error;
+export const CHANGE_STATE_LOGIN = changeStateLogin.type;
+
+export const loginAction = login.request;
+export const changeStateLoginAction = changeStateLogin.change;
+
+/**
+ * Signing out: the slices that hold one account's data (shares, notifications and their one-time
+ * tokens) return to their initial state, so the next user of the phone never sees them.
+ */
+export const SIGN_OUT = 'SIGN_OUT';
+export interface SignOutAction {
+  type: typeof SIGN_OUT;
+}
+export const signOutAction = (): SignOutAction => ({ type: SIGN_OUT });
+
+export const initialLoginState: LoginState = initialSliceState(0);
+
+export function loginReducers(state: LoginState = initialLoginState, action: unknown): LoginState {
+  if (!isStoreAction(action)) return state;
+  switch (action.type) {
+    case LOGIN:
+      return withFields(state, { loading: true });
+    case LOGIN_SUCCESS:
+      return withFields(state, { loading: false, data: action.output });
+    case LOGIN_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, { loading: false, error: action.error });
+    case CHANGE_STATE_LOGIN:
+      // No reset form here: only a list of fields patches the session slice.
+      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+    default:
+      return state;
+  }
+}

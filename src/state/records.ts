@@ -1,0 +1,94 @@
+// Copy-on-write helpers for the device list: new records only along the path to a changed entry,
+// and the very same object back wherever nothing changed, so bound screens skip a redraw.
+import { parseLatestValue } from './sensorModels';
+import type { Device, DeviceProperties } from './types';
+
+/** A plain record: not null, not a list. Anything else from the network is not an entry. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** list.map(fn), but the list itself when fn changed no element. */
+export function mapSame<T>(list: readonly T[], fn: (entry: T) => T): T[] {
+  let next: T[] | null = null;
+  list.forEach((entry, i) => {
+    const mapped = fn(entry);
+    if (mapped !== entry) {
+      next ??= list.slice();
+      next[i] = mapped;
+    }
+  });
+  return next ?? (list as T[]);
+}
+
+/** list.filter(keep), but the list itself when every element is kept. */
+export function filterSame<T>(list: readonly T[], keep: (entry: T) => boolean): T[] {
+  const next = list.filter(keep);
+  return next.length === list.length ? (list as T[]) : next;
+}
+
+/** Entries are found by _id equality only: ids come from the network and may be any text. */
+export function hasId(entry: unknown, id: unknown): boolean {
+  return isRecord(entry) && entry._id === id;
+}
+
+/** Applies fn to every entry whose _id is id; other entries keep their identity. */
+export function updateById<T>(list: readonly T[], id: unknown, fn: (entry: T) => T): T[] {
+  return mapSame(list, (entry) => (hasId(entry, id) ? fn(entry) : entry));
+}
+
+/**
+ * The entry with each field of the body put in place; a nested record is replaced whole. The
+ * body never changes the entry's identity, and "__proto__" would re-parent the copy, so both are
+ * skipped. The entry itself comes back when no field changes.
+ */
+export function shallowMerge<T extends object>(entry: T, body: Record<string, unknown>): T {
+  let next: Record<string, unknown> | null = null;
+  for (const field of Object.keys(body)) {
+    if (field === '_id' || field === '__proto__') continue;
+    const value = body[field];
+    const current = (next ?? entry) as Record<string, unknown>;
+    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === value) continue;
+    next ??= { ...(entry as Record<string, unknown>) };
+    next[field] = value;
+  }
+  return (next ?? entry) as T;
+}
+
+/** Applies fn to the device's settings record; a device without one is left as it is. */
+export function updateProperties(device: Device, fn: (properties: DeviceProperties) => DeviceProperties): Device {
+  if (!isRecord(device) || !isRecord(device.properties)) return device;
+  const properties = fn(device.properties);
+  return properties === device.properties ? device : { ...device, properties };
+}
+
+/** Applies fn to one list of the settings record; a record without that list is left as it is. */
+export function updateList<K extends 'ports' | 'timers'>(
+  device: Device,
+  name: K,
+  fn: (list: NonNullable<DeviceProperties[K]>) => NonNullable<DeviceProperties[K]>,
+): Device {
+  return updateProperties(device, (properties) => {
+    const list = properties[name];
+    if (!Array.isArray(list)) return properties;
+    const next = fn(list as NonNullable<DeviceProperties[K]>);
+    return next === list ? properties : { ...properties, [name]: next };
+  });
+}
+
+export function isSensorStation(device: unknown): boolean {
+  return isRecord(device) && typeof device.sku === 'string' && device.sku.includes('SS');
+}
+
+/** The device's readings reduced to the model its sku names; a device without readings is left as it is. */
+export function normaliseReadings<T>(device: T): T {
+  if (!isRecord(device) || !isRecord(device.properties)) return device;
+  const properties = device.properties as DeviceProperties;
+  if (properties.latestValue === undefined) return device;
+  return { ...device, properties: { ...properties, latestValue: parseLatestValue(properties.latestValue, device.sku) } };
+}
+
+/** A station's readings reduced to its model, as on a load; any other record comes back as it is. */
+export function normaliseStation<T>(device: T): T {
+  return isSensorStation(device) ? normaliseReadings(device) : device;
+}

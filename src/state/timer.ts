@@ -1,0 +1,308 @@
+// Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
+import { STATUS, type PortStatus } from '../app/status';
+import { objectIsNull } from '../common/empty';
+
+import {
+  callCallback,
+  changeStateFamily,
+  initialSliceState,
+  inputField,
+  isStoreAction,
+  patchState,
+  requestFamily,
+  withFields,
+} from './conventions';
+import { mergeLiveMessage } from './liveMerge';
+import {
+  filterSame,
+  hasId,
+  isRecord,
+  mapSame,
+  normaliseReadings,
+  normaliseStation,
+  updateById,
+  updateList,
+  updateProperties,
+} from './records';
+import type { Callbacks, Device, DeviceType, Limits, LiveMessage, Port, Schedule, StoreAction, TimerState } from './types';
+
+export interface GetTimerInput extends Callbacks {
+  /** "CT", "SS", or missing for every device. */
+  type?: DeviceType | string;
+}
+export interface AddTimerInput extends Callbacks {
+  sku?: string;
+  /** The share token of a notification, in place of a sku. */
+  token?: string;
+  name: string;
+  /** Exactly true when the new device belongs in the list in view. */
+  addParam?: boolean;
+}
+export interface UpdateTimerInput extends Callbacks {
+  _id: string;
+  name: string;
+}
+export interface RemoveTimerInput extends Callbacks {
+  _id: string;
+}
+export interface UpdatePortInput extends Callbacks {
+  /** The controller's _id. */
+  _idParent: string;
+  /** The port's _id. */
+  _id: string;
+  status?: PortStatus | string | number;
+  name?: string;
+}
+export interface AddAlarmInput extends Callbacks {
+  device_id: string;
+  start_at: string;
+  end_at: string;
+  days: number[];
+  ports: number[];
+}
+export interface UpdateAlarmInput extends Callbacks {
+  device_id: string;
+  /** The schedule's _id. */
+  _id: string;
+  isEnable?: boolean;
+  start_at?: string;
+  end_at?: string;
+  days?: number[];
+  ports?: number[];
+}
+export interface RemoveAlarmInput extends Callbacks {
+  device_id: string;
+  _id: string;
+}
+export interface SettingMonitorInput extends Callbacks {
+  /** "noti" for limits, "calib" for a calibration. */
+  type: 'noti' | 'calib' | string;
+  /** The settings record's _id. */
+  id: string;
+  /** The device's _id. */
+  idDevice: string;
+  limit?: Limits;
+  calibration?: Record<string, unknown>;
+}
+export interface StateAlarmInput {
+  device_id: string;
+  _id: string;
+}
+
+export const getTimer = requestFamily<'GET_TIMER', GetTimerInput>('GET_TIMER');
+export const addTimer = requestFamily<'ADD_TIMER', AddTimerInput>('ADD_TIMER');
+export const updateTimer = requestFamily<'UPDATE_TIMER', UpdateTimerInput>('UPDATE_TIMER');
+export const removeTimer = requestFamily<'REMOVE_TIMER', RemoveTimerInput>('REMOVE_TIMER');
+export const updatePort = requestFamily<'UPDATE_PORT', UpdatePortInput>('UPDATE_PORT');
+export const addAlarm = requestFamily<'ADD_ALARM', AddAlarmInput>('ADD_ALARM');
+export const updateAlarm = requestFamily<'UPDATE_ALARM', UpdateAlarmInput>('UPDATE_ALARM');
+export const removeAlarm = requestFamily<'REMOVE_ALARM', RemoveAlarmInput>('REMOVE_ALARM');
+export const settingMonitor = requestFamily<'SETTING_MONITOR', SettingMonitorInput>('SETTING_MONITOR');
+export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
+
+export const GET_TIMER = getTimer.type;
+export const GET_TIMER_SUCCESS = getTimer.success;
+export const GET_TIMER_ERROR = getTimer.error;
+export const ADD_TIMER = addTimer.type;
+export const ADD_TIMER_SUCCESS = addTimer.success;
+export const ADD_TIMER_ERROR = addTimer.error;
+export const UPDATE_TIMER = updateTimer.type;
+export const UPDATE_TIMER_SUCCESS = updateTimer.success;
+export const UPDATE_TIMER_ERROR = updateTimer.error;
+export const REMOVE_TIMER = removeTimer.type;
+export const REMOVE_TIMER_SUCCESS = removeTimer.success;
+export const REMOVE_TIMER_ERROR = removeTimer.error;
+export const UPDATE_PORT = updatePort.type;
+export const UPDATE_PORT_SUCCESS = updatePort.success;
+export const UPDATE_PORT_ERROR = updatePort.error;
+export const ADD_ALARM = addAlarm.type;
+export const ADD_ALARM_SUCCESS = addAlarm.success;
+export const ADD_ALARM_ERROR = addAlarm.error;
+export const UPDATE_ALARM = updateAlarm.type;
+export const UPDATE_ALARM_SUCCESS = updateAlarm.success;
+export const UPDATE_ALARM_ERROR = updateAlarm.error;
+export const REMOVE_ALARM = removeAlarm.type;
+export const REMOVE_ALARM_SUCCESS = removeAlarm.success;
+export const REMOVE_ALARM_ERROR = removeAlarm.error;
+export const SETTING_MONITOR = settingMonitor.type;
+export const SETTING_MONITOR_SUCCESS = settingMonitor.success;
+export const SETTING_MONITOR_ERROR = settingMonitor.error;
+export const STATE_ALARM = 'STATE_ALARM';
+export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
+export const CHANGE_STATE_TIMER = changeStateTimer.type;
+
+/** Always a fresh input record, so that each list request can be told from the others. */
+export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
+export const addTimerAction = addTimer.request;
+export const updateTimerAction = updateTimer.request;
+export const removeTimerAction = removeTimer.request;
+export const updatePortAction = updatePort.request;
+export const addAlarmAction = addAlarm.request;
+export const updateAlarmAction = updateAlarm.request;
+export const removeAlarmAction = removeAlarm.request;
+export const settingMonitorAction = settingMonitor.request;
+export const changeStateTimerAction = changeStateTimer.change;
+
+export interface StateAlarmAction {
+  type: typeof STATE_ALARM;
+  input: StateAlarmInput;
+}
+export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({ type: STATE_ALARM, input });
+
+export interface ChangeValueTimerSocketAction {
+  type: typeof CHANGE_VALUE_TIMER_SOCKET;
+  input: LiveMessage;
+}
+export const changeValueTimerSocketAction = (message: LiveMessage): ChangeValueTimerSocketAction => ({
+  type: CHANGE_VALUE_TIMER_SOCKET,
+  input: message,
+});
+
+export const initialTimerState: TimerState = { ...initialSliceState<Device[], boolean>(false), listRequest: null };
+
+type Devices = Device[];
+
+/** Applies fn to the schedules of the device named by device_id. */
+function inTimers(list: Devices, input: unknown, fn: (timers: Schedule[]) => Schedule[]): Devices {
+  return updateById(list, inputField(input, 'device_id'), (device) => updateList(device, 'timers', fn));
+}
+
+/** The waiting mark, with the state it hides kept beside it. */
+function markWaiting(schedule: Schedule): Schedule {
+  if (schedule.isEnable === STATUS.WARNING) return schedule;
+  const before = schedule.isEnable;
+  const marked: Schedule = { ...schedule, isEnable: STATUS.WARNING };
+  if (typeof before === 'boolean') marked.isEnableBeforeWaiting = before;
+  return marked;
+}
+
+/** A failed change gives the schedule back the state it had before the waiting mark. */
+function unmarkWaiting(schedule: Schedule): Schedule {
+  if (schedule.isEnable !== STATUS.WARNING || typeof schedule.isEnableBeforeWaiting !== 'boolean') return schedule;
+  const { isEnableBeforeWaiting, ...rest } = schedule;
+  return { ...rest, isEnable: isEnableBeforeWaiting } as Schedule;
+}
+
+/** Success transitions over the list: each names its device (and entry) by the request's input. */
+function applySuccess(list: Devices, action: StoreAction): Devices {
+  const { input, output } = action;
+  const id = inputField(input, '_id');
+  switch (action.type) {
+    case UPDATE_TIMER_SUCCESS:
+      // A station's readings come back raw from the server; reduce them as on a load.
+      return isRecord(output) ? updateById(list, id, () => normaliseStation(output as Device)) : list;
+    case REMOVE_TIMER_SUCCESS:
+      return filterSame(list, (device) => !hasId(device, id));
+    case UPDATE_PORT_SUCCESS:
+      if (!isRecord(output)) return list;
+      return updateById(list, inputField(input, '_idParent'), (device) =>
+        updateList(device, 'ports', (ports) => updateById(ports, id, () => output as Port)),
+      );
+    case ADD_ALARM_SUCCESS:
+      if (!isRecord(output)) return list;
+      // The live message for a new schedule may come first; replace it rather than list it twice.
+      return inTimers(list, input, (timers) =>
+        timers.some((schedule) => hasId(schedule, output._id))
+          ? updateById(timers, output._id, () => output as Schedule)
+          : [...timers, output as Schedule],
+      );
+    case UPDATE_ALARM_SUCCESS:
+      return isRecord(output) ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule)) : list;
+    case REMOVE_ALARM_SUCCESS:
+      return inTimers(list, input, (timers) => filterSame(timers, (schedule) => !hasId(schedule, id)));
+    case UPDATE_ALARM_ERROR:
+    case REMOVE_ALARM_ERROR:
+      return inTimers(list, input, (timers) => updateById(timers, id, unmarkWaiting));
+    case STATE_ALARM:
+      return inTimers(list, input, (timers) => updateById(timers, id, markWaiting));
+    default:
+      return list;
+  }
+}
+
+function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  // An answer to a list request other than the latest would fill the tab in view with the
+  // other tab's kind of device.
+  if (action.input !== state.listRequest) return withFields(state, { loading: false });
+  const output = action.output;
+  const data =
+    Array.isArray(output) && inputField(action.input, 'type') === 'SS' ? mapSame(output as Devices, normaliseReadings) : output;
+  return withFields(state, { loading: false, data: data as Devices });
+}
+
+function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  callCallback(action.input, 'success', action.output);
+  if (inputField(action.input, 'addParam') !== true || !isRecord(action.output)) return withFields(state, { loading: false });
+  const device = normaliseStation(action.output as Device);
+  return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
+}
+
+function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerState {
+  if (inputField(action.input, 'type') !== 'noti' || !Array.isArray(state.data)) return state;
+  const given = inputField(action.output, 'limit');
+  const limit = objectIsNull(given) ? null : (given as Limits);
+  const data = updateById(state.data, inputField(action.input, 'idDevice'), (device) =>
+    updateProperties(device, (properties) => (properties.limit === limit ? properties : { ...properties, limit })),
+  );
+  return withFields(state, { data });
+}
+
+export function timerReduces(state: TimerState = initialTimerState, action: unknown): TimerState {
+  if (!isStoreAction(action)) return state;
+  switch (action.type) {
+    case GET_TIMER:
+      return withFields(state, { loading: true, listRequest: action.input });
+    case ADD_TIMER:
+    case UPDATE_TIMER:
+    case REMOVE_TIMER:
+    case UPDATE_PORT:
+    case ADD_ALARM:
+    case UPDATE_ALARM:
+    case REMOVE_ALARM:
+      return withFields(state, { loading: true });
+    case GET_TIMER_SUCCESS:
+      return getTimerSuccess(state, action);
+    case ADD_TIMER_SUCCESS:
+      return addTimerSuccess(state, action);
+    case REMOVE_TIMER_SUCCESS:
+      // An absent list stays absent here: there is nothing to remove from.
+      return withFields(state, { loading: false, data: state.data && applySuccess(state.data, action) });
+    case UPDATE_TIMER_SUCCESS:
+    case UPDATE_PORT_SUCCESS:
+    case ADD_ALARM_SUCCESS:
+    case UPDATE_ALARM_SUCCESS:
+    case REMOVE_ALARM_SUCCESS:
+    case STATE_ALARM:
+      return withFields(state, { loading: false, data: applySuccess(state.data ?? [], action) });
+    case GET_TIMER_ERROR:
+    case ADD_TIMER_ERROR:
+    case UPDATE_TIMER_ERROR:
+    case REMOVE_TIMER_ERROR:
+    case UPDATE_PORT_ERROR:
+    case ADD_ALARM_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, { loading: false, error: action.error });
+    case UPDATE_ALARM_ERROR:
+    case REMOVE_ALARM_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, {
+        loading: false,
+        error: action.error,
+        data: state.data && applySuccess(state.data, action),
+      });
+    case SETTING_MONITOR:
+      return state;
+    case SETTING_MONITOR_SUCCESS:
+      return settingMonitorSuccess(state, action);
+    case SETTING_MONITOR_ERROR:
+      callCallback(action.input, 'error', action.error);
+      return withFields(state, { error: action.error });
+    case CHANGE_STATE_TIMER:
+      if (objectIsNull(action.key)) return initialTimerState;
+      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+    case CHANGE_VALUE_TIMER_SOCKET:
+      return withFields(state, { data: mergeLiveMessage(state.data, action.input) });
+    default:
+      return state;
+  }
+}
