@@ -14,9 +14,4 @@ export { countMinuteBetweenTime, minuteToString } from './minutes';
 export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
 export { showToast } from './toast';
-export {
-  type RememberedUser,
-  forgetUser,
-  getRememberedUser,
-  rememberUser,
-} from './credentials';
+export { type RememberedUser, forgetUser, getRememberedUser, rememberUser } from './credentials';
