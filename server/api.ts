@@ -1,0 +1,355 @@
+import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
+import type { LiveChannel } from './live';
+import { CALIBRATION_KEYS, isController, isStation, QUANTITY_KEYS, ROLE_CATALOGUE, ROLE_IDS, type Quantity } from './models';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import type { LimitRecord } from './records';
+import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
+import type { Simulator } from './simulator';
+import { Texts } from './texts';
+import { bool, has, intList, objectBody, optionalText, text, timeOfDay, type Body } from './validate';
+
+export interface ApiDeps {
+  repo: Repo;
+  live: LiveChannel;
+  simulator: Simulator;
+}
+
+const ADMIN = 'device_admin';
+const CAN_SWITCH = ['device_ctrl_port', ADMIN];
+const CAN_SCHEDULE = ['device_ctrl_timer', ADMIN];
+
+function deviceType(query: URLSearchParams): 'CT' | 'SS' | null {
+  const type = query.get('type');
+  if (type === null || type === '') return null;
+  if (type === 'CT' || type === 'SS') return type;
+  throw badRequest(Texts.badField('type'));
+}
+
+export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
+  /** The device and the caller's membership; what the caller is no member of does not exist for them. */
+  function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
+    const device = deviceId ? repo.deviceById(deviceId) : undefined;
+    const member = device ? repo.membership(device.id, caller.id) : undefined;
+    if (!device || !member) throw notFound();
+    if (needs && !member.roles.some((r) => needs.includes(r))) throw forbidden();
+    return { device, member };
+  }
+
+  function recordFor(device: DeviceRow, userId: string) {
+    const member = repo.membership(device.id, userId);
+    if (!member) throw notFound();
+    return repo.deviceRecord(repo.deviceById(device.id) ?? device, member);
+  }
+
+  function roleList(body: Body): string[] {
+    const v = body.roles;
+    if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && (ROLE_IDS as string[]).includes(r))) {
+      throw badRequest(Texts.badField('roles'));
+    }
+    return [...new Set(v as string[])];
+  }
+
+  function limitRecord(value: unknown): LimitRecord {
+    const bad = () => badRequest(Texts.badField('limit'));
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
+    const out: LimitRecord = {};
+    for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
+      if (!(QUANTITY_KEYS as string[]).includes(key)) throw bad();
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw bad();
+      const bound = (b: unknown): string | null => {
+        if (b === null || b === undefined) return null;
+        if (typeof b === 'number' && Number.isFinite(b)) return String(b);
+        if (typeof b === 'string' && b.length <= 32) return b;
+        throw bad();
+      };
+      const e = entry as Record<string, unknown>;
+      out[key] = { down: bound(e.down), up: bound(e.up) };
+    }
+    return out;
+  }
+
+  function calibrationRecord(value: unknown): Partial<Record<Quantity, number>> {
+    const bad = () => badRequest(Texts.badField('calibration'));
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
+    const out: Partial<Record<Quantity, number>> = {};
+    for (const [key, raw] of Object.entries(value as Record<string, unknown>)) {
+      const quantity = CALIBRATION_KEYS[key];
+      const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+      if (!quantity || typeof n !== 'number' || !Number.isFinite(n)) throw bad();
+      out[quantity] = n;
+    }
+    return out;
+  }
+
+  const routes: Route[] = [
+    {
+      method: 'POST',
+      path: 'auth/signup',
+      open: true,
+      async handle({ body }) {
+        const b = objectBody(body);
+        const username = text(b, 'username', { max: 64 }).toLowerCase();
+        const password = text(b, 'password', { max: 200 });
+        const email = optionalText(b, 'email', { max: 200 }) ?? '';
+        const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
+        if (username === '') throw badRequest(Texts.emptyUsername);
+        if (password === '') throw badRequest(Texts.emptyPassword);
+        if (repo.userByName(username)) throw badRequest(Texts.usernameTaken);
+        const passwordHash = await hashPassword(password);
+        // Checked again after the await: two sign-ups for one name may race through the first check.
+        if (repo.userByName(username)) throw badRequest(Texts.usernameTaken);
+        const id = repo.createUser({ username, email, phone, passwordHash });
+        return { _id: id, username, email, phone };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'auth/signin',
+      open: true,
+      async handle({ body }) {
+        const b = objectBody(body);
+        const username = text(b, 'username', { max: 64 }).toLowerCase();
+        const password = text(b, 'password', { max: 200 });
+        const push = typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
+        const user = repo.userByName(username);
+        const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+        if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
+        return { token: repo.createSession(user.id, push), _id: user.id, username: user.username };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'device-settings',
+      handle({ query, caller }) {
+        return repo.devicesOf(caller.id, deviceType(query));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'device-settings',
+      handle({ body, caller }) {
+        const b = objectBody(body);
+        const sku = optionalText(b, 'sku', { max: 100 });
+        const token = optionalText(b, 'token', { max: 200 });
+        const name = optionalText(b, 'name', { max: 100 }) ?? '';
+        if ((sku === undefined) === (token === undefined)) throw badRequest(Texts.skuOrToken);
+        return repo.transaction(() => {
+          if (sku !== undefined) {
+            const device = repo.deviceBySku(sku);
+            if (!device) throw badRequest(Texts.unknownSku);
+            if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
+            if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
+            repo.addMember(device.id, caller.id, name, [ADMIN]);
+            return recordFor(device, caller.id);
+          }
+          const share = repo.notificationByToken(token ?? '');
+          // A share is for its recipient only, and only while its sender may still share the device.
+          const device = share && share.recipient_id === caller.id ? repo.deviceById(share.device_id) : undefined;
+          const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
+          if (!share || !device || !sender?.roles.includes(ADMIN)) throw badRequest(Texts.badShareToken);
+          const permissions = JSON.parse(share.permissions) as string[];
+          if (repo.membership(device.id, caller.id)) {
+            repo.renameMember(device.id, caller.id, name);
+            repo.setMemberRoles(device.id, caller.id, permissions);
+          } else {
+            repo.addMember(device.id, caller.id, name, permissions);
+          }
+          repo.setNotificationRead(share.id, true);
+          return recordFor(device, caller.id);
+        });
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'device-settings/:id',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const name = text(b, 'name', { max: 100 });
+        const { device } = memberDevice(params.id, caller);
+        repo.renameMember(device.id, caller.id, name);
+        // A device's name is each member's own: only the one who renamed it hears of it.
+        live.sendToUser(caller.id, { startLine: `PUT /${device.id}`, body: { name } });
+        return recordFor(device, caller.id);
+      },
+    },
+    {
+      method: 'DELETE',
+      path: 'device-settings/:id',
+      handle({ params, caller }) {
+        const { device } = memberDevice(params.id, caller);
+        repo.removeMember(device.id, caller.id);
+        return { _id: device.id };
+      },
+    },
+    {
+      method: 'GET',
+      path: 'device-settings/:id/roles',
+      handle({ params, caller }) {
+        const { device } = memberDevice(params.id, caller, [ADMIN]);
+        return repo.members(device.id).map((m) => ({ username: m.username, roles: m.roles }));
+      },
+    },
+    {
+      method: 'POST',
+      path: 'device-settings/:id/roles',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const username = text(b, 'username', { max: 64 }).toLowerCase();
+        const roles = roleList(b);
+        if (username === '') throw badRequest(Texts.emptyUsername);
+        const { device } = memberDevice(params.id, caller, [ADMIN]);
+        const target = repo.userByName(username);
+        if (!target) throw badRequest(Texts.unknownUser);
+        return repo.transaction(() => {
+          const members = repo.members(device.id);
+          const current = members.find((m) => m.userId === target.id);
+          if (!current) {
+            repo.createShare(device.id, caller.id, target.id, roles);
+            return { username, roles, member: false };
+          }
+          const otherAdmins = members.filter((m) => m.userId !== target.id && m.roles.includes(ADMIN));
+          if (current.roles.includes(ADMIN) && !roles.includes(ADMIN) && otherAdmins.length === 0) {
+            throw badRequest(Texts.lastAdmin);
+          }
+          repo.setMemberRoles(device.id, target.id, roles);
+          live.sendToUser(target.id, { startLine: `PUT /${device.id}`, body: { roles } });
+          return { username, roles, member: true };
+        });
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'sensors/:id',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const found = params.id ? repo.deviceBySettingsId(params.id) : undefined;
+        const { device } = memberDevice(found?.id, caller, [ADMIN]);
+        if (!isStation(device.sku)) throw badRequest(Texts.notStation);
+        if (!has(b, 'limit') && !has(b, 'calibration')) throw badRequest(Texts.nothingToChange);
+        const limit = has(b, 'limit') ? limitRecord(b.limit) : undefined;
+        const calibration = has(b, 'calibration') ? calibrationRecord(b.calibration) : undefined;
+        if (limit) repo.setLimit(device.id, limit);
+        if (calibration) {
+          repo.setCalibration(device.id, calibration);
+          simulator.calibrate(device.id, calibration);
+        }
+        return repo.settingsRecord(repo.deviceById(device.id) ?? device);
+      },
+    },
+    {
+      method: 'POST',
+      path: 'timers',
+      handle({ body, caller }) {
+        const b = objectBody(body);
+        const deviceId = text(b, 'deviceSettingId', { max: 64 });
+        const { device } = memberDevice(deviceId, caller, CAN_SCHEDULE);
+        if (!isController(device.sku)) throw badRequest(Texts.notController);
+        const ordinals = new Set(repo.portsOf(device.id).map((p) => p.ordinal));
+        const schedule = {
+          startAt: timeOfDay(b, 'startAt'),
+          endAt: timeOfDay(b, 'endAt'),
+          days: intList(b, 'days', (d) => d >= 1 && d <= 7),
+          ports: intList(b, 'ports', (p) => ordinals.has(p)),
+        };
+        const id = repo.createTimer(device.id, schedule);
+        const record = scheduleRecord(repo.timerById(id)!);
+        live.sendToMembers(device.id, { startLine: `POST /${device.id}/timers/${id}`, body: record });
+        return record;
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'timers/:id',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const timer = repo.timerById(params.id);
+        const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
+        const editing = ['startAt', 'endAt', 'days', 'ports'].some((k) => has(b, k));
+        if (!editing && !has(b, 'isEnable')) throw badRequest(Texts.nothingToChange);
+        const ordinals = new Set(repo.portsOf(device.id).map((p) => p.ordinal));
+        const change = {
+          ...(has(b, 'isEnable') ? { isEnable: bool(b, 'isEnable') } : {}),
+          ...(editing
+            ? {
+                startAt: timeOfDay(b, 'startAt'),
+                endAt: timeOfDay(b, 'endAt'),
+                days: intList(b, 'days', (d) => d >= 1 && d <= 7),
+                ports: intList(b, 'ports', (p) => ordinals.has(p)),
+              }
+            : {}),
+        };
+        repo.updateTimer(params.id, change);
+        const record = scheduleRecord(repo.timerById(params.id)!);
+        live.sendToMembers(device.id, { startLine: `PUT /${device.id}/timers/${record._id}`, body: record });
+        return record;
+      },
+    },
+    {
+      method: 'DELETE',
+      path: 'timers/:id',
+      handle({ params, caller }) {
+        const timer = repo.timerById(params.id);
+        const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
+        repo.deleteTimer(params.id);
+        live.sendToMembers(device.id, { startLine: `DELETE /${device.id}/timers/${params.id}`, body: { _id: params.id } });
+        return { _id: params.id };
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'ports/:id',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const port = repo.portById(params.id);
+        const { device } = memberDevice(port?.device_id, caller, CAN_SWITCH);
+        const name = optionalText(b, 'name', { max: 100 });
+        let status: '1' | '3' | undefined;
+        if (has(b, 'status')) {
+          if (b.status !== '1' && b.status !== '3') throw badRequest(Texts.badField('status'));
+          status = b.status;
+        }
+        if (name === undefined && status === undefined) throw badRequest(Texts.nothingToChange);
+        if (status !== undefined && device.active !== 1) throw badRequest(Texts.deviceOffline);
+        const portId = params.id;
+        if (name !== undefined) {
+          repo.renamePort(portId, name);
+          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, name } });
+        }
+        if (status !== undefined) {
+          repo.setPortStatus(portId, '2', status);
+          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, status: '2' } });
+          simulator.commandPort(portId);
+        }
+        return portRecord(repo.portById(portId)!);
+      },
+    },
+    {
+      method: 'GET',
+      path: 'roles',
+      handle({ query }) {
+        deviceType(query);
+        return ROLE_CATALOGUE.map((r) => ({ ...r }));
+      },
+    },
+    {
+      method: 'GET',
+      path: 'notifies',
+      handle({ caller }) {
+        return repo.notificationsOf(caller.id);
+      },
+    },
+    {
+      method: 'PUT',
+      path: 'notifies/:id',
+      handle({ params, body, caller }) {
+        const b = objectBody(body);
+        const read = bool(b, 'read');
+        const found = repo.notificationById(params.id);
+        if (!found || found.recipient_id !== caller.id) throw notFound();
+        repo.setNotificationRead(found.id, read);
+        return repo.notificationRecord(repo.notificationById(found.id)!);
+      },
+    },
+  ];
+  return routes;
+}

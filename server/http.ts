@@ -1,0 +1,172 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { Texts } from './texts';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {
+    super(text);
+  }
+}
+
+export const badRequest = (text: string) => new HttpError(400, text);
+export const notFound = () => new HttpError(404, Texts.notFound);
+export const forbidden = () => new HttpError(403, Texts.forbidden);
+
+export interface Caller {
+  id: string;
+  username: string;
+}
+
+export interface RequestContext {
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  caller: Caller;
+}
+
+export interface Route {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Path under the API base, `:name` marking a parameter: `ports/:id`. */
+  path: string;
+  /** Sign-in and sign-up are the only routes without a session. */
+  open?: boolean;
+  handle(ctx: RequestContext): unknown;
+}
+
+export interface RestOptions {
+  routes: Route[];
+  prefix: string;
+  allowedOrigins: string[];
+  authenticate(token: string): Caller | undefined;
+  count(key: string): void;
+  log(line: string): void;
+}
+
+const MAX_BODY = 256 * 1024;
+
+function matchRoute(route: Route, segments: string[]): Record<string, string> | null {
+  const pattern = route.path.split('/');
+  if (pattern.length !== segments.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(':')) params[pattern[i].slice(1)] = segments[i];
+    else if (pattern[i] !== segments[i]) return null;
+  }
+  return params;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, Texts.bodyTooLarge));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body === undefined ? null : body);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function createRestServer(opts: RestOptions): Server {
+  const allowed = new Set(opts.allowedOrigins);
+
+  return createServer((req, res) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && allowed.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type, Token');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    res.setHeader('Vary', 'Origin');
+    const method = req.method ?? 'GET';
+    // The path only: a query or header could carry a token, and tokens never reach the log.
+    res.on('finish', () => opts.log(`${method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
+    if (method === 'OPTIONS') {
+      opts.count('OPTIONS *');
+      res.writeHead(origin !== undefined && allowed.has(origin) ? 204 : 403);
+      res.end();
+      return;
+    }
+    void handle(req, res, method).catch((err: unknown) => {
+      if (err instanceof HttpError) {
+        send(res, err.status, err.text);
+        return;
+      }
+      opts.log(`error on ${method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      send(res, 500, Texts.serverError);
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    if (!url.pathname.startsWith(opts.prefix)) {
+      opts.count(`${method} ?`);
+      throw new HttpError(404, Texts.routeNotFound);
+    }
+    let segments: string[];
+    try {
+      segments = url.pathname.slice(opts.prefix.length).split('/').map(decodeURIComponent);
+    } catch {
+      throw badRequest(Texts.badJson);
+    }
+    let route: Route | undefined;
+    let params: Record<string, string> = {};
+    for (const candidate of opts.routes) {
+      const found = candidate.method === method ? matchRoute(candidate, segments) : null;
+      if (found) {
+        route = candidate;
+        params = found;
+        break;
+      }
+    }
+    if (!route) {
+      opts.count(`${method} ?`);
+      throw new HttpError(404, Texts.routeNotFound);
+    }
+    opts.count(`${method} ${route.path}`);
+
+    let caller: Caller = { id: '', username: '' };
+    if (!route.open) {
+      const header = req.headers.token;
+      const token = Array.isArray(header) ? header[0] : header;
+      const found = token ? opts.authenticate(token) : undefined;
+      if (!found) throw new HttpError(401, Texts.unauthorized);
+      caller = found;
+    }
+
+    let body: unknown;
+    if (method === 'POST' || method === 'PUT') {
+      const text = await readBody(req);
+      if (text.trim() !== '') {
+        try {
+          body = JSON.parse(text);
+        } catch {
+          throw badRequest(Texts.badJson);
+        }
+      }
+    } else {
+      // GET and DELETE carry no body; drain whatever came so the socket is reusable.
+      req.resume();
+    }
+
+    const result = await route.handle({ params, query: url.searchParams, body, caller });
+    send(res, 200, result);
+  }
+}

@@ -1,0 +1,171 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { apiRoutes } from './api';
+import { createClock, localTimeReader, machineTimeZone } from './clock';
+import { openDatabase } from './db';
+import { createRestServer } from './http';
+import { createLiveChannel } from './live';
+import { Repo } from './repo';
+import { DEMO, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { createSimulator } from './simulator';
+
+export interface ServiceOptions {
+  host?: string;
+  restPort?: number;
+  livePort?: number;
+  db?: string;
+  seed?: boolean;
+  simulator?: boolean;
+  timeZone?: string;
+  allowedOrigins?: string[];
+  quiet?: boolean;
+  /** How long a controller takes to confirm a switch command. */
+  confirmDelayMs?: number;
+  /** How often each sensor station pushes readings. */
+  readingIntervalMs?: number;
+}
+
+export interface ServiceHandle {
+  restPort: number;
+  livePort: number;
+  restBase: string;
+  liveUrl: string;
+  clock: { now(): number; set(ms: number): void; advance(ms: number): void; useRealTime(): void };
+  stats(): { liveConnections: Record<string, number>; requests: Record<string, number> };
+  demo: {
+    owner: { username: string; password: string };
+    staff: { username: string; password: string };
+    unclaimedSkus: string[];
+  };
+  /** Brings a device on or off line, as a controller losing its connection would. */
+  setDeviceActive(sku: string, active: boolean): void;
+  close(): Promise<void>;
+}
+
+const TICK_MS = 200;
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function urlHost(host: string): string {
+  // Whatever the bind address, this process reaches itself on loopback.
+  if (host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<ServiceHandle> {
+  const host = opts.host ?? '127.0.0.1';
+  const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
+  const localTime = localTimeReader(opts.timeZone ?? machineTimeZone());
+  const clock = createClock();
+  const db = openDatabase(opts.db ?? 'data/orlu.sqlite');
+  const repo = new Repo(db, clock.now);
+  const requests: Record<string, number> = {};
+
+  let rest: Server | undefined;
+  let live: ReturnType<typeof createLiveChannel> | undefined;
+  let loop: ReturnType<typeof setInterval> | undefined;
+  let unsubscribe = () => {};
+
+  try {
+    if ((opts.seed ?? true) && repo.userCount() === 0) {
+      await seedDemo(repo);
+      log('demo data loaded');
+    }
+
+    const authenticate = (token: string) => repo.userForToken(token);
+    live = createLiveChannel({
+      allowedOrigins: opts.allowedOrigins ?? [],
+      authenticate,
+      memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
+      log,
+    });
+    const simulator = createSimulator({
+      repo,
+      live,
+      now: clock.now,
+      localTime,
+      autonomous: opts.simulator ?? true,
+      readingIntervalMs: opts.readingIntervalMs ?? 3000,
+      confirmDelayMs: opts.confirmDelayMs ?? 1000,
+      random: Math.random,
+    });
+    const channel = live;
+    unsubscribe = clock.onChange((kind) => {
+      if (kind === 'advance') simulator.tick();
+      else simulator.resync();
+    });
+
+    rest = createRestServer({
+      routes: apiRoutes({ repo, live: channel, simulator }),
+      prefix: '/api/v1/',
+      allowedOrigins: opts.allowedOrigins ?? [],
+      authenticate,
+      count: (key) => {
+        requests[key] = (requests[key] ?? 0) + 1;
+      },
+      log,
+    });
+    const restPort = await listen(rest, opts.restPort ?? 3000, host);
+    const livePort = await live.listen(opts.livePort ?? 3001, host);
+    loop = setInterval(() => {
+      try {
+        simulator.tick();
+      } catch (err) {
+        log(`simulator: ${String(err)}`);
+      }
+    }, TICK_MS);
+
+    const restServer = rest;
+    let closing: Promise<void> | undefined;
+    const handle: ServiceHandle = {
+      restPort,
+      livePort,
+      restBase: `http://${urlHost(host)}:${restPort}/api/v1/`,
+      liveUrl: `http://${urlHost(host)}:${livePort}`,
+      clock: { now: clock.now, set: clock.set, advance: clock.advance, useRealTime: clock.useRealTime },
+      stats: () => ({ liveConnections: channel.connections(), requests: { ...requests } }),
+      demo: {
+        owner: { ...DEMO.owner },
+        staff: { ...DEMO.staff },
+        unclaimedSkus: (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
+      },
+      setDeviceActive(sku, active) {
+        const device = repo.deviceBySku(sku);
+        if (!device) throw new Error(`no device ${sku}`);
+        repo.setActive(device.id, active);
+        channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+      },
+      close() {
+        closing ??= (async () => {
+          clearInterval(loop);
+          unsubscribe();
+          await channel.close();
+          await new Promise<void>((resolve) => {
+            restServer.close(() => resolve());
+            restServer.closeAllConnections();
+          });
+          db.close();
+        })();
+        return closing;
+      },
+    };
+    log(`REST on ${handle.restBase}, live channel on ${handle.liveUrl}`);
+    return handle;
+  } catch (err) {
+    clearInterval(loop);
+    unsubscribe();
+    await live?.close().catch(() => {});
+    rest?.close();
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,96 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as IoServer } from 'socket.io';
+
+import type { LiveMessage } from './records';
+import type { Caller } from './http';
+
+export const LIVE_EVENT = 'QUORVEL_MESSAGE';
+
+export interface LiveChannel {
+  /** One message to every socket of one user. */
+  sendToUser(userId: string, message: LiveMessage): void;
+  /** The same message to every member of the device. */
+  sendToMembers(deviceId: string, message: LiveMessage): void;
+  connections(): Record<string, number>;
+  listen(port: number, host: string): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface LiveOptions {
+  allowedOrigins: string[];
+  authenticate(token: string): Caller | undefined;
+  memberIds(deviceId: string): string[];
+  log(line: string): void;
+}
+
+const room = (userId: string) => `user:${userId}`;
+
+function firstText(value: unknown): string {
+  if (Array.isArray(value)) return firstText(value[0]);
+  return typeof value === 'string' ? value : '';
+}
+
+export function createLiveChannel(opts: LiveOptions): LiveChannel {
+  const allowed = new Set(opts.allowedOrigins);
+  const http: HttpServer = createServer();
+  const io = new IoServer(http, {
+    cors: { origin: opts.allowedOrigins, methods: ['GET', 'POST'] },
+    // CORS headers do not bind WebSocket upgrades, so a foreign page is turned away here as well.
+    allowRequest: (req, callback) => {
+      const origin = req.headers.origin;
+      callback(null, origin === undefined || allowed.has(origin));
+    },
+  });
+
+  io.use((socket, next) => {
+    const token = firstText(socket.handshake.query.token) || firstText((socket.handshake.auth as { token?: unknown }).token);
+    const caller = token ? opts.authenticate(token) : undefined;
+    if (!caller) {
+      next(new Error('unauthorized'));
+      return;
+    }
+    socket.data.userId = caller.id;
+    socket.data.username = caller.username;
+    void socket.join(room(caller.id));
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    opts.log(`live: ${String(socket.data.username)} connected`);
+    socket.on('disconnect', () => opts.log(`live: ${String(socket.data.username)} left`));
+  });
+
+  return {
+    sendToUser(userId, message) {
+      io.to(room(userId)).emit(LIVE_EVENT, message);
+    },
+    sendToMembers(deviceId, message) {
+      const rooms = opts.memberIds(deviceId).map(room);
+      if (rooms.length > 0) io.to(rooms).emit(LIVE_EVENT, message);
+    },
+    connections() {
+      const counts: Record<string, number> = {};
+      for (const socket of io.of('/').sockets.values()) {
+        const name = String(socket.data.username);
+        counts[name] = (counts[name] ?? 0) + 1;
+      }
+      return counts;
+    },
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        http.once('error', reject);
+        http.listen(port, host, () => {
+          http.off('error', reject);
+          resolve((http.address() as AddressInfo).port);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        io.disconnectSockets(true);
+        void io.close(() => resolve());
+      });
+    },
+  };
+}

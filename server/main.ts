@@ -1,0 +1,120 @@
+// `npm run server -- [--rest-port N] [--live-port N] [--db FILE] [--no-seed] [--no-simulator]
+//                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS] [--quiet]`
+import { demoBanner } from './banner';
+import { startService, type ServiceOptions } from './index';
+
+const USAGE = `Usage: npm run server -- [options]
+  --rest-port N       REST port (default 3000; 0 picks a free one)
+  --live-port N       Socket.IO port (default 3001)
+  --db FILE           SQLite file (default data/orlu.sqlite; :memory: keeps nothing)
+  --no-seed           do not load the demo data into an empty database
+  --no-simulator      devices push no readings and run no schedules
+  --host ADDR         bind address (default 127.0.0.1; 0.0.0.0 shares it on the network)
+  --tz ZONE           IANA time zone of the schedules (default: this machine's)
+  --origin URL        a web origin allowed to call the service (repeatable;
+                      default http://localhost:8080 and http://127.0.0.1:8080)
+  --confirm-delay MS  how long a controller takes to confirm a switch (default 1000)
+  --no-qr             print the SKUs without QR codes
+  --quiet             no request log`;
+
+export function parseArgs(argv: string[]): { options: ServiceOptions; qrCodes: boolean; help: boolean } {
+  const options: ServiceOptions = {};
+  const origins: string[] = [];
+  let qrCodes = true;
+  let help = false;
+  const value = (i: number, flag: string) => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
+    return v;
+  };
+  const port = (text: string, flag: string) => {
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
+    return n;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const flag = argv[i];
+    switch (flag) {
+      case '--rest-port':
+        options.restPort = port(value(i++, flag), flag);
+        break;
+      case '--live-port':
+        options.livePort = port(value(i++, flag), flag);
+        break;
+      case '--db':
+        options.db = value(i++, flag);
+        break;
+      case '--host':
+        options.host = value(i++, flag);
+        break;
+      case '--tz':
+        options.timeZone = value(i++, flag);
+        break;
+      case '--origin':
+        origins.push(value(i++, flag));
+        break;
+      case '--confirm-delay':
+        options.confirmDelayMs = port(value(i++, flag), flag);
+        break;
+      case '--no-seed':
+        options.seed = false;
+        break;
+      case '--no-simulator':
+        options.simulator = false;
+        break;
+      case '--no-qr':
+        qrCodes = false;
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${flag}`);
+    }
+  }
+  options.allowedOrigins = origins.length > 0 ? origins : ['http://localhost:8080', 'http://127.0.0.1:8080'];
+  return { options, qrCodes, help };
+}
+
+async function main(): Promise<void> {
+  let parsed: ReturnType<typeof parseArgs>;
+  try {
+    parsed = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(String(err instanceof Error ? err.message : err));
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (parsed.help) {
+    console.log(USAGE);
+    return;
+  }
+  const handle = await startService(parsed.options);
+  console.log(demoBanner(handle, { qrCodes: parsed.qrCodes }));
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the service`);
+    handle.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,6 @@
+declare module 'qrcode-terminal' {
+  const qrcode: {
+    generate(text: string, opts?: { small?: boolean }, callback?: (qr: string) => void): void;
+  };
+  export default qrcode;
+}

@@ -1,0 +1,28 @@
+// Error bodies are plain JSON texts: the client shows whatever the body holds as a toast, so each
+// one has to read well to a farmer on its own.
+export const Texts = {
+  badJson: 'Dữ liệu gửi lên không hợp lệ',
+  bodyTooLarge: 'Dữ liệu gửi lên quá lớn',
+  badField: (field: string) => `Trường "${field}" không hợp lệ`,
+  notFound: 'Không tìm thấy',
+  routeNotFound: 'Đường dẫn không tồn tại',
+  unauthorized: 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại',
+  forbidden: 'Chức năng này chưa được cấp phép sử dụng',
+  wrongCredentials: 'Sai tên đăng nhập hoặc mật khẩu',
+  usernameTaken: 'Tên đăng nhập đã được sử dụng',
+  emptyUsername: 'Tên đăng nhập không được để trống',
+  emptyPassword: 'Mật khẩu không được để trống',
+  unknownSku: 'Mã thiết bị không tồn tại',
+  skuClaimed: 'Thiết bị đã thuộc về tài khoản khác',
+  alreadyMember: 'Thiết bị đã có trong tài khoản của bạn',
+  skuOrToken: 'Cần gửi mã thiết bị hoặc mã chia sẻ',
+  badShareToken: 'Mã chia sẻ không hợp lệ hoặc đã được sử dụng',
+  unknownUser: 'Tài khoản không tồn tại',
+  lastAdmin: 'Thiết bị cần ít nhất một người quản trị',
+  deviceOffline: 'Thiết bị hiện không có kết nối',
+  notController: 'Thiết bị này không có cổng điều khiển',
+  notStation: 'Thiết bị này không phải trạm cảm biến',
+  badPort: 'Cổng không tồn tại trên thiết bị',
+  nothingToChange: 'Không có thay đổi nào được gửi lên',
+  serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
+} as const;
