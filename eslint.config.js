@@ -2,12 +2,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/**', 'web-build/**', '.expo/**', 'node_modules/**', 'public/**', 'tsconfig.*.json', 'data/**', 'android/**', 'ios/**'],
+  },
+  {
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'jest/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     rules: {
