@@ -5,4 +5,5 @@ if (saved) {
 }
 
 // The provider waits for native insets that never come under Jest; its shipped mock gives them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
