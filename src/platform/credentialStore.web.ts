@@ -29,12 +29,21 @@ function subtleCrypto(): SubtleCrypto | undefined {
 function openVault(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = globalThis.indexedDB.open(DB_NAME, 1);
+    let gaveUp = false;
     request.onupgradeneeded = () => {
       request.result.createObjectStore(STORE);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // A connection that arrives after giving up would otherwise stay open for the page's life.
+      if (gaveUp) request.result.close();
+      else resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('credential vault blocked'));
+    // Another tab holds an older connection open: fail now rather than leave sign-in waiting.
+    request.onblocked = () => {
+      gaveUp = true;
+      reject(new Error('credential vault blocked'));
+    };
   });
 }
 
