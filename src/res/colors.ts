@@ -15,6 +15,8 @@ export const Colors = {
   bgRequestLate: '#b1bcc7',
   ic_note: '#fed530',
   line: '#e7eaec',
+  /** The destructive swipe action. */
+  red: '#e5484d',
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
 } as const;

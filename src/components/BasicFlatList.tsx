@@ -1,0 +1,133 @@
+import { type ReactNode, useRef } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+
+import { Colors, Sizes } from '../res';
+
+export const EDIT_ACTION = 'Edit';
+export const DELETE_ACTION = 'Delete';
+
+export interface BasicFlatListProps<T> {
+  items: readonly T[];
+  itemView: (item: T, index: number) => ReactNode;
+  /** Style of the list's content. */
+  style?: StyleProp<ViewStyle>;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  onEditItem?: (index: number, item: T) => void;
+  onRemoveItem?: (index: number) => void;
+  /** Key of a row; the index when not given. */
+  keyOf?: (item: T, index: number) => string;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  itemView: BasicFlatListProps<T>['itemView'];
+  onEditItem?: BasicFlatListProps<T>['onEditItem'];
+  onRemoveItem?: BasicFlatListProps<T>['onRemoveItem'];
+}
+
+function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
+  const row = useRef<Swipeable>(null);
+  const content = itemView(item, index);
+  if (!onEditItem && !onRemoveItem) return <View>{content}</View>;
+  const act = (run: () => void) => () => {
+    row.current?.close();
+    run();
+  };
+  return (
+    <Swipeable
+      ref={row}
+      overshootRight={false}
+      friction={2}
+      renderRightActions={() => (
+        <View style={styles.actions}>
+          {onEditItem && (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={EDIT_ACTION}
+              style={[styles.action, styles.edit]}
+              onPress={act(() => onEditItem(index, item))}
+            >
+              <Text style={styles.actionText}>{EDIT_ACTION}</Text>
+            </TouchableOpacity>
+          )}
+          {onRemoveItem && (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={DELETE_ACTION}
+              style={[styles.action, styles.remove]}
+              onPress={act(() => onRemoveItem(index))}
+            >
+              <Text style={styles.actionText}>{DELETE_ACTION}</Text>
+            </TouchableOpacity>
+          )}
+        </View>
+      )}
+    >
+      {content}
+    </Swipeable>
+  );
+}
+
+/**
+ * Vertical list with pull-to-refresh whose rows swipe left to reveal "Edit" and "Delete".
+ * Every row is built at once: the lists are short and rows keep their swipe state.
+ */
+export function BasicFlatList<T>({
+  items,
+  itemView,
+  style,
+  refreshing = false,
+  onRefresh,
+  onEditItem,
+  onRemoveItem,
+  keyOf,
+}: BasicFlatListProps<T>) {
+  return (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={style}
+      showsVerticalScrollIndicator={false}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={Colors.colorHightLight}
+          />
+        ) : undefined
+      }
+    >
+      {items.map((item, index) => (
+        <SwipeRow
+          key={keyOf ? keyOf(item, index) : String(index)}
+          item={item}
+          index={index}
+          itemView={itemView}
+          onEditItem={onEditItem}
+          onRemoveItem={onRemoveItem}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: 'transparent' },
+  actions: { flexDirection: 'row', alignItems: 'stretch' },
+  action: { justifyContent: 'center', paddingHorizontal: Sizes.s40 },
+  edit: { backgroundColor: Colors.title_highlight },
+  remove: { backgroundColor: Colors.red },
+  actionText: { color: Colors.white, fontWeight: 'bold', fontSize: Sizes.h32 },
+});

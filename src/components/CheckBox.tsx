@@ -1,0 +1,38 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Colors, Sizes } from '../res';
+
+export interface CheckBoxProps {
+  value?: boolean;
+  onValueChange?: (value: boolean) => void;
+  size?: number;
+  /** What the mark stands for, for a screen reader; the visible title sits beside it. */
+  accessibilityLabel?: string;
+}
+
+/** Round check mark that shows `value` only: the screen passes the new value back. */
+export function CheckBox({
+  value = false,
+  onValueChange,
+  size = Sizes.s45,
+  accessibilityLabel,
+}: CheckBoxProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel ?? 'check'}
+      accessibilityState={{ checked: value }}
+      onPress={() => onValueChange?.(!value)}
+      style={styles.box}
+    >
+      <FontAwesome5
+        name={value ? 'check-circle' : 'circle'}
+        size={size}
+        color={Colors.colorHightLight}
+      />
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({ box: { marginRight: Sizes.s20 } });

@@ -1,0 +1,72 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Sizes } from '../res';
+
+export interface CheckBoxVerIIProps {
+  title?: string;
+  /** Initial mark; a new value replaces the mark shown. */
+  isCheck?: boolean;
+  /** Square marks for a multiple choice, round ones for a single choice. */
+  multi?: boolean;
+  size?: number;
+  styleTitle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  onPress?: (isCheck: boolean) => void;
+}
+
+export function markGlyph(isCheck: boolean, multi: boolean): string {
+  if (multi) return isCheck ? 'check-square' : 'square';
+  return isCheck ? 'check-circle' : 'circle';
+}
+
+export function CheckBoxVerII({
+  title = '',
+  isCheck = false,
+  multi = false,
+  size = Sizes.s45,
+  styleTitle,
+  style,
+  onPress,
+}: CheckBoxVerIIProps) {
+  const [checked, setChecked] = useState(isCheck);
+  // A new isCheck from the owner replaces the mark shown.
+  const [given, setGiven] = useState(isCheck);
+  if (given !== isCheck) {
+    setGiven(isCheck);
+    setChecked(isCheck);
+  }
+  return (
+    <TouchableOpacity
+      accessibilityRole={multi ? 'checkbox' : 'radio'}
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      style={[styles.row, style]}
+      onPress={() => {
+        const next = !checked;
+        setChecked(next);
+        onPress?.(next);
+      }}
+    >
+      <FontAwesome5
+        name={markGlyph(checked, multi)}
+        size={size}
+        color={checked ? Colors.colorHightLight : Colors.white}
+      />
+      <Text style={[styles.title, styleTitle]}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: Colors.white, fontSize: Sizes.h36, marginLeft: Sizes.s10 },
+});

@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  TouchableOpacity,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Sizes, Strings } from '../res';
+import { useBackKey } from './useBackKey';
+
+export interface DialogProps {
+  title?: string;
+  des?: string;
+  onClose?: () => void;
+  styleBackdrop?: StyleProp<ViewStyle>;
+  styleBox?: StyleProp<ViewStyle>;
+  styleTitle?: StyleProp<TextStyle>;
+  styleDes?: StyleProp<TextStyle>;
+  styleButton?: StyleProp<ViewStyle>;
+  styleTitleButton?: StyleProp<TextStyle>;
+}
+
+/**
+ * Calls the latest `onClose` once more when the component goes away, so an owner that drops
+ * the dialog by some other road still hears that it closed.
+ */
+export function useCloseOnRemoval(onClose: (() => void) | undefined): () => void {
+  const latest = useRef(onClose);
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => () => latest.current?.(), []);
+  return () => latest.current?.();
+}
+
+/**
+ * Message box with one close button, shown for as long as the screen includes it. It is an
+ * overlay rather than a Modal: Android hands the back button to a shown Modal and never to
+ * the back key stack.
+ */
+export function Dialog(props: DialogProps) {
+  const close = useCloseOnRemoval(props.onClose);
+  useBackKey(() => {
+    close();
+    return true;
+  });
+  return (
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.backdrop, props.styleBackdrop]}
+      onPress={close}
+      accessible={false}
+      testID="dialog-backdrop"
+    >
+      {/* The box swallows its own taps so they do not reach the backdrop. */}
+      <Pressable style={[styles.box, props.styleBox]} onPress={() => undefined} accessible={false}>
+        <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
+        <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={Strings.close}
+          onPress={close}
+          style={[styles.button, props.styleButton]}
+        >
+          <Text style={[styles.buttonText, props.styleTitleButton]}>{Strings.close}</Text>
+        </TouchableOpacity>
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    backgroundColor: Colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+  box: {
+    width: '80%',
+    backgroundColor: Colors.white,
+    borderRadius: Sizes.s10,
+    padding: Sizes.s20,
+    alignItems: 'center',
+  },
+  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.textNameWifi },
+  des: { textAlign: 'center', fontSize: Sizes.h30, color: Colors.title, marginVertical: Sizes.s20 },
+  button: {
+    backgroundColor: Colors.bgButtonCheckIn,
+    borderRadius: Sizes.s5,
+    paddingVertical: Sizes.s15,
+    paddingHorizontal: Sizes.s40,
+  },
+  buttonText: { fontWeight: 'bold', color: Colors.white, fontSize: Sizes.h32 },
+});

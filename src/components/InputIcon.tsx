@@ -1,0 +1,84 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
+
+import { Colors, Images, Sizes } from '../res';
+
+export interface InputIconProps {
+  icon: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  /** Given (true or false): a show/hide toggle is drawn and the text starts hidden when true. */
+  isSecure?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+export const SHOW_PASS_LABEL = 'Hiện mật khẩu';
+export const HIDE_PASS_LABEL = 'Ẩn mật khẩu';
+
+export function InputIcon({
+  icon,
+  value,
+  onChangeText,
+  placeholder,
+  isSecure,
+  keyboardType,
+}: InputIconProps) {
+  const hasToggle = isSecure !== undefined;
+  const [hidden, setHidden] = useState(isSecure === true);
+  return (
+    <View style={styles.field}>
+      <FontAwesome5 name={icon} size={Sizes.s35} color={Colors.tabBar} solid />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={(text) => onChangeText?.(text)}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.title_fuzzy}
+        accessibilityLabel={placeholder}
+        secureTextEntry={hasToggle && hidden}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      {hasToggle ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? SHOW_PASS_LABEL : HIDE_PASS_LABEL}
+          onPress={() => setHidden((h) => !h)}
+          style={styles.side}
+        >
+          <FontAwesome5
+            name={hidden ? Images.name_hide_pass : Images.name_show_pass}
+            size={Sizes.s35}
+            color={Colors.tabBar}
+          />
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.side} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: Sizes.s10,
+    marginTop: Sizes.s20,
+    paddingVertical: Sizes.s20,
+    paddingHorizontal: Sizes.s15,
+  },
+  input: {
+    flex: 1,
+    fontSize: Sizes.h38,
+    color: Colors.title,
+    textAlign: 'left',
+    marginHorizontal: Sizes.s15,
+    padding: 0,
+  },
+  side: { width: Sizes.s55, height: Sizes.s55, alignItems: 'center', justifyContent: 'center' },
+});

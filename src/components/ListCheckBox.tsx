@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Sizes } from '../res';
+import { CheckBoxVerII } from './CheckBoxVerII';
+
+export type CheckEntry = { title: string; isCheck: boolean } & Record<string, unknown>;
+
+export interface ListCheckBoxProps<T extends CheckEntry> {
+  data: readonly T[];
+  multi?: boolean;
+  onCheck?: (data: T[]) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The marks after a tap: in a multiple choice only the tapped entry flips; in a single choice
+ * it flips and every other entry is cleared, so tapping the marked one leaves none.
+ */
+export function tapEntry<T extends CheckEntry>(
+  data: readonly T[],
+  index: number,
+  multi: boolean,
+): T[] {
+  return data.map((entry, i) => {
+    if (i === index) return { ...entry, isCheck: !entry.isCheck };
+    return multi || !entry.isCheck ? entry : { ...entry, isCheck: false };
+  });
+}
+
+export function ListCheckBox<T extends CheckEntry>({
+  data,
+  multi = true,
+  onCheck,
+  style,
+}: ListCheckBoxProps<T>) {
+  const [list, setList] = useState<readonly T[]>(data);
+  // A new data list from the owner replaces the marks shown.
+  const [given, setGiven] = useState(data);
+  if (given !== data) {
+    setGiven(data);
+    setList(data);
+  }
+  return (
+    <View style={style}>
+      {list.map((entry, index) => (
+        <CheckBoxVerII
+          key={index}
+          title={String(entry.title)}
+          isCheck={entry.isCheck}
+          multi={multi}
+          style={styles.entry}
+          onPress={() => {
+            const next = tapEntry(list, index, multi);
+            setList(next);
+            onCheck?.(next);
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ entry: { marginLeft: Sizes.s20, marginVertical: Sizes.s10 } });

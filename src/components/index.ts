@@ -1,0 +1,26 @@
+export { BasicFlatList, DELETE_ACTION, EDIT_ACTION } from './BasicFlatList';
+export { Block, Body, Foot, Header } from './Block';
+export { Button } from './Button';
+export { CheckBox } from './CheckBox';
+export { CheckBoxVerII } from './CheckBoxVerII';
+export { Dialog } from './Dialog';
+export { DialogInput } from './DialogInput';
+export {
+  DialogInputVerII,
+  type DialogInputItem,
+  type DialogInputResult,
+  type DialogInputShowOptions,
+  type DialogInputVerIIHandle,
+  PASSWORD_INPUT,
+} from './DialogInputVerII';
+export { GridView } from './GridView';
+export { HeaderNavigationBottom } from './HeaderNavigationBottom';
+export { InputIcon } from './InputIcon';
+export { ListCheckBox, type CheckEntry } from './ListCheckBox';
+export { PickZoom } from './PickZoom';
+export { RepeatDate } from './RepeatDate';
+export { TabBar, type TabBarItem } from './TabBar';
+export { ToastCustom } from './ToastCustom';
+export { useBackKey } from './useBackKey';
+export { ViewShadow } from './ViewShadow';
+export { showDialog, showLoading } from './views';

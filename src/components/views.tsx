@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors, Sizes } from '../res';
+import { Dialog } from './Dialog';
+
+export const LOADING_LABEL = 'Đang tải';
+
+/** The loading overlay: covers the screen above its content and takes every tap. */
+export function showLoading() {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.overlay]}
+      accessibilityLabel={LOADING_LABEL}
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator size={Sizes.s240} color={Colors.colorHightLight} />
+    </View>
+  );
+}
+
+/** A message box with one close button; closing it calls `onClose`. */
+export function showDialog(title: string, des: string, onClose: () => void) {
+  return <Dialog title={title} des={des} onClose={onClose} />;
+}
+
+const styles = StyleSheet.create({
+  overlay: { alignItems: 'center', justifyContent: 'center', zIndex: 20 },
+});
