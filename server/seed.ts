@@ -28,10 +28,17 @@ const STATIONS: [sku: string, name: string][] = [
 
 export const UNCLAIMED_SKUS = ['CT04-B0001', 'CT04-B0002', 'SS01-B0001', 'SS06-B0001'];
 
+// Hashing is the slow part of a seed; a process that seeds many databases (the tests) hashes once.
+const demoHashes = new Map<string, Promise<string>>();
+function demoHash(password: string): Promise<string> {
+  if (!demoHashes.has(password)) demoHashes.set(password, hashPassword(password));
+  return demoHashes.get(password)!;
+}
+
 /** Fills an empty database with the demo farm. */
 export async function seedDemo(repo: Repo): Promise<void> {
-  const ownerHash = await hashPassword(DEMO.owner.password);
-  const staffHash = await hashPassword(DEMO.staff.password);
+  const ownerHash = await demoHash(DEMO.owner.password);
+  const staffHash = await demoHash(DEMO.staff.password);
   repo.transaction(() => {
     const owner = repo.createUser({ username: DEMO.owner.username, email: `user${DEMO.owner.username}@orlu.vn`, phone: DEMO.owner.username, passwordHash: ownerHash });
     const staff = repo.createUser({ username: DEMO.staff.username, email: `user${DEMO.staff.username}@orlu.vn`, phone: DEMO.staff.username, passwordHash: staffHash });
