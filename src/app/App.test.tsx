@@ -25,7 +25,7 @@ test('the first screen after start is Login, with the navigator header hidden', 
   const screen = render(<App store={store} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-  expect(navigationRef.getRootState().routeNames).toEqual(routeOrder);
+  expect(navigationRef.getRootState()?.routeNames).toEqual(routeOrder);
   expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false });
   task.cancel();
   screen.unmount();
