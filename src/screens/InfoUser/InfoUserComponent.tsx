@@ -1,0 +1,50 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { RootStackParamList } from '../../app/routeTypes';
+import { setting } from '../../app/setting';
+import { HeaderNavigationBottom } from '../../components';
+import { Colors as BasicColors } from '../../components/basic';
+import { Images, Sizes } from '../../res';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
+
+const TITLE = 'Thông tin tài khoản';
+const ACCOUNT_NAME = 'Tên tài khoản: ';
+
+export function InfoUserComponent({ navigation }: Props) {
+  const userName = setting.userName;
+  return (
+    <ImageBackground source={Images.bg} style={styles.root}>
+      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <Text style={styles.text}>
+          {ACCOUNT_NAME}
+          <Text style={styles.bold}>{userName}</Text>
+        </Text>
+        {/* The sharing dialog scans this code, so it carries the name exactly as typed. */}
+        {userName !== '' ? (
+          <View style={styles.frame} testID="account-qr">
+            <QRCode value={userName} size={Sizes.s340} color={BasicColors.black} backgroundColor={BasicColors.white} ecl="M" quietZone={Sizes.s20} />
+          </View>
+        ) : null}
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', paddingTop: Sizes.s60 },
+  text: { color: BasicColors.white, fontSize: Sizes.h38 },
+  bold: { fontWeight: 'bold' },
+  frame: {
+    marginTop: Sizes.s60,
+    padding: Sizes.s20,
+    borderWidth: Sizes.s5,
+    borderColor: BasicColors.bg_button_highlight,
+    borderRadius: Sizes.s10,
+    backgroundColor: BasicColors.white,
+  },
+});

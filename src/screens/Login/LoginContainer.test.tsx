@@ -1,0 +1,313 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setting } from '../../app/setting';
+import { forgetUser, getRememberedUser, rememberUser } from '../../common';
+import type { ActivityStarterModule } from '../../platform/activityStarter';
+import { getNoAction, loginAction } from '../../state';
+import { type ServiceHandle, startService } from '../../../server';
+import {
+  currentRoute,
+  type OpenApp,
+  openApp,
+  pressSignIn,
+  recordRequests,
+  routeIs,
+  signIns,
+  signInAs,
+  signOut,
+  typeCredentials,
+} from './journey';
+
+const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
+jest.mock('../../platform/activityStarter', () => ({
+  get ActivityStarter() {
+    return mockShell.current;
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStore());
+
+const PUSH_TOKEN = 'push-token-of-this-phone';
+
+function workingShell(): ActivityStarterModule {
+  return { doPromiseTask: jest.fn(async () => PUSH_TOKEN), navigateToExample: jest.fn() };
+}
+
+/**
+ * Sits in front of the service and can hold sign-in answers back, so that an answer arrives
+ * after the screen that waited for it has moved on.
+ */
+interface HoldingProxy {
+  port: number;
+  hold(): void;
+  release(): void;
+  close(): Promise<void>;
+}
+
+async function startHoldingProxy(target: number): Promise<HoldingProxy> {
+  let holding = false;
+  let held: (() => void)[] = [];
+  const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
+    const out = request(
+      { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    out.end(body);
+  };
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const send = () => forward(req, res, Buffer.concat(chunks));
+      if (holding && req.url?.endsWith('auth/signin')) held.push(send);
+      else send();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as AddressInfo).port,
+    hold: () => {
+      holding = true;
+    },
+    release: () => {
+      holding = false;
+      const waiting = held;
+      held = [];
+      waiting.forEach((send) => send());
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+let service: ServiceHandle;
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  await forgetUser();
+  mockShell.current = workingShell();
+  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+});
+
+afterEach(async () => {
+  app?.close();
+  app = undefined;
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+test('remembered credentials fill the form and sign in without a tap', async () => {
+  const { owner } = service.demo;
+  await rememberUser(owner);
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('TabBar');
+  expect(signIns(sent)).toHaveLength(1);
+  expect(signIns(sent)[0].body).toEqual({ username: owner.username, password: owner.password, registrationToken: PUSH_TOKEN });
+  expect(mockShell.current?.doPromiseTask).toHaveBeenCalledWith(20);
+  expect(setting.accessToken).not.toBe('');
+  expect(setting.userName).toBe(owner.username);
+});
+
+test('after sign-out the remembered pair is filled in and ticked, and nothing is sent until the tap', async () => {
+  const { owner } = service.demo;
+  await rememberUser(owner);
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('TabBar');
+  await signOut();
+  expect(currentRoute().params).toEqual({ isLogout: true });
+  expect(await screen.findByDisplayValue(owner.username)).toBeTruthy();
+  expect(screen.getByDisplayValue(owner.password)).toBeTruthy();
+  expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
+  // Give a wrongly started automatic sign-in every chance to show itself.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(signIns(sent)).toHaveLength(1);
+  expect(currentRoute().name).toBe('Login');
+
+  pressSignIn();
+  await routeIs('TabBar');
+  expect(signIns(sent)).toHaveLength(2);
+});
+
+test('capitals are sent lower-cased, while the session and the remembered pair keep them', async () => {
+  const typed = 'NongDan07';
+  const signUp = await fetch(`${service.restBase}auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: typed, password: 'ca-tra-2024', email: 'nongdan07@example.vn', phone: typed }),
+  });
+  expect(signUp.status).toBe(200);
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('Login');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }));
+  await signInAs({ username: typed, password: 'ca-tra-2024' });
+  expect(signIns(sent)[0].body).toMatchObject({ username: 'nongdan07', password: 'ca-tra-2024' });
+  expect(setting.userName).toBe(typed);
+  await waitFor(async () => expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }));
+});
+
+test('a sign-in with remember-me unticked forgets the pair remembered earlier', async () => {
+  const { owner } = service.demo;
+  await rememberUser(owner);
+  app = openApp(service);
+  await routeIs('TabBar');
+  await signOut();
+  const box = await screen.findByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
+  expect(box).toBeChecked();
+  // The label toggles the box too.
+  fireEvent.press(screen.getByText('Ghi nhớ đăng nhập'));
+  expect(box).not.toBeChecked();
+  // Unticking alone changes nothing stored.
+  expect(await getRememberedUser()).toEqual(owner);
+  pressSignIn();
+  await routeIs('TabBar');
+  await waitFor(async () => expect(await getRememberedUser()).toBeNull());
+});
+
+test.each([
+  ['user name', '', 'orlu1234'],
+  ['password', '0912345678', ''],
+  ['both', '', ''],
+])('an empty %s gives the note and sends nothing', async (_what, username, password) => {
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('Login');
+  typeCredentials(username, password);
+  pressSignIn();
+  expect(await screen.findByText('Tên đăng nhập và mật khẩu không được để trống')).toBeTruthy();
+  expect(screen.getByText('Thông báo')).toBeTruthy();
+  expect(app.store.getState().loginReducers.note).toBe('Tên đăng nhập và mật khẩu không được để trống');
+  fireEvent.press(screen.getByText('Đóng'));
+  await waitFor(() => expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull());
+  expect(app.store.getState().loginReducers.note).toBeNull();
+  expect(sent).toHaveLength(0);
+  expect(mockShell.current?.doPromiseTask).not.toHaveBeenCalled();
+});
+
+test('a single blank counts as filled', async () => {
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('Login');
+  typeCredentials(' ', ' ');
+  pressSignIn();
+  await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+  expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
+});
+
+test.each<[string, () => ActivityStarterModule | undefined]>([
+  ['absent', () => undefined],
+  ['failing', () => ({ doPromiseTask: () => Promise.reject(new Error('no push service')), navigateToExample: jest.fn() })],
+  [
+    'throwing',
+    () => ({
+      doPromiseTask: () => {
+        throw new Error('module not linked');
+      },
+      navigateToExample: jest.fn(),
+    }),
+  ],
+])('with the shell module %s, sign-in still goes ahead with an empty token', async (_how, shell) => {
+  mockShell.current = shell();
+  const sent = recordRequests();
+  app = openApp(service);
+  await signInAs(service.demo.owner);
+  expect(signIns(sent)).toHaveLength(1);
+  expect(signIns(sent)[0].body).toEqual({ ...service.demo.owner, registrationToken: '' });
+});
+
+test('a refused sign-in shows the service text as a toast and keeps the fields', async () => {
+  app = openApp(service);
+  await routeIs('Login');
+  typeCredentials(service.demo.owner.username, 'wrong-password');
+  pressSignIn();
+  expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
+  expect(currentRoute().name).toBe('Login');
+  expect(screen.getByDisplayValue('wrong-password')).toBeTruthy();
+  expect(app.store.getState().loginReducers.loading).toBe(false);
+});
+
+describe('answers the screen did not wait for', () => {
+  let proxy: HoldingProxy;
+
+  beforeEach(async () => {
+    proxy = await startHoldingProxy(service.restPort);
+  });
+
+  afterEach(async () => {
+    proxy.release();
+    await proxy.close();
+  });
+
+  test('taps during the automatic sign-in send nothing more', async () => {
+    await rememberUser(service.demo.owner);
+    proxy.hold();
+    const sent = recordRequests();
+    app = openApp({ restPort: proxy.port, livePort: service.livePort });
+    await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+    pressSignIn();
+    pressSignIn();
+    proxy.release();
+    await routeIs('TabBar');
+    expect(signIns(sent)).toHaveLength(1);
+    expect(service.stats().requests['POST auth/signin']).toBe(1);
+  });
+
+  test('a late answer arriving after sign-out does not sign in again', async () => {
+    const { owner, staff } = service.demo;
+    app = openApp({ restPort: proxy.port, livePort: service.livePort });
+    await signInAs(owner);
+    const ownerToken = setting.accessToken;
+    // A second request of the earlier screen, still on its way.
+    proxy.hold();
+    act(() => {
+      app!.store.dispatch(loginAction({ username: staff.username, password: staff.password, registrationToken: '' }));
+    });
+    await signOut();
+    expect(setting.accessToken).toBe('');
+    await act(async () => proxy.release());
+    await waitFor(() => expect(app!.store.getState().loginReducers.loading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(currentRoute().name).toBe('Login');
+    expect(setting.accessToken).toBe('');
+    expect(setting.userName).toBe(owner.username);
+    expect(app.store.getState().loginReducers.data).toBeNull();
+    expect(ownerToken).not.toBe('');
+
+    // The screen still signs in on its own request.
+    await signInAs(owner);
+  });
+});
+
+test('after sign-out and sign-in as another user, nothing of the first user’s notifications is left', async () => {
+  const { owner, staff } = service.demo;
+  app = openApp(service);
+  await signInAs(staff);
+  act(() => {
+    app!.store.dispatch(getNoAction(undefined));
+  });
+  await waitFor(() => expect(app!.store.getState().notificationReducers.data).toHaveLength(1));
+  const staffShare = app.store.getState().notificationReducers.data![0];
+
+  await signOut();
+  expect(app.store.getState().notificationReducers.data).toBeNull();
+  expect(app.store.getState().decentReducers.roleUser).toEqual([]);
+
+  await signInAs(owner);
+  expect(app.store.getState().notificationReducers.data).toBeNull();
+  act(() => {
+    app!.store.dispatch(getNoAction(undefined));
+  });
+  await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
+  const ownerList = app.store.getState().notificationReducers.data ?? [];
+  expect(ownerList.map((n) => n._id)).not.toContain(staffShare._id);
+});

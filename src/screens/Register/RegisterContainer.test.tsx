@@ -1,0 +1,119 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation';
+import { deploymentConfig } from '../../app/setting';
+import type { ActivityStarterModule } from '../../platform/activityStarter';
+import { type ServiceHandle, startService } from '../../../server';
+import { type OpenApp, openApp, recordRequests, routeIs, type SentRequest, signInAs } from '../Login/journey';
+
+const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
+jest.mock('../../platform/activityStarter', () => ({
+  get ActivityStarter() {
+    return mockShell.current;
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../Login/memorySecureStore').memorySecureStore());
+
+const SUCCESS_NOTE = ' Đăng ký thành công!';
+/** The service's refusal of a user name that exists. */
+const NAME_TAKEN = 'Tên đăng nhập đã được sử dụng';
+
+let service: ServiceHandle;
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  mockShell.current = { doPromiseTask: jest.fn(async () => 'push-token'), navigateToExample: jest.fn() };
+  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+});
+
+afterEach(async () => {
+  app?.close();
+  app = undefined;
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+const signUps = (sent: SentRequest[]) => sent.filter((r) => r.path === 'auth/signup');
+
+async function openRegistration(): Promise<void> {
+  await routeIs('Login');
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  await routeIs('Register');
+  expect(screen.getByText('ĐĂNG KÝ TÀI KHOẢN')).toBeTruthy();
+}
+
+function typeAccount(phone: string, password: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('Số điện thoại'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('Mật khẩu'), password);
+}
+
+test('registration sends the phone as user name with a made-up e-mail; the dialog leads back to sign-in', async () => {
+  const sent = recordRequests();
+  app = openApp(service);
+  await openRegistration();
+  typeAccount('0905111222', 'rau-sach');
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+
+  expect(await screen.findByText(SUCCESS_NOTE.trim())).toBeTruthy();
+  expect(app.store.getState().registerReducers.note).toBe(SUCCESS_NOTE);
+  expect(screen.getByText('Thông báo')).toBeTruthy();
+  expect(signUps(sent)).toHaveLength(1);
+  expect(signUps(sent)[0].body).toEqual({
+    phone: '0905111222',
+    password: 'rau-sach',
+    username: '0905111222',
+    email: `user0905111222@${deploymentConfig().emailDomain}`,
+  });
+  expect(signUps(sent)[0].body?.email).toMatch(/^user0905111222@/);
+
+  fireEvent.press(screen.getByText('Đóng'));
+  await routeIs('Login');
+  // Back once only, although the dialog reports its closing twice.
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  expect(app.store.getState().registerReducers).toMatchObject({ note: null, data: null, error: null });
+
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  await routeIs('Register');
+  expect(screen.queryByText(SUCCESS_NOTE.trim())).toBeNull();
+
+  // The new account works.
+  fireEvent.press(screen.getByText('Quay lại màn hình đăng nhập'));
+  await signInAs({ username: '0905111222', password: 'rau-sach' });
+});
+
+test.each([
+  ['phone number', '', 'rau-sach', 'Số điện thoại không được để trống!'],
+  ['password', '0905111222', '', 'Mật khẩu không được để trống!'],
+  ['phone number first', '', '', 'Số điện thoại không được để trống!'],
+])('an empty %s is told to the user and sends nothing', async (_what, phone, password, message) => {
+  const sent = recordRequests();
+  app = openApp(service);
+  await openRegistration();
+  typeAccount(phone, password);
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(app.store.getState().registerReducers.error).toBe(message);
+  expect(signUps(sent)).toHaveLength(0);
+});
+
+test('a refused registration shows the service text as a toast and stays', async () => {
+  app = openApp(service);
+  await openRegistration();
+  typeAccount(service.demo.owner.username, 'whatever');
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  expect(await screen.findByText(NAME_TAKEN)).toBeTruthy();
+  expect(app.store.getState().registerReducers).toMatchObject({ loading: false, error: NAME_TAKEN, note: null });
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
+});
+
+test('the underlined link goes back to sign-in and leaves the slice reset', async () => {
+  app = openApp(service);
+  await openRegistration();
+  typeAccount('', '');
+  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  await waitFor(() => expect(app!.store.getState().registerReducers.error).not.toBeNull());
+  fireEvent.press(screen.getByText('Quay lại màn hình đăng nhập'));
+  await routeIs('Login');
+  expect(app.store.getState().registerReducers.error).toBeNull();
+});

@@ -1,0 +1,76 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/routeTypes';
+import { deploymentConfig } from '../../app/setting';
+import type { RootState } from '../../app/store';
+import { showToast, stringIsEmpty } from '../../common';
+import { Strings } from '../../res';
+import { changeStateRegisterAction, registerAction } from '../../state/register';
+import { useKeyboardOpacity } from '../Login/useKeyboardOpacity';
+import { RegisterComponent } from './RegisterComponent';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
+
+export function RegisterContainer({ navigation }: Props) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const { loading, note } = useSelector((s: RootState) => s.registerReducers);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const topOpacity = useKeyboardOpacity();
+  // The dialog calls its close function again when it is removed; a second goBack would leave
+  // the sign-in screen too.
+  const leaving = useRef(false);
+
+  useEffect(
+    () => () => {
+      dispatch(changeStateRegisterAction(null));
+    },
+    [dispatch],
+  );
+
+  const refuse = (message: string) => {
+    dispatch(changeStateRegisterAction(['error'], [message]));
+    showToast(message);
+  };
+
+  const onRegister = () => {
+    if (phone === '') return refuse(Strings.phoneNotEmpty);
+    if (password === '') return refuse(Strings.passNotEmpty);
+    dispatch(
+      registerAction({
+        phone,
+        password,
+        username: phone,
+        email: `user${phone}@${deploymentConfig().emailDomain}`,
+        error: (failure: unknown) => {
+          if (!stringIsEmpty(failure)) showToast(failure);
+        },
+      }),
+    );
+  };
+
+  const onCloseNote = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    navigation.goBack();
+  };
+
+  return (
+    <RegisterComponent
+      phone={phone}
+      password={password}
+      topOpacity={topOpacity}
+      loading={Boolean(loading)}
+      note={typeof note === 'string' ? note : null}
+      footer={Strings.copyright}
+      onChangePhone={setPhone}
+      onChangePassword={setPassword}
+      onRegister={onRegister}
+      onBack={() => navigation.goBack()}
+      onCloseNote={onCloseNote}
+    />
+  );
+}

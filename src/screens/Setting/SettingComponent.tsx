@@ -1,0 +1,48 @@
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderNavigationBottom } from '../../components';
+import { Button } from '../../components/basic';
+import { Colors, Images, Sizes, Strings, Styles } from '../../res';
+
+export interface SettingComponentProps {
+  /** The version text, 0 until the device information answers. */
+  version: string | number;
+  onInfoUser: () => void;
+  onConnectWifi: () => void;
+  onDecent: () => void;
+  onLogout: () => void;
+}
+
+const INFO_USER = 'Thông tin tài khoản';
+const VERSION = 'Version: ';
+
+export function SettingComponent(props: SettingComponentProps) {
+  const entries: [string, () => void][] = [
+    [INFO_USER, props.onInfoUser],
+    [Strings.connectWifi, props.onConnectWifi],
+    [Strings.decentralization, props.onDecent],
+    [Strings.logout, props.onLogout],
+  ];
+  return (
+    <ImageBackground source={Images.bg} style={styles.root}>
+      <HeaderNavigationBottom title={Strings.tittleSetting} />
+      <View style={styles.menu}>
+        {entries.map(([title, onPress]) => (
+          <Button key={title} style={Styles.textButtonBG} styleTitle={Styles.textButton} onPress={onPress}>
+            {title}
+          </Button>
+        ))}
+      </View>
+      <Text style={styles.version}>
+        {VERSION}
+        {props.version}
+      </Text>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  menu: { flex: 1 },
+  version: { textAlign: 'center', color: Colors.white, fontSize: Sizes.h32, paddingVertical: Sizes.s30 },
+});

@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TabBar } from '../../components';
+import type { TabEntry, TabProps } from './tabTypes';
+
+export interface TabBarComponentProps extends TabProps {
+  tabs: readonly TabEntry[];
+}
+
+export function TabBarComponent({ tabs, ...tabProps }: TabBarComponentProps) {
+  const [select, setSelect] = useState(0);
+  // Only the selected tab exists: leaving a tab closes it, so each tab loads afresh when chosen.
+  const Content = (tabs.find((t) => t.key === select) ?? tabs[0]).content;
+  return (
+    <View style={styles.root}>
+      <View style={styles.content}>
+        <Content key={select} {...tabProps} />
+      </View>
+      <TabBar
+        menu={tabs.map(({ key, title, icon, iconFocus }) => ({ key, title, icon, iconFocus }))}
+        select={select}
+        onClick={setSelect}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { flex: 1 },
+});

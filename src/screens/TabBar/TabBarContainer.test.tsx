@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setting } from '../../app/setting';
+import type { ActivityStarterModule } from '../../platform/activityStarter';
+import { getAppVersion } from '../../platform/deviceInfo';
+import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
+import { getTimerAction } from '../../state';
+import { type ServiceHandle, startService } from '../../../server';
+import { currentRoute, type OpenApp, openApp, routeIs, signInAs, signOut } from '../Login/journey';
+
+const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
+jest.mock('../../platform/activityStarter', () => ({
+  get ActivityStarter() {
+    return mockShell.current;
+  },
+}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('../Login/memorySecureStore').memorySecureStore());
+
+let service: ServiceHandle;
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  mockShell.current = { doPromiseTask: jest.fn(async () => 'push-token'), navigateToExample: jest.fn() };
+  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  app = openApp(service);
+  await signInAs(service.demo.owner);
+});
+
+afterEach(async () => {
+  app?.close();
+  app = undefined;
+  await service.close();
+});
+
+const openConnections = () => Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
+
+test('"Timer" comes first, and only the selected tab exists', async () => {
+  expect(screen.getByText('TimerContainer')).toBeTruthy();
+  const steps: [string, string, string[]][] = [
+    ['Monitor', 'MonitorContainer', ['TimerContainer', 'Thông tin tài khoản']],
+    ['Setting', 'Thông tin tài khoản', ['TimerContainer', 'MonitorContainer']],
+    ['Timer', 'TimerContainer', ['MonitorContainer', 'Thông tin tài khoản']],
+  ];
+  for (const [tab, shown, gone] of steps) {
+    fireEvent.press(screen.getByText(tab));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    for (const text of gone) expect(screen.queryByText(text)).toBeNull();
+  }
+});
+
+test('the settings tab lists its four entries and the version with its build number', async () => {
+  fireEvent.press(screen.getByText('Setting'));
+  for (const entry of ['Thông tin tài khoản', 'Kêt nối Wifi', 'Thêm quyền điều khiển', 'Đăng xuất']) {
+    expect(await screen.findByText(entry)).toBeTruthy();
+  }
+  const { version, buildNumber } = await getAppVersion();
+  expect(await screen.findByText(`Version: ${version}.${buildNumber}`)).toBeTruthy();
+});
+
+test('the account screen shows the user name and returns to the settings tab', async () => {
+  fireEvent.press(screen.getByText('Setting'));
+  fireEvent.press(await screen.findByText('Thông tin tài khoản'));
+  await routeIs('InfoUser');
+  expect(screen.getByText(`Tên tài khoản: ${service.demo.owner.username}`)).toBeTruthy();
+  expect(screen.getByTestId('account-qr')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Quay lại'));
+  await routeIs('TabBar');
+  expect(screen.getByText('Đăng xuất')).toBeTruthy();
+  expect(screen.queryByText('TimerContainer')).toBeNull();
+});
+
+test('the Wi-Fi entry opens the shell set-up, and does nothing without the shell', async () => {
+  fireEvent.press(screen.getByText('Setting'));
+  fireEvent.press(await screen.findByText('Kêt nối Wifi'));
+  expect(mockShell.current?.navigateToExample).toHaveBeenCalledTimes(1);
+  mockShell.current = undefined;
+  fireEvent.press(screen.getByText('Kêt nối Wifi'));
+  expect(currentRoute().name).toBe('TabBar');
+});
+
+test('the sharing entry opens the permission sharing screen', async () => {
+  fireEvent.press(screen.getByText('Setting'));
+  fireEvent.press(await screen.findByText('Thêm quyền điều khiển'));
+  await routeIs('Decent');
+});
+
+test('one channel per sign-in, opened with the new token; sign-out closes it', async () => {
+  await waitFor(() => expect(openConnections()).toBe(1));
+  const ownerToken = setting.accessToken;
+
+  await signOut();
+  await waitFor(() => expect(openConnections()).toBe(0));
+  expect(heldSocket()).toBeNull();
+
+  await signInAs(service.demo.staff);
+  expect(setting.accessToken).not.toBe(ownerToken);
+  await waitFor(() => expect(openConnections()).toBe(1));
+  const connections = service.stats().liveConnections;
+  expect(Object.keys(connections)).toHaveLength(1);
+  expect(String((heldSocket()?.io as unknown as { uri: string }).uri)).toContain(`token=${encodeURIComponent(setting.accessToken)}`);
+  expect(heldSocket()?.listeners(LIVE_EVENT)).toHaveLength(1);
+});
+
+test('live messages reach the device list, whichever tab is shown', async () => {
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  act(() => {
+    app!.store.dispatch(getTimerAction({ type: 'CT' }));
+  });
+  await waitFor(() => expect(app!.store.getState().timerReduces.data?.length).toBeGreaterThan(0));
+  await waitFor(() => expect(openConnections()).toBe(1));
+  const device = app!.store.getState().timerReduces.data![0];
+
+  // Another of the owner's sessions renames the device; the service tells this session live.
+  const rename = await fetch(`${service.restBase}device-settings/${device._id}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Token: setting.accessToken },
+    body: JSON.stringify({ name: 'Ao ca so 2' }),
+  });
+  expect(rename.status).toBe(200);
+  await waitFor(() =>
+    expect(app!.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name).toBe('Ao ca so 2'),
+  );
+});

@@ -1,0 +1,48 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/routeTypes';
+import { showToast } from '../../common';
+import { initSocket, onSocketIO } from '../../realtime/socket';
+import { Images } from '../../res';
+import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
+import { SettingContainer } from '../Setting/SettingContainer';
+import { MonitorContainer, TimerContainer } from './placeholderTabs';
+import { TabBarComponent } from './TabBarComponent';
+import type { TabEntry } from './tabTypes';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TabBar'>;
+
+const TABS: readonly TabEntry[] = [
+  { key: 0, title: 'Timer', icon: Images.ic_alarm, iconFocus: Images.ic_alarm_focus, content: TimerContainer },
+  { key: 1, title: 'Monitor', icon: Images.ic_monite, iconFocus: Images.ic_moniter_focus, content: MonitorContainer },
+  { key: 2, title: 'Setting', icon: Images.ic_setting, iconFocus: Images.ic_setting_focus, content: SettingContainer },
+];
+
+export function TabBarContainer({ navigation }: Props) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const changeValue = useCallback(
+    (message: LiveMessage) => {
+      dispatch(changeValueTimerSocketAction(message));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    // Stays open when this screen closes: only sign-out closes the channel.
+    initSocket();
+    // The merge checks the message's shape itself; nothing here trusts it.
+    onSocketIO((message) => changeValue(message as LiveMessage));
+  }, [changeValue]);
+
+  return (
+    <TabBarComponent
+      tabs={TABS}
+      navigation={navigation}
+      showToast={showToast}
+      changeValueTimerSocketAction={changeValue}
+    />
+  );
+}
