@@ -1,0 +1,152 @@
+import { io } from 'socket.io-client';
+
+import type { ServiceHandle } from './index';
+import type { DeviceRecord, LiveMessage } from './records';
+import { asDemo, deviceBySku, drain, listen, newUser, startTestService, type Call, type LiveListener } from './testKit';
+
+let service: ServiceHandle;
+let owner: { token: string; call: Call };
+let staff: { token: string; call: Call };
+let pond: DeviceRecord;
+let ownerLive: LiveListener;
+let staffLive: LiveListener;
+const opened: LiveListener[] = [];
+
+async function open(token: string): Promise<LiveListener> {
+  const l = await listen(service, token);
+  opened.push(l);
+  return l;
+}
+
+const on = (startLine: string) => (m: LiveMessage) => m.startLine === startLine;
+
+beforeEach(async () => {
+  service = await startTestService({ simulator: false });
+  owner = await asDemo(service, 'owner');
+  staff = await asDemo(service, 'staff');
+  pond = await deviceBySku(owner.call, 'CT04-A0001');
+  ownerLive = await open(owner.token);
+  staffLive = await open(staff.token);
+});
+
+afterEach(async () => {
+  opened.splice(0).forEach((l) => l.close());
+  await service.close();
+});
+
+describe('connection', () => {
+  it.each([
+    ['an unknown token', { query: { token: 'nope' } }],
+    ['no token at all', {}],
+  ])('refuses a socket with %s', async (_case, opts) => {
+    const socket = io(service.liveUrl, { ...opts, reconnection: false, transports: ['websocket'] });
+    const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    socket.close();
+    expect(error.message).toBe('unauthorized');
+  });
+
+  it('accepts the token in auth as well, and counts connections per user', async () => {
+    const socket = io(service.liveUrl, { auth: { token: owner.token }, reconnection: false, transports: ['websocket'] });
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', resolve);
+      socket.once('connect_error', reject);
+    });
+    expect(service.stats().liveConnections).toEqual({ [service.demo.owner.username]: 2, [service.demo.staff.username]: 1 });
+    socket.close();
+  });
+});
+
+describe('delivery to members', () => {
+  it('tells a rename to the member who renamed only', async () => {
+    await staff.call('PUT', `device-settings/${pond._id}`, { name: 'Ao chú Ba' });
+    expect((await staffLive.next(on(`PUT /${pond._id}`))).body).toEqual({ name: 'Ao chú Ba' });
+    const ownDevice = (await deviceBySku(owner.call, 'SS02-A0001'))._id;
+    await drain(owner.call, ownDevice, ownerLive);
+    expect(ownerLive.messages.filter((m) => m.startLine === `PUT /${pond._id}`)).toEqual([]);
+  });
+
+  it('tells a change of roles to the member concerned only', async () => {
+    await owner.call('POST', `device-settings/${pond._id}/roles`, { username: service.demo.staff.username, roles: ['device_ctrl_port'] });
+    expect((await staffLive.next(on(`PUT /${pond._id}`))).body).toEqual({ roles: ['device_ctrl_port'] });
+    await drain(owner.call, pond._id, ownerLive);
+    expect(ownerLive.messages.filter((m) => (m.body as { roles?: unknown }).roles !== undefined)).toEqual([]);
+  });
+
+  it('tells schedule changes to every member and to nobody else', async () => {
+    const stranger = await newUser(service);
+    const own = await stranger.call<DeviceRecord>('POST', 'device-settings', { sku: service.demo.unclaimedSkus[0], name: 'x' });
+    const strangerLive = await open(stranger.token);
+
+    const added = await owner.call('POST', 'timers', { deviceSettingId: pond._id, startAt: '9:00', endAt: '9:30', days: [1], ports: [1] });
+    const id = added.body._id as string;
+    for (const l of [ownerLive, staffLive]) {
+      expect((await l.next(on(`POST /${pond._id}/timers/${id}`))).body).toEqual(added.body);
+    }
+    await staff.call('PUT', `timers/${id}`, { isEnable: false });
+    for (const l of [ownerLive, staffLive]) {
+      expect((await l.next(on(`PUT /${pond._id}/timers/${id}`))).body).toMatchObject({ _id: id, isEnable: false });
+    }
+    await owner.call('DELETE', `timers/${id}`);
+    for (const l of [ownerLive, staffLive]) await l.next(on(`DELETE /${pond._id}/timers/${id}`));
+
+    await drain(stranger.call, own.body._id, strangerLive);
+    expect(strangerLive.messages.map((m) => m.startLine)).toEqual([`PUT /${own.body._id}`]);
+  });
+
+  it('tells a port rename to every member', async () => {
+    const port = pond.properties.ports![2];
+    await staff.call('PUT', `ports/${port._id}`, { name: 'Bơm cấp' });
+    for (const l of [ownerLive, staffLive]) {
+      expect((await l.next(on(`PUT /${pond._id}/ports/${port._id}`))).body).toEqual({ _id: port._id, name: 'Bơm cấp' });
+    }
+  });
+
+  it('tells every member when a device goes off line', async () => {
+    service.setDeviceActive('CT04-A0001', false);
+    for (const l of [ownerLive, staffLive]) {
+      expect((await l.next(on(`PUT /${pond._id}`))).body).toEqual({ active: false });
+    }
+    expect((await deviceBySku(owner.call, 'CT04-A0001')).active).toBe(false);
+  });
+});
+
+describe('switching a port', () => {
+  it('answers "2" and confirms with a live message when the controller has switched', async () => {
+    service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
+    const port = pond.properties.ports![0];
+    const reply = await staff.call('PUT', `ports/${port._id}`, { status: '1' });
+    expect(reply.body.status).toBe('2');
+    const line = `PUT /${pond._id}/ports/${port._id}`;
+    for (const l of [ownerLive, staffLive]) expect((await l.next(on(line))).body).toEqual({ _id: port._id, status: '2' });
+
+    service.clock.advance(999);
+    await drain(owner.call, pond._id, ownerLive);
+    expect(ownerLive.messages.filter(on(line)).map((m) => m.body)).toEqual([{ _id: port._id, status: '2' }]);
+
+    service.clock.advance(1);
+    for (const l of [ownerLive, staffLive]) {
+      await l.next((m) => on(line)(m) && (m.body as { status: string }).status === '1');
+    }
+    expect((await deviceBySku(owner.call, 'CT04-A0001')).properties.ports![0].status).toBe('1');
+  });
+});
+
+describe('readings', () => {
+  it('pushes the quantities of the station model as POST /ID/monitor', async () => {
+    await service.close();
+    service = await startTestService({ readingIntervalMs: 3000 });
+    service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
+    owner = await asDemo(service, 'owner');
+    const station = await deviceBySku(owner.call, 'SS01-A0001');
+    const live = await open(owner.token);
+
+    service.clock.advance(3000);
+    service.clock.advance(3000);
+    const first = await live.next(on(`POST /${station._id}/monitor`));
+    const body = first.body as Record<string, number>;
+    expect(Object.keys(body).sort()).toEqual(['DO', 'Temp', 'pH']);
+    expect(body.pH).toBeGreaterThanOrEqual(5.5);
+    expect(body.pH).toBeLessThanOrEqual(9.5);
+    expect((await deviceBySku(owner.call, 'SS01-A0001')).properties.latestValue).toEqual(body);
+  });
+});

@@ -1,0 +1,34 @@
+import { parseArgs } from './main';
+
+describe('command line', () => {
+  it('reads every flag', () => {
+    const { options } = parseArgs([
+      '--rest-port', '3100', '--live-port', '0', '--db', 'data/x.sqlite', '--no-seed', '--no-simulator',
+      '--host', '0.0.0.0', '--tz', 'Asia/Ho_Chi_Minh', '--origin', 'http://localhost:8080', '--origin', 'http://localhost:8081',
+    ]);
+    expect(options).toEqual({
+      restPort: 3100,
+      livePort: 0,
+      db: 'data/x.sqlite',
+      seed: false,
+      simulator: false,
+      host: '0.0.0.0',
+      timeZone: 'Asia/Ho_Chi_Minh',
+      allowedOrigins: ['http://localhost:8080', 'http://localhost:8081'],
+    });
+  });
+
+  it('allows the local web app by default', () => {
+    expect(parseArgs([]).options.allowedOrigins).toEqual(['http://localhost:8080', 'http://127.0.0.1:8080']);
+  });
+
+  it.each([
+    [['--rest-port', 'abc']],
+    [['--rest-port', '70000']],
+    [['--db']],
+    [['--db', '--no-seed']],
+    [['--colour']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
+});
