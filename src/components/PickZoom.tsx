@@ -65,7 +65,7 @@ export function PickZoom({
         onScrollIndex?.(middleIndex(e.nativeEvent.contentOffset.y, heightItem))
       }
     >
-      <View style={{ height: PAD_ROWS * heightItem }} />
+      <View testID="pick-zoom-pad" style={{ height: PAD_ROWS * heightItem }} />
       {items.map((item, index) => {
         const isSelected = index === selected;
         return (
@@ -85,7 +85,7 @@ export function PickZoom({
           </TouchableOpacity>
         );
       })}
-      <View style={{ height: PAD_ROWS * heightItem }} />
+      <View testID="pick-zoom-pad" style={{ height: PAD_ROWS * heightItem }} />
     </ScrollView>
   );
 }

@@ -1,0 +1,10 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { loadAsync } from 'expo-font';
+
+/**
+ * Component tests call this in beforeAll: a glyph drawn before its font is known loads the
+ * font and re-renders later, outside the test's act().
+ */
+export function loadIconFont(): Promise<void> {
+  return loadAsync(FontAwesome5.font);
+}
