@@ -1,6 +1,13 @@
 import { callCallback, changeStateFamily, patchState, requestFamily } from './conventions';
 import { requestFamilies } from './index';
-import { changeStateLoginAction, loginAction, loginReducers, initialLoginState, LOGIN_ERROR, login } from './login';
+import {
+  changeStateLoginAction,
+  loginAction,
+  loginReducers,
+  initialLoginState,
+  LOGIN_ERROR,
+  login,
+} from './login';
 import { initialTimerState, changeStateTimerAction } from './timer';
 import { deepFreeze, makeDevice, makeStateStore } from './testing/factories';
 
@@ -8,7 +15,11 @@ describe('request families', () => {
   test('one call gives the three names and creators that match them', () => {
     const family = requestFamily<'GET_THING', { id: string }>('GET_THING');
     const input = { id: 'x' };
-    expect([family.type, family.success, family.error]).toEqual(['GET_THING', 'GET_THING_SUCCESS', 'GET_THING_ERROR']);
+    expect([family.type, family.success, family.error]).toEqual([
+      'GET_THING',
+      'GET_THING_SUCCESS',
+      'GET_THING_ERROR',
+    ]);
     expect(family.request(input)).toEqual({ type: 'GET_THING', input });
     expect(family.succeeded(input, [1])).toEqual({ type: 'GET_THING_SUCCESS', input, output: [1] });
     expect(family.failed(input, 'no')).toEqual({ type: 'GET_THING_ERROR', input, error: 'no' });
@@ -33,7 +44,11 @@ describe('request families', () => {
       key: ['note'],
       value: [null],
     });
-    expect(changeStateLoginAction(['data'], [null])).toEqual({ type: 'CHANGE_STATE_LOGIN', key: ['data'], value: [null] });
+    expect(changeStateLoginAction(['data'], [null])).toEqual({
+      type: 'CHANGE_STATE_LOGIN',
+      key: ['data'],
+      value: [null],
+    });
   });
 });
 
@@ -42,7 +57,12 @@ describe('patchState', () => {
 
   test.each([
     ['one field', ['a'], [2], { a: 2, b: 'x', c: null }],
-    ['a later pair for the same field wins', ['a', 'b', 'a'], [2, 'y', 3], { a: 3, b: 'y', c: null }],
+    [
+      'a later pair for the same field wins',
+      ['a', 'b', 'a'],
+      [2, 'y', 3],
+      { a: 3, b: 'y', c: null },
+    ],
     ['a field not yet in the state is added', ['d'], [true], { a: 1, b: 'x', c: null, d: true }],
     ['a missing value sets the field to undefined', ['b'], [], { a: 1, b: undefined, c: null }],
   ])('%s', (_name, key, value, expected) => {
@@ -92,7 +112,11 @@ describe('session slice', () => {
     store.dispatch(loginAction(input));
     expect(store.getState().loginReducers.loading).toBe(true);
     store.dispatch(login.succeeded(input, { token: 'abc' }));
-    expect(store.getState().loginReducers).toMatchObject({ loading: false, data: { token: 'abc' }, error: null });
+    expect(store.getState().loginReducers).toMatchObject({
+      loading: false,
+      data: { token: 'abc' },
+      error: null,
+    });
     expect(input.error).not.toHaveBeenCalled();
     store.dispatch(changeStateLoginAction(['data'], [null]));
     expect(store.getState().loginReducers.data).toBeNull();
@@ -104,7 +128,10 @@ describe('session slice', () => {
     store.dispatch(loginAction(input));
     store.dispatch(login.failed(input, 'Sai tên đăng nhập hoặc mật khẩu'));
     expect(input.error).toHaveBeenCalledWith('Sai tên đăng nhập hoặc mật khẩu');
-    expect(store.getState().loginReducers).toMatchObject({ loading: false, error: 'Sai tên đăng nhập hoặc mật khẩu' });
+    expect(store.getState().loginReducers).toMatchObject({
+      loading: false,
+      error: 'Sai tên đăng nhập hoặc mật khẩu',
+    });
   });
 
   test('LOGIN_ERROR without an error callback still clears loading and records the failure', () => {
@@ -112,7 +139,10 @@ describe('session slice', () => {
     const input = { username: 'u', password: 'p', registrationToken: 't' };
     store.dispatch(loginAction(input));
     store.dispatch({ type: LOGIN_ERROR, input, error: { message: 'x' } });
-    expect(store.getState().loginReducers).toMatchObject({ loading: false, error: { message: 'x' } });
+    expect(store.getState().loginReducers).toMatchObject({
+      loading: false,
+      error: { message: 'x' },
+    });
   });
 
   test('the session slice has no reset: a null key changes nothing', () => {
@@ -122,8 +152,12 @@ describe('session slice', () => {
 
   test('the login screen sets and clears its note', () => {
     const store = makeStateStore();
-    store.dispatch(changeStateLoginAction(['note'], ['Tên đăng nhập và mật khẩu không được để trống']));
-    expect(store.getState().loginReducers.note).toBe('Tên đăng nhập và mật khẩu không được để trống');
+    store.dispatch(
+      changeStateLoginAction(['note'], ['Tên đăng nhập và mật khẩu không được để trống']),
+    );
+    expect(store.getState().loginReducers.note).toBe(
+      'Tên đăng nhập và mật khẩu không được để trống',
+    );
     store.dispatch(changeStateLoginAction(['note'], [null]));
     expect(store.getState().loginReducers.note).toBeNull();
   });
@@ -134,14 +168,25 @@ describe('session slice', () => {
     store.dispatch(changeStateTimerAction(['data'], [[makeDevice()]]));
     const after = store.getState();
     expect(after.timerReduces).not.toBe(before.timerReduces);
-    for (const name of ['loginReducers', 'registerReducers', 'decentReducers', 'notificationReducers'] as const) {
+    for (const name of [
+      'loginReducers',
+      'registerReducers',
+      'decentReducers',
+      'notificationReducers',
+    ] as const) {
       expect(after[name]).toBe(before[name]);
     }
   });
 
   test('the store starts with every slice in its initial state', () => {
     const state = makeStateStore().getState();
-    expect(state.loginReducers).toEqual({ loading: 0, canRender: false, error: null, note: null, data: null });
+    expect(state.loginReducers).toEqual({
+      loading: 0,
+      canRender: false,
+      error: null,
+      note: null,
+      data: null,
+    });
     expect(state.timerReduces).toEqual(initialTimerState);
     expect(state.timerReduces.loading).toBe(false);
     expect(state.decentReducers.roleUser).toEqual([]);

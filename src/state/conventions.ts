@@ -72,7 +72,11 @@ export function changeStateFamily<T extends string>(type: T): ChangeStateFamily<
  * Sets field key[i] to value[i] in order, a later pair for the same field winning. Gives back the
  * same state when no field actually changes, so screens bound to the slice do not redraw.
  */
-export function patchState<S extends object>(state: S, key: readonly unknown[], value: StateValue): S {
+export function patchState<S extends object>(
+  state: S,
+  key: readonly unknown[],
+  value: StateValue,
+): S {
   let next: S | null = null;
   key.forEach((field, i) => {
     // Field names come from screens, but "__proto__" would re-parent the copy instead of setting a field.
@@ -106,7 +110,9 @@ export function callCallback(input: unknown, name: keyof Callbacks, ...args: unk
 /** Reads a field of an action's input without trusting its shape. */
 export function inputField(input: unknown, name: string): unknown {
   if (objectIsNull(input) || typeof input !== 'object') return undefined;
-  return Object.prototype.hasOwnProperty.call(input, name) ? (input as Record<string, unknown>)[name] : undefined;
+  return Object.prototype.hasOwnProperty.call(input, name)
+    ? (input as Record<string, unknown>)[name]
+    : undefined;
 }
 
 export function initialSliceState<D, L extends boolean | number>(loading: L): SliceState<D, L> {
@@ -115,5 +121,9 @@ export function initialSliceState<D, L extends boolean | number>(loading: L): Sl
 
 /** Type guard for actions read by a reducer: anything dispatched reaches every slice. */
 export function isStoreAction(action: unknown): action is StoreAction {
-  return typeof action === 'object' && action !== null && typeof (action as { type?: unknown }).type === 'string';
+  return (
+    typeof action === 'object' &&
+    action !== null &&
+    typeof (action as { type?: unknown }).type === 'string'
+  );
 }

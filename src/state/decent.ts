@@ -1,5 +1,13 @@
 // Sharing slice: the role catalogue, the users and roles of one device, and giving roles.
-import { callCallback, changeStateFamily, initialSliceState, isStoreAction, patchState, requestFamily, withFields } from './conventions';
+import {
+  callCallback,
+  changeStateFamily,
+  initialSliceState,
+  isStoreAction,
+  patchState,
+  requestFamily,
+  withFields,
+} from './conventions';
 import { SIGN_OUT } from './login';
 import type { Callbacks, DecentState, RoleKey } from './types';
 
@@ -40,9 +48,16 @@ export const changeStateDecentAction = changeStateDecent.change;
 
 export const ASSIGN_SUCCESS_NOTE = 'Thêm quyền thành công!';
 
-export const initialDecentState: DecentState = { ...initialSliceState(0), data: null, roleUser: [] };
+export const initialDecentState: DecentState = {
+  ...initialSliceState(0),
+  data: null,
+  roleUser: [],
+};
 
-export function decentReducers(state: DecentState = initialDecentState, action: unknown): DecentState {
+export function decentReducers(
+  state: DecentState = initialDecentState,
+  action: unknown,
+): DecentState {
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case GET_ROLE:
@@ -55,7 +70,10 @@ export function decentReducers(state: DecentState = initialDecentState, action: 
       callCallback(action.input, 'error', action.error);
       return withFields(state, { loading: false, error: action.error });
     case GET_USER_ROLE_SUCCESS:
-      return withFields(state, { loading: false, roleUser: action.output as DecentState['roleUser'] });
+      return withFields(state, {
+        loading: false,
+        roleUser: action.output as DecentState['roleUser'],
+      });
     case GET_USER_ROLE_ERROR:
       return withFields(state, { loading: false, error: action.error });
     case ASSIGN_SUCCESS:

@@ -7,7 +7,6 @@ import { arrayIsEmpty, stringIsEmpty } from '../common/empty';
 import {
   filterSame,
   hasId,
-  isRecord,
   mapSame,
   normaliseStation,
   shallowMerge,
@@ -15,6 +14,7 @@ import {
   updateList,
 } from './records';
 import { parseLatestValue } from './sensorModels';
+import { copyRecord, isRecord } from './plain';
 import type { Device, LiveMessage, Schedule } from './types';
 
 export interface StartLine {
@@ -48,10 +48,14 @@ function mergeInto<T extends object>(list: T[], id: unknown, body: Record<string
 function putIntoList<T extends object>(list: T[], subId: string, body: unknown): T[] {
   if (subId !== '') return isRecord(body) ? mergeInto(list, subId, body) : list;
   if (!Array.isArray(body) || arrayIsEmpty(body)) return list;
-  return body.reduce<T[]>((acc, element) => (isRecord(element) ? mergeInto(acc, element._id, element) : acc), list);
+  return body.reduce<T[]>(
+    (acc, element) => (isRecord(element) ? mergeInto(acc, element._id, element) : acc),
+    list,
+  );
 }
 
-const putPorts: Row = (device, { subId }, body) => updateList(device, 'ports', (ports) => putIntoList(ports, subId, body));
+const putPorts: Row = (device, { subId }, body) =>
+  updateList(device, 'ports', (ports) => putIntoList(ports, subId, body));
 
 const putTimers: Row = (device, { subId }, body) =>
   updateList(device, 'timers', (timers) => putIntoList(timers, subId, body));
@@ -66,20 +70,26 @@ const putDevice: Row = (device, _line, body) => {
 const postTimer: Row = (device, { subId }, body) => {
   if (!isRecord(body)) return device;
   return updateList(device, 'timers', (timers) =>
-    subId !== '' && timers.some((schedule) => hasId(schedule, subId)) ? timers : [...timers, body as Schedule],
+    subId !== '' && timers.some((schedule) => hasId(schedule, subId))
+      ? timers
+      : [...timers, body as Schedule],
   );
 };
 
 const postMonitor: Row = (device, _line, body) => {
   if (!isRecord(body)) return device;
   const latestValue = parseLatestValue(body, device.sku);
-  const properties = isRecord(device.properties) ? { ...device.properties, latestValue } : { latestValue };
-  return { ...device, properties };
+  const properties = isRecord(device.properties)
+    ? copyRecord(device.properties, { latestValue })
+    : { latestValue };
+  return copyRecord(device, { properties });
 };
 
 const deleteTimer: Row = (device, { subId }) => {
   if (subId === '') return device;
-  return updateList(device, 'timers', (timers) => filterSame(timers, (schedule) => !hasId(schedule, subId)));
+  return updateList(device, 'timers', (timers) =>
+    filterSame(timers, (schedule) => !hasId(schedule, subId)),
+  );
 };
 
 /** The row that a start line selects, or null when the message changes nothing. */
@@ -104,12 +114,17 @@ function rowFor({ method, collection }: StartLine): Row | null {
  * The device list with one live message merged in. The list itself comes back when the message
  * changes nothing, and every device it does not name keeps its identity.
  */
-export function mergeLiveMessage<L extends Device[] | null | undefined>(list: L, message: unknown): L {
+export function mergeLiveMessage<L extends Device[] | null | undefined>(
+  list: L,
+  message: unknown,
+): L {
   if (!Array.isArray(list) || list.length === 0 || !isRecord(message)) return list;
   const { startLine, body } = message as LiveMessage;
   const line = parseStartLine(startLine);
   if (line === null) return list;
   const row = rowFor(line);
   if (row === null) return list;
-  return mapSame(list, (device) => (hasId(device, line.deviceId) ? row(device, line, body) : device)) as L;
+  return mapSame(list, (device) =>
+    hasId(device, line.deviceId) ? row(device, line, body) : device,
+  ) as L;
 }

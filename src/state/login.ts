@@ -1,5 +1,13 @@
 // Session slice: holds the sign-in response only until the login screen has used it.
-import { callCallback, changeStateFamily, initialSliceState, isStoreAction, patchState, requestFamily, withFields } from './conventions';
+import {
+  callCallback,
+  changeStateFamily,
+  initialSliceState,
+  isStoreAction,
+  patchState,
+  requestFamily,
+  withFields,
+} from './conventions';
 import type { Callbacks, LoginState } from './types';
 
 export interface LoginInput extends Callbacks {

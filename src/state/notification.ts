@@ -1,9 +1,16 @@
 // Notification slice: the shares offered to this user and the marking of one as read.
 import { arrayIsEmpty } from '../common/empty';
 
-import { callCallback, initialSliceState, inputField, isStoreAction, requestFamily, withFields } from './conventions';
+import {
+  callCallback,
+  initialSliceState,
+  inputField,
+  isStoreAction,
+  requestFamily,
+  withFields,
+} from './conventions';
 import { SIGN_OUT } from './login';
-import { isRecord } from './records';
+import { copyRecord, isRecord } from './plain';
 import type { Callbacks, Notification, NotificationState } from './types';
 
 export type GetNoInput = Callbacks | undefined;
@@ -37,7 +44,7 @@ function markRead(list: NotificationState['data'], output: unknown): Notificatio
   const next = list.map((entry: Notification) => {
     if (!isRecord(entry) || entry._id !== id || entry.read === read) return entry;
     changed = true;
-    return { ...entry, read } as Notification;
+    return copyRecord(entry, { read });
   });
   return changed ? next : list;
 }
@@ -52,7 +59,10 @@ export function notificationReducers(
     case UPDATE_NO:
       return withFields(state, { loading: true });
     case GET_NO_SUCCESS:
-      return withFields(state, { loading: false, data: action.output as NotificationState['data'] });
+      return withFields(state, {
+        loading: false,
+        data: action.output as NotificationState['data'],
+      });
     case GET_NO_ERROR:
       callCallback(action.input, 'error', action.error);
       return withFields(state, { loading: false, error: action.error });

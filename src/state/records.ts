@@ -1,12 +1,8 @@
 // Copy-on-write helpers for the device list: new records only along the path to a changed entry,
 // and the very same object back wherever nothing changed, so bound screens skip a redraw.
+import { copyRecord, isRecord } from './plain';
 import { parseLatestValue } from './sensorModels';
 import type { Device, DeviceProperties } from './types';
-
-/** A plain record: not null, not a list. Anything else from the network is not an entry. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** list.map(fn), but the list itself when fn changed no element. */
 export function mapSame<T>(list: readonly T[], fn: (entry: T) => T): T[] {
@@ -43,23 +39,32 @@ export function updateById<T>(list: readonly T[], id: unknown, fn: (entry: T) =>
  * skipped. The entry itself comes back when no field changes.
  */
 export function shallowMerge<T extends object>(entry: T, body: Record<string, unknown>): T {
-  let next: Record<string, unknown> | null = null;
+  const current = entry as Record<string, unknown>;
+  const changes: Record<string, unknown> = {};
+  let changed = false;
   for (const field of Object.keys(body)) {
     if (field === '_id' || field === '__proto__') continue;
-    const value = body[field];
-    const current = (next ?? entry) as Record<string, unknown>;
-    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === value) continue;
-    next ??= { ...(entry as Record<string, unknown>) };
-    next[field] = value;
+    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === body[field])
+      continue;
+    Object.defineProperty(changes, field, {
+      value: body[field],
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    changed = true;
   }
-  return (next ?? entry) as T;
+  return changed ? copyRecord(entry, changes) : entry;
 }
 
 /** Applies fn to the device's settings record; a device without one is left as it is. */
-export function updateProperties(device: Device, fn: (properties: DeviceProperties) => DeviceProperties): Device {
+export function updateProperties(
+  device: Device,
+  fn: (properties: DeviceProperties) => DeviceProperties,
+): Device {
   if (!isRecord(device) || !isRecord(device.properties)) return device;
   const properties = fn(device.properties);
-  return properties === device.properties ? device : { ...device, properties };
+  return properties === device.properties ? device : copyRecord(device, { properties });
 }
 
 /** Applies fn to one list of the settings record; a record without that list is left as it is. */
@@ -72,7 +77,7 @@ export function updateList<K extends 'ports' | 'timers'>(
     const list = properties[name];
     if (!Array.isArray(list)) return properties;
     const next = fn(list as NonNullable<DeviceProperties[K]>);
-    return next === list ? properties : { ...properties, [name]: next };
+    return next === list ? properties : copyRecord(properties, { [name]: next });
   });
 }
 
@@ -85,7 +90,8 @@ export function normaliseReadings<T>(device: T): T {
   if (!isRecord(device) || !isRecord(device.properties)) return device;
   const properties = device.properties as DeviceProperties;
   if (properties.latestValue === undefined) return device;
-  return { ...device, properties: { ...properties, latestValue: parseLatestValue(properties.latestValue, device.sku) } };
+  const latestValue = parseLatestValue(properties.latestValue, device.sku);
+  return copyRecord(device, { properties: copyRecord(properties, { latestValue }) });
 }
 
 /** A station's readings reduced to its model, as on a load; any other record comes back as it is. */

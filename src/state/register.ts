@@ -1,7 +1,15 @@
 // Registration slice: the sign-up answer and the notice the registration screen shows.
 import { objectIsNull } from '../common/empty';
 
-import { callCallback, changeStateFamily, initialSliceState, isStoreAction, patchState, requestFamily, withFields } from './conventions';
+import {
+  callCallback,
+  changeStateFamily,
+  initialSliceState,
+  isStoreAction,
+  patchState,
+  requestFamily,
+  withFields,
+} from './conventions';
 import type { Callbacks, RegisterState } from './types';
 
 export interface RegisterInput extends Callbacks {
@@ -27,13 +35,20 @@ export const REGISTER_SUCCESS_NOTE = ' Đăng ký thành công!';
 
 export const initialRegisterState: RegisterState = initialSliceState(0);
 
-export function registerReducers(state: RegisterState = initialRegisterState, action: unknown): RegisterState {
+export function registerReducers(
+  state: RegisterState = initialRegisterState,
+  action: unknown,
+): RegisterState {
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case REGISTER:
       return withFields(state, { loading: true });
     case REGISTER_SUCCESS:
-      return withFields(state, { loading: false, data: action.output, note: REGISTER_SUCCESS_NOTE });
+      return withFields(state, {
+        loading: false,
+        data: action.output,
+        note: REGISTER_SUCCESS_NOTE,
+      });
     case REGISTER_ERROR:
       callCallback(action.input, 'error', action.error);
       return withFields(state, { loading: false, error: action.error });

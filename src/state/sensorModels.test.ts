@@ -1,8 +1,22 @@
-import { NOT_A_READING as NaNText, SENSOR_MODELS, modelQuantities, parseLatestValue } from './sensorModels';
+import {
+  NOT_A_READING as NaNText,
+  SENSOR_MODELS,
+  modelQuantities,
+  parseLatestValue,
+} from './sensorModels';
 import { deepFreeze } from './testing/factories';
 import { QUANTITIES } from './types';
 
-const allEight = deepFreeze({ pH: 7.1, DO: 5, Temp: 28, Humi: 80, Light: 300, EC: 1.2, TDS: 400, Salinity: 3 });
+const allEight = deepFreeze({
+  pH: 7.1,
+  DO: 5,
+  Temp: 28,
+  Humi: 80,
+  Light: 300,
+  EC: 1.2,
+  TDS: 400,
+  Salinity: 3,
+});
 
 describe('parseLatestValue', () => {
   test.each([
@@ -11,7 +25,12 @@ describe('parseLatestValue', () => {
     ['missing sku, null readings', null, undefined, null],
     ['empty sku', { DO: 1 }, '', { DO: 1 }],
     ['"(null)" sku', { DO: 1 }, '(null)', { DO: 1 }],
-    ['longer sku names its first four characters', { pH: 7, DO: 5, Temp: 28, EC: 2 }, 'SS01-B', { pH: 7, DO: 5, Temp: 28 }],
+    [
+      'longer sku names its first four characters',
+      { pH: 7, DO: 5, Temp: 28, EC: 2 },
+      'SS01-B',
+      { pH: 7, DO: 5, Temp: 28 },
+    ],
     ['lower-case code matches no row', { pH: 7, EC: 2 }, 'ss01', { pH: 7, EC: 2 }],
     ['SS09 with null readings', null, 'SS09', { Temp: NaNText }],
     ['SS09 with "(null)" readings', '(null)', 'SS09', { Temp: NaNText }],
@@ -22,7 +41,12 @@ describe('parseLatestValue', () => {
     ['unknown model keeps everything', { pH: 7, Foo: 1 }, 'SS12', { pH: 7, Foo: 1 }],
     ['controller code keeps everything', { pH: 7 }, 'CT01', { pH: 7 }],
     ['unknown model with null readings has no quantities', null, 'SS12', {}],
-    ['a time stamp survives', { Temp: 30, time: '2026-01-01' }, 'SS09', { Temp: 30, time: '2026-01-01' }],
+    [
+      'a time stamp survives',
+      { Temp: 30, time: '2026-01-01' },
+      'SS09',
+      { Temp: 30, time: '2026-01-01' },
+    ],
   ])('%s', (_name, readings, sku, expected) => {
     expect(parseLatestValue(deepFreeze(readings), sku)).toEqual(expected);
   });
@@ -38,24 +62,34 @@ describe('parseLatestValue', () => {
   });
 
   // Every model, from all eight readings and from none: the measured ones are present, the rest gone.
-  test.each(Object.entries(SENSOR_MODELS))('model %s keeps exactly its quantities', (model, measured) => {
-    const full = parseLatestValue({ ...allEight, stamp: 1 }, `${model}-X`);
-    const empty = parseLatestValue(null, model);
-    for (const quantity of QUANTITIES) {
-      expect(Object.prototype.hasOwnProperty.call(full, quantity)).toBe(measured.includes(quantity));
-      expect(empty[quantity]).toBe(measured.includes(quantity) ? NaNText : undefined);
-      if (measured.includes(quantity)) expect(full[quantity]).toBe(allEight[quantity]);
-    }
-    expect(full.stamp).toBe(1);
-    expect(Object.keys(empty)).toHaveLength(measured.length);
-  });
+  test.each(Object.entries(SENSOR_MODELS))(
+    'model %s keeps exactly its quantities',
+    (model, measured) => {
+      const full = parseLatestValue({ ...allEight, stamp: 1 }, `${model}-X`);
+      const empty = parseLatestValue(null, model);
+      for (const quantity of QUANTITIES) {
+        expect(Object.prototype.hasOwnProperty.call(full, quantity)).toBe(
+          measured.includes(quantity),
+        );
+        expect(empty[quantity]).toBe(measured.includes(quantity) ? NaNText : undefined);
+        if (measured.includes(quantity)) expect(full[quantity]).toBe(allEight[quantity]);
+      }
+      expect(full.stamp).toBe(1);
+      expect(Object.keys(empty)).toHaveLength(measured.length);
+    },
+  );
 
   test('every model but SS07 measures Temp', () => {
-    const withoutTemp = Object.entries(SENSOR_MODELS).filter(([, measured]) => !measured.includes('Temp'));
+    const withoutTemp = Object.entries(SENSOR_MODELS).filter(
+      ([, measured]) => !measured.includes('Temp'),
+    );
     expect(withoutTemp.map(([model]) => model)).toEqual(['SS07']);
   });
 
-  test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])('%s names no model', (code) => {
-    expect(modelQuantities(code)).toBeUndefined();
-  });
+  test.each(['toString', 'constructor', '__proto__', 'hasOwnProperty'])(
+    '%s names no model',
+    (code) => {
+      expect(modelQuantities(code)).toBeUndefined();
+    },
+  );
 });

@@ -1,7 +1,8 @@
 // Which quantities each sensor station model measures. A measured quantity with no reading shows
 // as "NaN" rather than vanishing; a quantity the model lacks is removed so it gets no tile.
-import { objectIsNull, stringIsEmpty } from '../common/empty';
+import { stringIsEmpty } from '../common/empty';
 
+import { copyRecord, isRecord } from './plain';
 import { QUANTITIES, type Quantity, type Readings } from './types';
 
 export const NOT_A_READING = 'NaN';
@@ -23,7 +24,9 @@ export const SENSOR_MODELS: Readonly<Record<string, readonly Quantity[]>> = Obje
 /** The measured quantities of a model code, or undefined for a code without a row. */
 export function modelQuantities(modelCode: string): readonly Quantity[] | undefined {
   // Own keys only, so no code can find a row on Object.prototype.
-  return Object.prototype.hasOwnProperty.call(SENSOR_MODELS, modelCode) ? SENSOR_MODELS[modelCode] : undefined;
+  return Object.prototype.hasOwnProperty.call(SENSOR_MODELS, modelCode)
+    ? SENSOR_MODELS[modelCode]
+    : undefined;
 }
 
 /** The readings record reduced to the quantities of the station's model. */
@@ -32,8 +35,7 @@ export function parseLatestValue(readings: unknown, sku: unknown): Readings;
 export function parseLatestValue(readings: unknown, sku: unknown): Readings | undefined {
   if (readings === undefined) return undefined;
   if (stringIsEmpty(sku) || typeof sku !== 'string' || sku.length < 4) return readings as Readings;
-  const base: Record<string, unknown> =
-    objectIsNull(readings) || typeof readings !== 'object' || Array.isArray(readings) ? {} : { ...readings };
+  const base: Record<string, unknown> = isRecord(readings) ? copyRecord(readings) : {};
   const measured = modelQuantities(sku.slice(0, 4));
   if (measured === undefined) return base as Readings;
   for (const quantity of QUANTITIES) {

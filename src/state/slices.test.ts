@@ -1,4 +1,12 @@
-import { assign, changeStateDecentAction, decentReducers, getRole, getUserRole, initialDecentState, ASSIGN_SUCCESS_NOTE } from './decent';
+import {
+  assign,
+  changeStateDecentAction,
+  decentReducers,
+  getRole,
+  getUserRole,
+  initialDecentState,
+  ASSIGN_SUCCESS_NOTE,
+} from './decent';
 import { signOutAction } from './login';
 import { getNo, initialNotificationState, notificationReducers, updateNo } from './notification';
 import {
@@ -41,7 +49,11 @@ const failure = 'Không kết nối được với máy chủ';
 
 describe('registration slice', () => {
   runRows(registerReducers, initialRegisterState, [
-    { name: 'REGISTER starts', action: (i) => registerAction(i as never), expected: { loading: true } },
+    {
+      name: 'REGISTER starts',
+      action: (i) => registerAction(i as never),
+      expected: { loading: true },
+    },
     {
       name: 'REGISTER_SUCCESS stores the answer and the notice with its leading blank',
       from: { loading: true },
@@ -69,15 +81,29 @@ describe('registration slice', () => {
     store.dispatch(register.succeeded(input, { _id: 'u1' }));
     expect(store.getState().registerReducers.note).toBe(REGISTER_SUCCESS_NOTE);
     store.dispatch(changeStateRegisterAction(null));
-    expect(store.getState().registerReducers).toEqual({ loading: 0, canRender: false, error: null, note: null, data: null });
+    expect(store.getState().registerReducers).toEqual({
+      loading: 0,
+      canRender: false,
+      error: null,
+      note: null,
+      data: null,
+    });
   });
 });
 
 describe('sharing slice', () => {
   runRows(decentReducers, initialDecentState, [
     { name: 'GET_ROLE starts', action: (i) => getRole.request(i), expected: { loading: true } },
-    { name: 'GET_USER_ROLE starts', action: (i) => getUserRole.request(i as never), expected: { loading: true } },
-    { name: 'ASSIGN starts', action: (i) => assign.request(i as never), expected: { loading: true } },
+    {
+      name: 'GET_USER_ROLE starts',
+      action: (i) => getUserRole.request(i as never),
+      expected: { loading: true },
+    },
+    {
+      name: 'ASSIGN starts',
+      action: (i) => assign.request(i as never),
+      expected: { loading: true },
+    },
     {
       name: 'GET_ROLE_SUCCESS stores the catalogue',
       from: { loading: true },
@@ -126,7 +152,10 @@ describe('sharing slice', () => {
   ]);
 
   test('ASSIGN_SUCCESS without a success callback sets the note and calls nothing', () => {
-    const state = decentReducers(undefined, assign.succeeded({ username: 'a', roles: [], id: 'd' }, {}));
+    const state = decentReducers(
+      undefined,
+      assign.succeeded({ username: 'a', roles: [], id: 'd' }, {}),
+    );
     expect(state.note).toBe(ASSIGN_SUCCESS_NOTE);
   });
 
@@ -145,7 +174,11 @@ describe('notification slice', () => {
 
   runRows(notificationReducers, initialNotificationState, [
     { name: 'GET_NO starts', action: (i) => getNo.request(i), expected: { loading: true } },
-    { name: 'UPDATE_NO starts', action: (i) => updateNo.request(i as never), expected: { loading: true } },
+    {
+      name: 'UPDATE_NO starts',
+      action: (i) => updateNo.request(i as never),
+      expected: { loading: true },
+    },
     {
       name: 'GET_NO_SUCCESS stores the list',
       from: { loading: true },
@@ -205,7 +238,10 @@ describe('notification slice', () => {
 
   test('an unmatched UPDATE_NO_SUCCESS keeps the very list object', () => {
     const data = deepFreeze(list());
-    const state = notificationReducers({ ...initialNotificationState, data }, updateNo.succeeded({ _id: 'x', read: true }, { _id: 'zz', read: true }));
+    const state = notificationReducers(
+      { ...initialNotificationState, data },
+      updateNo.succeeded({ _id: 'x', read: true }, { _id: 'zz', read: true }),
+    );
     expect(state.data).toBe(data);
   });
 });
@@ -214,7 +250,9 @@ describe('sign-out', () => {
   test('empties the sharing and notification slices and leaves the others', () => {
     const store = makeStateStore();
     store.dispatch(getNo.succeeded(undefined, [{ _id: 'n1', read: false, token: 'secret' }]));
-    store.dispatch(getUserRole.succeeded({ id: 'd1' }, [{ username: 'a', roles: ['device_admin'] }]));
+    store.dispatch(
+      getUserRole.succeeded({ id: 'd1' }, [{ username: 'a', roles: ['device_admin'] }]),
+    );
     store.dispatch(changeStateRegisterAction(['note'], ['kept']));
     store.dispatch(signOutAction());
     const state = store.getState();

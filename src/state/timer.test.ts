@@ -1,6 +1,12 @@
 import { STATUS } from '../app/status';
 
-import { makeDevice, makePort, makeSchedule, deepFreeze, makeStateStore } from './testing/factories';
+import {
+  makeDevice,
+  makePort,
+  makeSchedule,
+  deepFreeze,
+  makeStateStore,
+} from './testing/factories';
 import {
   addAlarm,
   addTimer,
@@ -28,8 +34,14 @@ function controllers() {
   const d1 = makeDevice(
     { _id: 'd1' },
     {
-      ports: [makePort({ _id: 'p1', name: 'Bơm', portOrdinal: 0 }), makePort({ _id: 'p2', name: 'Quạt', portOrdinal: 1 })],
-      timers: [makeSchedule({ _id: 't1', ordinal: 1 }), makeSchedule({ _id: 't2', ordinal: 2, isEnable: false })],
+      ports: [
+        makePort({ _id: 'p1', name: 'Bơm', portOrdinal: 0 }),
+        makePort({ _id: 'p2', name: 'Quạt', portOrdinal: 1 }),
+      ],
+      timers: [
+        makeSchedule({ _id: 't1', ordinal: 1 }),
+        makeSchedule({ _id: 't2', ordinal: 2, isEnable: false }),
+      ],
     },
   );
   const d2 = makeDevice(
@@ -52,7 +64,10 @@ describe('request actions', () => {
     ['UPDATE_TIMER', updateTimer.request({ _id: 'd1', name: 'x' })],
     ['REMOVE_TIMER', removeTimer.request({ _id: 'd1' })],
     ['UPDATE_PORT', updatePort.request({ _idParent: 'd1', _id: 'p1', status: '1' })],
-    ['ADD_ALARM', addAlarm.request({ device_id: 'd1', start_at: '1:00', end_at: '2:00', days: [], ports: [] })],
+    [
+      'ADD_ALARM',
+      addAlarm.request({ device_id: 'd1', start_at: '1:00', end_at: '2:00', days: [], ports: [] }),
+    ],
     ['UPDATE_ALARM', updateAlarm.request({ device_id: 'd1', _id: 't1', isEnable: true })],
     ['REMOVE_ALARM', removeAlarm.request({ device_id: 'd1', _id: 't1' })],
     ['GET_TIMER', getTimerAction({ type: 'CT' })],
@@ -65,7 +80,9 @@ describe('request actions', () => {
 
   test('SETTING_MONITOR changes nothing, loading included', () => {
     const before = stateWith(controllers());
-    expect(apply(before, settingMonitor.request({ type: 'noti', id: 's', idDevice: 'd1' }))).toBe(before);
+    expect(apply(before, settingMonitor.request({ type: 'noti', id: 's', idDevice: 'd1' }))).toBe(
+      before,
+    );
   });
 });
 
@@ -95,23 +112,37 @@ describe('error actions', () => {
   );
 
   test('an error without callbacks still records the failure', () => {
-    const after = apply(stateWith(null, { loading: true }), updatePort.failed({ _idParent: 'd1', _id: 'p1' }, { message: 'x' }));
+    const after = apply(
+      stateWith(null, { loading: true }),
+      updatePort.failed({ _idParent: 'd1', _id: 'p1' }, { message: 'x' }),
+    );
     expect(after).toMatchObject({ loading: false, error: { message: 'x' }, data: null });
   });
 });
 
 describe('list loads', () => {
   const station = (overrides: Partial<Device> = {}) =>
-    makeDevice({ _id: 's1', sku: 'SS02-001', ...overrides }, { latestValue: { pH: 7, DO: 3, time: 5 }, ports: undefined, timers: undefined });
+    makeDevice(
+      { _id: 's1', sku: 'SS02-001', ...overrides },
+      { latestValue: { pH: 7, DO: 3, time: 5 }, ports: undefined, timers: undefined },
+    );
 
   test('"SS" reduces each station by its own sku; devices without properties stay', () => {
     const store = makeStateStore();
     const input = { type: 'SS' as const };
-    const list = [station(), station({ _id: 's2', sku: 'SS03-002' }), makeDevice({ _id: 's3', sku: 'SS01', properties: undefined })];
+    const list = [
+      station(),
+      station({ _id: 's2', sku: 'SS03-002' }),
+      makeDevice({ _id: 's3', sku: 'SS01', properties: undefined }),
+    ];
     store.dispatch(getTimer.request(input));
     store.dispatch(getTimer.succeeded(input, list));
     const data = store.getState().timerReduces.data!;
-    expect(data.map((d) => d.properties?.latestValue)).toEqual([{ pH: 7, Temp: 'NaN', time: 5 }, { DO: 3, Temp: 'NaN', time: 5 }, undefined]);
+    expect(data.map((d) => d.properties?.latestValue)).toEqual([
+      { pH: 7, Temp: 'NaN', time: 5 },
+      { DO: 3, Temp: 'NaN', time: 5 },
+      undefined,
+    ]);
     expect(data[2]).toBe(list[2]);
     expect(store.getState().timerReduces.loading).toBe(false);
   });
@@ -183,7 +214,10 @@ describe('device changes', () => {
   test('ADD_TIMER_SUCCESS with addParam true appends, and a station arrives reduced to its model', () => {
     const before = stateWith(controllers());
     const station = makeDevice({ _id: 'new', sku: 'SS09' }, { latestValue: { pH: 1 } });
-    const after = apply(before, addTimer.succeeded({ name: 'x', token: 'k', addParam: true }, station));
+    const after = apply(
+      before,
+      addTimer.succeeded({ name: 'x', token: 'k', addParam: true }, station),
+    );
     expect(after.data?.map((d) => d._id)).toEqual(['d1', 'd2', 'd3', 'new']);
     expect(after.data?.[3].properties?.latestValue).toEqual({ Temp: 'NaN' });
     after.data?.slice(0, 3).forEach((d, i) => expect(d).toBe(before.data?.[i]));
@@ -191,7 +225,9 @@ describe('device changes', () => {
 
   test('ADD_TIMER_SUCCESS on an absent list gives a list of that one device', () => {
     const device = makeDevice({ _id: 'new' });
-    expect(apply(stateWith(null), addTimer.succeeded({ name: 'x', addParam: true }, device)).data).toEqual([device]);
+    expect(
+      apply(stateWith(null), addTimer.succeeded({ name: 'x', addParam: true }, device)).data,
+    ).toEqual([device]);
   });
 
   test('REMOVE_TIMER_SUCCESS removes every device with the id and keeps the order', () => {
@@ -203,7 +239,9 @@ describe('device changes', () => {
   });
 
   test('REMOVE_TIMER_SUCCESS on an absent list keeps it absent', () => {
-    expect(apply(stateWith(null, { loading: true }), removeTimer.succeeded({ _id: 'd1' }, {})).data).toBeNull();
+    expect(
+      apply(stateWith(null, { loading: true }), removeTimer.succeeded({ _id: 'd1' }, {})).data,
+    ).toBeNull();
   });
 
   test('UPDATE_TIMER_SUCCESS replaces the device whole and keeps the others', () => {
@@ -216,8 +254,13 @@ describe('device changes', () => {
   });
 
   test('UPDATE_TIMER_SUCCESS of a station reduces its readings as on a load', () => {
-    const before = stateWith([makeDevice({ _id: 's1', sku: 'SS02' }, { latestValue: { pH: 7, Temp: 20 } })]);
-    const answer = makeDevice({ _id: 's1', sku: 'SS02', name: 'Ao 2' }, { latestValue: { pH: 7, DO: 4 } });
+    const before = stateWith([
+      makeDevice({ _id: 's1', sku: 'SS02' }, { latestValue: { pH: 7, Temp: 20 } }),
+    ]);
+    const answer = makeDevice(
+      { _id: 's1', sku: 'SS02', name: 'Ao 2' },
+      { latestValue: { pH: 7, DO: 4 } },
+    );
     const after = apply(before, updateTimer.succeeded({ _id: 's1', name: 'Ao 2' }, answer));
     expect(after.data?.[0].properties?.latestValue).toEqual({ pH: 7, Temp: 'NaN' });
   });
@@ -229,21 +272,51 @@ describe('device changes', () => {
     ['REMOVE_ALARM_SUCCESS', removeAlarm.succeeded({ device_id: 'd1', _id: 't1' }, {})],
     ['STATE_ALARM', stateAlarmAction({ device_id: 'd1', _id: 't1' })],
   ])('%s on an absent list gives an empty list', (_name, action) => {
-    expect(apply(stateWith(null, { loading: true }), action)).toMatchObject({ loading: false, data: [] });
+    expect(apply(stateWith(null, { loading: true }), action)).toMatchObject({
+      loading: false,
+      data: [],
+    });
   });
 
   test.each([
-    ['UPDATE_TIMER_SUCCESS of an unknown device', updateTimer.succeeded({ _id: 'zz', name: 'x' }, { _id: 'zz' })],
-    ['UPDATE_PORT_SUCCESS of an unknown port', updatePort.succeeded({ _idParent: 'd1', _id: 'zz' }, { _id: 'zz' })],
-    ['UPDATE_PORT_SUCCESS of a device without properties', updatePort.succeeded({ _idParent: 'd3', _id: 'p1' }, { _id: 'p1' })],
-    ['ADD_ALARM_SUCCESS to an unknown device', addAlarm.succeeded({ device_id: 'zz' } as never, { _id: 't9' })],
-    ['ADD_ALARM_SUCCESS to a device without properties', addAlarm.succeeded({ device_id: 'd3' } as never, { _id: 't9' })],
-    ['UPDATE_ALARM_SUCCESS of an unknown schedule', updateAlarm.succeeded({ device_id: 'd1', _id: 'zz' }, { _id: 'zz' })],
-    ['REMOVE_ALARM_SUCCESS of an unknown schedule', removeAlarm.succeeded({ device_id: 'd1', _id: 'zz' }, {})],
+    [
+      'UPDATE_TIMER_SUCCESS of an unknown device',
+      updateTimer.succeeded({ _id: 'zz', name: 'x' }, { _id: 'zz' }),
+    ],
+    [
+      'UPDATE_PORT_SUCCESS of an unknown port',
+      updatePort.succeeded({ _idParent: 'd1', _id: 'zz' }, { _id: 'zz' }),
+    ],
+    [
+      'UPDATE_PORT_SUCCESS of a device without properties',
+      updatePort.succeeded({ _idParent: 'd3', _id: 'p1' }, { _id: 'p1' }),
+    ],
+    [
+      'ADD_ALARM_SUCCESS to an unknown device',
+      addAlarm.succeeded({ device_id: 'zz' } as never, { _id: 't9' }),
+    ],
+    [
+      'ADD_ALARM_SUCCESS to a device without properties',
+      addAlarm.succeeded({ device_id: 'd3' } as never, { _id: 't9' }),
+    ],
+    [
+      'UPDATE_ALARM_SUCCESS of an unknown schedule',
+      updateAlarm.succeeded({ device_id: 'd1', _id: 'zz' }, { _id: 'zz' }),
+    ],
+    [
+      'REMOVE_ALARM_SUCCESS of an unknown schedule',
+      removeAlarm.succeeded({ device_id: 'd1', _id: 'zz' }, {}),
+    ],
     ['STATE_ALARM of an unknown schedule', stateAlarmAction({ device_id: 'd1', _id: 'zz' })],
     ['REMOVE_TIMER_SUCCESS of an unknown device', removeTimer.succeeded({ _id: 'zz' }, {})],
-    ['UPDATE_TIMER_SUCCESS whose answer is not a record', updateTimer.succeeded({ _id: 'd1', name: 'x' }, 'ok')],
-    ['UPDATE_PORT_SUCCESS whose answer is null', updatePort.succeeded({ _idParent: 'd1', _id: 'p1' }, null)],
+    [
+      'UPDATE_TIMER_SUCCESS whose answer is not a record',
+      updateTimer.succeeded({ _id: 'd1', name: 'x' }, 'ok'),
+    ],
+    [
+      'UPDATE_PORT_SUCCESS whose answer is null',
+      updatePort.succeeded({ _idParent: 'd1', _id: 'p1' }, null),
+    ],
   ])('%s changes nothing but loading', (_name, action) => {
     const before = stateWith(controllers(), { loading: true });
     const after = apply(before, action);
@@ -256,8 +329,14 @@ describe('ports and schedules', () => {
   test('UPDATE_PORT_SUCCESS changes only the port of the controller named by _idParent', () => {
     const before = stateWith(controllers());
     const answer = { _id: 'p1', name: 'Bơm', status: STATUS.ON, portOrdinal: 0 };
-    const after = apply(before, updatePort.succeeded({ _idParent: 'd1', _id: 'p1', status: '1' }, answer));
-    expect(after.data?.[0].properties?.ports).toEqual([answer, before.data?.[0].properties?.ports?.[1]]);
+    const after = apply(
+      before,
+      updatePort.succeeded({ _idParent: 'd1', _id: 'p1', status: '1' }, answer),
+    );
+    expect(after.data?.[0].properties?.ports).toEqual([
+      answer,
+      before.data?.[0].properties?.ports?.[1],
+    ]);
     expect(after.data?.[0].properties?.ports?.[1]).toBe(before.data?.[0].properties?.ports?.[1]);
     expect(after.data?.[0].properties?.timers).toBe(before.data?.[0].properties?.timers);
     expect(after.data?.[1]).toBe(before.data?.[1]);
@@ -275,7 +354,12 @@ describe('ports and schedules', () => {
     const store = makeStateStore();
     store.dispatch(changeStateTimerAction(['data'], [controllers()]));
     const schedule = makeSchedule({ _id: 't9', startAt: '05:00' });
-    store.dispatch(changeValueTimerSocketAction({ startLine: 'POST /d1/timers/t9', body: { ...schedule, startAt: '04:00' } }));
+    store.dispatch(
+      changeValueTimerSocketAction({
+        startLine: 'POST /d1/timers/t9',
+        body: { ...schedule, startAt: '04:00' },
+      }),
+    );
     store.dispatch(addAlarm.succeeded({ device_id: 'd1' } as never, schedule));
     const timers = store.getState().timerReduces.data?.[0].properties?.timers;
     expect(timers?.map((t) => [t._id, t.startAt])).toEqual([
@@ -284,13 +368,23 @@ describe('ports and schedules', () => {
       ['t9', '05:00'],
     ]);
     // ... and the other order lists it once as well.
-    store.dispatch(changeValueTimerSocketAction({ startLine: 'POST /d1/timers/t9', body: schedule }));
+    store.dispatch(
+      changeValueTimerSocketAction({ startLine: 'POST /d1/timers/t9', body: schedule }),
+    );
     expect(store.getState().timerReduces.data?.[0].properties?.timers).toBe(timers);
   });
 
   test('UPDATE_ALARM_SUCCESS replaces the schedule whole; REMOVE_ALARM_SUCCESS removes it', () => {
     const before = stateWith(controllers());
-    const answer = { _id: 't1', ordinal: 1, isEnable: false, startAt: '08:00', endAt: '09:00', days: [], ports: [1] };
+    const answer = {
+      _id: 't1',
+      ordinal: 1,
+      isEnable: false,
+      startAt: '08:00',
+      endAt: '09:00',
+      days: [],
+      ports: [1],
+    };
     const updated = apply(before, updateAlarm.succeeded({ device_id: 'd1', _id: 't1' }, answer));
     expect(updated.data?.[0].properties?.timers?.[0]).toEqual(answer);
     expect(updated.data?.[1].properties?.timers?.[0].isEnable).toBe(true);
@@ -325,16 +419,19 @@ describe('the waiting mark', () => {
     ['UPDATE_ALARM_ERROR', updateAlarm.failed, 1, false],
     ['REMOVE_ALARM_ERROR', removeAlarm.failed, 1, false],
     ['UPDATE_ALARM_ERROR', updateAlarm.failed, 0, true],
-  ] as const)('%s puts back the state held before the mark (schedule %i)', (_name, failed, index, was) => {
-    const store = storeWithControllers();
-    const original = schedule(store, index);
-    const input = { device_id: 'd1', _id: original._id, error: jest.fn() };
-    store.dispatch(stateAlarmAction(input));
-    store.dispatch(failed(input, failure));
-    expect(schedule(store, index)).toEqual(original);
-    expect(schedule(store, index).isEnable).toBe(was);
-    expect(input.error).toHaveBeenCalledWith(failure);
-  });
+  ] as const)(
+    '%s puts back the state held before the mark (schedule %i)',
+    (_name, failed, index, was) => {
+      const store = storeWithControllers();
+      const original = schedule(store, index);
+      const input = { device_id: 'd1', _id: original._id, error: jest.fn() };
+      store.dispatch(stateAlarmAction(input));
+      store.dispatch(failed(input, failure));
+      expect(schedule(store, index)).toEqual(original);
+      expect(schedule(store, index).isEnable).toBe(was);
+      expect(input.error).toHaveBeenCalledWith(failure);
+    },
+  );
 
   test('marking twice keeps the state from before the first mark', () => {
     const store = storeWithControllers();
@@ -349,7 +446,9 @@ describe('the waiting mark', () => {
     const store = storeWithControllers();
     const input = { device_id: 'd1', _id: 't2' };
     store.dispatch(stateAlarmAction(input));
-    store.dispatch(changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }));
+    store.dispatch(
+      changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }),
+    );
     store.dispatch(updateAlarm.failed(input, failure));
     expect(schedule(store, 1).isEnable).toBe(true);
   });
@@ -373,7 +472,10 @@ describe('sensor settings', () => {
 
   test('"noti" stores the answer\'s limits on the named device', () => {
     const before = stateWith(stations(), { loading: true });
-    const after = apply(before, settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 's1', limit }, { limit }));
+    const after = apply(
+      before,
+      settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 's1', limit }, { limit }),
+    );
     expect(after.data?.[0].properties?.limit).toEqual(limit);
     expect(after.data?.[0].properties?.latestValue).toEqual({ pH: 7 });
     expect(after.data?.[1]).toBe(before.data?.[1]);
@@ -382,19 +484,32 @@ describe('sensor settings', () => {
 
   test('"noti" with an answer without limits sets them to null', () => {
     const before = stateWith([makeDevice({ _id: 's1', sku: 'SS01' }, { limit })]);
-    const after = apply(before, settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 's1' }, {}));
+    const after = apply(
+      before,
+      settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 's1' }, {}),
+    );
     expect(after.data?.[0].properties?.limit).toBeNull();
   });
 
   test('"calib" changes nothing', () => {
     const before = stateWith(stations());
-    expect(apply(before, settingMonitor.succeeded({ type: 'calib', id: 's', idDevice: 's1' }, { limit }))).toBe(before);
+    expect(
+      apply(
+        before,
+        settingMonitor.succeeded({ type: 'calib', id: 's', idDevice: 's1' }, { limit }),
+      ),
+    ).toBe(before);
   });
 });
 
 describe('CHANGE_STATE_TIMER', () => {
   test('a null key gives exactly the initial state, list emptied', () => {
-    const before = stateWith(controllers(), { loading: true, error: 'e', note: 'n', listRequest: {} });
+    const before = stateWith(controllers(), {
+      loading: true,
+      error: 'e',
+      note: 'n',
+      listRequest: {},
+    });
     expect(apply(before, changeStateTimerAction(null))).toEqual({
       loading: false,
       canRender: false,
@@ -407,7 +522,10 @@ describe('CHANGE_STATE_TIMER', () => {
 
   test('lists patch fields, the later pair winning', () => {
     const before = stateWith(controllers(), { error: 'e' });
-    const after = apply(before, changeStateTimerAction(['error', 'note', 'error'], ['x', 'n', null]));
+    const after = apply(
+      before,
+      changeStateTimerAction(['error', 'note', 'error'], ['x', 'n', null]),
+    );
     expect(after).toEqual({ ...before, error: null, note: 'n' });
     expect(after.data).toBe(before.data);
   });

@@ -16,7 +16,6 @@ import { mergeLiveMessage } from './liveMerge';
 import {
   filterSame,
   hasId,
-  isRecord,
   mapSame,
   normaliseReadings,
   normaliseStation,
@@ -24,7 +23,18 @@ import {
   updateList,
   updateProperties,
 } from './records';
-import type { Callbacks, Device, DeviceType, Limits, LiveMessage, Port, Schedule, StoreAction, TimerState } from './types';
+import { copyRecord, isRecord, omitField } from './plain';
+import type {
+  Callbacks,
+  Device,
+  DeviceType,
+  Limits,
+  LiveMessage,
+  Port,
+  Schedule,
+  StoreAction,
+  TimerState,
+} from './types';
 
 export interface GetTimerInput extends Callbacks {
   /** "CT", "SS", or missing for every device. */
@@ -97,7 +107,9 @@ export const updatePort = requestFamily<'UPDATE_PORT', UpdatePortInput>('UPDATE_
 export const addAlarm = requestFamily<'ADD_ALARM', AddAlarmInput>('ADD_ALARM');
 export const updateAlarm = requestFamily<'UPDATE_ALARM', UpdateAlarmInput>('UPDATE_ALARM');
 export const removeAlarm = requestFamily<'REMOVE_ALARM', RemoveAlarmInput>('REMOVE_ALARM');
-export const settingMonitor = requestFamily<'SETTING_MONITOR', SettingMonitorInput>('SETTING_MONITOR');
+export const settingMonitor = requestFamily<'SETTING_MONITOR', SettingMonitorInput>(
+  'SETTING_MONITOR',
+);
 export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
 
 export const GET_TIMER = getTimer.type;
@@ -147,40 +159,55 @@ export interface StateAlarmAction {
   type: typeof STATE_ALARM;
   input: StateAlarmInput;
 }
-export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({ type: STATE_ALARM, input });
+export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({
+  type: STATE_ALARM,
+  input,
+});
 
 export interface ChangeValueTimerSocketAction {
   type: typeof CHANGE_VALUE_TIMER_SOCKET;
   input: LiveMessage;
 }
-export const changeValueTimerSocketAction = (message: LiveMessage): ChangeValueTimerSocketAction => ({
+export const changeValueTimerSocketAction = (
+  message: LiveMessage,
+): ChangeValueTimerSocketAction => ({
   type: CHANGE_VALUE_TIMER_SOCKET,
   input: message,
 });
 
-export const initialTimerState: TimerState = { ...initialSliceState<Device[], boolean>(false), listRequest: null };
+export const initialTimerState: TimerState = {
+  ...initialSliceState<Device[], boolean>(false),
+  listRequest: null,
+};
 
 type Devices = Device[];
 
 /** Applies fn to the schedules of the device named by device_id. */
 function inTimers(list: Devices, input: unknown, fn: (timers: Schedule[]) => Schedule[]): Devices {
-  return updateById(list, inputField(input, 'device_id'), (device) => updateList(device, 'timers', fn));
+  return updateById(list, inputField(input, 'device_id'), (device) =>
+    updateList(device, 'timers', fn),
+  );
 }
 
 /** The waiting mark, with the state it hides kept beside it. */
 function markWaiting(schedule: Schedule): Schedule {
   if (schedule.isEnable === STATUS.WARNING) return schedule;
   const before = schedule.isEnable;
-  const marked: Schedule = { ...schedule, isEnable: STATUS.WARNING };
-  if (typeof before === 'boolean') marked.isEnableBeforeWaiting = before;
-  return marked;
+  return copyRecord(
+    schedule,
+    typeof before === 'boolean'
+      ? { isEnable: STATUS.WARNING, isEnableBeforeWaiting: before }
+      : { isEnable: STATUS.WARNING },
+  );
 }
 
 /** A failed change gives the schedule back the state it had before the waiting mark. */
 function unmarkWaiting(schedule: Schedule): Schedule {
-  if (schedule.isEnable !== STATUS.WARNING || typeof schedule.isEnableBeforeWaiting !== 'boolean') return schedule;
-  const { isEnableBeforeWaiting, ...rest } = schedule;
-  return { ...rest, isEnable: isEnableBeforeWaiting } as Schedule;
+  if (schedule.isEnable !== STATUS.WARNING || typeof schedule.isEnableBeforeWaiting !== 'boolean')
+    return schedule;
+  return copyRecord(omitField(schedule, 'isEnableBeforeWaiting'), {
+    isEnable: schedule.isEnableBeforeWaiting,
+  });
 }
 
 /** Success transitions over the list: each names its device (and entry) by the request's input. */
@@ -190,7 +217,9 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
   switch (action.type) {
     case UPDATE_TIMER_SUCCESS:
       // A station's readings come back raw from the server; reduce them as on a load.
-      return isRecord(output) ? updateById(list, id, () => normaliseStation(output as Device)) : list;
+      return isRecord(output)
+        ? updateById(list, id, () => normaliseStation(output as Device))
+        : list;
     case REMOVE_TIMER_SUCCESS:
       return filterSame(list, (device) => !hasId(device, id));
     case UPDATE_PORT_SUCCESS:
@@ -207,9 +236,13 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
           : [...timers, output as Schedule],
       );
     case UPDATE_ALARM_SUCCESS:
-      return isRecord(output) ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule)) : list;
+      return isRecord(output)
+        ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule))
+        : list;
     case REMOVE_ALARM_SUCCESS:
-      return inTimers(list, input, (timers) => filterSame(timers, (schedule) => !hasId(schedule, id)));
+      return inTimers(list, input, (timers) =>
+        filterSame(timers, (schedule) => !hasId(schedule, id)),
+      );
     case UPDATE_ALARM_ERROR:
     case REMOVE_ALARM_ERROR:
       return inTimers(list, input, (timers) => updateById(timers, id, unmarkWaiting));
@@ -226,13 +259,16 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   if (action.input !== state.listRequest) return withFields(state, { loading: false });
   const output = action.output;
   const data =
-    Array.isArray(output) && inputField(action.input, 'type') === 'SS' ? mapSame(output as Devices, normaliseReadings) : output;
+    Array.isArray(output) && inputField(action.input, 'type') === 'SS'
+      ? mapSame(output as Devices, normaliseReadings)
+      : output;
   return withFields(state, { loading: false, data: data as Devices });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   callCallback(action.input, 'success', action.output);
-  if (inputField(action.input, 'addParam') !== true || !isRecord(action.output)) return withFields(state, { loading: false });
+  if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
+    return withFields(state, { loading: false });
   const device = normaliseStation(action.output as Device);
   return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
 }
@@ -242,7 +278,9 @@ function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerSta
   const given = inputField(action.output, 'limit');
   const limit = objectIsNull(given) ? null : (given as Limits);
   const data = updateById(state.data, inputField(action.input, 'idDevice'), (device) =>
-    updateProperties(device, (properties) => (properties.limit === limit ? properties : { ...properties, limit })),
+    updateProperties(device, (properties) =>
+      properties.limit === limit ? properties : copyRecord(properties, { limit }),
+    ),
   );
   return withFields(state, { data });
 }
@@ -266,7 +304,10 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       return addTimerSuccess(state, action);
     case REMOVE_TIMER_SUCCESS:
       // An absent list stays absent here: there is nothing to remove from.
-      return withFields(state, { loading: false, data: state.data && applySuccess(state.data, action) });
+      return withFields(state, {
+        loading: false,
+        data: state.data && applySuccess(state.data, action),
+      });
     case UPDATE_TIMER_SUCCESS:
     case UPDATE_PORT_SUCCESS:
     case ADD_ALARM_SUCCESS:

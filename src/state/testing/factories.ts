@@ -25,7 +25,10 @@ export function makeSchedule(overrides: Partial<Schedule> = {}): Schedule {
 }
 
 /** A controller by default; give a sku "SS.." and properties.latestValue for a sensor station. */
-export function makeDevice(overrides: Partial<Device> = {}, properties: Partial<DeviceProperties> = {}): Device {
+export function makeDevice(
+  overrides: Partial<Device> = {},
+  properties: Partial<DeviceProperties> = {},
+): Device {
   return {
     _id: nextId('d'),
     sku: 'CT01-0001',
@@ -41,7 +44,8 @@ export function makeDevice(overrides: Partial<Device> = {}, properties: Partial<
 export function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
-    for (const key of Reflect.ownKeys(value)) deepFreeze((value as Record<PropertyKey, unknown>)[key]);
+    for (const key of Reflect.ownKeys(value))
+      deepFreeze((value as Record<PropertyKey, unknown>)[key]);
   }
   return value;
 }
@@ -53,7 +57,8 @@ const rootReducer = combineReducers(reducers);
  * deep-frozen, so a transition that writes into a record it was given throws.
  */
 export function makeStateStore() {
-  return createStore((state: ReturnType<typeof rootReducer> | undefined, action: { type: string }) =>
-    deepFreeze(rootReducer(state, deepFreeze(action))),
+  return createStore(
+    (state: ReturnType<typeof rootReducer> | undefined, action: { type: string }) =>
+      deepFreeze(rootReducer(state, deepFreeze(action))),
   );
 }

@@ -1,0 +1,176 @@
+import * as fc from 'fast-check';
+
+import { mergeLiveMessage, parseStartLine } from './liveMerge';
+import { deepFreeze } from './testing/factories';
+import type { Device } from './types';
+
+const dangerous = [
+  '__proto__',
+  'constructor',
+  'toString',
+  'prototype',
+  'hasOwnProperty',
+  'valueOf',
+  '__defineGetter__',
+];
+const id = fc.oneof(
+  fc.constantFrom('d1', 'd2', 'p1', 't1', '', ...dangerous),
+  fc.string({ maxLength: 4 }),
+);
+const field = fc.oneof(
+  fc.constantFrom('_id', 'name', 'status', 'isEnable', 'properties', 'pH', 'Temp', ...dangerous),
+  fc.string({ maxLength: 4 }),
+);
+
+/** A record built with own fields only, so "__proto__" is a plain key as JSON.parse would give it. */
+function recordOf(entries: [string, unknown][]): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    Object.defineProperty(record, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return record;
+}
+
+const leaf = fc.oneof(
+  fc.string({ maxLength: 3 }),
+  fc.integer(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.constant('(null)'),
+);
+const value: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    leaf,
+    fc.array(fc.tuple(field, tie('value')), { maxLength: 4 }).map(recordOf),
+    fc.array(tie('value'), { maxLength: 3 }),
+  ),
+})).value;
+
+const entry = (extra: fc.Arbitrary<[string, unknown][]>) =>
+  fc.tuple(id, extra).map(([_id, rest]) => recordOf([['_id', _id], ...rest]));
+const entries = fc.array(entry(fc.array(fc.tuple(field, value), { maxLength: 3 })), {
+  maxLength: 4,
+});
+
+const properties = fc.oneof(
+  fc.constant(undefined),
+  fc.constant(null),
+  fc.record(
+    {
+      _id: id,
+      ports: fc.oneof(entries, fc.constant(undefined)),
+      timers: fc.oneof(entries, fc.constant(undefined)),
+      latestValue: value,
+    },
+    { requiredKeys: [], noNullPrototype: true },
+  ),
+);
+
+const device = fc
+  .record(
+    {
+      _id: id,
+      sku: fc.oneof(
+        fc.constantFrom('SS01', 'SS02-x', 'SS09', 'CT01', 'SS0', ''),
+        fc.string({ maxLength: 5 }),
+      ),
+      name: fc.string({ maxLength: 3 }),
+      properties,
+    },
+    { noNullPrototype: true },
+  )
+  .map((d) => d as unknown as Device);
+
+const devices = fc.array(device, { maxLength: 5 });
+
+const method = fc.oneof(
+  fc.constantFrom('PUT', 'POST', 'DELETE', 'put', 'GET', ''),
+  fc.string({ maxLength: 4 }),
+);
+const collection = fc.oneof(fc.constantFrom('ports', 'timers', 'monitor', ''), id);
+const path = fc
+  .tuple(fc.boolean(), id, collection, id, fc.array(id, { maxLength: 2 }), fc.boolean())
+  .map(
+    ([lead, dev, coll, sub, more, trailing]) =>
+      `${lead ? '/' : ''}${[dev, coll, sub, ...more].join('/')}${trailing ? '/' : ''}`,
+  );
+const startLine = fc.oneof(
+  fc.tuple(method, path).map(([m, p]) => `${m} ${p}`),
+  fc.tuple(method, path).map(([m, p]) => `${m}  ${p}`),
+  fc.constantFrom(undefined, null, '(null)', '', 'PUT', 'PUT /d1 x'),
+  value,
+);
+const body = fc.oneof(
+  value,
+  fc.array(entry(fc.array(fc.tuple(field, value), { maxLength: 3 })), { maxLength: 3 }),
+);
+const message = fc.oneof(
+  { weight: 9, arbitrary: fc.record({ startLine, body }, { noNullPrototype: true }) },
+  { weight: 1, arbitrary: value },
+);
+
+const prototypeNames = () => Reflect.ownKeys(Object.prototype).map(String).sort();
+
+test('the merge never throws, never touches Object.prototype, and keeps every device it does not name', () => {
+  const before = prototypeNames();
+  fc.assert(
+    fc.property(devices, message, (rawList, rawMessage) => {
+      const list = deepFreeze(rawList);
+      const msg = deepFreeze(rawMessage);
+      // Frozen input: any write into a record the merge was given throws here.
+      const after = mergeLiveMessage(list, msg);
+      const line =
+        typeof msg === 'object' && msg !== null
+          ? parseStartLine((msg as { startLine?: unknown }).startLine)
+          : null;
+      expect(after).toHaveLength(list.length);
+      after.forEach((d, i) => {
+        const named = line !== null && list[i]._id === line.deviceId;
+        if (!named) expect(d).toBe(list[i]);
+        expect(d._id).toBe(list[i]._id);
+        expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
+      });
+      if (line === null) expect(after).toBe(list);
+    }),
+    { numRuns: 10_000 },
+  );
+  expect(prototypeNames()).toEqual(before);
+  expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+});
+
+test('ports and schedules keep their ids and prototype after any PUT', () => {
+  const entryIds = (d: Device) => ({
+    ports: Array.isArray(d.properties?.ports) ? d.properties!.ports!.map((p) => p._id) : null,
+    timers: Array.isArray(d.properties?.timers) ? d.properties!.timers!.map((t) => t._id) : null,
+  });
+  fc.assert(
+    fc.property(
+      devices,
+      fc.constantFrom('ports', 'timers'),
+      id,
+      body,
+      (rawList, coll, sub, rawBody) => {
+        const list = deepFreeze(rawList);
+        const target = list[0]?._id ?? 'd1';
+        const after = mergeLiveMessage(
+          list,
+          deepFreeze({ startLine: `PUT /${target}/${coll}/${sub}`, body: rawBody }),
+        );
+        after.forEach((d, i) => {
+          expect(entryIds(d)).toEqual(entryIds(list[i]));
+          for (const e of [...(d.properties?.ports ?? []), ...(d.properties?.timers ?? [])]) {
+            if (typeof e === 'object' && e !== null)
+              expect(Object.getPrototypeOf(e)).toBe(Object.prototype);
+          }
+        });
+      },
+    ),
+    { numRuns: 10_000 },
+  );
+});

@@ -1,0 +1,385 @@
+import { mergeLiveMessage, parseStartLine } from './liveMerge';
+import {
+  deepFreeze,
+  makeDevice,
+  makePort,
+  makeSchedule,
+  makeStateStore,
+} from './testing/factories';
+import { changeStateTimerAction, changeValueTimerSocketAction } from './timer';
+import type { Device } from './types';
+
+function devices() {
+  return deepFreeze([
+    makeDevice(
+      { _id: 'd1', name: 'Ao 1' },
+      {
+        ports: [
+          makePort({ _id: 'p1', name: 'Bơm', status: '3' }),
+          makePort({ _id: 'p2', name: 'Quạt', status: '3', portOrdinal: 1 }),
+        ],
+        timers: [makeSchedule({ _id: 't1' }), makeSchedule({ _id: 't5', isEnable: false })],
+      },
+    ),
+    makeDevice(
+      { _id: 'd2' },
+      { ports: [makePort({ _id: 'p1', name: 'Khác' })], timers: [makeSchedule({ _id: 't5' })] },
+    ),
+    makeDevice(
+      { _id: 'm1', sku: 'SS02-7' },
+      { latestValue: { pH: 5, Temp: 20 }, ports: undefined, timers: undefined },
+    ),
+    makeDevice({ _id: 'bare', sku: 'SS01', properties: undefined }),
+  ]);
+}
+
+const merge = (list: Device[], startLine: unknown, body?: unknown) =>
+  mergeLiveMessage(list, deepFreeze({ startLine, body }));
+const props = (list: Device[], i: number) => list[i].properties!;
+
+/** Every device but the one at `changed` keeps its identity. */
+function othersKept(before: Device[], after: Device[], changed: number) {
+  expect(after).toHaveLength(before.length);
+  after.forEach((d, i) => {
+    if (i !== changed) expect(d).toBe(before[i]);
+  });
+}
+
+describe('reading the start line', () => {
+  test.each([
+    ['PUT /d1/ports/p2', { method: 'PUT', deviceId: 'd1', collection: 'ports', subId: 'p2' }],
+    ['PUT /d1', { method: 'PUT', deviceId: 'd1', collection: '', subId: '' }],
+    ['PUT /d1/ports/', { method: 'PUT', deviceId: 'd1', collection: 'ports', subId: '' }],
+    [
+      'DELETE /d1/timers/t5/x',
+      { method: 'DELETE', deviceId: 'd1', collection: 'timers', subId: 't5' },
+    ],
+    ['PUT d1/ports/p1', { method: 'PUT', deviceId: 'ports', collection: 'p1', subId: '' }],
+    ['put /d1', { method: 'put', deviceId: 'd1', collection: '', subId: '' }],
+  ])('%s', (line, expected) => {
+    expect(parseStartLine(line)).toEqual(expected);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+    ['"(null)"', '(null)'],
+    ['empty', ''],
+    ['a number', 42],
+    ['a record', { method: 'PUT' }],
+    ['a list', ['PUT', '/d1']],
+    ['two blanks', 'PUT  /d1'],
+    ['a third piece', 'PUT /d1 HTTP/1.1'],
+    ['no path', 'PUT'],
+    ['an empty path', 'PUT '],
+    ['a tab instead of a blank', 'PUT\t/d1'],
+  ])('a start line that is %s is not read', (_name, line) => {
+    expect(parseStartLine(line)).toBeNull();
+  });
+});
+
+describe('merge rows', () => {
+  test('PUT /d1/ports/p2 sets the status and keeps the name', () => {
+    const before = devices();
+    const after = merge(before, 'PUT /d1/ports/p2', { status: '1' });
+    expect(props(after, 0).ports).toEqual([
+      before[0].properties!.ports![0],
+      { ...before[0].properties!.ports![1], status: '1' },
+    ]);
+    expect(props(after, 0).ports![0]).toBe(props(before, 0).ports![0]);
+    expect(props(after, 0).timers).toBe(props(before, 0).timers);
+    othersKept(before, after, 0);
+  });
+
+  test('PUT /d1/ports with a list changes the listed ports that exist, in list order', () => {
+    const before = devices();
+    const after = merge(before, 'PUT /d1/ports', [
+      { _id: 'p2', status: '1' },
+      { _id: 'p9', status: '1' },
+      'not a record',
+      null,
+      { _id: 'p2', name: 'Quạt 2' },
+    ]);
+    expect(props(after, 0).ports!.map((p) => [p._id, p.name, p.status])).toEqual([
+      ['p1', 'Bơm', '3'],
+      ['p2', 'Quạt 2', '1'],
+    ]);
+    othersKept(before, after, 0);
+  });
+
+  test('PUT /d1/ports/ (trailing slash) takes the list form', () => {
+    const after = merge(devices(), 'PUT /d1/ports/', [{ _id: 'p1', status: '1' }]);
+    expect(props(after, 0).ports![0].status).toBe('1');
+  });
+
+  test.each([
+    ['a single record', { _id: 'p1', status: '1' }],
+    ['an empty list', []],
+    ['a text', 'p1'],
+    ['null', null],
+  ])('PUT /d1/ports with %s as body changes nothing', (_name, body) => {
+    const before = devices();
+    expect(merge(before, 'PUT /d1/ports', body)).toBe(before);
+  });
+
+  test.each([
+    ['a list', [{ status: '1' }]],
+    ['a text', 'on'],
+    ['null', null],
+    ['a number', 1],
+  ])('PUT /d1/ports/p1 with %s as body changes nothing', (_name, body) => {
+    const before = devices();
+    expect(merge(before, 'PUT /d1/ports/p1', body)).toBe(before);
+  });
+
+  test('PUT /d1/timers/t5 merges into the schedule; PUT /d1/timers takes a list', () => {
+    const before = devices();
+    const one = merge(before, 'PUT /d1/timers/t5', { isEnable: true });
+    expect(props(one, 0).timers![1]).toEqual({ ...props(before, 0).timers![1], isEnable: true });
+    expect(props(one, 1)).toBe(props(before, 1));
+    const many = merge(before, 'PUT /d1/timers', [
+      { _id: 't1', endAt: '09:00' },
+      { _id: 't5', isEnable: true },
+    ]);
+    expect(props(many, 0).timers!.map((t) => [t.endAt, t.isEnable])).toEqual([
+      ['09:00', true],
+      ['07:00', true],
+    ]);
+    othersKept(before, many, 0);
+  });
+
+  test.each(['PUT /d1', 'PUT /d1/anything', 'PUT /d1/monitor', 'PUT /d1/anything/x'])(
+    '%s with {active: false} merges into the device and keeps its properties',
+    (line) => {
+      const before = devices();
+      const after = merge(before, line, { active: false });
+      expect(after[0]).toEqual({ ...before[0], active: false });
+      expect(after[0].properties).toBe(before[0].properties);
+      othersKept(before, after, 0);
+    },
+  );
+
+  test('PUT /d1/monitor merges into the device itself, not into the readings', () => {
+    const before = devices();
+    const after = merge(before, 'PUT /m1/monitor', { pH: 9 });
+    expect(after[2].pH).toBe(9);
+    expect(props(after, 2).latestValue).toBe(props(before, 2).latestValue);
+  });
+
+  test('PUT /d1 with properties replaces the whole settings record', () => {
+    const before = devices();
+    const properties = { _id: 'new', ports: [], timers: [] };
+    expect(merge(before, 'PUT /d1', { properties })[0].properties).toEqual(properties);
+  });
+
+  test('PUT of a station with a settings record reduces its readings to the model', () => {
+    const after = merge(devices(), 'PUT /m1', {
+      properties: { _id: 's', latestValue: { pH: 6, DO: 1 } },
+    });
+    expect(props(after, 2).latestValue).toEqual({ pH: 6, Temp: 'NaN' });
+  });
+
+  test('POST /m1/monitor replaces the readings, reduced to the model SS02', () => {
+    const before = devices();
+    const after = merge(before, 'POST /m1/monitor', { pH: 7, DO: 3 });
+    expect(props(after, 2).latestValue).toEqual({ pH: 7, Temp: 'NaN' });
+    expect(props(after, 2)._id).toBe(props(before, 2)._id);
+    othersKept(before, after, 2);
+  });
+
+  test('POST /bare/monitor gives a device without a settings record one holding only the readings', () => {
+    const after = merge(devices(), 'POST /bare/monitor/ignored', { pH: 7, EC: 1 });
+    expect(after[3].properties).toEqual({ latestValue: { pH: 7, DO: 'NaN', Temp: 'NaN' } });
+  });
+
+  test('POST /d1/timers/t5 when t5 is listed changes nothing; a new one is appended last', () => {
+    const before = devices();
+    expect(merge(before, 'POST /d1/timers/t5', makeSchedule({ _id: 't5' }))).toBe(before);
+    const schedule = makeSchedule({ _id: 't9' });
+    const after = merge(before, 'POST /d1/timers/t9', schedule);
+    expect(props(after, 0).timers!.map((t) => t._id)).toEqual(['t1', 't5', 't9']);
+    expect(props(after, 0).timers![2]).toEqual(schedule);
+    othersKept(before, after, 0);
+  });
+
+  test("POST /d1/timers without a sub-id appends even when the body's _id is listed", () => {
+    const after = merge(devices(), 'POST /d1/timers', makeSchedule({ _id: 't5' }));
+    expect(props(after, 0).timers!.map((t) => t._id)).toEqual(['t1', 't5', 't5']);
+  });
+
+  test.each([
+    ['POST /d1/timers/t9', 'not a record'],
+    ['POST /d1/timers', [makeSchedule({ _id: 't9' })]],
+    ['POST /m1/monitor', null],
+    ['POST /m1/monitor', [7]],
+  ])('%s with a body that is not a record changes nothing', (line, body) => {
+    const before = devices();
+    expect(merge(before, line, body)).toBe(before);
+  });
+
+  test('DELETE /d1/timers/t5 removes every t5 of d1 only', () => {
+    const before = devices();
+    const twice = deepFreeze([
+      {
+        ...before[0],
+        properties: {
+          ...props(before, 0),
+          timers: [...props(before, 0).timers!, makeSchedule({ _id: 't5' })],
+        },
+      },
+      ...before.slice(1),
+    ]);
+    const after = merge(twice, 'DELETE /d1/timers/t5');
+    expect(props(after, 0).timers!.map((t) => t._id)).toEqual(['t1']);
+    othersKept(twice, after, 0);
+  });
+
+  test.each([
+    'DELETE /d1/ports/p1',
+    'DELETE /d1',
+    'DELETE /d1/timers',
+    'DELETE /d1/timers/',
+    'DELETE /d1/timers/zz',
+  ])('%s changes nothing', (line) => {
+    const before = devices();
+    expect(merge(before, line)).toBe(before);
+  });
+
+  test.each([
+    ['another method', 'PATCH /d1', { name: 'x' }],
+    ['lower case', 'put /d1', { name: 'x' }],
+    ['POST to another collection', 'POST /d1/ports/p1', { status: '1' }],
+    ['POST to the device', 'POST /d1', { name: 'x' }],
+    ['no leading slash', 'PUT d1/ports/p1', { status: '1' }],
+    ['an unknown device', 'PUT /zz', { name: 'x' }],
+    ['an unknown port', 'PUT /d1/ports/p9', { status: '1' }],
+    ['an unknown schedule', 'PUT /d1/timers/t9', { isEnable: true }],
+    ['ports of a station without ports', 'PUT /m1/ports/p1', { status: '1' }],
+    ['timers of a device without properties', 'POST /bare/timers/t1', makeSchedule()],
+    ['a body equal to the device', 'PUT /d1', { name: 'Ao 1', active: true }],
+  ])('%s changes nothing', (_name, line, body) => {
+    const before = devices();
+    expect(merge(before, line, body)).toBe(before);
+  });
+
+  test.each([undefined, null, [], '(null)'])(
+    'an absent or empty list (%p) is given back',
+    (list) => {
+      expect(
+        mergeLiveMessage(list as Device[] | null | undefined, {
+          startLine: 'PUT /d1',
+          body: { name: 'x' },
+        }),
+      ).toBe(list);
+    },
+  );
+
+  test.each([undefined, null, 'PUT /d1', 7, []])(
+    'a message that is no record (%p) changes nothing',
+    (message) => {
+      const before = devices();
+      expect(mergeLiveMessage(before, message)).toBe(before);
+    },
+  );
+});
+
+describe('untrusted bodies', () => {
+  test('a body never changes the _id of the entry it names', () => {
+    const before = devices();
+    expect(
+      merge(before, 'PUT /d1/ports/p1', { _id: 'other', status: '1' })[0].properties!.ports![0]._id,
+    ).toBe('p1');
+    expect(merge(before, 'PUT /d1', { _id: 'other', name: 'x' })[0]._id).toBe('d1');
+    expect(merge(before, 'PUT /d1', { _id: 'other' })).toBe(before);
+  });
+
+  test('dangerous keys in a body stay plain fields and Object.prototype is untouched', () => {
+    const body = JSON.parse(
+      '{"__proto__": {"polluted": 1}, "constructor": {"prototype": {"polluted": 1}}, "toString": "x"}',
+    );
+    const after = merge(devices(), 'PUT /d1/ports/p1', body);
+    const port = after[0].properties!.ports![0];
+    expect(Object.getPrototypeOf(port)).toBe(Object.prototype);
+    expect(port.toString).toBe('x');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('a record holding its own "__proto__" field keeps it as a field when copied', () => {
+    const list = deepFreeze(
+      JSON.parse(
+        '[{"_id":"d1","sku":"SS02","__proto__":{"x":1},"properties":{"__proto__":[],"latestValue":{"__proto__":{"y":1}}}}]',
+      ),
+    ) as Device[];
+    const changed = merge(list, 'PUT /d1', { name: 'x' });
+    const readings = merge(list, 'POST /d1/monitor', JSON.parse('{"pH":7,"__proto__":{"z":1}}'));
+    for (const record of [
+      changed[0],
+      readings[0],
+      readings[0].properties!,
+      readings[0].properties!.latestValue!,
+    ]) {
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    }
+    expect(Object.getOwnPropertyDescriptor(changed[0], '__proto__')?.value).toEqual({ x: 1 });
+    expect(Object.keys(readings[0].properties!.latestValue!)).toEqual(['pH', '__proto__', 'Temp']);
+  });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a device id "%s" names nothing',
+    (id) => {
+      const before = devices();
+      for (const line of [
+        `PUT /${id}`,
+        `PUT /${id}/ports/${id}`,
+        `POST /${id}/monitor`,
+        `DELETE /${id}/timers/${id}`,
+      ]) {
+        expect(merge(before, line, { name: 'x' })).toBe(before);
+      }
+      expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'name')).toBe(false);
+    },
+  );
+
+  test('a sub-id "__proto__" on a real device matches no entry', () => {
+    const before = devices();
+    expect(merge(before, 'PUT /d1/ports/__proto__', { status: '1' })).toBe(before);
+    expect(
+      merge(before, 'POST /d1/timers/__proto__', makeSchedule({ _id: 'x' }))[0].properties!.timers,
+    ).toHaveLength(3);
+  });
+});
+
+describe('through the store', () => {
+  test('the merge changes only data, and messages apply in order', () => {
+    const store = makeStateStore();
+    store.dispatch(
+      changeStateTimerAction(['data', 'loading', 'error', 'note'], [devices(), true, 'e', 'n']),
+    );
+    store.dispatch(
+      changeValueTimerSocketAction({ startLine: 'PUT /d1/ports/p1', body: { status: '1' } }),
+    );
+    store.dispatch(
+      changeValueTimerSocketAction({
+        startLine: 'PUT /d1/ports/p1',
+        body: { status: '3', name: 'B' },
+      }),
+    );
+    const state = store.getState().timerReduces;
+    expect(state).toMatchObject({ loading: true, error: 'e', note: 'n', canRender: false });
+    expect(state.data![0].properties!.ports![0]).toMatchObject({ status: '3', name: 'B' });
+  });
+
+  test('a message that changes nothing keeps the whole slice object', () => {
+    const store = makeStateStore();
+    store.dispatch(changeStateTimerAction(['data'], [devices()]));
+    const before = store.getState().timerReduces;
+    store.dispatch(changeValueTimerSocketAction({ startLine: 'PUT /zz', body: { name: 'x' } }));
+    expect(store.getState().timerReduces).toBe(before);
+  });
+
+  test('a message while the list is absent is not kept for later', () => {
+    const store = makeStateStore();
+    store.dispatch(changeValueTimerSocketAction({ startLine: 'PUT /d1', body: { name: 'x' } }));
+    expect(store.getState().timerReduces.data).toBeNull();
+  });
+});

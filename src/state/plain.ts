@@ -1,0 +1,35 @@
+// Copies of server records. A JSON body may hold an own "__proto__" field; a spread that a
+// compiler turns into Object.assign would set the copy's prototype from it instead of copying it,
+// so every copy of an outside record goes through here and defines each field as its own.
+
+/** A plain record: not null, not a list. Anything else from the network is not an entry. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function define(target: Record<string, unknown>, field: string, value: unknown): void {
+  Object.defineProperty(target, field, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** A shallow copy of the record's own fields, with the given changes put in place. */
+export function copyRecord<T extends object>(record: T, changes: Record<string, unknown> = {}): T {
+  const copy: Record<string, unknown> = {};
+  for (const field of Object.keys(record))
+    define(copy, field, (record as Record<string, unknown>)[field]);
+  for (const field of Object.keys(changes)) define(copy, field, changes[field]);
+  return copy as T;
+}
+
+/** A shallow copy without one field. */
+export function omitField<T extends object>(record: T, omitted: string): T {
+  const copy: Record<string, unknown> = {};
+  for (const field of Object.keys(record)) {
+    if (field !== omitted) define(copy, field, (record as Record<string, unknown>)[field]);
+  }
+  return copy as T;
+}
