@@ -88,6 +88,9 @@ async function startHoldingProxy(target: number): Promise<HoldingProxy> {
   };
 }
 
+// Each test starts a service and walks the app through real requests.
+jest.setTimeout(30_000);
+
 let service: ServiceHandle;
 let app: OpenApp | undefined;
 

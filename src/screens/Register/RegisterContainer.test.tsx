@@ -19,6 +19,9 @@ const SUCCESS_NOTE = ' Đăng ký thành công!';
 /** The service's refusal of a user name that exists. */
 const NAME_TAKEN = 'Tên đăng nhập đã được sử dụng';
 
+// Each test starts a service and walks the app through real requests.
+jest.setTimeout(30_000);
+
 let service: ServiceHandle;
 let app: OpenApp | undefined;
 

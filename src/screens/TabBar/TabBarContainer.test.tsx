@@ -17,6 +17,9 @@ jest.mock('../../platform/activityStarter', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('../Login/memorySecureStore').memorySecureStore());
 
+// Each test starts a service and walks the app through real requests.
+jest.setTimeout(30_000);
+
 let service: ServiceHandle;
 let app: OpenApp | undefined;
 

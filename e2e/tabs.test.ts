@@ -1,0 +1,100 @@
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+
+import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+
+// pngjs ships without type declarations; this is the one call used here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as {
+  PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
+};
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
+  await page.getByPlaceholder('Số điện thoại').fill(username);
+  await page.getByPlaceholder('Mật khẩu').fill(password);
+  await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
+  await page.getByText('TimerContainer').waitFor();
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByText('Setting', { exact: true }).click();
+  await page.getByText('Đăng xuất').click();
+  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
+}
+
+const openConnections = () => Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test('the account QR code carries the user name as typed, capitals included', async () => {
+  const typed = 'NongDan42';
+  const signUp = await fetch(`${stack.service.restBase}auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: typed, password: 'tom-su-1', email: 'nongdan42@example.vn', phone: typed }),
+  });
+  expect(signUp.status).toBe(200);
+
+  const { page } = session;
+  await page.goto(stack.url);
+  const sentName = page.waitForRequest((r) => r.url().endsWith('/auth/signin'));
+  await signIn(page, typed, 'tom-su-1');
+  expect((await sentName).postDataJSON()).toMatchObject({ username: 'nongdan42' });
+
+  await page.getByText('Setting', { exact: true }).click();
+  await page.getByText('Thông tin tài khoản').click();
+  await page.getByText(`Tên tài khoản: ${typed}`).waitFor();
+  const code = page.getByTestId('account-qr');
+  await code.waitFor();
+  const png = PNG.sync.read(await code.screenshot());
+  const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  expect(decoded?.data).toBe(typed);
+
+  await page.getByLabel('Quay lại').click();
+  await page.getByText('Đăng xuất').waitFor();
+  await signOut(page);
+});
+
+test('sign-out closes the channel and the next sign-in opens exactly one, for the new user', async () => {
+  const { page } = session;
+  await page.goto(stack.url);
+  const { owner, staff } = stack.service.demo;
+  await signIn(page, owner.username, owner.password);
+  await until(() => openConnections() === 1, 'the owner’s channel');
+  const ownerKeys = Object.keys(stack.service.stats().liveConnections);
+
+  await signOut(page);
+  await until(() => openConnections() === 0, 'the channel to close');
+
+  await signIn(page, staff.username, staff.password);
+  await until(() => openConnections() === 1, 'the staff channel');
+  const staffKeys = Object.keys(stack.service.stats().liveConnections);
+  expect(staffKeys).toHaveLength(1);
+  expect(staffKeys).not.toEqual(ownerKeys);
+
+  // "Monitor" replaces the controller tab rather than stacking on it.
+  await page.getByText('Monitor', { exact: true }).click();
+  await page.getByText('MonitorContainer').waitFor();
+  expect(await page.getByText('TimerContainer').count()).toBe(0);
+  await signOut(page);
+});
