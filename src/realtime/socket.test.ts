@@ -1,0 +1,186 @@
+import { setting } from '../app/setting';
+import { setLogSink } from '../common/logger';
+import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
+import {
+  heldSocket,
+  initSocket,
+  LIVE_EVENT,
+  LONGEST_RECONNECTION_DELAY,
+  onSocketIO,
+  removeSocket,
+  SHORTEST_RECONNECTION_DELAY,
+} from './socket';
+
+const saved = { ...setting };
+let server: LiveServer;
+let logLines: unknown[][];
+
+/** Waits for real I/O (not for time): polls the condition between turns of the event loop. */
+async function eventually(cond: () => boolean, what: string, turns = 3000): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await new Promise((r) => setImmediate(r));
+    if (i % 50 === 49) await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const message = (n: number) => ({ startLine: `PUT /devices/d1/ports/p${n}`, body: { status: '1' } });
+
+beforeEach(async () => {
+  logLines = [];
+  setLogSink((...parts) => logLines.push(parts));
+  server = await startLiveServer();
+  setting.socket = server.url;
+  setting.accessToken = 'tok-a';
+});
+
+afterEach(async () => {
+  removeSocket();
+  jest.useRealTimers();
+  await server.close();
+  Object.assign(setting, saved);
+  setLogSink(null);
+});
+
+test('the token travels in the query and in auth, encoded; the address is never logged', async () => {
+  setting.accessToken = 'a b&token=evil/é?#';
+  initSocket();
+  await eventually(() => server.open().length === 1, 'connection');
+  const [c] = server.open();
+  expect(c.queryToken).toBe('a b&token=evil/é?#');
+  expect(c.authToken).toBe('a b&token=evil/é?#');
+  await eventually(() => logLines.some((l) => l[0] === 'connect'), '"connect" logged');
+  const logged = JSON.stringify(logLines);
+  expect(logged).not.toContain(String(server.port));
+  expect(logged).not.toContain('evil');
+});
+
+test('each message reaches the handler once, in order, even when the handler is registered twice', async () => {
+  initSocket();
+  const seen: unknown[] = [];
+  onSocketIO(() => seen.push('stale handler'));
+  onSocketIO((m) => seen.push(m));
+  await eventually(() => server.open().length === 1, 'connection');
+  for (const n of [1, 2, 3]) server.emit(LIVE_EVENT, message(n));
+  server.emit('OTHER_EVENT', message(9));
+  await eventually(() => seen.length >= 3, 'three messages');
+  await new Promise((r) => setTimeout(r, 30));
+  expect(seen).toEqual([message(1), message(2), message(3)]);
+  expect(logLines.filter((l) => l[0] === '---->')).toEqual([1, 2, 3].map((n) => ['---->', message(n)]));
+});
+
+test('a handler that throws is logged and later messages still arrive', async () => {
+  initSocket();
+  const seen: unknown[] = [];
+  onSocketIO((m) => {
+    seen.push(m);
+    if (seen.length === 1) throw new Error('merge failed');
+  });
+  await eventually(() => server.open().length === 1, 'connection');
+  server.emit(LIVE_EVENT, message(1));
+  server.emit(LIVE_EVENT, message(2));
+  await eventually(() => seen.length === 2, 'both messages');
+  expect(logLines.some((l) => l[0] === 'live message handler failed')).toBe(true);
+  expect(server.open()).toHaveLength(1);
+});
+
+test('registering a handler with no channel held does nothing', () => {
+  removeSocket();
+  expect(() => onSocketIO(() => {})).not.toThrow();
+  expect(heldSocket()).toBeNull();
+  expect(() => removeSocket()).not.toThrow();
+});
+
+test('fifty sign-outs and sign-ins leave one open connection, made with the latest token', async () => {
+  for (let i = 0; i < 50; i++) {
+    setting.accessToken = `tok-${i}`;
+    // Every other round opens again without a sign-out in between, as reopening the main tabs does.
+    if (i % 2 === 0) removeSocket();
+    initSocket();
+    onSocketIO(() => {});
+    if (i % 10 === 0) await eventually(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
+  }
+  await eventually(
+    () => server.open().length === 1 && server.open()[0].queryToken === 'tok-49',
+    'one connection with the latest token',
+  );
+  await new Promise((r) => setTimeout(r, 100));
+  expect(server.open().map((c) => c.queryToken)).toEqual(['tok-49']);
+});
+
+describe('under fake timers', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  /** Lets fake time run in small steps while real I/O completes, until the condition holds. */
+  async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
+    for (let t = 0; t <= maxMs; t += 50) {
+      for (let k = 0; k < 20; k++) {
+        if (cond()) return;
+        await new Promise((r) => setImmediate(r));
+      }
+      jest.advanceTimersByTime(50);
+    }
+    throw new Error(`never happened: ${what}`);
+  }
+
+  test('after a server restart the channel reconnects and messages flow again', async () => {
+    initSocket();
+    const seen: unknown[] = [];
+    onSocketIO((m) => seen.push(m));
+    await until(() => server.open().length === 1, 'first connection');
+    await server.stop();
+    await until(() => heldSocket()?.connected === false, 'loss noticed');
+    await server.restart();
+    await until(() => server.open().length === 1, 'reconnection', 10_000);
+    expect(server.connections).toHaveLength(2);
+    expect(server.open()[0].queryToken).toBe('tok-a');
+    server.emit(LIVE_EVENT, message(7));
+    await until(() => seen.length === 1, 'message after the restart');
+    expect(seen).toEqual([message(7)]);
+  });
+
+  test('removeSocket stops reconnection', async () => {
+    initSocket();
+    await until(() => server.open().length === 1, 'first connection');
+    await server.stop();
+    removeSocket();
+    await server.restart();
+    // A minute of fake time: twelve times the longest reconnection delay.
+    for (let t = 0; t < 60_000; t += 500) {
+      jest.advanceTimersByTime(500);
+      for (let k = 0; k < 10; k++) await new Promise((r) => setImmediate(r));
+    }
+    expect(server.connections).toHaveLength(1);
+    expect(server.open()).toHaveLength(0);
+  });
+
+  test('2,000 failed attempts keep every delay within the bounds', async () => {
+    await server.stop();
+    initSocket();
+    const manager = heldSocket()!.io;
+    let failedAt = -1;
+    let failures = 0;
+    const delays: number[] = [];
+    manager.on('reconnect_attempt', () => {
+      if (failedAt >= 0) delays.push(Date.now() - failedAt);
+    });
+    manager.on('reconnect_error', () => {
+      failures += 1;
+      failedAt = Date.now();
+    });
+    while (failures < 2000) {
+      const before = failures;
+      await until(() => failures > before || jest.getTimerCount() > 0, 'next attempt scheduled', 0);
+      if (failures === before) jest.advanceTimersToNextTimer();
+    }
+    expect(delays.length).toBeGreaterThanOrEqual(1999);
+    const outside = delays.filter((d) => !(d >= SHORTEST_RECONNECTION_DELAY && d <= LONGEST_RECONNECTION_DELAY));
+    expect(outside).toEqual([]);
+    // The back-off still grows: late delays sit near the maximum, not at the minimum.
+    const late = delays.slice(-500);
+    expect(late.reduce((a, b) => a + b, 0) / late.length).toBeGreaterThan(3000);
+  }, 60_000);
+});

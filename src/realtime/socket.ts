@@ -1,0 +1,101 @@
+// The live channel: one Socket.IO connection at a time, opened with the session token, listened to
+// for one event. The address holds the token, so it is never written to the log.
+import { io, type Manager, type Socket } from 'socket.io-client';
+
+import { setting } from '../app/setting';
+import { log } from '../common/logger';
+
+export const LIVE_EVENT = 'QUORVEL_MESSAGE';
+
+const RECONNECTION_DELAY = 1000;
+const RECONNECTION_DELAY_MAX = 5000;
+/** socket.io-client's default jitter: each delay lies within ±50 % of the back-off value. */
+const RANDOMIZATION_FACTOR = 0.5;
+export const SHORTEST_RECONNECTION_DELAY = RECONNECTION_DELAY * (1 - RANDOMIZATION_FACTOR);
+export const LONGEST_RECONNECTION_DELAY = RECONNECTION_DELAY_MAX;
+// 1000 ms * 2^10 is far past the maximum already, and far from where 2^n overflows.
+const SATURATED_ATTEMPTS = 10;
+
+export type LiveHandler = (message: unknown) => void;
+
+let held: Socket | null = null;
+
+interface Backoff {
+  attempts: number;
+  duration(): number;
+}
+
+/**
+ * socket.io-client computes min * 2^attempts; past about a thousand failed attempts that is
+ * Infinity, the jitter makes it NaN and the delay 0, so a long outage would end in a busy loop of
+ * reconnections. The guard computes the delay as if the count had stopped growing at the maximum,
+ * and keeps the real count for the client's own bookkeeping.
+ */
+function guardBackoff(manager: Manager): void {
+  const backoff = (manager as unknown as { backoff?: Backoff }).backoff;
+  if (backoff === undefined || typeof backoff.duration !== 'function') return;
+  const duration = backoff.duration.bind(backoff);
+  backoff.duration = () => {
+    const attempts = backoff.attempts;
+    backoff.attempts = Math.min(attempts, SATURATED_ATTEMPTS);
+    const delay = duration();
+    backoff.attempts = attempts + 1;
+    if (!Number.isFinite(delay)) return LONGEST_RECONNECTION_DELAY;
+    return Math.min(Math.max(delay, SHORTEST_RECONNECTION_DELAY), LONGEST_RECONNECTION_DELAY);
+  };
+}
+
+/**
+ * Opens the channel with the token held now. A channel still held is closed first: the main tabs
+ * may open again without a sign-out in between, and two channels would merge every message twice.
+ */
+export function initSocket(): void {
+  removeSocket();
+  const token = setting.accessToken;
+  const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
+    reconnection: true,
+    reconnectionDelay: RECONNECTION_DELAY,
+    reconnectionDelayMax: RECONNECTION_DELAY_MAX,
+    randomizationFactor: RANDOMIZATION_FACTOR,
+    reconnectionAttempts: Infinity,
+    autoConnect: true,
+    // An own manager per channel: a cached one would be shared with the channel just closed.
+    forceNew: true,
+    auth: { token },
+  });
+  guardBackoff(socket.io);
+  socket.on('connect', () => log('connect'));
+  held = socket;
+}
+
+/**
+ * Registers the handler for live messages on the held channel, replacing an earlier one so that a
+ * second registration never delivers a message twice. Does nothing when no channel is held.
+ */
+export function onSocketIO(handler: LiveHandler): void {
+  if (held === null) return;
+  held.off(LIVE_EVENT);
+  held.on(LIVE_EVENT, (message: unknown) => {
+    log('---->', message);
+    try {
+      handler(message);
+    } catch (failure) {
+      // A throwing handler would otherwise unwind into the client's packet decoding.
+      log('live message handler failed', failure);
+    }
+  });
+}
+
+/** Closes the held channel for good (no reconnection) and forgets it. */
+export function removeSocket(): void {
+  if (held === null) return;
+  const socket = held;
+  held = null;
+  socket.off();
+  socket.disconnect();
+}
+
+/** The held channel, for the tests of this module. */
+export function heldSocket(): Socket | null {
+  return held;
+}
