@@ -12,6 +12,9 @@ import {
 import { Colors, Sizes, Strings } from '../res';
 import { useBackKey } from './useBackKey';
 
+// Button titles are shown in upper case throughout the app.
+const CLOSE_TITLE = Strings.close.toUpperCase();
+
 export interface DialogProps {
   title?: string;
   des?: string;
@@ -61,11 +64,11 @@ export function Dialog(props: DialogProps) {
         <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={Strings.close}
+          accessibilityLabel={CLOSE_TITLE}
           onPress={close}
           style={[styles.button, props.styleButton]}
         >
-          <Text style={[styles.buttonText, props.styleTitleButton]}>{Strings.close}</Text>
+          <Text style={[styles.buttonText, props.styleTitleButton]}>{CLOSE_TITLE}</Text>
         </TouchableOpacity>
       </Pressable>
     </Pressable>

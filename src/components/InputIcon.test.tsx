@@ -1,0 +1,45 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Images } from '../res';
+import { HIDE_PASS_LABEL, InputIcon, SHOW_PASS_LABEL } from './InputIcon';
+import { loadIconFont } from './testIcons';
+
+beforeAll(loadIconFont);
+
+const field = () => screen.getByLabelText('Mật khẩu');
+const toggleGlyph = () => screen.UNSAFE_getAllByType(FontAwesome5).at(-1)?.props.name;
+
+describe('InputIcon', () => {
+  it('with isSecure false starts with the text shown and the glyph name_show_pass', () => {
+    render(<InputIcon icon="lock" placeholder="Mật khẩu" isSecure={false} />);
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(toggleGlyph()).toBe(Images.name_show_pass);
+    expect(screen.getByRole('button', { name: HIDE_PASS_LABEL })).toBeOnTheScreen();
+  });
+
+  it('with isSecure true starts hidden, and each tap on the toggle switches', () => {
+    render(<InputIcon icon="lock" placeholder="Mật khẩu" isSecure />);
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(toggleGlyph()).toBe(Images.name_hide_pass);
+    fireEvent.press(screen.getByRole('button', { name: SHOW_PASS_LABEL }));
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(toggleGlyph()).toBe(Images.name_show_pass);
+    fireEvent.press(screen.getByRole('button', { name: HIDE_PASS_LABEL }));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+
+  it('without isSecure never hides the text and has no toggle', () => {
+    render(<InputIcon icon="user" placeholder="Số điện thoại" />);
+    expect(screen.getByLabelText('Số điện thoại').props.secureTextEntry).toBe(false);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.UNSAFE_getAllByType(FontAwesome5).map((i) => i.props.name)).toEqual(['user']);
+  });
+
+  it('hands the whole text to onChangeText on each change', () => {
+    const onChangeText = jest.fn();
+    render(<InputIcon icon="user" placeholder="Số điện thoại" value="09" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0912');
+    expect(onChangeText).toHaveBeenCalledWith('0912');
+  });
+});
