@@ -28,7 +28,9 @@ const INSECURE_ORIGIN_CRYPTO = () => {
 async function signIn(page: Page, username: string, password: string): Promise<Request> {
   await page.getByPlaceholder('Số điện thoại').fill(username);
   await page.getByPlaceholder('Mật khẩu').fill(password);
-  const request = page.waitForRequest((r) => r.url().endsWith('/auth/signin') && r.method() === 'POST');
+  const request = page.waitForRequest(
+    (r) => r.url().endsWith('/auth/signin') && r.method() === 'POST',
+  );
   await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
   return request;
 }
@@ -39,17 +41,30 @@ test('sign-in works where the page has no secure-origin crypto, with a stable in
   await page.addInitScript(INSECURE_ORIGIN_CRYPTO);
   await page.goto(stack.url);
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-  expect(await page.evaluate(() => [typeof crypto.randomUUID, typeof crypto.subtle])).toEqual(['undefined', 'undefined']);
+  expect(await page.evaluate(() => [typeof crypto.randomUUID, typeof crypto.subtle])).toEqual([
+    'undefined',
+    'undefined',
+  ]);
 
   const { owner } = stack.service.demo;
-  const first = (await signIn(page, owner.username, owner.password)).postDataJSON() as Record<string, unknown>;
+  const first = (await signIn(page, owner.username, owner.password)).postDataJSON() as Record<
+    string,
+    unknown
+  >;
   await page.getByText('TimerContainer').waitFor();
-  expect(first).toEqual({ username: owner.username, password: owner.password, registrationToken: expect.stringMatching(/^[0-9a-f]{32}$/) });
+  expect(first).toEqual({
+    username: owner.username,
+    password: owner.password,
+    registrationToken: expect.stringMatching(/^[0-9a-f]{32}$/),
+  });
 
   // The same installation keeps its identifier across a reload.
   await page.reload();
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-  const second = (await signIn(page, owner.username, owner.password)).postDataJSON() as Record<string, unknown>;
+  const second = (await signIn(page, owner.username, owner.password)).postDataJSON() as Record<
+    string,
+    unknown
+  >;
   await page.getByText('TimerContainer').waitFor();
   expect(second.registrationToken).toBe(first.registrationToken);
   expect(session.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
@@ -62,7 +77,14 @@ test('two browsers are two installations', async () => {
     await session.page.goto(stack.url);
     await session.page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
     const { staff } = stack.service.demo;
-    tokens.push(((await signIn(session.page, staff.username, staff.password)).postDataJSON() as Record<string, unknown>).registrationToken);
+    tokens.push(
+      (
+        (await signIn(session.page, staff.username, staff.password)).postDataJSON() as Record<
+          string,
+          unknown
+        >
+      ).registrationToken,
+    );
     await session.page.getByText('TimerContainer').waitFor();
     await session.close();
   }

@@ -36,7 +36,8 @@ async function signOut(page: Page): Promise<void> {
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
 }
 
-const openConnections = () => Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
+const openConnections = () =>
+  Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 async function until(check: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -51,7 +52,12 @@ test('the account QR code carries the user name as typed, capitals included', as
   const signUp = await fetch(`${stack.service.restBase}auth/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: typed, password: 'tom-su-1', email: 'nongdan42@example.vn', phone: typed }),
+    body: JSON.stringify({
+      username: typed,
+      password: 'tom-su-1',
+      email: 'nongdan42@example.vn',
+      phone: typed,
+    }),
   });
   expect(signUp.status).toBe(200);
 

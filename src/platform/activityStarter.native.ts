@@ -3,7 +3,6 @@ import { uuid } from 'expo-modules-core';
 import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
-
 export interface ActivityStarterModule {
   doPromiseTask(code: number): Promise<string>;
   navigateToExample(): void;
@@ -20,7 +19,9 @@ interface PushTokenManager {
 function randomId(): string {
   const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   if (c?.getRandomValues) {
-    return Array.from(c.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+    return Array.from(c.getRandomValues(new Uint8Array(16)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
   }
   return uuid.v4().replace(/-/g, '');
 }
@@ -52,7 +53,10 @@ async function registrationToken(): Promise<string> {
 function openWifiSetup(): void {
   // iOS offers apps no public way into the Wi-Fi settings: the app's own settings page is the
   // nearest the system allows.
-  const opened = Platform.OS === 'android' ? Linking.sendIntent('android.settings.WIFI_SETTINGS') : Linking.openSettings();
+  const opened =
+    Platform.OS === 'android'
+      ? Linking.sendIntent('android.settings.WIFI_SETTINGS')
+      : Linking.openSettings();
   opened.catch(() => {});
 }
 

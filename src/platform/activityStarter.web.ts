@@ -1,4 +1,3 @@
-
 export interface ActivityStarterModule {
   doPromiseTask(code: number): Promise<string>;
   navigateToExample(): void;

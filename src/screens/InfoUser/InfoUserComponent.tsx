@@ -17,7 +17,11 @@ export function InfoUserComponent({ navigation }: Props) {
   const userName = setting.userName;
   return (
     <ImageBackground source={Images.bg} style={styles.root}>
-      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={() => navigation.goBack()} />
+      <HeaderNavigationBottom
+        title={TITLE}
+        iconLeft={Images.name_back}
+        onClickLeft={() => navigation.goBack()}
+      />
       <View style={styles.body}>
         <Text style={styles.text}>
           {ACCOUNT_NAME}
@@ -26,7 +30,14 @@ export function InfoUserComponent({ navigation }: Props) {
         {/* The sharing dialog scans this code, so it carries the name exactly as typed. */}
         {userName !== '' ? (
           <View style={styles.frame} testID="account-qr">
-            <QRCode value={userName} size={Sizes.s340} color={BasicColors.black} backgroundColor={BasicColors.white} ecl="M" quietZone={Sizes.s20} />
+            <QRCode
+              value={userName}
+              size={Sizes.s340}
+              color={BasicColors.black}
+              backgroundColor={BasicColors.white}
+              ecl="M"
+              quietZone={Sizes.s20}
+            />
           </View>
         ) : null}
       </View>

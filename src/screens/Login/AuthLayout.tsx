@@ -14,7 +14,12 @@ export interface AuthLayoutProps {
 export function AuthLayout({ topOpacity, footer, children }: AuthLayoutProps) {
   return (
     <View style={styles.root}>
-      <Image source={Images.login_top} resizeMode="stretch" style={[styles.top, { opacity: topOpacity }]} />
+      <Image
+        testID="top-picture"
+        source={Images.login_top}
+        resizeMode="stretch"
+        style={[styles.top, { opacity: topOpacity }]}
+      />
       <KeyboardAvoidingView behavior="padding" style={styles.flex}>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -33,6 +38,16 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.tabBar },
   flex: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, width: '100%', height: '30%' },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Sizes.s40, paddingVertical: Sizes.s40 },
-  footer: { textAlign: 'center', color: Colors.bgRequestLate, fontSize: Sizes.h26, paddingVertical: Sizes.s20 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: Sizes.s40,
+    paddingVertical: Sizes.s40,
+  },
+  footer: {
+    textAlign: 'center',
+    color: Colors.bgRequestLate,
+    fontSize: Sizes.h26,
+    paddingVertical: Sizes.s20,
+  },
 });

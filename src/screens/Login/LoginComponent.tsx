@@ -41,7 +41,11 @@ export function LoginComponent(props: LoginComponentProps) {
           isSecure
         />
         <View style={styles.remember}>
-          <CheckBox value={rememberMe} onValueChange={onChangeRememberMe} accessibilityLabel={Strings.rememberLogin} />
+          <CheckBox
+            value={rememberMe}
+            onValueChange={onChangeRememberMe}
+            accessibilityLabel={Strings.rememberLogin}
+          />
           {/* The label toggles too: the mark alone is a small target. */}
           <Text style={styles.rememberText} onPress={() => onChangeRememberMe(!rememberMe)}>
             {Strings.rememberLogin}

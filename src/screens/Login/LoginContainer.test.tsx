@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type IncomingMessage, request, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  request,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setting } from '../../app/setting';
@@ -97,7 +103,13 @@ let app: OpenApp | undefined;
 beforeEach(async () => {
   await forgetUser();
   mockShell.current = workingShell();
-  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  service = await startService({
+    restPort: 0,
+    livePort: 0,
+    db: ':memory:',
+    simulator: false,
+    quiet: true,
+  });
 });
 
 afterEach(async () => {
@@ -114,7 +126,11 @@ test('remembered credentials fill the form and sign in without a tap', async () 
   app = openApp(service);
   await routeIs('TabBar');
   expect(signIns(sent)).toHaveLength(1);
-  expect(signIns(sent)[0].body).toEqual({ username: owner.username, password: owner.password, registrationToken: PUSH_TOKEN });
+  expect(signIns(sent)[0].body).toEqual({
+    username: owner.username,
+    password: owner.password,
+    registrationToken: PUSH_TOKEN,
+  });
   expect(mockShell.current?.doPromiseTask).toHaveBeenCalledWith(20);
   expect(setting.accessToken).not.toBe('');
   expect(setting.userName).toBe(owner.username);
@@ -146,7 +162,12 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   const signUp = await fetch(`${service.restBase}auth/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: typed, password: 'ca-tra-2024', email: 'nongdan07@example.vn', phone: typed }),
+    body: JSON.stringify({
+      username: typed,
+      password: 'ca-tra-2024',
+      email: 'nongdan07@example.vn',
+      phone: typed,
+    }),
   });
   expect(signUp.status).toBe(200);
   const sent = recordRequests();
@@ -156,7 +177,9 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   await signInAs({ username: typed, password: 'ca-tra-2024' });
   expect(signIns(sent)[0].body).toMatchObject({ username: 'nongdan07', password: 'ca-tra-2024' });
   expect(setting.userName).toBe(typed);
-  await waitFor(async () => expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }));
+  await waitFor(async () =>
+    expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }),
+  );
 });
 
 test('a sign-in with remember-me unticked forgets the pair remembered earlier', async () => {
@@ -189,9 +212,13 @@ test.each([
   pressSignIn();
   expect(await screen.findByText('Tên đăng nhập và mật khẩu không được để trống')).toBeTruthy();
   expect(screen.getByText('Thông báo')).toBeTruthy();
-  expect(app.store.getState().loginReducers.note).toBe('Tên đăng nhập và mật khẩu không được để trống');
+  expect(app.store.getState().loginReducers.note).toBe(
+    'Tên đăng nhập và mật khẩu không được để trống',
+  );
   fireEvent.press(screen.getByText('Đóng'));
-  await waitFor(() => expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull(),
+  );
   expect(app.store.getState().loginReducers.note).toBeNull();
   expect(sent).toHaveLength(0);
   expect(mockShell.current?.doPromiseTask).not.toHaveBeenCalled();
@@ -209,7 +236,13 @@ test('a single blank counts as filled', async () => {
 
 test.each<[string, () => ActivityStarterModule | undefined]>([
   ['absent', () => undefined],
-  ['failing', () => ({ doPromiseTask: () => Promise.reject(new Error('no push service')), navigateToExample: jest.fn() })],
+  [
+    'failing',
+    () => ({
+      doPromiseTask: () => Promise.reject(new Error('no push service')),
+      navigateToExample: jest.fn(),
+    }),
+  ],
   [
     'throwing',
     () => ({
@@ -219,14 +252,17 @@ test.each<[string, () => ActivityStarterModule | undefined]>([
       navigateToExample: jest.fn(),
     }),
   ],
-])('with the shell module %s, sign-in still goes ahead with an empty token', async (_how, shell) => {
-  mockShell.current = shell();
-  const sent = recordRequests();
-  app = openApp(service);
-  await signInAs(service.demo.owner);
-  expect(signIns(sent)).toHaveLength(1);
-  expect(signIns(sent)[0].body).toEqual({ ...service.demo.owner, registrationToken: '' });
-});
+])(
+  'with the shell module %s, sign-in still goes ahead with an empty token',
+  async (_how, shell) => {
+    mockShell.current = shell();
+    const sent = recordRequests();
+    app = openApp(service);
+    await signInAs(service.demo.owner);
+    expect(signIns(sent)).toHaveLength(1);
+    expect(signIns(sent)[0].body).toEqual({ ...service.demo.owner, registrationToken: '' });
+  },
+);
 
 test('a refused sign-in shows the service text as a toast and keeps the fields', async () => {
   app = openApp(service);
@@ -273,7 +309,9 @@ describe('answers the screen did not wait for', () => {
     // A second request of the earlier screen, still on its way.
     proxy.hold();
     act(() => {
-      app!.store.dispatch(loginAction({ username: staff.username, password: staff.password, registrationToken: '' }));
+      app!.store.dispatch(
+        loginAction({ username: staff.username, password: staff.password, registrationToken: '' }),
+      );
     });
     await signOut();
     expect(setting.accessToken).toBe('');

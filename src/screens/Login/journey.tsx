@@ -27,12 +27,15 @@ export interface SentRequest {
 export function recordRequests(): SentRequest[] {
   const sent: SentRequest[] = [];
   const realFetch = globalThis.fetch;
-  jest.spyOn(globalThis, 'fetch').mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
-    sent.push({ method: init?.method ?? 'GET', path: url.replace(setting.api, ''), body });
-    return realFetch(input, init);
-  });
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const body =
+        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
+      sent.push({ method: init?.method ?? 'GET', path: url.replace(setting.api, ''), body });
+      return realFetch(input, init);
+    });
   return sent;
 }
 
@@ -46,7 +49,12 @@ export interface OpenApp {
 }
 
 export function openApp(ports: ServicePorts): OpenApp {
-  configureSetting({ ...defaultDeploymentConfig, host: '127.0.0.1', restPort: ports.restPort, livePort: ports.livePort });
+  configureSetting({
+    ...defaultDeploymentConfig,
+    host: '127.0.0.1',
+    restPort: ports.restPort,
+    livePort: ports.livePort,
+  });
   setting.accessToken = '';
   setting.userName = '';
   const { store, task } = createAppStore();

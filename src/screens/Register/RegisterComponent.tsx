@@ -24,7 +24,12 @@ export function RegisterComponent(props: RegisterComponentProps) {
     <View style={styles.root}>
       <AuthLayout topOpacity={props.topOpacity} footer={props.footer}>
         <Text style={styles.title}>{Strings.registerAccount.toLocaleUpperCase('vi')}</Text>
-        <InputIcon icon="mobile" placeholder={Strings.phone} value={props.phone} onChangeText={props.onChangePhone} />
+        <InputIcon
+          icon="mobile"
+          placeholder={Strings.phone}
+          value={props.phone}
+          onChangeText={props.onChangePhone}
+        />
         <InputIcon
           icon="lock"
           placeholder={Strings.pass}

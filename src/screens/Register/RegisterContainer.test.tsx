@@ -4,7 +4,14 @@ import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { type ServiceHandle, startService } from '../../../server';
-import { type OpenApp, openApp, recordRequests, routeIs, type SentRequest, signInAs } from '../Login/journey';
+import {
+  type OpenApp,
+  openApp,
+  recordRequests,
+  routeIs,
+  type SentRequest,
+  signInAs,
+} from '../Login/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
 jest.mock('../../platform/activityStarter', () => ({
@@ -26,8 +33,17 @@ let service: ServiceHandle;
 let app: OpenApp | undefined;
 
 beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => 'push-token'), navigateToExample: jest.fn() };
-  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  mockShell.current = {
+    doPromiseTask: jest.fn(async () => 'push-token'),
+    navigateToExample: jest.fn(),
+  };
+  service = await startService({
+    restPort: 0,
+    livePort: 0,
+    db: ':memory:',
+    simulator: false,
+    quiet: true,
+  });
 });
 
 afterEach(async () => {
@@ -74,7 +90,11 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   await routeIs('Login');
   // Back once only, although the dialog reports its closing twice.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
-  expect(app.store.getState().registerReducers).toMatchObject({ note: null, data: null, error: null });
+  expect(app.store.getState().registerReducers).toMatchObject({
+    note: null,
+    data: null,
+    error: null,
+  });
 
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
   await routeIs('Register');
@@ -106,7 +126,11 @@ test('a refused registration shows the service text as a toast and stays', async
   typeAccount(service.demo.owner.username, 'whatever');
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
   expect(await screen.findByText(NAME_TAKEN)).toBeTruthy();
-  expect(app.store.getState().registerReducers).toMatchObject({ loading: false, error: NAME_TAKEN, note: null });
+  expect(app.store.getState().registerReducers).toMatchObject({
+    loading: false,
+    error: NAME_TAKEN,
+    note: null,
+  });
   expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
 });
 

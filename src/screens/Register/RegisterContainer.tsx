@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
@@ -16,6 +16,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
 export function RegisterContainer({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
+  const store = useStore<RootState>();
   const { loading, note } = useSelector((s: RootState) => s.registerReducers);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -37,6 +38,8 @@ export function RegisterContainer({ navigation }: Props) {
   };
 
   const onRegister = () => {
+    // A second tap before the overlay is drawn would send the same account twice.
+    if (store.getState().registerReducers.loading) return;
     if (phone === '') return refuse(Strings.phoneNotEmpty);
     if (password === '') return refuse(Strings.passNotEmpty);
     dispatch(

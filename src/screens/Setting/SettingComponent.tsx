@@ -28,7 +28,12 @@ export function SettingComponent(props: SettingComponentProps) {
       <HeaderNavigationBottom title={Strings.tittleSetting} />
       <View style={styles.menu}>
         {entries.map(([title, onPress]) => (
-          <Button key={title} style={Styles.textButtonBG} styleTitle={Styles.textButton} onPress={onPress}>
+          <Button
+            key={title}
+            style={Styles.textButtonBG}
+            styleTitle={Styles.textButton}
+            onPress={onPress}
+          >
             {title}
           </Button>
         ))}
@@ -44,5 +49,10 @@ export function SettingComponent(props: SettingComponentProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   menu: { flex: 1 },
-  version: { textAlign: 'center', color: Colors.white, fontSize: Sizes.h32, paddingVertical: Sizes.s30 },
+  version: {
+    textAlign: 'center',
+    color: Colors.white,
+    fontSize: Sizes.h32,
+    paddingVertical: Sizes.s30,
+  },
 });

@@ -24,8 +24,17 @@ let service: ServiceHandle;
 let app: OpenApp | undefined;
 
 beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => 'push-token'), navigateToExample: jest.fn() };
-  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  mockShell.current = {
+    doPromiseTask: jest.fn(async () => 'push-token'),
+    navigateToExample: jest.fn(),
+  };
+  service = await startService({
+    restPort: 0,
+    livePort: 0,
+    db: ':memory:',
+    simulator: false,
+    quiet: true,
+  });
   app = openApp(service);
   await signInAs(service.demo.owner);
 });
@@ -36,7 +45,8 @@ afterEach(async () => {
   await service.close();
 });
 
-const openConnections = () => Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
+const openConnections = () =>
+  Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('"Timer" comes first, and only the selected tab exists', async () => {
   expect(screen.getByText('TimerContainer')).toBeTruthy();
@@ -54,7 +64,12 @@ test('"Timer" comes first, and only the selected tab exists', async () => {
 
 test('the settings tab lists its four entries and the version with its build number', async () => {
   fireEvent.press(screen.getByText('Setting'));
-  for (const entry of ['Thông tin tài khoản', 'Kêt nối Wifi', 'Thêm quyền điều khiển', 'Đăng xuất']) {
+  for (const entry of [
+    'Thông tin tài khoản',
+    'Kêt nối Wifi',
+    'Thêm quyền điều khiển',
+    'Đăng xuất',
+  ]) {
     expect(await screen.findByText(entry)).toBeTruthy();
   }
   const { version, buildNumber } = await getAppVersion();
@@ -101,7 +116,9 @@ test('one channel per sign-in, opened with the new token; sign-out closes it', a
   await waitFor(() => expect(openConnections()).toBe(1));
   const connections = service.stats().liveConnections;
   expect(Object.keys(connections)).toHaveLength(1);
-  expect(String((heldSocket()?.io as unknown as { uri: string }).uri)).toContain(`token=${encodeURIComponent(setting.accessToken)}`);
+  expect(String((heldSocket()?.io as unknown as { uri: string }).uri)).toContain(
+    `token=${encodeURIComponent(setting.accessToken)}`,
+  );
   expect(heldSocket()?.listeners(LIVE_EVENT)).toHaveLength(1);
 });
 
@@ -123,6 +140,8 @@ test('live messages reach the device list, whichever tab is shown', async () => 
   });
   expect(rename.status).toBe(200);
   await waitFor(() =>
-    expect(app!.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name).toBe('Ao ca so 2'),
+    expect(app!.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name).toBe(
+      'Ao ca so 2',
+    ),
   );
 });

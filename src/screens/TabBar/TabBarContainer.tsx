@@ -16,9 +16,27 @@ import type { TabEntry } from './tabTypes';
 type Props = NativeStackScreenProps<RootStackParamList, 'TabBar'>;
 
 const TABS: readonly TabEntry[] = [
-  { key: 0, title: 'Timer', icon: Images.ic_alarm, iconFocus: Images.ic_alarm_focus, content: TimerContainer },
-  { key: 1, title: 'Monitor', icon: Images.ic_monite, iconFocus: Images.ic_moniter_focus, content: MonitorContainer },
-  { key: 2, title: 'Setting', icon: Images.ic_setting, iconFocus: Images.ic_setting_focus, content: SettingContainer },
+  {
+    key: 0,
+    title: 'Timer',
+    icon: Images.ic_alarm,
+    iconFocus: Images.ic_alarm_focus,
+    content: TimerContainer,
+  },
+  {
+    key: 1,
+    title: 'Monitor',
+    icon: Images.ic_monite,
+    iconFocus: Images.ic_moniter_focus,
+    content: MonitorContainer,
+  },
+  {
+    key: 2,
+    title: 'Setting',
+    icon: Images.ic_setting,
+    iconFocus: Images.ic_setting_focus,
+    content: SettingContainer,
+  },
 ];
 
 export function TabBarContainer({ navigation }: Props) {
