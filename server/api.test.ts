@@ -423,6 +423,13 @@ describe('robustness', () => {
     expect((await owner('GET', 'device-settings')).status).toBe(200);
   });
 
+  it('answers 413 to an oversized body and keeps serving', async () => {
+    const { token } = await asDemo(service, 'owner');
+    const reply = await client(service, token).raw('POST', 'timers', JSON.stringify({ pad: 'x'.repeat(300 * 1024) }));
+    expect(reply).toEqual({ status: 413, body: 'Dữ liệu gửi lên quá lớn' });
+    expect((await owner('GET', 'device-settings')).status).toBe(200);
+  });
+
   it('answers 404 for an unknown path', async () => {
     expect((await owner('GET', 'nothing/here')).status).toBe(404);
   });

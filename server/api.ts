@@ -1,6 +1,9 @@
+import { STATUS } from '../src/app/status';
+import { QUANTITIES, ROLE } from '../src/state/types';
+
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
 import type { LiveChannel } from './live';
-import { CALIBRATION_KEYS, isController, isStation, QUANTITY_KEYS, ROLE_CATALOGUE, ROLE_IDS, type Quantity } from './models';
+import { CALIBRATION_KEYS, isController, isStation, ROLE_CATALOGUE, ROLE_IDS, type Quantity } from './models';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import type { LimitRecord } from './records';
 import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
@@ -14,9 +17,9 @@ export interface ApiDeps {
   simulator: Simulator;
 }
 
-const ADMIN = 'device_admin';
-const CAN_SWITCH = ['device_ctrl_port', ADMIN];
-const CAN_SCHEDULE = ['device_ctrl_timer', ADMIN];
+const ADMIN = ROLE.ADMIN;
+const CAN_SWITCH = [ROLE.CTRL_PORT, ADMIN];
+const CAN_SCHEDULE = [ROLE.CTRL_TIMER, ADMIN];
 
 function deviceType(query: URLSearchParams): 'CT' | 'SS' | null {
   const type = query.get('type');
@@ -43,7 +46,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
 
   function roleList(body: Body): string[] {
     const v = body.roles;
-    if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && (ROLE_IDS as string[]).includes(r))) {
+    if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && ROLE_IDS.includes(r))) {
       throw badRequest(Texts.badField('roles'));
     }
     return [...new Set(v as string[])];
@@ -54,7 +57,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
     const out: LimitRecord = {};
     for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
-      if (!(QUANTITY_KEYS as string[]).includes(key)) throw bad();
+      if (!(QUANTITIES as readonly string[]).includes(key)) throw bad();
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw bad();
       const bound = (b: unknown): string | null => {
         if (b === null || b === undefined) return null;
@@ -303,9 +306,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const port = repo.portById(params.id);
         const { device } = memberDevice(port?.device_id, caller, CAN_SWITCH);
         const name = optionalText(b, 'name', { max: 100 });
-        let status: '1' | '3' | undefined;
+        let status: typeof STATUS.ON | typeof STATUS.OFF | undefined;
         if (has(b, 'status')) {
-          if (b.status !== '1' && b.status !== '3') throw badRequest(Texts.badField('status'));
+          if (b.status !== STATUS.ON && b.status !== STATUS.OFF) throw badRequest(Texts.badField('status'));
           status = b.status;
         }
         if (name === undefined && status === undefined) throw badRequest(Texts.nothingToChange);
@@ -316,8 +319,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, name } });
         }
         if (status !== undefined) {
-          repo.setPortStatus(portId, '2', status);
-          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, status: '2' } });
+          repo.setPortStatus(portId, STATUS.WARNING, status);
+          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, status: STATUS.WARNING } });
           simulator.commandPort(portId);
         }
         return portRecord(repo.portById(portId)!);

@@ -64,14 +64,12 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, Texts.bodyTooLarge));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      // Read on to the end without keeping it: destroying the request would cut the answer off too.
+      if (size <= MAX_BODY) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () =>
+      size > MAX_BODY ? reject(new HttpError(413, Texts.bodyTooLarge)) : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }

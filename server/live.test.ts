@@ -1,5 +1,9 @@
 import { io } from 'socket.io-client';
 
+import { mergeLiveMessage } from '../src/state/liveMerge';
+import { parseLatestValue } from '../src/state/sensorModels';
+import type { Device } from '../src/state/types';
+
 import type { ServiceHandle } from './index';
 import type { DeviceRecord, LiveMessage } from './records';
 import { asDemo, deviceBySku, drain, listen, newUser, startTestService, type Call, type LiveListener } from './testKit';
@@ -43,6 +47,26 @@ describe('connection', () => {
     const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
     socket.close();
     expect(error.message).toBe('unauthorized');
+  });
+
+  it('refuses a socket from a page of a foreign origin', async () => {
+    await service.close();
+    service = await startTestService({ simulator: false, allowedOrigins: ['http://localhost:8080'] });
+    const token = (await asDemo(service, 'owner')).token;
+    const attempt = (origin: string) =>
+      new Promise<boolean>((resolve) => {
+        const socket = io(service.liveUrl, { query: { token }, extraHeaders: { Origin: origin }, reconnection: false, transports: ['websocket'] });
+        socket.once('connect', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.once('connect_error', () => {
+          socket.close();
+          resolve(false);
+        });
+      });
+    expect(await attempt('http://evil.example')).toBe(false);
+    expect(await attempt('http://localhost:8080')).toBe(true);
   });
 
   it('accepts the token in auth as well, and counts connections per user', async () => {
@@ -110,6 +134,30 @@ describe('delivery to members', () => {
   });
 });
 
+describe('what the app makes of the messages', () => {
+  it('merged into the list it holds, they give the list a new fetch would give', async () => {
+    service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
+    let held = (await owner.call<Device[]>('GET', 'device-settings?type=CT')).body;
+    const before = ownerLive.messages.length;
+    const [p0, p1] = pond.properties.ports!;
+
+    await owner.call('PUT', `ports/${p0._id}`, { status: '1' });
+    await staff.call('PUT', `ports/${p1._id}`, { name: 'Quạt nước' });
+    const added = await staff.call('POST', 'timers', { deviceSettingId: pond._id, startAt: '9:00', endAt: '9:30', days: [1, 7], ports: [0, 1] });
+    await owner.call('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: false });
+    await owner.call('PUT', `timers/${added.body._id}`, { startAt: '10:00', endAt: '10:30', days: [], ports: [1] });
+    await owner.call('DELETE', `timers/${pond.properties.timers![1]._id}`);
+    await owner.call('PUT', `device-settings/${pond._id}`, { name: 'Ao tôm lớn' });
+    service.setDeviceActive('CT02-A0002', false);
+    service.clock.advance(1000);
+    await ownerLive.next((m) => m.startLine === `PUT /${pond._id}/ports/${p0._id}` && (m.body as { status: string }).status === '1');
+    await drain(owner.call, (await deviceBySku(owner.call, 'SS02-A0001'))._id, ownerLive);
+
+    for (const message of ownerLive.messages.slice(before)) held = mergeLiveMessage(held, message);
+    expect(held).toEqual((await owner.call<Device[]>('GET', 'device-settings?type=CT')).body);
+  });
+});
+
 describe('switching a port', () => {
   it('answers "2" and confirms with a live message when the controller has switched', async () => {
     service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
@@ -147,6 +195,25 @@ describe('readings', () => {
     expect(Object.keys(body).sort()).toEqual(['DO', 'Temp', 'pH']);
     expect(body.pH).toBeGreaterThanOrEqual(5.5);
     expect(body.pH).toBeLessThanOrEqual(9.5);
-    expect((await deviceBySku(owner.call, 'SS01-A0001')).properties.latestValue).toEqual(body);
+    const stored = (await deviceBySku(owner.call, 'SS01-A0001')).properties.latestValue;
+    expect(stored).toEqual(body);
+
+    const held = (await owner.call<Device[]>('GET', 'device-settings?type=SS')).body;
+    const merged = mergeLiveMessage(held, { startLine: first.startLine, body: { ...body, pH: 8 } });
+    expect(merged.find((d) => d._id === station._id)!.properties!.latestValue).toEqual(parseLatestValue({ ...body, pH: 8 }, station.sku));
+  });
+
+  it('follows a calibration', async () => {
+    await service.close();
+    service = await startTestService({ readingIntervalMs: 3000 });
+    service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
+    owner = await asDemo(service, 'owner');
+    const station = await deviceBySku(owner.call, 'SS02-A0001');
+    const live = await open(owner.token);
+    expect((await owner.call('PUT', `sensors/${station.properties._id}`, { calibration: { Ph: '9.2' } })).status).toBe(200);
+    service.clock.advance(3000);
+    service.clock.advance(3000);
+    const reading = (await live.next((m) => m.startLine === `POST /${station._id}/monitor`)).body as { pH: number };
+    expect(Math.abs(reading.pH - 9.2)).toBeLessThanOrEqual(0.05 + 1e-9);
   });
 });

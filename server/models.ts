@@ -1,5 +1,10 @@
-/** The eight quantities a sensor station can report, with the range a plausible reading keeps to. */
-export const QUANTITIES = {
+import { modelQuantities } from '../src/state/sensorModels';
+import { ROLE, type Quantity } from '../src/state/types';
+
+export type { Quantity };
+
+/** The range a plausible reading of each quantity keeps to, and how far one step may move it. */
+export const READING_RANGES: Record<Quantity, { min: number; max: number; start: number; step: number; digits: number }> = {
   pH: { min: 5.5, max: 9.5, start: 7.2, step: 0.05, digits: 2 },
   DO: { min: 2, max: 12, start: 6.5, step: 0.15, digits: 2 },
   Temp: { min: 18, max: 36, start: 28, step: 0.2, digits: 1 },
@@ -8,24 +13,6 @@ export const QUANTITIES = {
   EC: { min: 200, max: 3000, start: 1200, step: 25, digits: 0 },
   TDS: { min: 100, max: 1500, start: 600, step: 12, digits: 0 },
   Salinity: { min: 0, max: 35, start: 15, step: 0.2, digits: 1 },
-} as const;
-
-export type Quantity = keyof typeof QUANTITIES;
-export const QUANTITY_KEYS = Object.keys(QUANTITIES) as Quantity[];
-
-/** Which quantities each station model measures; the model is the first four characters of its SKU. */
-export const STATION_MODELS: Record<string, readonly Quantity[]> = {
-  SS01: ['pH', 'DO', 'Temp'],
-  SS02: ['pH', 'Temp'],
-  SS03: ['DO', 'Temp'],
-  SS04: ['pH', 'EC', 'Temp'],
-  SS05: ['EC', 'Temp'],
-  SS06: ['Light', 'Humi', 'Temp'],
-  SS07: ['Light'],
-  SS08: ['Humi', 'Temp'],
-  SS09: ['Temp'],
-  SS10: ['Salinity', 'Temp'],
-  SS11: ['TDS', 'Temp'],
 };
 
 /** Calibration values arrive under these keys (pH as `Ph`). */
@@ -49,15 +36,19 @@ export function isStation(sku: string): boolean {
 }
 
 export function stationQuantities(sku: string): readonly Quantity[] {
-  return STATION_MODELS[sku.slice(0, 4)] ?? [];
+  return modelQuantities(sku.slice(0, 4)) ?? [];
 }
 
 /** Role catalogue, least privilege first: the sharing dialog marks the first entry by default. */
 export const ROLE_CATALOGUE = [
-  { role: 'device_ctrl_port', name: 'Bật tắt cổng' },
-  { role: 'device_ctrl_timer', name: 'Cài đặt hẹn giờ' },
-  { role: 'device_admin', name: 'Quản trị thiết bị' },
+  { role: ROLE.CTRL_PORT, name: 'Bật tắt cổng' },
+  { role: ROLE.CTRL_TIMER, name: 'Cài đặt hẹn giờ' },
+  { role: ROLE.ADMIN, name: 'Quản trị thiết bị' },
 ] as const;
 
-export type RoleId = (typeof ROLE_CATALOGUE)[number]['role'];
-export const ROLE_IDS = ROLE_CATALOGUE.map((r) => r.role) as RoleId[];
+export const ROLE_IDS: string[] = ROLE_CATALOGUE.map((r) => r.role);
+
+/** What a station reads before its first push: the middle of each measured quantity's range. */
+export function startingReadings(sku: string): Record<string, number> {
+  return Object.fromEntries(stationQuantities(sku).map((q) => [q, READING_RANGES[q].start]));
+}

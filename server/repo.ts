@@ -1,3 +1,5 @@
+import { STATUS } from '../src/app/status';
+
 import type { Db } from './db';
 import { newId, newSecret, sha256 } from './ids';
 import { isController, isStation } from './models';
@@ -153,7 +155,7 @@ export class Repo {
     const insertPort = this.db.prepare(
       'INSERT INTO ports (id, device_id, ordinal, name, status) VALUES (?, ?, ?, ?, ?)',
     );
-    (d.portNames ?? []).forEach((name, ordinal) => insertPort.run(newId(), id, ordinal, name, '3'));
+    (d.portNames ?? []).forEach((name, ordinal) => insertPort.run(newId(), id, ordinal, name, STATUS.OFF));
     return id;
   }
 

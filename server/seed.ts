@@ -1,3 +1,4 @@
+import { startingReadings } from './models';
 import { hashPassword } from './passwords';
 import type { Repo } from './repo';
 
@@ -60,7 +61,7 @@ export async function seedDemo(repo: Repo): Promise<void> {
     repo.addMember(store, owner, 'Kho lạnh', admin);
 
     for (const [sku, name] of STATIONS) {
-      const station = repo.createDevice({ sku });
+      const station = repo.createDevice({ sku, latestValue: startingReadings(sku) });
       repo.addMember(station, owner, name, admin);
       if (sku.startsWith('SS01')) {
         repo.addMember(station, staff, 'Trạm đo ao tôm', ['device_ctrl_port']);
@@ -71,7 +72,9 @@ export async function seedDemo(repo: Repo): Promise<void> {
     repo.createShare(greenhouse, owner, staff, ['device_ctrl_port', 'device_ctrl_timer']);
 
     for (const sku of UNCLAIMED_SKUS) {
-      repo.createDevice({ sku, portNames: sku.includes('CT') ? ['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4'] : undefined });
+      repo.createDevice(
+        sku.includes('CT') ? { sku, portNames: ['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4'] } : { sku, latestValue: startingReadings(sku) },
+      );
     }
   });
 }

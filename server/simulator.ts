@@ -1,6 +1,8 @@
 import type { LocalTime } from './clock';
 import type { LiveChannel } from './live';
-import { isController, isStation, QUANTITIES, stationQuantities, type Quantity } from './models';
+import { STATUS } from '../src/app/status';
+
+import { isController, isStation, READING_RANGES, stationQuantities, type Quantity } from './models';
 import type { Readings } from './records';
 import { scheduleRecord, type Repo, type TimerRow } from './repo';
 import { minutesOf } from './validate';
@@ -64,7 +66,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     const state = walk.get(deviceId) ?? {};
     const out: Readings = {};
     for (const q of stationQuantities(sku)) {
-      const spec = QUANTITIES[q];
+      const spec = READING_RANGES[q];
       const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : spec.start);
       const next = Math.min(spec.max, Math.max(spec.min, last + (opts.random() * 2 - 1) * spec.step));
       state[q] = next;
@@ -93,7 +95,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     }
   }
 
-  function switchPorts(deviceId: string, ordinals: number[], status: '1' | '3'): void {
+  function switchPorts(deviceId: string, ordinals: number[], status: typeof STATUS.ON | typeof STATUS.OFF): void {
     const changed = repo
       .portsOf(deviceId)
       .filter((p) => ordinals.includes(p.ordinal) && (p.status !== status || p.pending !== null));
@@ -119,7 +121,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       const once = days.length === 0;
       repo.updateTimer(timer.id, { running: false, ...(once ? { isEnable: false } : {}) });
       timer.running = 0;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], '3');
+      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.OFF);
       if (once) {
         timer.is_enable = 0;
         live.sendToMembers(timer.device_id, {
@@ -134,7 +136,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (days.length > 0 && !days.includes(t.day)) continue;
       repo.updateTimer(timer.id, { running: true });
       timer.running = 1;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], '1');
+      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.ON);
     }
   }
 
