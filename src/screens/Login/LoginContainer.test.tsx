@@ -7,6 +7,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { setting } from '../../app/setting';
 import { forgetUser, getRememberedUser, rememberUser } from '../../common';
@@ -351,4 +352,34 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
   const ownerList = app.store.getState().notificationReducers.data ?? [];
   expect(ownerList.map((n) => n._id)).not.toContain(staffShare._id);
+});
+
+test.each([
+  ['sign-in', async () => {}],
+  [
+    'registration',
+    async () => {
+      fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+      await routeIs('Register');
+    },
+  ],
+])('the top picture of the %s screen hides while the keyboard is up', async (_screen, reach) => {
+  app = openApp(service);
+  await routeIs('Login');
+  await reach();
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('top-picture').props.style).opacity;
+  expect(opacity()).toBe(1);
+  for (const [event, expected] of [
+    ['keyboardWillShow', 0],
+    ['keyboardWillHide', 1],
+    ['keyboardDidShow', 0],
+    ['keyboardDidHide', 1],
+  ] as const) {
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 400, width: 400, height: 300 },
+      });
+    });
+    expect(opacity()).toBe(expected);
+  }
 });
