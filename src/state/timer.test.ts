@@ -437,7 +437,9 @@ describe('the waiting mark', () => {
     const store = storeWithControllers();
     const input = { device_id: 'd1', _id: 't2' };
     store.dispatch(stateAlarmAction(input));
+    const marked = store.getState().timerReduces.data;
     store.dispatch(stateAlarmAction(input));
+    expect(store.getState().timerReduces.data).toBe(marked);
     store.dispatch(updateAlarm.failed(input, failure));
     expect(schedule(store, 1).isEnable).toBe(false);
   });
@@ -535,4 +537,22 @@ test('an action of another slice gives back the same state', () => {
   const before = stateWith(controllers());
   expect(apply(before, { type: 'LOGIN', input: {} })).toBe(before);
   expect(apply(before, { type: 'CHANGE_STATE_LOGIN', key: null })).toBe(before);
+});
+
+test.each([
+  ['a record', { weird: true }],
+  ['a text', 'oops'],
+])('a list that is %s is walked by no transition, and none throws', (_name, data) => {
+  const before = deepFreeze({ ...initialTimerState, data: data as never });
+  const actions: StoreAction[] = [
+    removeTimer.succeeded({ _id: 'd1' }, {}),
+    updateAlarm.failed({ device_id: 'd1', _id: 't1' }, failure),
+    settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 'd1' }, { limit: {} }),
+    changeValueTimerSocketAction({ startLine: 'PUT /d1', body: { name: 'x' } }),
+  ];
+  for (const action of actions) expect(apply(before, action).data).toBe(before.data);
+  expect(apply(before, stateAlarmAction({ device_id: 'd1', _id: 't1' })).data).toEqual([]);
+  expect(
+    apply(before, addTimer.succeeded({ name: 'x', addParam: true }, { _id: 'n' })).data,
+  ).toEqual([{ _id: 'n' }]);
 });

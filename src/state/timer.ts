@@ -182,6 +182,11 @@ export const initialTimerState: TimerState = {
 
 type Devices = Device[];
 
+/** The list the slice holds, or null; a non-list answer stored by a load is no list to walk. */
+function listOf(state: TimerState): Devices | null {
+  return Array.isArray(state.data) ? state.data : null;
+}
+
 /** Applies fn to the schedules of the device named by device_id. */
 function inTimers(list: Devices, input: unknown, fn: (timers: Schedule[]) => Schedule[]): Devices {
   return updateById(list, inputField(input, 'device_id'), (device) =>
@@ -208,6 +213,12 @@ function unmarkWaiting(schedule: Schedule): Schedule {
   return copyRecord(omitField(schedule, 'isEnableBeforeWaiting'), {
     isEnable: schedule.isEnableBeforeWaiting,
   });
+}
+
+/** applySuccess over the list held; an absent list stays absent. */
+function walkList(state: TimerState, action: StoreAction): TimerState['data'] {
+  const list = listOf(state);
+  return list === null ? state.data : applySuccess(list, action);
 }
 
 /** Success transitions over the list: each names its device (and entry) by the request's input. */
@@ -270,14 +281,15 @@ function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
   const device = normaliseStation(action.output as Device);
-  return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
+  return withFields(state, { loading: false, data: [...(listOf(state) ?? []), device] });
 }
 
 function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerState {
-  if (inputField(action.input, 'type') !== 'noti' || !Array.isArray(state.data)) return state;
+  const list = listOf(state);
+  if (inputField(action.input, 'type') !== 'noti' || list === null) return state;
   const given = inputField(action.output, 'limit');
   const limit = objectIsNull(given) ? null : (given as Limits);
-  const data = updateById(state.data, inputField(action.input, 'idDevice'), (device) =>
+  const data = updateById(list, inputField(action.input, 'idDevice'), (device) =>
     updateProperties(device, (properties) =>
       properties.limit === limit ? properties : copyRecord(properties, { limit }),
     ),
@@ -306,7 +318,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       // An absent list stays absent here: there is nothing to remove from.
       return withFields(state, {
         loading: false,
-        data: state.data && applySuccess(state.data, action),
+        data: walkList(state, action),
       });
     case UPDATE_TIMER_SUCCESS:
     case UPDATE_PORT_SUCCESS:
@@ -314,7 +326,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case UPDATE_ALARM_SUCCESS:
     case REMOVE_ALARM_SUCCESS:
     case STATE_ALARM:
-      return withFields(state, { loading: false, data: applySuccess(state.data ?? [], action) });
+      return withFields(state, { loading: false, data: applySuccess(listOf(state) ?? [], action) });
     case GET_TIMER_ERROR:
     case ADD_TIMER_ERROR:
     case UPDATE_TIMER_ERROR:
@@ -329,7 +341,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       return withFields(state, {
         loading: false,
         error: action.error,
-        data: state.data && applySuccess(state.data, action),
+        data: walkList(state, action),
       });
     case SETTING_MONITOR:
       return state;
