@@ -70,7 +70,13 @@ describe('DialogInput', () => {
 
   it('calls onClose and then the left handler', () => {
     const calls: string[] = [];
-    render(<DialogInput {...props} onClose={() => calls.push('close')} onPressButtonLeft={() => calls.push('left')} />);
+    render(
+      <DialogInput
+        {...props}
+        onClose={() => calls.push('close')}
+        onPressButtonLeft={() => calls.push('left')}
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'HUỶ BỎ' }));
     expect(calls).toEqual(['close', 'left']);
   });

@@ -44,7 +44,12 @@ describe('DialogInputVerII', () => {
 
   it('replaces the content when shown again, holding one place on the back key', () => {
     const { dialog, isVisible } = setup();
-    act(() => dialog().show({ title: 'Sửa thiết bị', itemInput: [{ value: 'Ao 1', placeHolder: 'Tên thiết bị' }] }));
+    act(() =>
+      dialog().show({
+        title: 'Sửa thiết bị',
+        itemInput: [{ value: 'Ao 1', placeHolder: 'Tên thiết bị' }],
+      }),
+    );
     act(() => dialog().show({ title: 'Xoá thiết bị', des: 'Bạn muốn xoá thiết bị này?' }));
     expect(screen.queryByText('Sửa thiết bị')).toBeNull();
     expect(screen.getByText('Xoá thiết bị')).toBeOnTheScreen();
@@ -109,7 +114,10 @@ describe('DialogInputVerII', () => {
     const { dialog } = setup();
     act(() =>
       dialog().show({
-        itemInput: [{ value: '', placeHolder: 'pH' }, { value: '', placeHolder: 'Mật khẩu', type: PASSWORD_INPUT }],
+        itemInput: [
+          { value: '', placeHolder: 'pH' },
+          { value: '', placeHolder: 'Mật khẩu', type: PASSWORD_INPUT },
+        ],
       }),
     );
     expect(screen.getByLabelText('Mật khẩu').props.secureTextEntry).toBe(true);

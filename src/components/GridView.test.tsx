@@ -12,7 +12,9 @@ describe('GridView', () => {
     { count: 1, rows: [1] },
     { count: 0, rows: [] },
   ])('lays $count items in two columns as rows $rows', ({ count, rows }) => {
-    render(<GridView items={names(count)} columnCount={2} itemView={(item) => <Text>{item}</Text>} />);
+    render(
+      <GridView items={names(count)} columnCount={2} itemView={(item) => <Text>{item}</Text>} />,
+    );
     const rowViews = screen.queryAllByTestId('grid-row');
     expect(rowViews.map((row) => row.children.length)).toEqual(rows);
   });
@@ -26,18 +28,41 @@ describe('GridView', () => {
     const onPressItem = jest.fn();
     const view = (item: string) => <Text>{item}</Text>;
     const { rerender } = render(
-      <GridView items={names(5)} columnCount={2} itemView={view} onPressItem={onPressItem} labelOf={(i) => i} />,
+      <GridView
+        items={names(5)}
+        columnCount={2}
+        itemView={view}
+        onPressItem={onPressItem}
+        labelOf={(i) => i}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'P5' }));
     fireEvent.press(screen.getByRole('button', { name: 'P2' }));
     expect(onPressItem.mock.calls).toEqual([[4], [1]]);
-    rerender(<GridView items={names(5)} columnCount={2} itemView={view} onPressItem={onPressItem} labelOf={(i) => i} disabled />);
+    rerender(
+      <GridView
+        items={names(5)}
+        columnCount={2}
+        itemView={view}
+        onPressItem={onPressItem}
+        labelOf={(i) => i}
+        disabled
+      />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'P1' }));
     expect(onPressItem).toHaveBeenCalledTimes(2);
   });
 
   it('spaces rows by paddingRow and widens each row by half a column gap on each side', () => {
-    render(<GridView items={names(2)} columnCount={2} paddingRow={12} paddingColumn={8} itemView={(i) => <Text>{i}</Text>} />);
+    render(
+      <GridView
+        items={names(2)}
+        columnCount={2}
+        paddingRow={12}
+        paddingColumn={8}
+        itemView={(i) => <Text>{i}</Text>}
+      />,
+    );
     expect(screen.getByTestId('grid-row')).toHaveStyle({ paddingTop: 12, marginHorizontal: -4 });
     expect(screen.getByText('P1').parent?.parent).toHaveStyle({ paddingHorizontal: 4 });
   });

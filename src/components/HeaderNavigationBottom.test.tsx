@@ -28,12 +28,25 @@ describe('HeaderNavigationBottom', () => {
     { nearRight: undefined, iconSize: undefined, expected: Sizes.s40 + 2 * Sizes.s15 },
     { nearRight: 'edit', iconSize: undefined, expected: 2 * Sizes.s40 + 4 * Sizes.s15 },
     { nearRight: 'edit', iconSize: 30, expected: 60 + 4 * Sizes.s15 },
-  ])('reserves title padding for near-right $nearRight, icon size $iconSize', ({ nearRight, iconSize, expected }) => {
-    render(<HeaderNavigationBottom title="Ds Port" iconNearRight={nearRight} iconSize={iconSize} iconRight="plus" />);
-    const style = StyleSheet.flatten(screen.getByRole('header').props.style);
-    expect(style.paddingHorizontal).toBeCloseTo(expected, 10);
-    expect(titlePadding(iconSize ?? Sizes.s40, nearRight !== undefined)).toBeCloseTo(expected, 10);
-  });
+  ])(
+    'reserves title padding for near-right $nearRight, icon size $iconSize',
+    ({ nearRight, iconSize, expected }) => {
+      render(
+        <HeaderNavigationBottom
+          title="Ds Port"
+          iconNearRight={nearRight}
+          iconSize={iconSize}
+          iconRight="plus"
+        />,
+      );
+      const style = StyleSheet.flatten(screen.getByRole('header').props.style);
+      expect(style.paddingHorizontal).toBeCloseTo(expected, 10);
+      expect(titlePadding(iconSize ?? Sizes.s40, nearRight !== undefined)).toBeCloseTo(
+        expected,
+        10,
+      );
+    },
+  );
 
   it('shows the title in upper case, Vietnamese letters included, on one line', () => {
     render(<HeaderNavigationBottom title="Danh sách thông báo" />);

@@ -38,7 +38,9 @@ describe('InputIcon', () => {
 
   it('hands the whole text to onChangeText on each change', () => {
     const onChangeText = jest.fn();
-    render(<InputIcon icon="user" placeholder="Số điện thoại" value="09" onChangeText={onChangeText} />);
+    render(
+      <InputIcon icon="user" placeholder="Số điện thoại" value="09" onChangeText={onChangeText} />,
+    );
     fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0912');
     expect(onChangeText).toHaveBeenCalledWith('0912');
   });

@@ -3,7 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ListCheckBox, tapEntry } from './ListCheckBox';
 import { loadIconFont } from './testIcons';
 
-const entry = (title: string, isCheck = false, extra: Record<string, unknown> = {}) => ({ title, isCheck, ...extra });
+const entry = (title: string, isCheck = false, extra: Record<string, unknown> = {}) => ({
+  title,
+  isCheck,
+  ...extra,
+});
 const markOf = (name: string) => screen.getByLabelText(name).props.accessibilityState.checked;
 
 beforeAll(loadIconFont);
@@ -11,7 +15,13 @@ beforeAll(loadIconFont);
 describe('ListCheckBox', () => {
   it('in single choice, clears the marked entry when it is tapped and reports no mark', () => {
     const onCheck = jest.fn();
-    render(<ListCheckBox multi={false} data={[entry('A'), entry('B', true), entry('C')]} onCheck={onCheck} />);
+    render(
+      <ListCheckBox
+        multi={false}
+        data={[entry('A'), entry('B', true), entry('C')]}
+        onCheck={onCheck}
+      />,
+    );
     fireEvent.press(screen.getByRole('radio', { name: 'B' }));
     expect(onCheck).toHaveBeenLastCalledWith([entry('A'), entry('B'), entry('C')]);
     expect(['A', 'B', 'C'].map(markOf)).toEqual([false, false, false]);
@@ -19,7 +29,13 @@ describe('ListCheckBox', () => {
 
   it('in single choice, moves the mark to the tapped entry', () => {
     const onCheck = jest.fn();
-    render(<ListCheckBox multi={false} data={[entry('A', true), entry('B'), entry('C')]} onCheck={onCheck} />);
+    render(
+      <ListCheckBox
+        multi={false}
+        data={[entry('A', true), entry('B'), entry('C')]}
+        onCheck={onCheck}
+      />,
+    );
     fireEvent.press(screen.getByRole('radio', { name: 'C' }));
     expect(onCheck).toHaveBeenLastCalledWith([entry('A'), entry('B'), entry('C', true)]);
     expect(['A', 'B', 'C'].map(markOf)).toEqual([false, false, true]);
@@ -27,7 +43,10 @@ describe('ListCheckBox', () => {
 
   it('in multiple choice (the default), flips only the tapped entry and keeps the entry keys', () => {
     const onCheck = jest.fn();
-    const data = [entry('Admin', true, { key: 'device_admin' }), entry('Port', false, { key: 'device_ctrl_port' })];
+    const data = [
+      entry('Admin', true, { key: 'device_admin' }),
+      entry('Port', false, { key: 'device_ctrl_port' }),
+    ];
     render(<ListCheckBox data={data} onCheck={onCheck} />);
     fireEvent.press(screen.getByRole('checkbox', { name: 'Port' }));
     expect(onCheck).toHaveBeenLastCalledWith([

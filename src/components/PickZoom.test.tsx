@@ -30,7 +30,9 @@ describe('PickZoom', () => {
 
   it('is five rows high with two blank rows before the first item and after the last', () => {
     render(<PickZoom items={hours} heightItem={H} />);
-    expect(StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)).toMatchObject({ height: 5 * H });
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.style)).toMatchObject({
+      height: 5 * H,
+    });
     const pads = screen.getAllByTestId('pick-zoom-pad');
     expect(pads).toHaveLength(2);
     for (const pad of pads) expect(pad).toHaveStyle({ height: 2 * H });
@@ -51,7 +53,9 @@ describe('PickZoom', () => {
     const { rerender } = render(<PickZoom items={hours} heightItem={H} select={3} />);
     rerender(<PickZoom items={hours} heightItem={H} select={9} />);
     expect(screen.getByRole('button', { name: '09' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('button', { name: '03' }).props.accessibilityState.selected).toBe(false);
+    expect(screen.getByRole('button', { name: '03' }).props.accessibilityState.selected).toBe(
+      false,
+    );
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
@@ -65,8 +69,18 @@ describe('PickZoom', () => {
   it('reports the middle row after a scroll by hand but keeps the selection', () => {
     const onScrollIndex = jest.fn();
     const setValue = jest.fn();
-    render(<PickZoom items={hours} heightItem={H} select={2} setValue={setValue} onScrollIndex={onScrollIndex} />);
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 7.6 * H } } });
+    render(
+      <PickZoom
+        items={hours}
+        heightItem={H}
+        select={2}
+        setValue={setValue}
+        onScrollIndex={onScrollIndex}
+      />,
+    );
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 7.6 * H } },
+    });
     expect(onScrollIndex).toHaveBeenCalledWith(7);
     expect(setValue).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '02' }).props.accessibilityState.selected).toBe(true);

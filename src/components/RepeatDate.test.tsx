@@ -3,13 +3,17 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { RepeatDate } from './RepeatDate';
 
 const titles = ['CN', '2', '3', '4', '5', '6', '7'];
-const marks = () => titles.map((t) => screen.getByRole('checkbox', { name: t }).props.accessibilityState.checked);
+const marks = () =>
+  titles.map((t) => screen.getByRole('checkbox', { name: t }).props.accessibilityState.checked);
 
 describe('RepeatDate', () => {
-  it.each([{ values: undefined }, { values: [] }])('starts with only "2" on when values are $values', ({ values }) => {
-    render(<RepeatDate values={values} />);
-    expect(marks()).toEqual([false, true, false, false, false, false, false]);
-  });
+  it.each([{ values: undefined }, { values: [] }])(
+    'starts with only "2" on when values are $values',
+    ({ values }) => {
+      render(<RepeatDate values={values} />);
+      expect(marks()).toEqual([false, true, false, false, false, false, false]);
+    },
+  );
 
   it('turns "2" off by a tap and reports seven false values', () => {
     const setValues = jest.fn();
@@ -34,7 +38,9 @@ describe('RepeatDate', () => {
   });
 
   it('reads values only when created', () => {
-    const { rerender } = render(<RepeatDate values={[true, false, false, false, false, false, false]} />);
+    const { rerender } = render(
+      <RepeatDate values={[true, false, false, false, false, false, false]} />,
+    );
     rerender(<RepeatDate values={[false, false, false, false, false, false, true]} />);
     expect(marks()).toEqual([true, false, false, false, false, false, false]);
   });

@@ -10,8 +10,11 @@ export function showLoading() {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.overlay]}
+      accessible
       accessibilityLabel={LOADING_LABEL}
       accessibilityRole="progressbar"
+      // Claims every touch, so nothing under the overlay can start a second request.
+      onStartShouldSetResponder={() => true}
     >
       <ActivityIndicator size={Sizes.s240} color={Colors.colorHightLight} />
     </View>

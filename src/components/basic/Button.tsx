@@ -31,7 +31,8 @@ export function Button({
   onLayout,
   children,
 }: BasicButtonProps) {
-  const label = typeof children === 'string' || typeof children === 'number' ? String(children) : undefined;
+  const label =
+    typeof children === 'string' || typeof children === 'number' ? String(children) : undefined;
   return (
     <TouchableOpacity
       accessibilityRole="button"

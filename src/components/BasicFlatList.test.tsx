@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { BasicFlatList } from './BasicFlatList';
+
+type Row = { _id: string; name: string };
+const rows: Row[] = [
+  { _id: 'a', name: 'Ao cá 1' },
+  { _id: 'b', name: 'Ao cá 2' },
+];
+const view = (item: Row) => <Text>{item.name}</Text>;
+
+describe('BasicFlatList', () => {
+  it('draws every row in order', () => {
+    render(<BasicFlatList items={rows} itemView={view} />);
+    expect(screen.getAllByText(/Ao cá/).map((t) => t.props.children)).toEqual([
+      'Ao cá 1',
+      'Ao cá 2',
+    ]);
+  });
+
+  it('offers "Edit" then "Delete" on each row and reports the row', () => {
+    const onEditItem = jest.fn();
+    const onRemoveItem = jest.fn();
+    render(
+      <BasicFlatList
+        items={rows}
+        itemView={view}
+        onEditItem={onEditItem}
+        onRemoveItem={onRemoveItem}
+      />,
+    );
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Edit', 'Delete', 'Edit', 'Delete']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+    expect(onEditItem).toHaveBeenCalledWith(1, rows[1]);
+    expect(onRemoveItem).toHaveBeenCalledWith(0);
+  });
+
+  it.each([
+    { edit: true, remove: false, labels: ['Edit', 'Edit'] },
+    { edit: false, remove: true, labels: ['Delete', 'Delete'] },
+    { edit: false, remove: false, labels: [] },
+  ])('with edit $edit and remove $remove offers $labels', ({ edit, remove, labels }) => {
+    render(
+      <BasicFlatList
+        items={rows}
+        itemView={view}
+        onEditItem={edit ? jest.fn() : undefined}
+        onRemoveItem={remove ? jest.fn() : undefined}
+      />,
+    );
+    expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(labels);
+  });
+
+  it('refreshes on a pull and shows the spinner while refreshing', () => {
+    const onRefresh = jest.fn();
+    render(<BasicFlatList items={rows} itemView={view} refreshing onRefresh={onRefresh} />);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+});
