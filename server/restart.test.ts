@@ -47,3 +47,10 @@ it('keeps accounts, sessions, devices, schedules and waiting commands across a r
   socket.close();
   expect((await deviceBySku(again, device.sku)).properties.ports![1].status).toBe('1');
 });
+
+it('refuses to start on a port in use and leaves the running service alone', async () => {
+  service = await startTestService({ simulator: false });
+  await expect(startTestService({ restPort: service.restPort })).rejects.toThrow(/EADDRINUSE/);
+  await expect(startTestService({ timeZone: 'Mars/Olympus_Mons' })).rejects.toThrow(RangeError);
+  expect((await client(service)('POST', 'auth/signin', service.demo.owner)).status).toBe(200);
+});
