@@ -8,13 +8,16 @@ import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
 import type { AppStore } from './store';
 
+// On the web the page keeps the app's name instead of showing route names such as "Login".
+const documentTitle = { formatter: () => 'orlu' };
+
 export function App({ store }: { store: AppStore }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
               <RootNavigator />
             </NavigationContainer>
           </RootSiblingParent>
