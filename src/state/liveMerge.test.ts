@@ -107,6 +107,13 @@ describe('merge rows', () => {
     othersKept(before, after, 0);
   });
 
+  test('a list element without an _id lands on no port, not even one without an _id', () => {
+    const list = deepFreeze([
+      makeDevice({ _id: 'd1' }, { ports: [{ name: 'x' } as never, makePort({ _id: 'p1' })] }),
+    ]);
+    expect(merge(list, 'PUT /d1/ports', [{ status: '1' }, { _id: null, status: '1' }])).toBe(list);
+  });
+
   test('PUT /d1/ports/ (trailing slash) takes the list form', () => {
     const after = merge(devices(), 'PUT /d1/ports/', [{ _id: 'p1', status: '1' }]);
     expect(props(after, 0).ports![0].status).toBe('1');

@@ -1,5 +1,7 @@
 // Copy-on-write helpers for the device list: new records only along the path to a changed entry,
 // and the very same object back wherever nothing changed, so bound screens skip a redraw.
+import { objectIsNull } from '../common/empty';
+
 import { copyRecord, isRecord } from './plain';
 import { parseLatestValue } from './sensorModels';
 import type { Device, DeviceProperties } from './types';
@@ -23,9 +25,12 @@ export function filterSame<T>(list: readonly T[], keep: (entry: T) => boolean): 
   return next.length === list.length ? (list as T[]) : next;
 }
 
-/** Entries are found by _id equality only: ids come from the network and may be any text. */
+/**
+ * Entries are found by _id equality only: ids come from the network and may be any text. An
+ * absent id names nothing, or a partial entry without one would land on every entry lacking one.
+ */
 export function hasId(entry: unknown, id: unknown): boolean {
-  return isRecord(entry) && entry._id === id;
+  return !objectIsNull(id) && isRecord(entry) && entry._id === id;
 }
 
 /** Applies fn to every entry whose _id is id; other entries keep their identity. */
