@@ -1,4 +1,101 @@
-// The root worker set: one `takeEvery` per request type (filled in with the REST layer).
+// The effect workers: request action in, REST call, exactly one result action out. A run never
+// lets an exception escape, since one escaping from a `takeEvery` child would end the whole set.
+import { all, call, put, takeEvery } from 'redux-saga/effects';
+
+import {
+  addAlarmApi,
+  addTimerApi,
+  type ApiInput,
+  type ApiResponse,
+  type ApiResult,
+  assignApi,
+  getNoApi,
+  getRoleApi,
+  getTimerApi,
+  getUserRoleApi,
+  isApiResponse,
+  loginApi,
+  registerApi,
+  removeAlarmApi,
+  removeTimerApi,
+  settingMonitorApi,
+  updateAlarmApi,
+  updateNoApi,
+  updatePortApi,
+  updateTimerApi,
+} from '../api';
+import { log } from '../common/logger';
+import { type RequestAction, type RequestFamily, requestFamilies } from '../state';
+
+type Api = (input: ApiInput) => Promise<ApiResult>;
+type Family = RequestFamily<string, unknown>;
+export type Worker = (action: RequestAction<string, unknown>) => Generator;
+
+/** Only a response with status 200 counts: a 201 or 204 is passed on as a failure, whole. */
+export function isSuccess(result: ApiResult): result is ApiResponse {
+  return isApiResponse(result) && result.status === 200;
+}
+
+export function workerFor(family: Family, api: Api): Worker {
+  return function* worker(action) {
+    const { input } = action;
+    try {
+      // Inputs are the screens' records; the REST layer reads them field by field.
+      const result: ApiResult = yield call(api, input as ApiInput);
+      if (isSuccess(result)) {
+        yield put(family.succeeded(input, result.data));
+      } else {
+        yield put(family.failed(input, result));
+      }
+    } catch (failure) {
+      // Also reached when a reducer or a callback throws while the result action is handled.
+      try {
+        yield put(family.failed(input, failure));
+      } catch (again) {
+        log(`${family.error} handling failed`, again);
+      }
+    }
+  };
+}
+
+export const loginSaga = workerFor(requestFamilies.login, loginApi);
+export const registerSaga = workerFor(requestFamilies.register, registerApi);
+export const getTimerSaga = workerFor(requestFamilies.getTimer, getTimerApi);
+export const addTimerSaga = workerFor(requestFamilies.addTimer, addTimerApi);
+export const updateTimerSaga = workerFor(requestFamilies.updateTimer, updateTimerApi);
+export const removeTimerSaga = workerFor(requestFamilies.removeTimer, removeTimerApi);
+export const addAlarmSaga = workerFor(requestFamilies.addAlarm, addAlarmApi);
+export const updateAlarmSaga = workerFor(requestFamilies.updateAlarm, updateAlarmApi);
+export const removeAlarmSaga = workerFor(requestFamilies.removeAlarm, removeAlarmApi);
+export const settingMonitorSaga = workerFor(requestFamilies.settingMonitor, settingMonitorApi);
+export const updatePortSaga = workerFor(requestFamilies.updatePort, updatePortApi);
+export const getRoleSaga = workerFor(requestFamilies.getRole, getRoleApi);
+export const getUserRoleSaga = workerFor(requestFamilies.getUserRole, getUserRoleApi);
+export const assignSaga = workerFor(requestFamilies.assign, assignApi);
+export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
+export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
+
+/** The root worker set: the request type each worker takes. */
+export const workers: readonly (readonly [string, Worker])[] = [
+  [requestFamilies.login.type, loginSaga],
+  [requestFamilies.register.type, registerSaga],
+  [requestFamilies.getTimer.type, getTimerSaga],
+  [requestFamilies.addTimer.type, addTimerSaga],
+  [requestFamilies.updateTimer.type, updateTimerSaga],
+  [requestFamilies.removeTimer.type, removeTimerSaga],
+  [requestFamilies.addAlarm.type, addAlarmSaga],
+  [requestFamilies.updateAlarm.type, updateAlarmSaga],
+  [requestFamilies.removeAlarm.type, removeAlarmSaga],
+  [requestFamilies.settingMonitor.type, settingMonitorSaga],
+  [requestFamilies.updatePort.type, updatePortSaga],
+  [requestFamilies.getRole.type, getRoleSaga],
+  [requestFamilies.getUserRole.type, getUserRoleSaga],
+  [requestFamilies.assign.type, assignSaga],
+  [requestFamilies.getNo.type, getNoSaga],
+  [requestFamilies.updateNo.type, updateNoSaga],
+];
+
 export function* rootSaga(): Generator {
-  // no workers yet
+  // Every request action starts its own run at once; none is cancelled, merged or skipped.
+  yield all(workers.map(([type, worker]) => takeEvery(type, worker)));
 }

@@ -1,0 +1,208 @@
+import { ApiResponse } from '../api';
+import { setting } from '../app/setting';
+import { errorMessenger } from '../app/status';
+import { setLogSink } from '../common/logger';
+import { requestFamilies, type RequestFamilyName } from '../state';
+import {
+  json,
+  late,
+  type Loopback,
+  raw,
+  refusedApi,
+  resetMidBody,
+  silence,
+  startLoopback,
+} from '../testing/net/loopback';
+import { makeWorkerStore } from '../testing/net/workerStore';
+
+let server: Loopback;
+let logLines: unknown[][];
+const saved = { ...setting };
+const rejections: unknown[] = [];
+const onRejection = (reason: unknown) => rejections.push(reason);
+
+beforeAll(async () => {
+  server = await startLoopback();
+  process.on('unhandledRejection', onRejection);
+});
+
+afterAll(async () => {
+  process.off('unhandledRejection', onRejection);
+  Object.assign(setting, saved);
+  await server.close();
+});
+
+let world: ReturnType<typeof makeWorkerStore>;
+
+beforeEach(() => {
+  logLines = [];
+  setLogSink((...parts) => logLines.push(parts));
+  setting.api = server.api;
+  setting.accessToken = 'tok';
+  setting.timeOut = 150;
+  server.requests.length = 0;
+  rejections.length = 0;
+  world = makeWorkerStore();
+});
+
+afterEach(() => {
+  world.stop();
+  setLogSink(null);
+});
+
+// A valid input and a plausible 200 body for every request family.
+const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
+  login: [{ username: 'u', password: 'p', registrationToken: 'r' }, { token: 't' }],
+  register: [{ username: 'u', password: 'p', email: 'e', phone: 'u' }, { _id: 'u1' }],
+  getTimer: [{ type: 'CT' }, []],
+  addTimer: [{ sku: 'CT01', name: 'n', addParam: false }, { _id: 'd1' }],
+  updateTimer: [{ _id: 'd1', name: 'n' }, { _id: 'd1', name: 'n' }],
+  removeTimer: [{ _id: 'd1' }, { _id: 'd1' }],
+  addAlarm: [{ device_id: 'd1', start_at: '1:0', end_at: '2:0', days: [], ports: [0] }, { _id: 't1' }],
+  updateAlarm: [{ device_id: 'd1', _id: 't1', isEnable: true }, { _id: 't1', isEnable: true }],
+  removeAlarm: [{ device_id: 'd1', _id: 't1' }, { _id: 't1' }],
+  settingMonitor: [{ type: 'noti', id: 'p1', idDevice: 'd1', limit: {} }, { limit: {} }],
+  updatePort: [{ _idParent: 'd1', _id: 'p0', status: '1' }, { _id: 'p0', status: '2' }],
+  getRole: [{}, [{ role: 'device_admin', name: 'Quản trị' }]],
+  getUserRole: [{ id: 'd1' }, []],
+  assign: [{ id: 'd1', username: 'u2', roles: [] }, { ok: true }],
+  getNo: [{}, []],
+  updateNo: [{ _id: 'n1', read: true }, { _id: 'n1', read: true }],
+};
+const names = Object.keys(cases) as RequestFamilyName[];
+
+test.each(names)('%s: a 200 answer gives the success action with the input and the body', async (name) => {
+  const family = requestFamilies[name];
+  const [fields, body] = cases[name];
+  const input = { ...fields, error: jest.fn() };
+  server.respond(json(200, body));
+  world.store.dispatch(family.request(input as never));
+  const [result] = await world.resultsOf(family.type);
+  expect(result.type).toBe(family.success);
+  expect(result.input).toBe(input);
+  expect(result.output).toEqual(body);
+  expect(input.error).not.toHaveBeenCalled();
+});
+
+test.each(names)('%s: a refusal gives the error action with the server body', async (name) => {
+  const family = requestFamilies[name];
+  const input = { ...cases[name][0], error: jest.fn() };
+  server.respond(json(400, 'Dữ liệu không hợp lệ'));
+  world.store.dispatch(family.request(input as never));
+  const [result] = await world.resultsOf(family.type);
+  expect(result).toEqual({ type: family.error, input, error: 'Dữ liệu không hợp lệ' });
+  expect(result.input).toBe(input);
+});
+
+const faults: [string, () => Promise<void>, unknown][] = [
+  ['400 with a JSON body', async () => server.respond(json(400, { message: 'Sai' })), { message: 'Sai' }],
+  ['500 with an empty body', async () => server.respond(raw(500, '')), errorMessenger],
+  ['never answered', async () => server.respond(silence), errorMessenger],
+  ['answered after the time-out', async () => server.respond(late(250, json(200, { _id: 'p0' }))), errorMessenger],
+  ['connection refused', async () => void (setting.api = await refusedApi()), errorMessenger],
+  ['reset mid-body', async () => server.respond(resetMidBody), errorMessenger],
+  ['2xx that is not JSON', async () => server.respond(raw(200, '<html>')), errorMessenger],
+  ['201 with a body', async () => server.respond(json(201, { _id: 'p0' })), new ApiResponse(201, { _id: 'p0' })],
+];
+
+test.each(faults)('%s ends in exactly one error action', async (_name, arrange, expected) => {
+  await arrange();
+  const error = jest.fn();
+  const input = { _idParent: 'd1', _id: 'p0', status: 1, error };
+  world.store.dispatch(requestFamilies.updatePort.request(input));
+  const [result] = await world.resultsOf('UPDATE_PORT');
+  expect(result.type).toBe('UPDATE_PORT_ERROR');
+  expect(result.input).toBe(input);
+  expect(result.error).toEqual(expected);
+  expect(result.error instanceof ApiResponse).toBe(expected instanceof ApiResponse);
+  expect(error).toHaveBeenCalledWith(result.error);
+  // Past the time-out and the late answer: still one result, nothing rejected, the set alive.
+  await new Promise((r) => setTimeout(r, 300));
+  expect(world.results('UPDATE_PORT')).toHaveLength(1);
+  expect(rejections).toEqual([]);
+  expect(world.sagaErrors).toEqual([]);
+  expect(world.task.isRunning()).toBe(true);
+});
+
+test('a 201 for an enrolment ends in ADD_TIMER_ERROR carrying the whole response', async () => {
+  server.respond(json(201, { _id: 'd9', sku: 'CT01' }));
+  const input = { sku: 'CT01', name: 'n', addParam: true, success: jest.fn(), error: jest.fn() };
+  world.store.dispatch(requestFamilies.addTimer.request(input));
+  const [result] = await world.resultsOf('ADD_TIMER');
+  expect(result.type).toBe('ADD_TIMER_ERROR');
+  expect(result.error).toEqual(new ApiResponse(201, { _id: 'd9', sku: 'CT01' }));
+  expect(input.success).not.toHaveBeenCalled();
+  expect(world.store.getState().timerReduces.data).toBeNull();
+});
+
+test('two LOGIN dispatched at once give two results, in the order the server answers', async () => {
+  server.respond((req, res) => {
+    const who = JSON.parse(req.body).username as string;
+    // The first request is answered last.
+    setTimeout(() => json(200, { token: `t-${who}` })(req, res), who === 'first' ? 120 : 10);
+  });
+  world.store.dispatch(requestFamilies.login.request({ username: 'first', password: 'p', registrationToken: 'r' }));
+  world.store.dispatch(requestFamilies.login.request({ username: 'second', password: 'p', registrationToken: 'r' }));
+  const results = await world.resultsOf('LOGIN', 2);
+  expect(server.requests).toHaveLength(2);
+  expect(results.map((r) => [r.type, r.output])).toEqual([
+    ['LOGIN_SUCCESS', { token: 't-second' }],
+    ['LOGIN_SUCCESS', { token: 't-first' }],
+  ]);
+  expect(world.store.getState().loginReducers.data).toEqual({ token: 't-first' });
+});
+
+test('a success callback that throws ends in the error action carrying what it threw', async () => {
+  server.respond(json(200, { _id: 'd1' }));
+  const thrown = new Error('screen gone');
+  const input = {
+    sku: 'CT01',
+    name: 'n',
+    success: () => {
+      throw thrown;
+    },
+    error: jest.fn(),
+  };
+  world.store.dispatch(requestFamilies.addTimer.request(input));
+  const results = await world.resultsOf('ADD_TIMER', 2);
+  expect(results.map((r) => r.type)).toEqual(['ADD_TIMER_SUCCESS', 'ADD_TIMER_ERROR']);
+  expect(results[1].error).toBe(thrown);
+  expect(results[1].input).toBe(input);
+  expect(input.error).toHaveBeenCalledWith(thrown);
+  expect(world.store.getState().timerReduces.loading).toBe(false);
+});
+
+test('an error callback that throws is logged, and every kind of request still works', async () => {
+  server.respond(json(400, 'Không được'));
+  const input = {
+    _idParent: 'd1',
+    _id: 'p0',
+    status: '1',
+    error: () => {
+      throw new Error('toast failed');
+    },
+  };
+  world.store.dispatch(requestFamilies.updatePort.request(input));
+  await world.resultsOf('UPDATE_PORT');
+  await new Promise((r) => setTimeout(r, 20));
+  expect(logLines.some((l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'))).toBe(true);
+  expect(world.sagaErrors).toEqual([]);
+  expect(world.task.isRunning()).toBe(true);
+
+  for (const name of names) {
+    const family = requestFamilies[name];
+    const before = world.results(family.type).length;
+    server.respond(json(200, cases[name][1]));
+    world.store.dispatch(family.request(cases[name][0] as never));
+    const after = await world.resultsOf(family.type, before + 1);
+    expect(after[before].type).toBe(family.success);
+  }
+});
+
+test('a request without input still ends in one result action', async () => {
+  server.respond(json(200, []));
+  world.store.dispatch({ type: 'GET_NO' });
+  const [result] = await world.resultsOf('GET_NO');
+  expect(result.type).toBe('GET_NO_SUCCESS');
+  expect(server.requests[0].url).toBe('/api/v1/notifies');
+});
