@@ -216,7 +216,7 @@ test.each([
   expect(app.store.getState().loginReducers.note).toBe(
     'Tên đăng nhập và mật khẩu không được để trống',
   );
-  fireEvent.press(screen.getByText('Đóng'));
+  fireEvent.press(screen.getByText('ĐÓNG'));
   await waitFor(() =>
     expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull(),
   );
@@ -300,6 +300,25 @@ describe('answers the screen did not wait for', () => {
     await routeIs('TabBar');
     expect(signIns(sent)).toHaveLength(1);
     expect(service.stats().requests['POST auth/signin']).toBe(1);
+  });
+
+  test('taps while the shell is still finding the token send one request', async () => {
+    let giveToken: (token: string) => void = () => {};
+    mockShell.current = {
+      doPromiseTask: jest.fn(() => new Promise<string>((resolve) => (giveToken = resolve))),
+      navigateToExample: jest.fn(),
+    };
+    const sent = recordRequests();
+    app = openApp(service);
+    await routeIs('Login');
+    typeCredentials(service.demo.owner.username, service.demo.owner.password);
+    pressSignIn();
+    pressSignIn();
+    pressSignIn();
+    expect(mockShell.current.doPromiseTask).toHaveBeenCalledTimes(1);
+    await act(async () => giveToken(PUSH_TOKEN));
+    await routeIs('TabBar');
+    expect(signIns(sent)).toHaveLength(1);
   });
 
   test('a late answer arriving after sign-out does not sign in again', async () => {

@@ -7,6 +7,7 @@ import { defaultDeploymentConfig } from '../../app/config';
 import { navigationRef } from '../../app/navigation';
 import { configureSetting, setting } from '../../app/setting';
 import { type AppStore, createAppStore } from '../../app/store';
+import { setLogSink } from '../../common/logger';
 import { removeSocket } from '../../realtime/socket';
 
 export interface ServicePorts {
@@ -55,6 +56,7 @@ export function openApp(ports: ServicePorts): OpenApp {
     restPort: ports.restPort,
     livePort: ports.livePort,
   });
+  setLogSink(null);
   setting.accessToken = '';
   setting.userName = '';
   const { store, task } = createAppStore();

@@ -86,7 +86,7 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   });
   expect(signUps(sent)[0].body?.email).toMatch(/^user0905111222@/);
 
-  fireEvent.press(screen.getByText('Đóng'));
+  fireEvent.press(screen.getByText('ĐÓNG'));
   await routeIs('Login');
   // Back once only, although the dialog reports its closing twice.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
