@@ -7,7 +7,7 @@ import { openDatabase } from './db';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { Repo } from './repo';
-import { DEMO, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
 
 export interface ServiceOptions {
@@ -24,6 +24,8 @@ export interface ServiceOptions {
   confirmDelayMs?: number;
   /** How often each sensor station pushes readings. */
   readingIntervalMs?: number;
+  /** Password of the demo accounts a seed creates. */
+  demoPassword?: string;
 }
 
 export interface ServiceHandle {
@@ -69,6 +71,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
   const db = openDatabase(opts.db ?? 'data/orlu.sqlite');
   const repo = new Repo(db, clock.now);
   const requests: Record<string, number> = {};
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
 
   let rest: Server | undefined;
   let live: ReturnType<typeof createLiveChannel> | undefined;
@@ -77,7 +80,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
 
   try {
     if ((opts.seed ?? true) && repo.userCount() === 0) {
-      await seedDemo(repo);
+      await seedDemo(repo, demoPassword);
       log('demo data loaded');
     }
 
@@ -134,8 +137,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       clock: { now: clock.now, set: clock.set, advance: clock.advance, useRealTime: clock.useRealTime },
       stats: () => ({ liveConnections: channel.connections(), requests: { ...requests } }),
       demo: {
-        owner: { ...DEMO.owner },
-        staff: { ...DEMO.staff },
+        owner: { username: DEMO_USERS.owner, password: demoPassword },
+        staff: { username: DEMO_USERS.staff, password: demoPassword },
         unclaimedSkus: (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
       },
       setDeviceActive(sku, active) {

@@ -18,6 +18,10 @@ describe('command line', () => {
     });
   });
 
+  it('takes the demo password as a setting', () => {
+    expect(parseArgs(['--demo-password', 'khac-1']).options.demoPassword).toBe('khac-1');
+  });
+
   it('allows the local web app by default', () => {
     expect(parseArgs([]).options.allowedOrigins).toEqual(['http://localhost:8080', 'http://127.0.0.1:8080']);
   });

@@ -1,5 +1,6 @@
 // `npm run server -- [--rest-port N] [--live-port N] [--db FILE] [--no-seed] [--no-simulator]
-//                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS] [--quiet]`
+//                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS]
+//                    [--demo-password PW] [--no-qr] [--quiet]`
 import { demoBanner } from './banner';
 import { startService, type ServiceOptions } from './index';
 
@@ -14,6 +15,7 @@ const USAGE = `Usage: npm run server -- [options]
   --origin URL        a web origin allowed to call the service (repeatable;
                       default http://localhost:8080 and http://127.0.0.1:8080)
   --confirm-delay MS  how long a controller takes to confirm a switch (default 1000)
+  --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
 
@@ -55,6 +57,9 @@ export function parseArgs(argv: string[]): { options: ServiceOptions; qrCodes: b
         break;
       case '--confirm-delay':
         options.confirmDelayMs = port(value(i++, flag), flag);
+        break;
+      case '--demo-password':
+        options.demoPassword = value(i++, flag);
         break;
       case '--no-seed':
         options.seed = false;

@@ -54,3 +54,10 @@ it('refuses to start on a port in use and leaves the running service alone', asy
   await expect(startTestService({ timeZone: 'Mars/Olympus_Mons' })).rejects.toThrow(RangeError);
   expect((await client(service)('POST', 'auth/signin', service.demo.owner)).status).toBe(200);
 });
+
+it('seeds the demo accounts with the configured password', async () => {
+  service = await startTestService({ demoPassword: 'mat-khau-khac' });
+  expect(service.demo.owner).toEqual({ username: '0912345678', password: 'mat-khau-khac' });
+  expect((await client(service)('POST', 'auth/signin', { username: '0912345678', password: 'orlu1234' })).status).toBe(401);
+  expect((await client(service)('POST', 'auth/signin', service.demo.staff)).status).toBe(200);
+});

@@ -4,12 +4,11 @@ import type { Repo } from './repo';
 
 /**
  * Demo accounts of a fresh database. They are printed at start for anyone at the screen to sign in
- * with, so they are no secret; a shared installation starts with --no-seed instead.
+ * with, so they are no secret; the password is a setting (`demoPassword`, `--demo-password`), and a
+ * shared installation starts with --no-seed instead.
  */
-export const DEMO = {
-  owner: { username: '0912345678', password: 'orlu1234' },
-  staff: { username: '0987654321', password: 'orlu1234' },
-} as const;
+export const DEMO_USERS = { owner: '0912345678', staff: '0987654321' } as const;
+export const DEFAULT_DEMO_PASSWORD = 'orlu1234';
 
 const POND_PORTS = ['Máy sục khí 1', 'Máy sục khí 2', 'Máy bơm nước', 'Máy cho ăn'];
 
@@ -37,12 +36,13 @@ function demoHash(password: string): Promise<string> {
 }
 
 /** Fills an empty database with the demo farm. */
-export async function seedDemo(repo: Repo): Promise<void> {
-  const ownerHash = await demoHash(DEMO.owner.password);
-  const staffHash = await demoHash(DEMO.staff.password);
+export async function seedDemo(repo: Repo, password: string): Promise<void> {
+  const hash = await demoHash(password);
   repo.transaction(() => {
-    const owner = repo.createUser({ username: DEMO.owner.username, email: `user${DEMO.owner.username}@orlu.vn`, phone: DEMO.owner.username, passwordHash: ownerHash });
-    const staff = repo.createUser({ username: DEMO.staff.username, email: `user${DEMO.staff.username}@orlu.vn`, phone: DEMO.staff.username, passwordHash: staffHash });
+    const account = (username: string) =>
+      repo.createUser({ username, email: `user${username}@orlu.vn`, phone: username, passwordHash: hash });
+    const owner = account(DEMO_USERS.owner);
+    const staff = account(DEMO_USERS.staff);
     const admin = ['device_admin'];
 
     const pond = repo.createDevice({ sku: 'CT04-A0001', portNames: POND_PORTS });
