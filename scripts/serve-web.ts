@@ -70,7 +70,8 @@ export function serveWeb({ dir, port, host = '127.0.0.1', config }: WebServerOpt
     server.once('error', reject);
     server.listen(port, host, () => {
       const actual = (server.address() as AddressInfo).port;
-      const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      const loopback = ['0.0.0.0', '::', '127.0.0.1', '::1', 'localhost'];
+      const shown = loopback.includes(host) ? 'localhost' : host;
       resolve({
         port: actual,
         url: `http://${shown}:${actual}/`,

@@ -4,6 +4,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { startService } from '../server';
+import { demoBanner } from '../server/banner';
 import { buildWeb } from './build-web';
 import { webDist } from './paths';
 import { serveWeb } from './serve-web';
@@ -56,9 +57,8 @@ async function main() {
       ...(process.env.ORLU_FOOTER_TEXT ? { footerText: process.env.ORLU_FOOTER_TEXT } : {}),
     },
   });
-  console.log(`\n  orlu is running: open ${web.url}\n`);
-  console.log(`  Sign in as ${service.demo.owner.username} / ${service.demo.owner.password} (owner)`);
-  console.log(`          or ${service.demo.staff.username} / ${service.demo.staff.password} (staff)\n`);
+  console.log(`\n${demoBanner(service)}\n`);
+  console.log(`  orlu is running: open ${web.url}\n`);
 
   let stopping = false;
   const stop = async () => {
