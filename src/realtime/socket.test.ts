@@ -1,6 +1,8 @@
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
+import { changeValueTimerSocketAction } from '../state';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
+import { makeWorkerStore } from '../testing/net/workerStore';
 import {
   heldSocket,
   initSocket,
@@ -68,6 +70,27 @@ test('each message reaches the handler once, in order, even when the handler is 
   await new Promise((r) => setTimeout(r, 30));
   expect(seen).toEqual([message(1), message(2), message(3)]);
   expect(logLines.filter((l) => l[0] === '---->')).toEqual([1, 2, 3].map((n) => ['---->', message(n)]));
+});
+
+test('dispatched into a real store, each message is one CHANGE_VALUE_TIMER_SOCKET action', async () => {
+  const world = makeWorkerStore();
+  try {
+    initSocket();
+    onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+    onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+    await eventually(() => server.open().length === 1, 'connection');
+    for (const n of [1, 2]) server.emit(LIVE_EVENT, message(n));
+    // Not records: written to the log, never handed on.
+    for (const junk of ['text', null, [message(3)], 42]) server.emit(LIVE_EVENT, junk);
+    server.emit(LIVE_EVENT, message(4));
+    const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
+    await eventually(() => live().length >= 3, 'three actions');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(live().map((a) => a.input)).toEqual([message(1), message(2), message(4)]);
+    expect(logLines.filter((l) => l[0] === '---->')).toHaveLength(7);
+  } finally {
+    world.stop();
+  }
 });
 
 test('a handler that throws is logged and later messages still arrive', async () => {

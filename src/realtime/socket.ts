@@ -4,6 +4,7 @@ import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
 import { log } from '../common/logger';
+import type { LiveMessage } from '../state/types';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
 
@@ -16,7 +17,7 @@ export const LONGEST_RECONNECTION_DELAY = RECONNECTION_DELAY_MAX;
 // 1000 ms * 2^10 is far past the maximum already, and far from where 2^n overflows.
 const SATURATED_ATTEMPTS = 10;
 
-export type LiveHandler = (message: unknown) => void;
+export type LiveHandler = (message: LiveMessage) => void;
 
 let held: Socket | null = null;
 
@@ -77,8 +78,10 @@ export function onSocketIO(handler: LiveHandler): void {
   held.off(LIVE_EVENT);
   held.on(LIVE_EVENT, (message: unknown) => {
     log('---->', message);
+    // Only a record can be a live message; anything else names no device.
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     try {
-      handler(message);
+      handler(message as LiveMessage);
     } catch (failure) {
       // A throwing handler would otherwise unwind into the client's packet decoding.
       log('live message handler failed', failure);

@@ -1,0 +1,96 @@
+// Workers and the live channel against the stand-in service, as the app uses them.
+import { type ServiceHandle, startService } from '../../server';
+import { setting } from '../app/setting';
+import { setLogSink } from '../common/logger';
+import { initSocket, onSocketIO, removeSocket } from '../realtime/socket';
+import { changeValueTimerSocketAction, requestFamilies } from '../state';
+import type { Device } from '../state/types';
+import { makeWorkerStore } from '../testing/net/workerStore';
+
+let service: ServiceHandle;
+let world: ReturnType<typeof makeWorkerStore>;
+const saved = { ...setting };
+
+async function eventually(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+beforeAll(async () => {
+  setLogSink(null);
+  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  setting.api = service.restBase;
+  setting.socket = service.liveUrl;
+});
+
+afterAll(async () => {
+  removeSocket();
+  await service.close();
+  Object.assign(setting, saved);
+});
+
+beforeEach(() => {
+  world = makeWorkerStore();
+});
+
+afterEach(() => world.stop());
+
+/** What the login screen and the main tabs do after a successful sign-in. */
+async function signIn(account: { username: string; password: string }): Promise<void> {
+  const before = world.results('LOGIN').length;
+  world.store.dispatch(requestFamilies.login.request({ ...account, registrationToken: 'push-1' }));
+  const result = (await world.resultsOf('LOGIN', before + 1))[before];
+  expect(result.type).toBe('LOGIN_SUCCESS');
+  setting.accessToken = (result.output as { token: string }).token;
+  initSocket();
+  onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+}
+
+test('a wrong password ends in LOGIN_ERROR with the service text', async () => {
+  const error = jest.fn();
+  world.store.dispatch(
+    requestFamilies.login.request({ username: service.demo.owner.username, password: 'sai', registrationToken: '', error }),
+  );
+  const [result] = await world.resultsOf('LOGIN');
+  expect(result.type).toBe('LOGIN_ERROR');
+  expect(typeof result.error).toBe('string');
+  expect(error).toHaveBeenCalledWith(result.error);
+});
+
+test('signed in, a renamed port comes back as the answer and as a live message', async () => {
+  await signIn(service.demo.owner);
+  await eventually(() => service.stats().liveConnections[service.demo.owner.username] === 1, 'channel open');
+
+  world.store.dispatch(requestFamilies.getTimer.request({ type: 'CT' }));
+  const [list] = await world.resultsOf('GET_TIMER');
+  expect(list.type).toBe('GET_TIMER_SUCCESS');
+  const devices = world.store.getState().timerReduces.data as Device[];
+  const controller = devices.find((d) => (d.properties?.ports?.length ?? 0) > 0 && d.roles?.includes('device_admin'));
+  expect(controller).toBeDefined();
+  const port = controller!.properties!.ports![0];
+
+  world.store.dispatch(requestFamilies.updatePort.request({ _idParent: controller!._id, _id: port._id, name: 'Bơm mới' }));
+  const [renamed] = await world.resultsOf('UPDATE_PORT');
+  expect(renamed.type).toBe('UPDATE_PORT_SUCCESS');
+  const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
+  await eventually(() => live().length >= 1, 'live message');
+  expect(live()).toHaveLength(1);
+  const after = (world.store.getState().timerReduces.data as Device[]).find((d) => d._id === controller!._id)!;
+  expect(after.properties!.ports![0].name).toBe('Bơm mới');
+});
+
+test('sign-out and sign-in as another user leave one channel, with the new token', async () => {
+  const { owner, staff } = service.demo;
+  await signIn(owner);
+  await eventually(() => service.stats().liveConnections[owner.username] === 1, 'owner channel');
+  removeSocket();
+  await signIn(staff);
+  await eventually(
+    () => service.stats().liveConnections[staff.username] === 1 && !service.stats().liveConnections[owner.username],
+    'only the staff channel',
+  );
+  expect(service.stats().liveConnections).toEqual({ [staff.username]: 1 });
+});
