@@ -1,0 +1,76 @@
+// The phone's own shell module, as this app provides it on Android and iOS, under the sign-in
+// screen's token step. Native modules that cannot run here are faked at their registry.
+import * as SecureStore from 'expo-secure-store';
+import { Linking, Platform } from 'react-native';
+
+import { ActivityStarter } from '../../platform/activityStarter';
+import { registrationToken } from './shellToken';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStore());
+
+const store = SecureStore as unknown as {
+  items: Map<string, string>;
+  getItemAsync: (key: string) => Promise<string | null>;
+};
+const registry = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+  .modules;
+
+afterEach(() => {
+  delete registry.ExpoPushTokenManager;
+  store.items.clear();
+  jest.restoreAllMocks();
+});
+
+test('without push messaging the token is a stable identifier of this installation', async () => {
+  const first = await registrationToken();
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(await registrationToken()).toBe(first);
+  expect([...store.items.values()]).toEqual([first]);
+  // A new installation (empty store) gets another one.
+  store.items.clear();
+  expect(await registrationToken()).not.toBe(first);
+});
+
+test.each<[string, 'push' | 'installation', () => Promise<string>]>([
+  ['gives a token', 'push', async () => 'device-push-token-1'],
+  ['refuses', 'installation', () => Promise.reject(new Error('no push credentials'))],
+  ['gives nothing', 'installation', async () => ''],
+])(
+  'where the push module %s, the sign-in token is the %s one',
+  async (_what, expected, getDevicePushTokenAsync) => {
+    registry.ExpoPushTokenManager = { getDevicePushTokenAsync };
+    const token = await registrationToken();
+    if (expected === 'push') expect(token).toBe('device-push-token-1');
+    else expect(token).toMatch(/^[0-9a-f]{32}$/);
+  },
+);
+
+test('a failing secure store still lets sign-in go ahead, with an empty token', async () => {
+  jest.spyOn(store, 'getItemAsync').mockRejectedValue(new Error('keychain locked'));
+  await expect(ActivityStarter?.doPromiseTask(20)).rejects.toThrow('keychain locked');
+  expect(await registrationToken()).toBe('');
+});
+
+test.each([
+  ['ios', 'openSettings'],
+  ['android', 'sendIntent'],
+] as const)(
+  'on %s the Wi-Fi entry goes to the system through Linking.%s and survives a refusal',
+  (os, used) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const calls = {
+      openSettings: jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('refused')),
+      sendIntent: jest.spyOn(Linking, 'sendIntent').mockRejectedValue(new Error('refused')),
+    };
+    // Linking is a mock already under Jest, and its calls outlive a restore.
+    calls.openSettings.mockClear();
+    calls.sendIntent.mockClear();
+    expect(() => ActivityStarter?.navigateToExample()).not.toThrow();
+    expect(calls[used]).toHaveBeenCalledTimes(1);
+    if (used === 'sendIntent')
+      expect(calls.sendIntent).toHaveBeenCalledWith('android.settings.WIFI_SETTINGS');
+    const other = used === 'openSettings' ? calls.sendIntent : calls.openSettings;
+    expect(other).not.toHaveBeenCalled();
+  },
+);
