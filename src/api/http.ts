@@ -77,10 +77,6 @@ function parseBody(text: string): Parsed {
   }
 }
 
-function hasBody(value: unknown): boolean {
-  return !stringIsEmpty(value);
-}
-
 async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   const response = await fetch(url, init);
   // Reading the body belongs to the exchange: a server that stalls mid-body hits the time-out too.
@@ -88,7 +84,8 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   const accepted = response.status >= 200 && response.status <= 299;
   if (!parsed.readable) return errorMessenger;
   if (accepted) return new ApiResponse(response.status, parsed.value);
-  return hasBody(parsed.value) ? parsed.value : errorMessenger;
+  // A refusal without a body (missing, null, "(null)" or "") tells the user nothing readable.
+  return stringIsEmpty(parsed.value) ? errorMessenger : parsed.value;
 }
 
 /**
