@@ -25,6 +25,12 @@ const INSECURE_ORIGIN_CRYPTO = () => {
   delete proto.subtle;
 };
 
+/** The main tabs are up once the tab bar shows its entries. */
+async function mainTabs(page: Page): Promise<void> {
+  await page.getByText('Monitor', { exact: true }).waitFor();
+  await page.getByText('Setting', { exact: true }).waitFor();
+}
+
 async function signIn(page: Page, username: string, password: string): Promise<Request> {
   await page.getByPlaceholder('Số điện thoại').fill(username);
   await page.getByPlaceholder('Mật khẩu').fill(password);
@@ -51,7 +57,7 @@ test('sign-in works where the page has no secure-origin crypto, with a stable in
     string,
     unknown
   >;
-  await page.getByText('TimerContainer').waitFor();
+  await mainTabs(page);
   expect(first).toEqual({
     username: owner.username,
     password: owner.password,
@@ -65,7 +71,7 @@ test('sign-in works where the page has no secure-origin crypto, with a stable in
     string,
     unknown
   >;
-  await page.getByText('TimerContainer').waitFor();
+  await mainTabs(page);
   expect(second.registrationToken).toBe(first.registrationToken);
   expect(session.errors.filter((e) => !/favicon/.test(e))).toEqual([]);
 });
@@ -85,7 +91,7 @@ test('two browsers are two installations', async () => {
         >
       ).registrationToken,
     );
-    await session.page.getByText('TimerContainer').waitFor();
+    await mainTabs(session.page);
     await session.close();
   }
   expect(tokens[0]).not.toEqual(tokens[1]);
@@ -99,5 +105,5 @@ test('a refused sign-in shows the service text and stays on the sign-in screen',
   await signIn(page, stack.service.demo.owner.username, 'not-the-password');
   await page.getByText('Sai tên đăng nhập hoặc mật khẩu').waitFor();
   expect(await page.getByPlaceholder('Mật khẩu').inputValue()).toBe('not-the-password');
-  expect(await page.getByText('TimerContainer').count()).toBe(0);
+  expect(await page.getByText('Monitor', { exact: true }).count()).toBe(0);
 });
