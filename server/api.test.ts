@@ -199,6 +199,8 @@ describe('sensor settings', () => {
   it.each([
     ['a calibration that is not a number', { calibration: { Ph: 'bảy' } }],
     ['an unknown calibration key', { calibration: { pH: '7' } }],
+    ['an inherited name as calibration key', { calibration: { constructor: '7' } }],
+    ['an inherited name as limit key', { limit: { toString: { down: '1', up: '2' } } }],
     ['a limit of an unknown quantity', { limit: { Wind: { down: '1', up: '2' } } }],
     ['a limit bound that is a record', { limit: { pH: { down: { x: 1 }, up: null } } }],
     ['neither limit nor calibration', { other: 1 }],

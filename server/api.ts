@@ -76,7 +76,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
     const out: Partial<Record<Quantity, number>> = {};
     for (const [key, raw] of Object.entries(value as Record<string, unknown>)) {
-      const quantity = CALIBRATION_KEYS[key];
+      // Own keys only: "constructor" would otherwise find Object's own function.
+      const quantity = Object.prototype.hasOwnProperty.call(CALIBRATION_KEYS, key) ? CALIBRATION_KEYS[key] : undefined;
       const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
       if (!quantity || typeof n !== 'number' || !Number.isFinite(n)) throw bad();
       out[quantity] = n;
