@@ -23,8 +23,9 @@ module.exports = defineConfig([
   {
     // The app never reaches into the stand-in service.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**', '../server/*'], message: 'src/ never imports server/' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server', '**/server/**'], message: 'src/ never imports server/' }] }],
     },
   },
 ]);
