@@ -19,14 +19,28 @@ afterEach(async () => {
 describe('accounts', () => {
   it('signs up, stores the user name lower-cased, and signs in with a token', async () => {
     const anon = client(service);
-    const up = await anon('POST', 'auth/signup', { username: '09AB123', password: 'pw', email: 'user09AB123@orlu.vn', phone: '09AB123' });
+    const up = await anon('POST', 'auth/signup', {
+      username: '09AB123',
+      password: 'pw',
+      email: 'user09AB123@orlu.vn',
+      phone: '09AB123',
+    });
     expect(up.status).toBe(200);
     expect(up.body).toMatchObject({ username: '09ab123', phone: '09AB123' });
 
-    const again = await anon('POST', 'auth/signup', { username: '09ab123', password: 'other', email: '', phone: '' });
+    const again = await anon('POST', 'auth/signup', {
+      username: '09ab123',
+      password: 'other',
+      email: '',
+      phone: '',
+    });
     expect(again).toEqual({ status: 400, body: 'Tên đăng nhập đã được sử dụng' });
 
-    const signIn = await anon('POST', 'auth/signin', { username: '09ab123', password: 'pw', registrationToken: 'x' });
+    const signIn = await anon('POST', 'auth/signin', {
+      username: '09ab123',
+      password: 'pw',
+      registrationToken: 'x',
+    });
     expect(signIn.status).toBe(200);
     expect(typeof signIn.body.token).toBe('string');
     expect(signIn.body.token.length).toBeGreaterThanOrEqual(40);
@@ -71,11 +85,17 @@ describe('the Token header', () => {
     ['PUT', 'notifies/x'],
   ];
 
-  it.each(guarded)('%s %s answers 401 without a token or with an unknown one', async (method, path) => {
-    const body = method === 'POST' || method === 'PUT' ? {} : undefined;
-    expect(await client(service)(method, path, body)).toEqual({ status: 401, body: 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại' });
-    expect((await client(service, 'not-a-session')(method, path, body)).status).toBe(401);
-  });
+  it.each(guarded)(
+    '%s %s answers 401 without a token or with an unknown one',
+    async (method, path) => {
+      const body = method === 'POST' || method === 'PUT' ? {} : undefined;
+      expect(await client(service)(method, path, body)).toEqual({
+        status: 401,
+        body: 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại',
+      });
+      expect((await client(service, 'not-a-session')(method, path, body)).status).toBe(401);
+    },
+  );
 
   it('counts requests by route', async () => {
     await owner('GET', 'device-settings?type=CT');
@@ -107,11 +127,21 @@ describe('device list', () => {
     ]);
     const timers = pond.properties.timers!;
     expect(new Set(timers.map((t) => t.ordinal)).size).toBe(timers.length);
-    expect(timers[0]).toMatchObject({ isEnable: true, startAt: '06:00', endAt: '06:30', days: [1, 2, 3, 4, 5, 6, 7], ports: [0, 1] });
+    expect(timers[0]).toMatchObject({
+      isEnable: true,
+      startAt: '06:00',
+      endAt: '06:30',
+      days: [1, 2, 3, 4, 5, 6, 7],
+      ports: [0, 1],
+    });
     expect(controllers[2].active).toBe(false);
 
     const ss01 = stations.find((d) => d.sku.startsWith('SS01'))!;
-    expect(ss01.properties.limit).toEqual({ pH: { down: '6.5', up: '8.5' }, DO: { down: '4', up: null }, Temp: { down: '25', up: '32' } });
+    expect(ss01.properties.limit).toEqual({
+      pH: { down: '6.5', up: '8.5' },
+      DO: { down: '4', up: null },
+      Temp: { down: '25', up: '32' },
+    });
     expect(ss01.properties).toHaveProperty('latestValue');
   });
 
@@ -119,11 +149,17 @@ describe('device list', () => {
     const mine = await deviceBySku(owner, 'CT04-A0001');
     const theirs = await deviceBySku(staff, 'CT04-A0001');
     expect(theirs._id).toBe(mine._id);
-    expect(theirs).toMatchObject({ name: 'Ao tôm chú Ba', roles: ['device_ctrl_port', 'device_ctrl_timer'] });
+    expect(theirs).toMatchObject({
+      name: 'Ao tôm chú Ba',
+      roles: ['device_ctrl_port', 'device_ctrl_timer'],
+    });
   });
 
   it('refuses an unknown type', async () => {
-    expect(await owner('GET', 'device-settings?type=XX')).toEqual({ status: 400, body: 'Trường "type" không hợp lệ' });
+    expect(await owner('GET', 'device-settings?type=XX')).toEqual({
+      status: 400,
+      body: 'Trường "type" không hợp lệ',
+    });
   });
 });
 
@@ -132,12 +168,26 @@ describe('enrolment, renaming and removal', () => {
     const sku = service.demo.unclaimedSkus[0];
     const added = await staff<DeviceRecord>('POST', 'device-settings', { sku, name: 'Máy mới' });
     expect(added.status).toBe(200);
-    expect(added.body).toMatchObject({ sku, name: 'Máy mới', roles: ['device_admin'], active: true });
+    expect(added.body).toMatchObject({
+      sku,
+      name: 'Máy mới',
+      roles: ['device_admin'],
+      active: true,
+    });
     expect(added.body.properties.ports).toHaveLength(4);
 
-    expect(await staff('POST', 'device-settings', { sku, name: 'x' })).toEqual({ status: 400, body: 'Thiết bị đã có trong tài khoản của bạn' });
-    expect(await owner('POST', 'device-settings', { sku, name: 'x' })).toEqual({ status: 400, body: 'Thiết bị đã thuộc về tài khoản khác' });
-    expect(await owner('POST', 'device-settings', { sku: 'CT99-NOPE', name: 'x' })).toEqual({ status: 400, body: 'Mã thiết bị không tồn tại' });
+    expect(await staff('POST', 'device-settings', { sku, name: 'x' })).toEqual({
+      status: 400,
+      body: 'Thiết bị đã có trong tài khoản của bạn',
+    });
+    expect(await owner('POST', 'device-settings', { sku, name: 'x' })).toEqual({
+      status: 400,
+      body: 'Thiết bị đã thuộc về tài khoản khác',
+    });
+    expect(await owner('POST', 'device-settings', { sku: 'CT99-NOPE', name: 'x' })).toEqual({
+      status: 400,
+      body: 'Mã thiết bị không tồn tại',
+    });
   });
 
   it.each([
@@ -150,28 +200,41 @@ describe('enrolment, renaming and removal', () => {
   });
 
   it('accepts an empty name', async () => {
-    const added = await owner<DeviceRecord>('POST', 'device-settings', { sku: 'SS01-B0001', name: '' });
+    const added = await owner<DeviceRecord>('POST', 'device-settings', {
+      sku: 'SS01-B0001',
+      name: '',
+    });
     expect(added.status).toBe(200);
     expect(added.body.name).toBe('');
   });
 
   it("renames only the caller's own name for the device", async () => {
     const pond = await deviceBySku(staff, 'CT04-A0001');
-    const renamed = await staff<DeviceRecord>('PUT', `device-settings/${pond._id}`, { name: 'Ao của tôi' });
+    const renamed = await staff<DeviceRecord>('PUT', `device-settings/${pond._id}`, {
+      name: 'Ao của tôi',
+    });
     expect(renamed.status).toBe(200);
     expect(renamed.body).toMatchObject({ _id: pond._id, name: 'Ao của tôi', roles: pond.roles });
     expect((await deviceBySku(owner, 'CT04-A0001')).name).toBe('Ao tôm số 1');
   });
 
-  it('removal ends only the caller\'s membership; the last one out returns the device to the inventory', async () => {
+  it("removal ends only the caller's membership; the last one out returns the device to the inventory", async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
-    expect(await staff('DELETE', `device-settings/${pond._id}`)).toEqual({ status: 200, body: { _id: pond._id } });
-    expect((await staff<DeviceRecord[]>('GET', 'device-settings')).body.map((d) => d.sku)).not.toContain('CT04-A0001');
+    expect(await staff('DELETE', `device-settings/${pond._id}`)).toEqual({
+      status: 200,
+      body: { _id: pond._id },
+    });
+    expect(
+      (await staff<DeviceRecord[]>('GET', 'device-settings')).body.map((d) => d.sku),
+    ).not.toContain('CT04-A0001');
     expect((await deviceBySku(owner, 'CT04-A0001')).properties.timers).toHaveLength(4);
 
     expect((await owner('DELETE', `device-settings/${pond._id}`)).status).toBe(200);
     const stranger = await newUser(service);
-    const reclaimed = await stranger.call<DeviceRecord>('POST', 'device-settings', { sku: 'CT04-A0001', name: 'Mua lại' });
+    const reclaimed = await stranger.call<DeviceRecord>('POST', 'device-settings', {
+      sku: 'CT04-A0001',
+      name: 'Mua lại',
+    });
     expect(reclaimed.status).toBe(200);
     expect(reclaimed.body.roles).toEqual(['device_admin']);
     expect(reclaimed.body.properties.timers).toEqual([]);
@@ -191,9 +254,17 @@ describe('sensor settings', () => {
   it('takes calibration values from an admin only', async () => {
     const station = await deviceBySku(owner, 'SS01-A0001');
     const path = `sensors/${station.properties._id}`;
-    expect((await owner('PUT', path, { calibration: { Ph: '7.00', Temp: '28' } })).status).toBe(200);
-    expect(await staff('PUT', path, { calibration: { Ph: '7.00' } })).toEqual({ status: 403, body: 'Chức năng này chưa được cấp phép sử dụng' });
-    expect(await staff('PUT', path, { limit: {} })).toEqual({ status: 403, body: 'Chức năng này chưa được cấp phép sử dụng' });
+    expect((await owner('PUT', path, { calibration: { Ph: '7.00', Temp: '28' } })).status).toBe(
+      200,
+    );
+    expect(await staff('PUT', path, { calibration: { Ph: '7.00' } })).toEqual({
+      status: 403,
+      body: 'Chức năng này chưa được cấp phép sử dụng',
+    });
+    expect(await staff('PUT', path, { limit: {} })).toEqual({
+      status: 403,
+      body: 'Chức năng này chưa được cấp phép sử dụng',
+    });
   });
 
   it.each([
@@ -217,19 +288,46 @@ describe('sensor settings', () => {
 describe('schedules', () => {
   it('adds with a fresh ordinal and isEnable true, switches, edits and removes', async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
-    const added = await owner<ScheduleRecord>('POST', 'timers', { deviceSettingId: pond._id, startAt: '7:5', endAt: '7:6', days: [2, 6], ports: [0, 2] });
+    const added = await owner<ScheduleRecord>('POST', 'timers', {
+      deviceSettingId: pond._id,
+      startAt: '7:5',
+      endAt: '7:6',
+      days: [2, 6],
+      ports: [0, 2],
+    });
     expect(added.status).toBe(200);
-    expect(added.body).toMatchObject({ isEnable: true, startAt: '7:5', endAt: '7:6', days: [2, 6], ports: [0, 2] });
+    expect(added.body).toMatchObject({
+      isEnable: true,
+      startAt: '7:5',
+      endAt: '7:6',
+      days: [2, 6],
+      ports: [0, 2],
+    });
     const ordinals = pond.properties.timers!.map((t) => t.ordinal);
     expect(ordinals).not.toContain(added.body.ordinal);
 
     const off = await owner<ScheduleRecord>('PUT', `timers/${added.body._id}`, { isEnable: false });
     expect(off.body).toMatchObject({ _id: added.body._id, isEnable: false, startAt: '7:5' });
 
-    const edited = await owner<ScheduleRecord>('PUT', `timers/${added.body._id}`, { startAt: '8:00', endAt: '9:00', days: [], ports: [1] });
-    expect(edited.body).toMatchObject({ isEnable: false, startAt: '8:00', endAt: '9:00', days: [], ports: [1], ordinal: added.body.ordinal });
+    const edited = await owner<ScheduleRecord>('PUT', `timers/${added.body._id}`, {
+      startAt: '8:00',
+      endAt: '9:00',
+      days: [],
+      ports: [1],
+    });
+    expect(edited.body).toMatchObject({
+      isEnable: false,
+      startAt: '8:00',
+      endAt: '9:00',
+      days: [],
+      ports: [1],
+      ordinal: added.body.ordinal,
+    });
 
-    expect(await owner('DELETE', `timers/${added.body._id}`)).toEqual({ status: 200, body: { _id: added.body._id } });
+    expect(await owner('DELETE', `timers/${added.body._id}`)).toEqual({
+      status: 200,
+      body: { _id: added.body._id },
+    });
     const after = await deviceBySku(owner, 'CT04-A0001');
     expect(after.properties.timers!.map((t) => t._id)).not.toContain(added.body._id);
   });
@@ -242,17 +340,36 @@ describe('schedules', () => {
     ['a missing off time', { startAt: '1:00', days: [], ports: [0] }],
   ])('answers 400 to a schedule with %s', async (_case, fields) => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
-    expect((await owner('POST', 'timers', { deviceSettingId: pond._id, ...fields })).status).toBe(400);
+    expect((await owner('POST', 'timers', { deviceSettingId: pond._id, ...fields })).status).toBe(
+      400,
+    );
   });
 
   it('needs the schedule role', async () => {
     const station = await deviceBySku(owner, 'SS01-A0001');
     const pond = await deviceBySku(owner, 'CT04-A0001');
     // Staff holds only the port role on the station, and the timer role on the pond.
-    expect((await staff('POST', 'timers', { deviceSettingId: station._id, startAt: '1:00', endAt: '2:00', days: [], ports: [] })).status).toBe(403);
-    expect((await staff('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: false })).status).toBe(200);
-    await owner('POST', `device-settings/${pond._id}/roles`, { username: service.demo.staff.username, roles: ['device_ctrl_port'] });
-    expect((await staff('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: true })).status).toBe(403);
+    expect(
+      (
+        await staff('POST', 'timers', {
+          deviceSettingId: station._id,
+          startAt: '1:00',
+          endAt: '2:00',
+          days: [],
+          ports: [],
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (await staff('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: false })).status,
+    ).toBe(200);
+    await owner('POST', `device-settings/${pond._id}/roles`, {
+      username: service.demo.staff.username,
+      roles: ['device_ctrl_port'],
+    });
+    expect(
+      (await staff('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: true })).status,
+    ).toBe(403);
     expect((await staff('DELETE', `timers/${pond.properties.timers![0]._id}`)).status).toBe(403);
   });
 });
@@ -262,7 +379,10 @@ describe('ports', () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
     const port = pond.properties.ports![1];
     const switched = await owner<PortRecord>('PUT', `ports/${port._id}`, { status: '1' });
-    expect(switched).toEqual({ status: 200, body: { _id: port._id, name: port.name, status: '2', portOrdinal: 1 } });
+    expect(switched).toEqual({
+      status: 200,
+      body: { _id: port._id, name: port.name, status: '2', portOrdinal: 1 },
+    });
     const renamed = await owner<PortRecord>('PUT', `ports/${port._id}`, { name: 'Quạt nước' });
     expect(renamed.body).toMatchObject({ name: 'Quạt nước', status: '2' });
   });
@@ -278,14 +398,24 @@ describe('ports', () => {
 
   it('refuses a switch on an offline controller', async () => {
     const store = await deviceBySku(owner, 'CT02-A0003');
-    expect(await owner('PUT', `ports/${store.properties.ports![0]._id}`, { status: '1' })).toEqual({ status: 400, body: 'Thiết bị hiện không có kết nối' });
+    expect(await owner('PUT', `ports/${store.properties.ports![0]._id}`, { status: '1' })).toEqual({
+      status: 400,
+      body: 'Thiết bị hiện không có kết nối',
+    });
   });
 
   it('needs the port role', async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
-    await owner('POST', `device-settings/${pond._id}/roles`, { username: service.demo.staff.username, roles: ['device_ctrl_timer'] });
-    expect((await staff('PUT', `ports/${pond.properties.ports![0]._id}`, { status: '1' })).status).toBe(403);
-    expect((await staff('PUT', `ports/${pond.properties.ports![0]._id}`, { name: 'x' })).status).toBe(403);
+    await owner('POST', `device-settings/${pond._id}/roles`, {
+      username: service.demo.staff.username,
+      roles: ['device_ctrl_timer'],
+    });
+    expect(
+      (await staff('PUT', `ports/${pond.properties.ports![0]._id}`, { status: '1' })).status,
+    ).toBe(403);
+    expect(
+      (await staff('PUT', `ports/${pond.properties.ports![0]._id}`, { name: 'x' })).status,
+    ).toBe(403);
   });
 });
 
@@ -298,18 +428,30 @@ describe('a user who is no member', () => {
     const { call: stranger } = await newUser(service);
     const attempts: [string, string, unknown][] = [
       ['GET', `device-settings/${pond._id}/roles`, undefined],
-      ['POST', `device-settings/${pond._id}/roles`, { username: service.demo.staff.username, roles: ['device_admin'] }],
+      [
+        'POST',
+        `device-settings/${pond._id}/roles`,
+        { username: service.demo.staff.username, roles: ['device_admin'] },
+      ],
       ['PUT', `device-settings/${pond._id}`, { name: 'của tôi' }],
       ['DELETE', `device-settings/${pond._id}`, undefined],
       ['PUT', `ports/${port._id}`, { status: '1' }],
       ['PUT', `ports/${port._id}`, { name: 'x' }],
-      ['POST', 'timers', { deviceSettingId: pond._id, startAt: '1:00', endAt: '2:00', days: [], ports: [0] }],
+      [
+        'POST',
+        'timers',
+        { deviceSettingId: pond._id, startAt: '1:00', endAt: '2:00', days: [], ports: [0] },
+      ],
       ['PUT', `timers/${timer._id}`, { isEnable: false }],
       ['DELETE', `timers/${timer._id}`, undefined],
       ['PUT', `sensors/${station.properties._id}`, { limit: {} }],
     ];
     for (const [method, path, body] of attempts) {
-      expect([method, path, (await stranger(method, path, body)).status]).toEqual([method, path, 404]);
+      expect([method, path, (await stranger(method, path, body)).status]).toEqual([
+        method,
+        path,
+        404,
+      ]);
     }
     expect((await stranger('GET', 'device-settings')).body).toEqual([]);
     // Nothing changed for the owner.
@@ -336,7 +478,10 @@ describe('sharing', () => {
   it('offers a share to a non-member, who joins with those roles by its token, once', async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
     const friend = await newUser(service);
-    const assigned = await owner('POST', `device-settings/${pond._id}/roles`, { username: friend.username, roles: ['device_ctrl_timer'] });
+    const assigned = await owner('POST', `device-settings/${pond._id}/roles`, {
+      username: friend.username,
+      roles: ['device_ctrl_timer'],
+    });
     expect(assigned.status).toBe(200);
 
     const notes = (await friend.call<NotificationRecord[]>('GET', 'notifies')).body;
@@ -351,29 +496,57 @@ describe('sharing', () => {
     expect(typeof token).toBe('string');
 
     // The token is the friend's: the staff account cannot spend it.
-    expect(await staff('POST', 'device-settings', { token, name: 'x' })).toEqual({ status: 400, body: 'Mã chia sẻ không hợp lệ hoặc đã được sử dụng' });
+    expect(await staff('POST', 'device-settings', { token, name: 'x' })).toEqual({
+      status: 400,
+      body: 'Mã chia sẻ không hợp lệ hoặc đã được sử dụng',
+    });
 
-    const joined = await friend.call<DeviceRecord>('POST', 'device-settings', { token, name: 'Ao nhà bạn' });
+    const joined = await friend.call<DeviceRecord>('POST', 'device-settings', {
+      token,
+      name: 'Ao nhà bạn',
+    });
     expect(joined.status).toBe(200);
-    expect(joined.body).toMatchObject({ _id: pond._id, name: 'Ao nhà bạn', roles: ['device_ctrl_timer'] });
+    expect(joined.body).toMatchObject({
+      _id: pond._id,
+      name: 'Ao nhà bạn',
+      roles: ['device_ctrl_timer'],
+    });
     const read = (await friend.call<NotificationRecord[]>('GET', 'notifies')).body[0];
     expect(read.read).toBe(true);
     expect(read.token).toBeUndefined();
 
-    expect((await friend.call('POST', 'device-settings', { token, name: 'again' })).status).toBe(400);
-    expect((await friend.call('POST', 'device-settings', { token: 'made-up', name: 'x' })).status).toBe(400);
+    expect((await friend.call('POST', 'device-settings', { token, name: 'again' })).status).toBe(
+      400,
+    );
+    expect(
+      (await friend.call('POST', 'device-settings', { token: 'made-up', name: 'x' })).status,
+    ).toBe(400);
   });
 
   it('changes the roles of a member, but never takes the last admin away', async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
     const path = `device-settings/${pond._id}/roles`;
-    expect(await owner('POST', path, { username: service.demo.staff.username, roles: [] })).toMatchObject({ status: 200 });
+    expect(
+      await owner('POST', path, { username: service.demo.staff.username, roles: [] }),
+    ).toMatchObject({ status: 200 });
     expect((await deviceBySku(staff, 'CT04-A0001')).roles).toEqual([]);
-    expect(await owner('POST', path, { username: service.demo.owner.username, roles: ['device_ctrl_port'] })).toEqual({
+    expect(
+      await owner('POST', path, {
+        username: service.demo.owner.username,
+        roles: ['device_ctrl_port'],
+      }),
+    ).toEqual({
       status: 400,
       body: 'Thiết bị cần ít nhất một người quản trị',
     });
-    expect((await staff('POST', path, { username: service.demo.staff.username, roles: ['device_admin'] })).status).toBe(403);
+    expect(
+      (
+        await staff('POST', path, {
+          username: service.demo.staff.username,
+          roles: ['device_admin'],
+        })
+      ).status,
+    ).toBe(403);
   });
 
   it.each([
@@ -389,19 +562,33 @@ describe('sharing', () => {
   it('serves the role catalogue', async () => {
     const reply = await owner('GET', 'roles?type=CT');
     expect(reply.status).toBe(200);
-    expect(reply.body.map((r: { role: string }) => r.role)).toEqual(['device_ctrl_port', 'device_ctrl_timer', 'device_admin']);
-    expect(reply.body.every((r: { name: unknown }) => typeof r.name === 'string' && r.name !== '')).toBe(true);
+    expect(reply.body.map((r: { role: string }) => r.role)).toEqual([
+      'device_ctrl_port',
+      'device_ctrl_timer',
+      'device_admin',
+    ]);
+    expect(
+      reply.body.every((r: { name: unknown }) => typeof r.name === 'string' && r.name !== ''),
+    ).toBe(true);
   });
 });
 
 describe('notifications', () => {
   it('declining marks the share read and withdraws its token', async () => {
     const [pending] = (await staff<NotificationRecord[]>('GET', 'notifies')).body;
-    expect(pending).toMatchObject({ read: false, device: { sku: 'CT02-A0002' }, permissions: ['device_ctrl_port', 'device_ctrl_timer'] });
-    const declined = await staff<NotificationRecord>('PUT', `notifies/${pending._id}`, { read: true });
+    expect(pending).toMatchObject({
+      read: false,
+      device: { sku: 'CT02-A0002' },
+      permissions: ['device_ctrl_port', 'device_ctrl_timer'],
+    });
+    const declined = await staff<NotificationRecord>('PUT', `notifies/${pending._id}`, {
+      read: true,
+    });
     expect(declined.status).toBe(200);
     expect(declined.body).toMatchObject({ _id: pending._id, read: true });
-    expect((await staff('POST', 'device-settings', { token: pending.token, name: 'x' })).status).toBe(400);
+    expect(
+      (await staff('POST', 'device-settings', { token: pending.token, name: 'x' })).status,
+    ).toBe(400);
   });
 
   it("hides another user's notification and checks the field", async () => {
@@ -427,7 +614,11 @@ describe('robustness', () => {
 
   it('answers 413 to an oversized body and keeps serving', async () => {
     const { token } = await asDemo(service, 'owner');
-    const reply = await client(service, token).raw('POST', 'timers', JSON.stringify({ pad: 'x'.repeat(300 * 1024) }));
+    const reply = await client(service, token).raw(
+      'POST',
+      'timers',
+      JSON.stringify({ pad: 'x'.repeat(300 * 1024) }),
+    );
     expect(reply).toEqual({ status: 413, body: 'Dữ liệu gửi lên quá lớn' });
     expect((await owner('GET', 'device-settings')).status).toBe(200);
   });
@@ -440,11 +631,18 @@ describe('robustness', () => {
 describe('CORS', () => {
   it('answers only the allowed origins', async () => {
     await service.close();
-    service = await startTestService({ simulator: false, allowedOrigins: ['http://localhost:8080'] });
+    service = await startTestService({
+      simulator: false,
+      allowedOrigins: ['http://localhost:8080'],
+    });
     const preflight = (origin: string) =>
       fetch(`${service.restBase}device-settings`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'token,content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'token,content-type',
+        },
       });
     const good = await preflight('http://localhost:8080');
     expect(good.status).toBe(204);

@@ -3,13 +3,29 @@ import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
 import type { LiveChannel } from './live';
-import { CALIBRATION_KEYS, isController, isStation, ROLE_CATALOGUE, ROLE_IDS, type Quantity } from './models';
+import {
+  CALIBRATION_KEYS,
+  isController,
+  isStation,
+  ROLE_CATALOGUE,
+  ROLE_IDS,
+  type Quantity,
+} from './models';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import type { LimitRecord } from './records';
 import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
 import type { Simulator } from './simulator';
 import { Texts } from './texts';
-import { bool, has, intList, objectBody, optionalText, text, timeOfDay, type Body } from './validate';
+import {
+  bool,
+  has,
+  intList,
+  objectBody,
+  optionalText,
+  text,
+  timeOfDay,
+  type Body,
+} from './validate';
 
 export interface ApiDeps {
   repo: Repo;
@@ -77,7 +93,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     const out: Partial<Record<Quantity, number>> = {};
     for (const [key, raw] of Object.entries(value as Record<string, unknown>)) {
       // Own keys only: "constructor" would otherwise find Object's own function.
-      const quantity = Object.prototype.hasOwnProperty.call(CALIBRATION_KEYS, key) ? CALIBRATION_KEYS[key] : undefined;
+      const quantity = Object.prototype.hasOwnProperty.call(CALIBRATION_KEYS, key)
+        ? CALIBRATION_KEYS[key]
+        : undefined;
       const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
       if (!quantity || typeof n !== 'number' || !Number.isFinite(n)) throw bad();
       out[quantity] = n;
@@ -114,7 +132,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const b = objectBody(body);
         const username = text(b, 'username', { max: 64 }).toLowerCase();
         const password = text(b, 'password', { max: 200 });
-        const push = typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
+        const push =
+          typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = repo.userByName(username);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
@@ -148,9 +167,13 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           }
           const share = repo.notificationByToken(token ?? '');
           // A share is for its recipient only, and only while its sender may still share the device.
-          const device = share && share.recipient_id === caller.id ? repo.deviceById(share.device_id) : undefined;
+          const device =
+            share && share.recipient_id === caller.id
+              ? repo.deviceById(share.device_id)
+              : undefined;
           const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
-          if (!share || !device || !sender?.roles.includes(ADMIN)) throw badRequest(Texts.badShareToken);
+          if (!share || !device || !sender?.roles.includes(ADMIN))
+            throw badRequest(Texts.badShareToken);
           const permissions = JSON.parse(share.permissions) as string[];
           if (repo.membership(device.id, caller.id)) {
             repo.renameMember(device.id, caller.id, name);
@@ -211,7 +234,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
             repo.createShare(device.id, caller.id, target.id, roles);
             return { username, roles, member: false };
           }
-          const otherAdmins = members.filter((m) => m.userId !== target.id && m.roles.includes(ADMIN));
+          const otherAdmins = members.filter(
+            (m) => m.userId !== target.id && m.roles.includes(ADMIN),
+          );
           if (current.roles.includes(ADMIN) && !roles.includes(ADMIN) && otherAdmins.length === 0) {
             throw badRequest(Texts.lastAdmin);
           }
@@ -257,7 +282,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         };
         const id = repo.createTimer(device.id, schedule);
         const record = scheduleRecord(repo.timerById(id)!);
-        live.sendToMembers(device.id, { startLine: `POST /${device.id}/timers/${id}`, body: record });
+        live.sendToMembers(device.id, {
+          startLine: `POST /${device.id}/timers/${id}`,
+          body: record,
+        });
         return record;
       },
     },
@@ -284,7 +312,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         };
         repo.updateTimer(params.id, change);
         const record = scheduleRecord(repo.timerById(params.id)!);
-        live.sendToMembers(device.id, { startLine: `PUT /${device.id}/timers/${record._id}`, body: record });
+        live.sendToMembers(device.id, {
+          startLine: `PUT /${device.id}/timers/${record._id}`,
+          body: record,
+        });
         return record;
       },
     },
@@ -295,7 +326,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const timer = repo.timerById(params.id);
         const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
         repo.deleteTimer(params.id);
-        live.sendToMembers(device.id, { startLine: `DELETE /${device.id}/timers/${params.id}`, body: { _id: params.id } });
+        live.sendToMembers(device.id, {
+          startLine: `DELETE /${device.id}/timers/${params.id}`,
+          body: { _id: params.id },
+        });
         return { _id: params.id };
       },
     },
@@ -309,7 +343,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const name = optionalText(b, 'name', { max: 100 });
         let status: typeof STATUS.ON | typeof STATUS.OFF | undefined;
         if (has(b, 'status')) {
-          if (b.status !== STATUS.ON && b.status !== STATUS.OFF) throw badRequest(Texts.badField('status'));
+          if (b.status !== STATUS.ON && b.status !== STATUS.OFF)
+            throw badRequest(Texts.badField('status'));
           status = b.status;
         }
         if (name === undefined && status === undefined) throw badRequest(Texts.nothingToChange);
@@ -317,11 +352,17 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const portId = params.id;
         if (name !== undefined) {
           repo.renamePort(portId, name);
-          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, name } });
+          live.sendToMembers(device.id, {
+            startLine: `PUT /${device.id}/ports/${portId}`,
+            body: { _id: portId, name },
+          });
         }
         if (status !== undefined) {
           repo.setPortStatus(portId, STATUS.WARNING, status);
-          live.sendToMembers(device.id, { startLine: `PUT /${device.id}/ports/${portId}`, body: { _id: portId, status: STATUS.WARNING } });
+          live.sendToMembers(device.id, {
+            startLine: `PUT /${device.id}/ports/${portId}`,
+            body: { _id: portId, status: STATUS.WARNING },
+          });
           simulator.commandPort(portId);
         }
         return portRecord(repo.portById(portId)!);

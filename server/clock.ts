@@ -26,7 +26,8 @@ export function createClock(): ServiceClock & { onChange(listener: ClockListener
       emit('set');
     },
     advance(ms: number) {
-      if (!Number.isFinite(ms) || ms < 0) throw new RangeError('clock.advance needs a non-negative span');
+      if (!Number.isFinite(ms) || ms < 0)
+        throw new RangeError('clock.advance needs a non-negative span');
       pinned = (pinned === null ? Date.now() : pinned) + ms;
       emit('advance');
     },
@@ -62,7 +63,11 @@ export function localTimeReader(timeZone: string): (ms: number) => LocalTime {
   return (ms: number) => {
     const parts = format.formatToParts(new Date(ms));
     const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-    return { day: WEEKDAYS[get('weekday')] ?? 1, hour: Number(get('hour')) % 24, minute: Number(get('minute')) };
+    return {
+      day: WEEKDAYS[get('weekday')] ?? 1,
+      hour: Number(get('hour')) % 24,
+      minute: Number(get('minute')),
+    };
   };
 }
 

@@ -68,7 +68,9 @@ function readBody(req: IncomingMessage): Promise<string> {
       if (size <= MAX_BODY) chunks.push(chunk);
     });
     req.on('end', () =>
-      size > MAX_BODY ? reject(new HttpError(413, Texts.bodyTooLarge)) : resolve(Buffer.concat(chunks).toString('utf8')),
+      size > MAX_BODY
+        ? reject(new HttpError(413, Texts.bodyTooLarge))
+        : resolve(Buffer.concat(chunks).toString('utf8')),
     );
     req.on('error', reject);
   });
@@ -77,7 +79,10 @@ function readBody(req: IncomingMessage): Promise<string> {
 function send(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body === undefined ? null : body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 
@@ -95,7 +100,9 @@ export function createRestServer(opts: RestOptions): Server {
     res.setHeader('Vary', 'Origin');
     const method = req.method ?? 'GET';
     // The path only: a query or header could carry a token, and tokens never reach the log.
-    res.on('finish', () => opts.log(`${method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`));
+    res.on('finish', () =>
+      opts.log(`${method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`),
+    );
     if (method === 'OPTIONS') {
       opts.count('OPTIONS *');
       res.writeHead(origin !== undefined && allowed.has(origin) ? 204 : 403);
@@ -107,7 +114,9 @@ export function createRestServer(opts: RestOptions): Server {
         send(res, err.status, err.text);
         return;
       }
-      opts.log(`error on ${method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+      opts.log(
+        `error on ${method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+      );
       send(res, 500, Texts.serverError);
     });
   });

@@ -59,7 +59,8 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 
 function urlHost(host: string): string {
   // Whatever the bind address, this process reaches itself on loopback.
-  if (host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost') return '127.0.0.1';
+  if (host === '0.0.0.0' || host === '::' || host === '127.0.0.1' || host === 'localhost')
+    return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
 }
 
@@ -134,12 +135,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       livePort,
       restBase: `http://${urlHost(host)}:${restPort}/api/v1/`,
       liveUrl: `http://${urlHost(host)}:${livePort}`,
-      clock: { now: clock.now, set: clock.set, advance: clock.advance, useRealTime: clock.useRealTime },
+      clock: {
+        now: clock.now,
+        set: clock.set,
+        advance: clock.advance,
+        useRealTime: clock.useRealTime,
+      },
       stats: () => ({ liveConnections: channel.connections(), requests: { ...requests } }),
       demo: {
         owner: { username: DEMO_USERS.owner, password: demoPassword },
         staff: { username: DEMO_USERS.staff, password: demoPassword },
-        unclaimedSkus: (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
+        unclaimedSkus:
+          (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
       },
       setDeviceActive(sku, active) {
         const device = repo.deviceBySku(sku);

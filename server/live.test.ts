@@ -6,7 +6,16 @@ import type { Device } from '../src/state/types';
 
 import type { ServiceHandle } from './index';
 import type { DeviceRecord, LiveMessage } from './records';
-import { asDemo, deviceBySku, drain, listen, newUser, startTestService, type Call, type LiveListener } from './testKit';
+import {
+  asDemo,
+  deviceBySku,
+  drain,
+  listen,
+  newUser,
+  startTestService,
+  type Call,
+  type LiveListener,
+} from './testKit';
 
 let service: ServiceHandle;
 let owner: { token: string; call: Call };
@@ -51,11 +60,19 @@ describe('connection', () => {
 
   it('refuses a socket from a page of a foreign origin', async () => {
     await service.close();
-    service = await startTestService({ simulator: false, allowedOrigins: ['http://localhost:8080'] });
+    service = await startTestService({
+      simulator: false,
+      allowedOrigins: ['http://localhost:8080'],
+    });
     const token = (await asDemo(service, 'owner')).token;
     const attempt = (origin: string) =>
       new Promise<boolean>((resolve) => {
-        const socket = io(service.liveUrl, { query: { token }, extraHeaders: { Origin: origin }, reconnection: false, transports: ['websocket'] });
+        const socket = io(service.liveUrl, {
+          query: { token },
+          extraHeaders: { Origin: origin },
+          reconnection: false,
+          transports: ['websocket'],
+        });
         socket.once('connect', () => {
           socket.close();
           resolve(true);
@@ -70,12 +87,19 @@ describe('connection', () => {
   });
 
   it('accepts the token in auth as well, and counts connections per user', async () => {
-    const socket = io(service.liveUrl, { auth: { token: owner.token }, reconnection: false, transports: ['websocket'] });
+    const socket = io(service.liveUrl, {
+      auth: { token: owner.token },
+      reconnection: false,
+      transports: ['websocket'],
+    });
     await new Promise<void>((resolve, reject) => {
       socket.once('connect', resolve);
       socket.once('connect_error', reject);
     });
-    expect(service.stats().liveConnections).toEqual({ [service.demo.owner.username]: 2, [service.demo.staff.username]: 1 });
+    expect(service.stats().liveConnections).toEqual({
+      [service.demo.owner.username]: 2,
+      [service.demo.staff.username]: 1,
+    });
     socket.close();
   });
 });
@@ -90,25 +114,44 @@ describe('delivery to members', () => {
   });
 
   it('tells a change of roles to the member concerned only', async () => {
-    await owner.call('POST', `device-settings/${pond._id}/roles`, { username: service.demo.staff.username, roles: ['device_ctrl_port'] });
-    expect((await staffLive.next(on(`PUT /${pond._id}`))).body).toEqual({ roles: ['device_ctrl_port'] });
+    await owner.call('POST', `device-settings/${pond._id}/roles`, {
+      username: service.demo.staff.username,
+      roles: ['device_ctrl_port'],
+    });
+    expect((await staffLive.next(on(`PUT /${pond._id}`))).body).toEqual({
+      roles: ['device_ctrl_port'],
+    });
     await drain(owner.call, pond._id, ownerLive);
-    expect(ownerLive.messages.filter((m) => (m.body as { roles?: unknown }).roles !== undefined)).toEqual([]);
+    expect(
+      ownerLive.messages.filter((m) => (m.body as { roles?: unknown }).roles !== undefined),
+    ).toEqual([]);
   });
 
   it('tells schedule changes to every member and to nobody else', async () => {
     const stranger = await newUser(service);
-    const own = await stranger.call<DeviceRecord>('POST', 'device-settings', { sku: service.demo.unclaimedSkus[0], name: 'x' });
+    const own = await stranger.call<DeviceRecord>('POST', 'device-settings', {
+      sku: service.demo.unclaimedSkus[0],
+      name: 'x',
+    });
     const strangerLive = await open(stranger.token);
 
-    const added = await owner.call('POST', 'timers', { deviceSettingId: pond._id, startAt: '9:00', endAt: '9:30', days: [1], ports: [1] });
+    const added = await owner.call('POST', 'timers', {
+      deviceSettingId: pond._id,
+      startAt: '9:00',
+      endAt: '9:30',
+      days: [1],
+      ports: [1],
+    });
     const id = added.body._id as string;
     for (const l of [ownerLive, staffLive]) {
       expect((await l.next(on(`POST /${pond._id}/timers/${id}`))).body).toEqual(added.body);
     }
     await staff.call('PUT', `timers/${id}`, { isEnable: false });
     for (const l of [ownerLive, staffLive]) {
-      expect((await l.next(on(`PUT /${pond._id}/timers/${id}`))).body).toMatchObject({ _id: id, isEnable: false });
+      expect((await l.next(on(`PUT /${pond._id}/timers/${id}`))).body).toMatchObject({
+        _id: id,
+        isEnable: false,
+      });
     }
     await owner.call('DELETE', `timers/${id}`);
     for (const l of [ownerLive, staffLive]) await l.next(on(`DELETE /${pond._id}/timers/${id}`));
@@ -121,7 +164,10 @@ describe('delivery to members', () => {
     const port = pond.properties.ports![2];
     await staff.call('PUT', `ports/${port._id}`, { name: 'Bơm cấp' });
     for (const l of [ownerLive, staffLive]) {
-      expect((await l.next(on(`PUT /${pond._id}/ports/${port._id}`))).body).toEqual({ _id: port._id, name: 'Bơm cấp' });
+      expect((await l.next(on(`PUT /${pond._id}/ports/${port._id}`))).body).toEqual({
+        _id: port._id,
+        name: 'Bơm cấp',
+      });
     }
   });
 
@@ -143,14 +189,29 @@ describe('what the app makes of the messages', () => {
 
     await owner.call('PUT', `ports/${p0._id}`, { status: '1' });
     await staff.call('PUT', `ports/${p1._id}`, { name: 'Quạt nước' });
-    const added = await staff.call('POST', 'timers', { deviceSettingId: pond._id, startAt: '9:00', endAt: '9:30', days: [1, 7], ports: [0, 1] });
+    const added = await staff.call('POST', 'timers', {
+      deviceSettingId: pond._id,
+      startAt: '9:00',
+      endAt: '9:30',
+      days: [1, 7],
+      ports: [0, 1],
+    });
     await owner.call('PUT', `timers/${pond.properties.timers![0]._id}`, { isEnable: false });
-    await owner.call('PUT', `timers/${added.body._id}`, { startAt: '10:00', endAt: '10:30', days: [], ports: [1] });
+    await owner.call('PUT', `timers/${added.body._id}`, {
+      startAt: '10:00',
+      endAt: '10:30',
+      days: [],
+      ports: [1],
+    });
     await owner.call('DELETE', `timers/${pond.properties.timers![1]._id}`);
     await owner.call('PUT', `device-settings/${pond._id}`, { name: 'Ao tôm lớn' });
     service.setDeviceActive('CT02-A0002', false);
     service.clock.advance(1000);
-    await ownerLive.next((m) => m.startLine === `PUT /${pond._id}/ports/${p0._id}` && (m.body as { status: string }).status === '1');
+    await ownerLive.next(
+      (m) =>
+        m.startLine === `PUT /${pond._id}/ports/${p0._id}` &&
+        (m.body as { status: string }).status === '1',
+    );
     await drain(owner.call, (await deviceBySku(owner.call, 'SS02-A0001'))._id, ownerLive);
 
     for (const message of ownerLive.messages.slice(before)) held = mergeLiveMessage(held, message);
@@ -165,11 +226,14 @@ describe('switching a port', () => {
     const reply = await staff.call('PUT', `ports/${port._id}`, { status: '1' });
     expect(reply.body.status).toBe('2');
     const line = `PUT /${pond._id}/ports/${port._id}`;
-    for (const l of [ownerLive, staffLive]) expect((await l.next(on(line))).body).toEqual({ _id: port._id, status: '2' });
+    for (const l of [ownerLive, staffLive])
+      expect((await l.next(on(line))).body).toEqual({ _id: port._id, status: '2' });
 
     service.clock.advance(999);
     await drain(owner.call, pond._id, ownerLive);
-    expect(ownerLive.messages.filter(on(line)).map((m) => m.body)).toEqual([{ _id: port._id, status: '2' }]);
+    expect(ownerLive.messages.filter(on(line)).map((m) => m.body)).toEqual([
+      { _id: port._id, status: '2' },
+    ]);
 
     service.clock.advance(1);
     for (const l of [ownerLive, staffLive]) {
@@ -200,7 +264,9 @@ describe('readings', () => {
 
     const held = (await owner.call<Device[]>('GET', 'device-settings?type=SS')).body;
     const merged = mergeLiveMessage(held, { startLine: first.startLine, body: { ...body, pH: 8 } });
-    expect(merged.find((d) => d._id === station._id)!.properties!.latestValue).toEqual(parseLatestValue({ ...body, pH: 8 }, station.sku));
+    expect(merged.find((d) => d._id === station._id)!.properties!.latestValue).toEqual(
+      parseLatestValue({ ...body, pH: 8 }, station.sku),
+    );
   });
 
   it('follows a calibration', async () => {
@@ -210,10 +276,14 @@ describe('readings', () => {
     owner = await asDemo(service, 'owner');
     const station = await deviceBySku(owner.call, 'SS02-A0001');
     const live = await open(owner.token);
-    expect((await owner.call('PUT', `sensors/${station.properties._id}`, { calibration: { Ph: '9.2' } })).status).toBe(200);
+    expect(
+      (await owner.call('PUT', `sensors/${station.properties._id}`, { calibration: { Ph: '9.2' } }))
+        .status,
+    ).toBe(200);
     service.clock.advance(3000);
     service.clock.advance(3000);
-    const reading = (await live.next((m) => m.startLine === `POST /${station._id}/monitor`)).body as { pH: number };
+    const reading = (await live.next((m) => m.startLine === `POST /${station._id}/monitor`))
+      .body as { pH: number };
     expect(Math.abs(reading.pH - 9.2)).toBeLessThanOrEqual(0.05 + 1e-9);
   });
 });

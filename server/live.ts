@@ -44,7 +44,9 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
   });
 
   io.use((socket, next) => {
-    const token = firstText(socket.handshake.query.token) || firstText((socket.handshake.auth as { token?: unknown }).token);
+    const token =
+      firstText(socket.handshake.query.token) ||
+      firstText((socket.handshake.auth as { token?: unknown }).token);
     const caller = token ? opts.authenticate(token) : undefined;
     if (!caller) {
       next(new Error('unauthorized'));

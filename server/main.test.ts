@@ -3,8 +3,22 @@ import { parseArgs } from './main';
 describe('command line', () => {
   it('reads every flag', () => {
     const { options } = parseArgs([
-      '--rest-port', '3100', '--live-port', '0', '--db', 'data/x.sqlite', '--no-seed', '--no-simulator',
-      '--host', '0.0.0.0', '--tz', 'Asia/Ho_Chi_Minh', '--origin', 'http://localhost:8080', '--origin', 'http://localhost:8081',
+      '--rest-port',
+      '3100',
+      '--live-port',
+      '0',
+      '--db',
+      'data/x.sqlite',
+      '--no-seed',
+      '--no-simulator',
+      '--host',
+      '0.0.0.0',
+      '--tz',
+      'Asia/Ho_Chi_Minh',
+      '--origin',
+      'http://localhost:8080',
+      '--origin',
+      'http://localhost:8081',
     ]);
     expect(options).toEqual({
       restPort: 3100,
@@ -23,7 +37,10 @@ describe('command line', () => {
   });
 
   it('allows the local web app by default', () => {
-    expect(parseArgs([]).options.allowedOrigins).toEqual(['http://localhost:8080', 'http://127.0.0.1:8080']);
+    expect(parseArgs([]).options.allowedOrigins).toEqual([
+      'http://localhost:8080',
+      'http://127.0.0.1:8080',
+    ]);
   });
 
   it.each([

@@ -19,7 +19,11 @@ const USAGE = `Usage: npm run server -- [options]
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
 
-export function parseArgs(argv: string[]): { options: ServiceOptions; qrCodes: boolean; help: boolean } {
+export function parseArgs(argv: string[]): {
+  options: ServiceOptions;
+  qrCodes: boolean;
+  help: boolean;
+} {
   const options: ServiceOptions = {};
   const origins: string[] = [];
   let qrCodes = true;
@@ -81,7 +85,8 @@ export function parseArgs(argv: string[]): { options: ServiceOptions; qrCodes: b
         throw new Error(`unknown option ${flag}`);
     }
   }
-  options.allowedOrigins = origins.length > 0 ? origins : ['http://localhost:8080', 'http://127.0.0.1:8080'];
+  options.allowedOrigins =
+    origins.length > 0 ? origins : ['http://localhost:8080', 'http://127.0.0.1:8080'];
   return { options, qrCodes, help };
 }
 

@@ -4,7 +4,10 @@ import { ROLE, type Quantity } from '../src/state/types';
 export type { Quantity };
 
 /** The range a plausible reading of each quantity keeps to, and how far one step may move it. */
-export const READING_RANGES: Record<Quantity, { min: number; max: number; start: number; step: number; digits: number }> = {
+export const READING_RANGES: Record<
+  Quantity,
+  { min: number; max: number; start: number; step: number; digits: number }
+> = {
   pH: { min: 5.5, max: 9.5, start: 7.2, step: 0.05, digits: 2 },
   DO: { min: 2, max: 12, start: 6.5, step: 0.15, digits: 2 },
   Temp: { min: 18, max: 36, start: 28, step: 0.2, digits: 1 },

@@ -113,13 +113,16 @@ export class Repo {
   createUser(u: { username: string; email: string; phone: string; passwordHash: string }): string {
     const id = newId();
     this.db
-      .prepare('INSERT INTO users (id, username, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (id, username, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(id, u.username, u.email, u.phone, u.passwordHash, this.now());
     return id;
   }
 
   userByName(username: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
+      UserRow | undefined;
   }
 
   userById(id: string): UserRow | undefined {
@@ -134,28 +137,48 @@ export class Repo {
   createSession(userId: string, registrationToken: string | null): string {
     const token = newSecret();
     this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, registration_token, created_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, user_id, registration_token, created_at) VALUES (?, ?, ?, ?)',
+      )
       .run(sha256(token), userId, registrationToken, this.now());
     return token;
   }
 
   userForToken(token: string): { id: string; username: string } | undefined {
     return this.db
-      .prepare('SELECT u.id, u.username FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?')
+      .prepare(
+        'SELECT u.id, u.username FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+      )
       .get(sha256(token)) as { id: string; username: string } | undefined;
   }
 
   // Devices
 
-  createDevice(d: { sku: string; active?: boolean; portNames?: string[]; latestValue?: Readings }): string {
+  createDevice(d: {
+    sku: string;
+    active?: boolean;
+    portNames?: string[];
+    latestValue?: Readings;
+  }): string {
     const id = newId();
     this.db
-      .prepare('INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, d.sku, newId(), d.active === false ? 0 : 1, d.latestValue ? JSON.stringify(d.latestValue) : null, this.now());
+      .prepare(
+        'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        id,
+        d.sku,
+        newId(),
+        d.active === false ? 0 : 1,
+        d.latestValue ? JSON.stringify(d.latestValue) : null,
+        this.now(),
+      );
     const insertPort = this.db.prepare(
       'INSERT INTO ports (id, device_id, ordinal, name, status) VALUES (?, ?, ?, ?, ?)',
     );
-    (d.portNames ?? []).forEach((name, ordinal) => insertPort.run(newId(), id, ordinal, name, STATUS.OFF));
+    (d.portNames ?? []).forEach((name, ordinal) =>
+      insertPort.run(newId(), id, ordinal, name, STATUS.OFF),
+    );
     return id;
   }
 
@@ -168,7 +191,8 @@ export class Repo {
   }
 
   deviceBySettingsId(settingsId: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE settings_id = ?').get(settingsId) as DeviceRow | undefined;
+    return this.db.prepare('SELECT * FROM devices WHERE settings_id = ?').get(settingsId) as
+      DeviceRow | undefined;
   }
 
   allDevices(): DeviceRow[] {
@@ -178,7 +202,9 @@ export class Repo {
   unclaimedSkus(): string[] {
     return (
       this.db
-        .prepare('SELECT sku FROM devices d WHERE NOT EXISTS (SELECT 1 FROM members m WHERE m.device_id = d.id) ORDER BY rowid')
+        .prepare(
+          'SELECT sku FROM devices d WHERE NOT EXISTS (SELECT 1 FROM members m WHERE m.device_id = d.id) ORDER BY rowid',
+        )
         .all() as { sku: string }[]
     ).map((r) => r.sku);
   }
@@ -188,15 +214,21 @@ export class Repo {
   }
 
   setLatestValue(deviceId: string, readings: Readings): void {
-    this.db.prepare('UPDATE devices SET latest_value = ? WHERE id = ?').run(JSON.stringify(readings), deviceId);
+    this.db
+      .prepare('UPDATE devices SET latest_value = ? WHERE id = ?')
+      .run(JSON.stringify(readings), deviceId);
   }
 
   setLimit(deviceId: string, limit: LimitRecord): void {
-    this.db.prepare('UPDATE devices SET limit_json = ? WHERE id = ?').run(JSON.stringify(limit), deviceId);
+    this.db
+      .prepare('UPDATE devices SET limit_json = ? WHERE id = ?')
+      .run(JSON.stringify(limit), deviceId);
   }
 
   setCalibration(deviceId: string, calibration: Record<string, number>): void {
-    this.db.prepare('UPDATE devices SET calibration_json = ? WHERE id = ?').run(JSON.stringify(calibration), deviceId);
+    this.db
+      .prepare('UPDATE devices SET calibration_json = ? WHERE id = ?')
+      .run(JSON.stringify(calibration), deviceId);
   }
 
   settingsRecord(device: DeviceRow): SettingsRecord {
@@ -232,15 +264,20 @@ export class Repo {
       .all(userId) as (DeviceRow & { member_name: string; member_roles: string })[];
     return rows
       .filter((r) => type === null || r.sku.includes(type))
-      .map((r) => this.deviceRecord(r, { name: r.member_name, roles: parseJson<string[]>(r.member_roles, []) }));
+      .map((r) =>
+        this.deviceRecord(r, {
+          name: r.member_name,
+          roles: parseJson<string[]>(r.member_roles, []),
+        }),
+      );
   }
 
   // Membership
 
   membership(deviceId: string, userId: string): { name: string; roles: string[] } | undefined {
-    const row = this.db.prepare('SELECT * FROM members WHERE device_id = ? AND user_id = ?').get(deviceId, userId) as
-      | MemberRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM members WHERE device_id = ? AND user_id = ?')
+      .get(deviceId, userId) as MemberRow | undefined;
     return row ? { name: row.name, roles: parseJson<string[]>(row.roles, []) } : undefined;
   }
 
@@ -250,7 +287,12 @@ export class Repo {
         'SELECT m.*, u.username FROM members m JOIN users u ON u.id = m.user_id WHERE m.device_id = ? ORDER BY m.seq',
       )
       .all(deviceId) as (MemberRow & { username: string })[];
-    return rows.map((r) => ({ userId: r.user_id, username: r.username, name: r.name, roles: parseJson<string[]>(r.roles, []) }));
+    return rows.map((r) => ({
+      userId: r.user_id,
+      username: r.username,
+      name: r.name,
+      roles: parseJson<string[]>(r.roles, []),
+    }));
   }
 
   addMember(deviceId: string, userId: string, name: string, roles: string[]): void {
@@ -262,23 +304,35 @@ export class Repo {
   }
 
   renameMember(deviceId: string, userId: string, name: string): void {
-    this.db.prepare('UPDATE members SET name = ? WHERE device_id = ? AND user_id = ?').run(name, deviceId, userId);
+    this.db
+      .prepare('UPDATE members SET name = ? WHERE device_id = ? AND user_id = ?')
+      .run(name, deviceId, userId);
   }
 
   setMemberRoles(deviceId: string, userId: string, roles: string[]): void {
-    this.db.prepare('UPDATE members SET roles = ? WHERE device_id = ? AND user_id = ?').run(JSON.stringify(roles), deviceId, userId);
+    this.db
+      .prepare('UPDATE members SET roles = ? WHERE device_id = ? AND user_id = ?')
+      .run(JSON.stringify(roles), deviceId, userId);
   }
 
   /** Ends one membership; the last one to leave hands the device back to the inventory. */
   removeMember(deviceId: string, userId: string): { returnedToInventory: boolean } {
     return this.transaction(() => {
-      this.db.prepare('DELETE FROM members WHERE device_id = ? AND user_id = ?').run(deviceId, userId);
-      const left = (this.db.prepare('SELECT COUNT(*) AS n FROM members WHERE device_id = ?').get(deviceId) as { n: number }).n;
+      this.db
+        .prepare('DELETE FROM members WHERE device_id = ? AND user_id = ?')
+        .run(deviceId, userId);
+      const left = (
+        this.db.prepare('SELECT COUNT(*) AS n FROM members WHERE device_id = ?').get(deviceId) as {
+          n: number;
+        }
+      ).n;
       if (left > 0) return { returnedToInventory: false };
       this.db.prepare('DELETE FROM timers WHERE device_id = ?').run(deviceId);
       // A share of a device that nobody holds any more could hand it to a stranger later.
       this.db.prepare('UPDATE notifications SET token = NULL WHERE device_id = ?').run(deviceId);
-      this.db.prepare('UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?').run(deviceId);
+      this.db
+        .prepare('UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?')
+        .run(deviceId);
       return { returnedToInventory: true };
     });
   }
@@ -286,7 +340,9 @@ export class Repo {
   // Ports
 
   portsOf(deviceId: string): PortRow[] {
-    return this.db.prepare('SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal').all(deviceId) as PortRow[];
+    return this.db
+      .prepare('SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal')
+      .all(deviceId) as PortRow[];
   }
 
   portById(id: string): PortRow | undefined {
@@ -298,7 +354,9 @@ export class Repo {
   }
 
   setPortStatus(id: string, status: string, pending: string | null): void {
-    this.db.prepare('UPDATE ports SET status = ?, pending = ? WHERE id = ?').run(status, pending, id);
+    this.db
+      .prepare('UPDATE ports SET status = ?, pending = ? WHERE id = ?')
+      .run(status, pending, id);
   }
 
   renamePort(id: string, name: string): void {
@@ -308,7 +366,9 @@ export class Repo {
   // Schedules
 
   timersOf(deviceId: string): TimerRow[] {
-    return this.db.prepare('SELECT * FROM timers WHERE device_id = ? ORDER BY rowid').all(deviceId) as TimerRow[];
+    return this.db
+      .prepare('SELECT * FROM timers WHERE device_id = ? ORDER BY rowid')
+      .all(deviceId) as TimerRow[];
   }
 
   allTimers(): TimerRow[] {
@@ -319,22 +379,46 @@ export class Repo {
     return this.db.prepare('SELECT * FROM timers WHERE id = ?').get(id) as TimerRow | undefined;
   }
 
-  createTimer(deviceId: string, t: { startAt: string; endAt: string; days: number[]; ports: number[]; isEnable?: boolean }): string {
+  createTimer(
+    deviceId: string,
+    t: { startAt: string; endAt: string; days: number[]; ports: number[]; isEnable?: boolean },
+  ): string {
     const id = newId();
     this.db
       .prepare(
         `INSERT INTO timers (id, device_id, ordinal, start_at, end_at, days, ports, is_enable)
          VALUES (?, ?, (SELECT COALESCE(MAX(ordinal) + 1, 0) FROM timers WHERE device_id = ?), ?, ?, ?, ?, ?)`,
       )
-      .run(id, deviceId, deviceId, t.startAt, t.endAt, JSON.stringify(t.days), JSON.stringify(t.ports), t.isEnable === false ? 0 : 1);
+      .run(
+        id,
+        deviceId,
+        deviceId,
+        t.startAt,
+        t.endAt,
+        JSON.stringify(t.days),
+        JSON.stringify(t.ports),
+        t.isEnable === false ? 0 : 1,
+      );
     return id;
   }
 
-  updateTimer(id: string, t: { startAt?: string; endAt?: string; days?: number[]; ports?: number[]; isEnable?: boolean; running?: boolean }): void {
+  updateTimer(
+    id: string,
+    t: {
+      startAt?: string;
+      endAt?: string;
+      days?: number[];
+      ports?: number[];
+      isEnable?: boolean;
+      running?: boolean;
+    },
+  ): void {
     const row = this.timerById(id);
     if (!row) return;
     this.db
-      .prepare('UPDATE timers SET start_at = ?, end_at = ?, days = ?, ports = ?, is_enable = ?, running = ? WHERE id = ?')
+      .prepare(
+        'UPDATE timers SET start_at = ?, end_at = ?, days = ?, ports = ?, is_enable = ?, running = ? WHERE id = ?',
+      )
       .run(
         t.startAt ?? row.start_at,
         t.endAt ?? row.end_at,
@@ -352,39 +436,59 @@ export class Repo {
 
   // Shares
 
-  createShare(deviceId: string, senderId: string, recipientId: string, permissions: string[]): string {
+  createShare(
+    deviceId: string,
+    senderId: string,
+    recipientId: string,
+    permissions: string[],
+  ): string {
     return this.transaction(() => {
       // One open offer per device and recipient: a newer one replaces the terms of the older.
       this.db
-        .prepare('UPDATE notifications SET token = NULL, read = 1 WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL')
+        .prepare(
+          'UPDATE notifications SET token = NULL, read = 1 WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL',
+        )
         .run(deviceId, recipientId);
       const id = newId();
       this.db
         .prepare(
           'INSERT INTO notifications (id, recipient_id, sender_id, device_id, permissions, token, read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
         )
-        .run(id, recipientId, senderId, deviceId, JSON.stringify(permissions), newSecret(), this.now());
+        .run(
+          id,
+          recipientId,
+          senderId,
+          deviceId,
+          JSON.stringify(permissions),
+          newSecret(),
+          this.now(),
+        );
       return id;
     });
   }
 
   notificationById(id: string): NotificationRow | undefined {
-    return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow | undefined;
+    return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as
+      NotificationRow | undefined;
   }
 
   notificationByToken(token: string): NotificationRow | undefined {
-    return this.db.prepare('SELECT * FROM notifications WHERE token = ?').get(token) as NotificationRow | undefined;
+    return this.db.prepare('SELECT * FROM notifications WHERE token = ?').get(token) as
+      NotificationRow | undefined;
   }
 
   /** Marks read; reading an offer also withdraws it, so a declined share cannot be accepted later. */
   setNotificationRead(id: string, read: boolean): void {
-    if (read) this.db.prepare('UPDATE notifications SET read = 1, token = NULL WHERE id = ?').run(id);
+    if (read)
+      this.db.prepare('UPDATE notifications SET read = 1, token = NULL WHERE id = ?').run(id);
     else this.db.prepare('UPDATE notifications SET read = 0 WHERE id = ?').run(id);
   }
 
   notificationsOf(userId: string): NotificationRecord[] {
     const rows = this.db
-      .prepare('SELECT * FROM notifications WHERE recipient_id = ? ORDER BY created_at DESC, rowid DESC')
+      .prepare(
+        'SELECT * FROM notifications WHERE recipient_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
       .all(userId) as NotificationRow[];
     return rows.map((r) => this.notificationRecord(r));
   }

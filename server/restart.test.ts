@@ -23,9 +23,18 @@ it('keeps accounts, sessions, devices, schedules and waiting commands across a r
   const db = path.join(dir, 'nested', 'orlu.sqlite');
   service = await startTestService({ db, simulator: false });
   const user = await newUser(service);
-  const added = await user.call<DeviceRecord>('POST', 'device-settings', { sku: service.demo.unclaimedSkus[0], name: 'Ao mới' });
+  const added = await user.call<DeviceRecord>('POST', 'device-settings', {
+    sku: service.demo.unclaimedSkus[0],
+    name: 'Ao mới',
+  });
   const device = added.body;
-  const timer = await user.call('POST', 'timers', { deviceSettingId: device._id, startAt: '5:00', endAt: '5:10', days: [3], ports: [1] });
+  const timer = await user.call('POST', 'timers', {
+    deviceSettingId: device._id,
+    startAt: '5:00',
+    endAt: '5:10',
+    days: [3],
+    ports: [1],
+  });
   const port = device.properties.ports![1];
   expect((await user.call('PUT', `ports/${port._id}`, { status: '1' })).body.status).toBe('2');
   await service.close();
@@ -43,7 +52,11 @@ it('keeps accounts, sessions, devices, schedules and waiting commands across a r
   // The command that was waiting at shutdown is confirmed after the restart.
   const socket = await listen(service, user.token);
   service.clock.advance(1000);
-  await socket.next((m) => m.startLine === `PUT /${device._id}/ports/${port._id}` && (m.body as { status: string }).status === '1');
+  await socket.next(
+    (m) =>
+      m.startLine === `PUT /${device._id}/ports/${port._id}` &&
+      (m.body as { status: string }).status === '1',
+  );
   socket.close();
   expect((await deviceBySku(again, device.sku)).properties.ports![1].status).toBe('1');
 });
@@ -58,6 +71,9 @@ it('refuses to start on a port in use and leaves the running service alone', asy
 it('seeds the demo accounts with the configured password', async () => {
   service = await startTestService({ demoPassword: 'mat-khau-khac' });
   expect(service.demo.owner).toEqual({ username: '0912345678', password: 'mat-khau-khac' });
-  expect((await client(service)('POST', 'auth/signin', { username: '0912345678', password: 'orlu1234' })).status).toBe(401);
+  expect(
+    (await client(service)('POST', 'auth/signin', { username: '0912345678', password: 'orlu1234' }))
+      .status,
+  ).toBe(401);
   expect((await client(service)('POST', 'auth/signin', service.demo.staff)).status).toBe(200);
 });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { DeviceRecord } from './records';
 import { asDemo, deviceBySku, startTestService } from './testKit';
@@ -12,12 +12,19 @@ const schedule = fc.record({
   startAt: time,
   endAt: time,
   // Mostly daily, so that most runs start and stop inside the span.
-  days: fc.oneof({ arbitrary: fc.constant([1, 2, 3, 4, 5, 6, 7]), weight: 2 }, { arbitrary: fc.subarray([1, 2, 3, 4, 5, 6, 7]), weight: 1 }),
+  days: fc.oneof(
+    { arbitrary: fc.constant<number[]>([1, 2, 3, 4, 5, 6, 7]), weight: 2 },
+    { arbitrary: fc.subarray([1, 2, 3, 4, 5, 6, 7]), weight: 1 },
+  ),
   ports: fc.subarray([0, 1, 2, 3], { minLength: 1 }),
 });
 
 /** Runs the schedules over the span, moving the clock by the given steps, and reports the end state. */
-async function run(schedules: fc.RecordValue<{ startAt: string; endAt: string; days: number[]; ports: number[] }>[], startOffset: number, steps: number[]) {
+async function run(
+  schedules: { startAt: string; endAt: string; days: number[]; ports: number[] }[],
+  startOffset: number,
+  steps: number[],
+) {
   const service = await startTestService({ timeZone: 'UTC', readingIntervalMs: 1e9 });
   try {
     service.clock.set(MONDAY + startOffset * MINUTE);
@@ -44,7 +51,9 @@ it('ends in the same state whether the clock moves in one jump or in small steps
       fc.array(fc.integer({ min: 1, max: 300 }), { minLength: 2, maxLength: 12 }),
       async (schedules, startOffset, steps) => {
         const total = steps.reduce((a, b) => a + b, 0);
-        expect(await run(schedules, startOffset, [total])).toEqual(await run(schedules, startOffset, steps));
+        expect(await run(schedules, startOffset, [total])).toEqual(
+          await run(schedules, startOffset, steps),
+        );
       },
     ),
     { numRuns: 15 },

@@ -40,7 +40,12 @@ export async function seedDemo(repo: Repo, password: string): Promise<void> {
   const hash = await demoHash(password);
   repo.transaction(() => {
     const account = (username: string) =>
-      repo.createUser({ username, email: `user${username}@orlu.vn`, phone: username, passwordHash: hash });
+      repo.createUser({
+        username,
+        email: `user${username}@orlu.vn`,
+        phone: username,
+        passwordHash: hash,
+      });
     const owner = account(DEMO_USERS.owner);
     const staff = account(DEMO_USERS.staff);
     const admin = ['device_admin'];
@@ -48,16 +53,44 @@ export async function seedDemo(repo: Repo, password: string): Promise<void> {
     const pond = repo.createDevice({ sku: 'CT04-A0001', portNames: POND_PORTS });
     repo.addMember(pond, owner, 'Ao tôm số 1', admin);
     repo.addMember(pond, staff, 'Ao tôm chú Ba', ['device_ctrl_port', 'device_ctrl_timer']);
-    repo.createTimer(pond, { startAt: '06:00', endAt: '06:30', days: [1, 2, 3, 4, 5, 6, 7], ports: [0, 1] });
+    repo.createTimer(pond, {
+      startAt: '06:00',
+      endAt: '06:30',
+      days: [1, 2, 3, 4, 5, 6, 7],
+      ports: [0, 1],
+    });
     repo.createTimer(pond, { startAt: '11:30', endAt: '12:00', days: [2, 4, 6], ports: [3] });
-    repo.createTimer(pond, { startAt: '18:00', endAt: '22:00', days: [1, 2, 3, 4, 5, 6, 7], ports: [0] });
-    repo.createTimer(pond, { startAt: '05:00', endAt: '05:15', days: [], ports: [2], isEnable: false });
+    repo.createTimer(pond, {
+      startAt: '18:00',
+      endAt: '22:00',
+      days: [1, 2, 3, 4, 5, 6, 7],
+      ports: [0],
+    });
+    repo.createTimer(pond, {
+      startAt: '05:00',
+      endAt: '05:15',
+      days: [],
+      ports: [2],
+      isEnable: false,
+    });
 
-    const greenhouse = repo.createDevice({ sku: 'CT02-A0002', portNames: ['Bơm tưới', 'Quạt thông gió'] });
+    const greenhouse = repo.createDevice({
+      sku: 'CT02-A0002',
+      portNames: ['Bơm tưới', 'Quạt thông gió'],
+    });
     repo.addMember(greenhouse, owner, 'Nhà kính rau', admin);
-    repo.createTimer(greenhouse, { startAt: '07:00', endAt: '07:20', days: [1, 2, 3, 4, 5, 6, 7], ports: [0] });
+    repo.createTimer(greenhouse, {
+      startAt: '07:00',
+      endAt: '07:20',
+      days: [1, 2, 3, 4, 5, 6, 7],
+      ports: [0],
+    });
 
-    const store = repo.createDevice({ sku: 'CT02-A0003', portNames: ['Đèn kho', 'Máy lạnh'], active: false });
+    const store = repo.createDevice({
+      sku: 'CT02-A0003',
+      portNames: ['Đèn kho', 'Máy lạnh'],
+      active: false,
+    });
     repo.addMember(store, owner, 'Kho lạnh', admin);
 
     for (const [sku, name] of STATIONS) {
@@ -65,7 +98,11 @@ export async function seedDemo(repo: Repo, password: string): Promise<void> {
       repo.addMember(station, owner, name, admin);
       if (sku.startsWith('SS01')) {
         repo.addMember(station, staff, 'Trạm đo ao tôm', ['device_ctrl_port']);
-        repo.setLimit(station, { pH: { down: '6.5', up: '8.5' }, DO: { down: '4', up: null }, Temp: { down: '25', up: '32' } });
+        repo.setLimit(station, {
+          pH: { down: '6.5', up: '8.5' },
+          DO: { down: '4', up: null },
+          Temp: { down: '25', up: '32' },
+        });
       }
     }
 
@@ -73,7 +110,9 @@ export async function seedDemo(repo: Repo, password: string): Promise<void> {
 
     for (const sku of UNCLAIMED_SKUS) {
       repo.createDevice(
-        sku.includes('CT') ? { sku, portNames: ['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4'] } : { sku, latestValue: startingReadings(sku) },
+        sku.includes('CT')
+          ? { sku, portNames: ['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4'] }
+          : { sku, latestValue: startingReadings(sku) },
       );
     }
   });

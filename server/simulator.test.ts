@@ -1,6 +1,14 @@
 import type { ServiceHandle } from './index';
 import type { DeviceRecord, LiveMessage, ScheduleRecord } from './records';
-import { asDemo, deviceBySku, drain, listen, startTestService, type Call, type LiveListener } from './testKit';
+import {
+  asDemo,
+  deviceBySku,
+  drain,
+  listen,
+  startTestService,
+  type Call,
+  type LiveListener,
+} from './testKit';
 
 // Monday 21 December 2026, 05:59 in Ho Chi Minh City (UTC+7).
 const MONDAY_0559_HCM = Date.UTC(2026, 11, 20, 22, 59);
@@ -26,7 +34,8 @@ afterEach(async () => {
 });
 
 const portsLine = () => (m: LiveMessage) => m.startLine === `PUT /${pond._id}/ports`;
-const statuses = async () => (await deviceBySku(owner, 'CT04-A0001')).properties.ports!.map((p) => p.status);
+const statuses = async () =>
+  (await deviceBySku(owner, 'CT04-A0001')).properties.ports!.map((p) => p.status);
 
 describe.each([
   ['Asia/Ho_Chi_Minh', MONDAY_0559_HCM],
@@ -61,17 +70,27 @@ describe.each([
 describe('schedule rules', () => {
   it('runs a one-time schedule once and then disables it', async () => {
     await start('Asia/Ho_Chi_Minh', MONDAY_0559_HCM);
-    const added = await owner<ScheduleRecord>('POST', 'timers', { deviceSettingId: pond._id, startAt: '6:10', endAt: '6:12', days: [], ports: [2] });
+    const added = await owner<ScheduleRecord>('POST', 'timers', {
+      deviceSettingId: pond._id,
+      startAt: '6:10',
+      endAt: '6:12',
+      days: [],
+      ports: [2],
+    });
     service.clock.advance(11 * MINUTE);
     expect((await statuses())[2]).toBe('1');
     service.clock.advance(2 * MINUTE);
     expect((await statuses())[2]).toBe('3');
-    const disabled = await live.next((m) => m.startLine === `PUT /${pond._id}/timers/${added.body._id}`);
+    const disabled = await live.next(
+      (m) => m.startLine === `PUT /${pond._id}/timers/${added.body._id}`,
+    );
     expect(disabled.body).toMatchObject({ _id: added.body._id, isEnable: false });
 
     service.clock.advance(24 * 60 * MINUTE);
     await drain(owner, pond._id, live);
-    const thirdPortChanges = live.messages.filter((m) => portsLine()(m) && JSON.stringify(m.body).includes(pond.properties.ports![2]._id));
+    const thirdPortChanges = live.messages.filter(
+      (m) => portsLine()(m) && JSON.stringify(m.body).includes(pond.properties.ports![2]._id),
+    );
     expect(thirdPortChanges).toHaveLength(2);
   });
 
@@ -105,7 +124,13 @@ describe('schedule rules', () => {
   it('keeps a port on when one schedule hands it to the next in the same minute', async () => {
     await start('Asia/Ho_Chi_Minh', MONDAY_0559_HCM);
     // The seed's 06:00 to 06:30 run drives port 0; this one takes port 0 over at 06:30.
-    await owner('POST', 'timers', { deviceSettingId: pond._id, startAt: '6:30', endAt: '6:45', days: [2], ports: [0] });
+    await owner('POST', 'timers', {
+      deviceSettingId: pond._id,
+      startAt: '6:30',
+      endAt: '6:45',
+      days: [2],
+      ports: [0],
+    });
     service.clock.advance(31 * MINUTE);
     expect(await statuses()).toEqual(['1', '3', '3', '3']);
     service.clock.advance(15 * MINUTE);

@@ -2,7 +2,13 @@ import type { LocalTime } from './clock';
 import type { LiveChannel } from './live';
 import { STATUS } from '../src/app/status';
 
-import { isController, isStation, READING_RANGES, stationQuantities, type Quantity } from './models';
+import {
+  isController,
+  isStation,
+  READING_RANGES,
+  stationQuantities,
+  type Quantity,
+} from './models';
 import type { Readings } from './records';
 import { scheduleRecord, type Repo, type TimerRow } from './repo';
 import { minutesOf } from './validate';
@@ -46,7 +52,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   let cursor = opts.now();
 
   // Commands still waiting when the service stopped are answered after a restart.
-  for (const port of repo.pendingPorts()) confirmations.set(port.id, opts.now() + opts.confirmDelayMs);
+  for (const port of repo.pendingPorts())
+    confirmations.set(port.id, opts.now() + opts.confirmDelayMs);
 
   function confirmDue(now: number): void {
     for (const [portId, due] of [...confirmations]) {
@@ -68,7 +75,10 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     for (const q of stationQuantities(sku)) {
       const spec = READING_RANGES[q];
       const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : spec.start);
-      const next = Math.min(spec.max, Math.max(spec.min, last + (opts.random() * 2 - 1) * spec.step));
+      const next = Math.min(
+        spec.max,
+        Math.max(spec.min, last + (opts.random() * 2 - 1) * spec.step),
+      );
       state[q] = next;
       out[q] = round(next, spec.digits);
     }
@@ -95,7 +105,11 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     }
   }
 
-  function switchPorts(deviceId: string, ordinals: number[], status: typeof STATUS.ON | typeof STATUS.OFF): void {
+  function switchPorts(
+    deviceId: string,
+    ordinals: number[],
+    status: typeof STATUS.ON | typeof STATUS.OFF,
+  ): void {
     const changed = repo
       .portsOf(deviceId)
       .filter((p) => ordinals.includes(p.ordinal) && (p.status !== status || p.pending !== null));
@@ -110,7 +124,11 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     });
   }
 
-  function runMinute(minuteStart: number, timers: TimerRow[], controllers: Map<string, boolean>): void {
+  function runMinute(
+    minuteStart: number,
+    timers: TimerRow[],
+    controllers: Map<string, boolean>,
+  ): void {
     const t = opts.localTime(minuteStart);
     const nowMinutes = t.hour * 60 + t.minute;
     const live_ = (timer: TimerRow) => controllers.get(timer.device_id) === true;
@@ -131,7 +149,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       }
     }
     for (const timer of timers) {
-      if (timer.is_enable !== 1 || !live_(timer) || minutesOf(timer.start_at) !== nowMinutes) continue;
+      if (timer.is_enable !== 1 || !live_(timer) || minutesOf(timer.start_at) !== nowMinutes)
+        continue;
       const days = JSON.parse(timer.days) as number[];
       if (days.length > 0 && !days.includes(t.day)) continue;
       repo.updateTimer(timer.id, { running: true });
@@ -153,7 +172,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
         .filter((d) => isController(d.sku))
         .map((d) => [d.id, d.active === 1] as const),
     );
-    for (let m = Math.max(first, last - MAX_REPLAY_MINUTES); m <= last; m++) runMinute(m * MINUTE, timers, controllers);
+    for (let m = Math.max(first, last - MAX_REPLAY_MINUTES); m <= last; m++)
+      runMinute(m * MINUTE, timers, controllers);
   }
 
   return {

@@ -7,7 +7,14 @@ import { LIVE_EVENT } from './live';
 import type { DeviceRecord, LiveMessage } from './records';
 
 export async function startTestService(opts: ServiceOptions = {}): Promise<ServiceHandle> {
-  return startService({ db: ':memory:', restPort: 0, livePort: 0, quiet: true, confirmDelayMs: 1000, ...opts });
+  return startService({
+    db: ':memory:',
+    restPort: 0,
+    livePort: 0,
+    quiet: true,
+    confirmDelayMs: 1000,
+    ...opts,
+  });
 }
 
 export interface Reply<T = any> {
@@ -18,7 +25,10 @@ export interface Reply<T = any> {
 export type Call = <T = any>(method: string, path: string, body?: unknown) => Promise<Reply<T>>;
 
 /** A REST caller for one session; `raw` sends a body text as it is. */
-export function client(handle: ServiceHandle, token?: string): Call & { raw(method: string, path: string, text: string): Promise<Reply> } {
+export function client(
+  handle: ServiceHandle,
+  token?: string,
+): Call & { raw(method: string, path: string, text: string): Promise<Reply> } {
   const headers = (): Record<string, string> => ({
     'Content-Type': 'application/json',
     ...(token ? { Token: token } : {}),
@@ -29,31 +39,50 @@ export function client(handle: ServiceHandle, token?: string): Call & { raw(meth
     return { status: res.status, body: text === '' ? undefined : JSON.parse(text) };
   };
   const call = (<T>(method: string, path: string, body?: unknown) =>
-    send(method, path, body === undefined ? undefined : JSON.stringify(body)) as Promise<Reply<T>>) as Call & {
+    send(method, path, body === undefined ? undefined : JSON.stringify(body)) as Promise<
+      Reply<T>
+    >) as Call & {
     raw(method: string, path: string, text: string): Promise<Reply>;
   };
   call.raw = (method, path, text) => send(method, path, text);
   return call;
 }
 
-export async function signIn(handle: ServiceHandle, who: { username: string; password: string }): Promise<string> {
-  const reply = await client(handle)('POST', 'auth/signin', { ...who, registrationToken: 'push-token' });
-  if (reply.status !== 200) throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+export async function signIn(
+  handle: ServiceHandle,
+  who: { username: string; password: string },
+): Promise<string> {
+  const reply = await client(handle)('POST', 'auth/signin', {
+    ...who,
+    registrationToken: 'push-token',
+  });
+  if (reply.status !== 200)
+    throw new Error(`sign-in failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.token as string;
 }
 
 let phoneSeq = 0;
 /** Signs up a new account and signs it in. */
-export async function newUser(handle: ServiceHandle): Promise<{ username: string; token: string; call: Call }> {
+export async function newUser(
+  handle: ServiceHandle,
+): Promise<{ username: string; token: string; call: Call }> {
   const username = `09${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneSeq++).padStart(2, '0')}`;
   const password = 'mat-khau-1';
-  const reply = await client(handle)('POST', 'auth/signup', { username, password, email: `user${username}@orlu.vn`, phone: username });
+  const reply = await client(handle)('POST', 'auth/signup', {
+    username,
+    password,
+    email: `user${username}@orlu.vn`,
+    phone: username,
+  });
   if (reply.status !== 200) throw new Error(`sign-up failed: ${reply.status}`);
   const token = await signIn(handle, { username, password });
   return { username, token, call: client(handle, token) };
 }
 
-export async function asDemo(handle: ServiceHandle, who: 'owner' | 'staff'): Promise<{ token: string; call: Call }> {
+export async function asDemo(
+  handle: ServiceHandle,
+  who: 'owner' | 'staff',
+): Promise<{ token: string; call: Call }> {
   const token = await signIn(handle, handle.demo[who]);
   return { token, call: client(handle, token) };
 }
@@ -74,7 +103,12 @@ export interface LiveListener {
 }
 
 export function listen(handle: ServiceHandle, token: string): Promise<LiveListener> {
-  const socket = io(handle.liveUrl, { query: { token }, auth: { token }, reconnection: false, transports: ['websocket'] });
+  const socket = io(handle.liveUrl, {
+    query: { token },
+    auth: { token },
+    reconnection: false,
+    transports: ['websocket'],
+  });
   const messages: LiveMessage[] = [];
   const waiters: { match: (m: LiveMessage) => boolean; resolve: (m: LiveMessage) => void }[] = [];
   socket.on(LIVE_EVENT, (m: LiveMessage) => {
@@ -126,5 +160,7 @@ export async function drain(call: Call, deviceId: string, listener: LiveListener
   const name = `marker ${markSeq++}`;
   const reply = await call('PUT', `device-settings/${deviceId}`, { name });
   if (reply.status !== 200) throw new Error(`marker rename failed: ${reply.status}`);
-  await listener.next((m) => m.startLine === `PUT /${deviceId}` && (m.body as { name?: string }).name === name);
+  await listener.next(
+    (m) => m.startLine === `PUT /${deviceId}` && (m.body as { name?: string }).name === name,
+  );
 }

@@ -4,7 +4,8 @@ import { Texts } from './texts';
 export type Body = Record<string, unknown>;
 
 export function objectBody(body: unknown): Body {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest(Texts.badJson);
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    throw badRequest(Texts.badJson);
   return body as Body;
 }
 
@@ -18,7 +19,11 @@ export function text(body: Body, key: string, opts: { max?: number } = {}): stri
   return v;
 }
 
-export function optionalText(body: Body, key: string, opts: { max?: number } = {}): string | undefined {
+export function optionalText(
+  body: Body,
+  key: string,
+  opts: { max?: number } = {},
+): string | undefined {
   return has(body, key) ? text(body, key, opts) : undefined;
 }
 
@@ -30,7 +35,11 @@ export function bool(body: Body, key: string): boolean {
 
 export function intList(body: Body, key: string, accept: (n: number) => boolean): number[] {
   const v = body[key];
-  if (!Array.isArray(v) || v.length > 64 || !v.every((n) => typeof n === 'number' && Number.isInteger(n) && accept(n))) {
+  if (
+    !Array.isArray(v) ||
+    v.length > 64 ||
+    !v.every((n) => typeof n === 'number' && Number.isInteger(n) && accept(n))
+  ) {
     throw badRequest(Texts.badField(key));
   }
   const list = v as number[];
