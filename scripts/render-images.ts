@@ -66,7 +66,10 @@ async function main(): Promise<void> {
         `<!doctype html><html><body style="margin:0;background:transparent;color:${p.color ?? '#000'}">` +
           `<div style="width:${width}px;height:${height}px;line-height:0">${svg}</div></body></html>`,
       );
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
       writeFileSync(join(outDir, `${p.out}.png`), png);
       console.log(`${p.out}.png ${width}×${height}`);
     }

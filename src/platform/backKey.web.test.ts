@@ -35,6 +35,17 @@ describe('back key on the web', () => {
     expect(pressBackKey()).toBe(false);
   });
 
+  it('listens in the capture phase, before a text field can stop Escape from bubbling', () => {
+    const add = jest.spyOn(document, 'addEventListener');
+    const remove = jest.spyOn(document, 'removeEventListener');
+    const release = takeBackKey(() => true);
+    release();
+    expect(add).toHaveBeenCalledWith('keydown', expect.any(Function), true);
+    expect(remove).toHaveBeenCalledWith('keydown', add.mock.calls[0][1], true);
+    add.mockRestore();
+    remove.mockRestore();
+  });
+
   it('leaves an Escape that no handler deals with to the page', () => {
     const release = takeBackKey(() => false);
     expect(keyDown('Escape').defaultPrevented).toBe(false);

@@ -9,9 +9,11 @@ function onKeyDown(event: KeyboardEvent): void {
   if (stack.press()) event.preventDefault();
 }
 
+// Capture phase: react-native-web's TextInput stops keydown from bubbling, so a listener on
+// the way up never hears Escape typed into a dialog's field.
 const stack = createBackKeyStack(
-  () => document.addEventListener('keydown', onKeyDown),
-  () => document.removeEventListener('keydown', onKeyDown),
+  () => document.addEventListener('keydown', onKeyDown, true),
+  () => document.removeEventListener('keydown', onKeyDown, true),
 );
 
 export function takeBackKey(handler: BackKeyHandler): () => void {
