@@ -25,7 +25,7 @@ import {
   signInAs,
   signOut,
   typeCredentials,
-} from './journey';
+} from './testing/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
 jest.mock('../../platform/activityStarter', () => ({
@@ -34,7 +34,7 @@ jest.mock('../../platform/activityStarter', () => ({
   },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
 
 const PUSH_TOKEN = 'push-token-of-this-phone';
 

@@ -7,7 +7,7 @@ import { ActivityStarter } from '../../platform/activityStarter';
 import { registrationToken } from './shellToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('./memorySecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
 
 const store = SecureStore as unknown as {
   items: Map<string, string>;

@@ -11,7 +11,7 @@ import {
   routeIs,
   type SentRequest,
   signInAs,
-} from '../Login/journey';
+} from '../Login/testing/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
 jest.mock('../../platform/activityStarter', () => ({
@@ -19,8 +19,10 @@ jest.mock('../../platform/activityStarter', () => ({
     return mockShell.current;
   },
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('../Login/memorySecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../Login/testing/memorySecureStore').memorySecureStore(),
+);
 
 const SUCCESS_NOTE = ' Đăng ký thành công!';
 /** The service's refusal of a user name that exists. */

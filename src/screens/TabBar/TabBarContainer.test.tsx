@@ -6,7 +6,14 @@ import { getAppVersion } from '../../platform/deviceInfo';
 import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
 import { getTimerAction } from '../../state';
 import { type ServiceHandle, startService } from '../../../server';
-import { currentRoute, type OpenApp, openApp, routeIs, signInAs, signOut } from '../Login/journey';
+import {
+  currentRoute,
+  type OpenApp,
+  openApp,
+  routeIs,
+  signInAs,
+  signOut,
+} from '../Login/testing/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
 jest.mock('../../platform/activityStarter', () => ({
@@ -14,8 +21,10 @@ jest.mock('../../platform/activityStarter', () => ({
     return mockShell.current;
   },
 }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('../Login/memorySecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../Login/testing/memorySecureStore').memorySecureStore(),
+);
 
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);

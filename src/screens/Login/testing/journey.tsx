@@ -2,13 +2,13 @@
 // stand-in service on loopback. Only the shell module and the phone's secure store are replaced.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '../../app/App';
-import { defaultDeploymentConfig } from '../../app/config';
-import { navigationRef } from '../../app/navigation';
-import { configureSetting, setting } from '../../app/setting';
-import { type AppStore, createAppStore } from '../../app/store';
-import { setLogSink } from '../../common/logger';
-import { removeSocket } from '../../realtime/socket';
+import { App } from '../../../app/App';
+import { defaultDeploymentConfig } from '../../../app/config';
+import { navigationRef } from '../../../app/navigation';
+import { configureSetting, setting } from '../../../app/setting';
+import { type AppStore, createAppStore } from '../../../app/store';
+import { setLogSink } from '../../../common/logger';
+import { removeSocket } from '../../../realtime/socket';
 
 export interface ServicePorts {
   restPort: number;
