@@ -21,7 +21,7 @@ export function CheckBox({
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel ?? 'check'}
+      accessibilityLabel={accessibilityLabel ?? 'Chọn'}
       accessibilityState={{ checked: value }}
       onPress={() => onValueChange?.(!value)}
       style={styles.box}
