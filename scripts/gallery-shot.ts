@@ -134,6 +134,22 @@ async function main(): Promise<void> {
     fs.writeFileSync(whole, PNG.sync.write(await wholeGallery(page)));
     console.log(`wrote ${whole}`);
 
+    // Swipe a list row to the left with the mouse, as a finger would.
+    const row = page.getByText('Cổng 2');
+    await row.scrollIntoViewIfNeeded();
+    const at = await row.boundingBox();
+    if (!at) throw new Error('row not laid out');
+    await page.mouse.move(at.x + 250, at.y + at.height / 2);
+    await page.mouse.down();
+    for (let dx = 0; dx <= 220; dx += 20)
+      await page.mouse.move(at.x + 250 - dx, at.y + at.height / 2);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Delete' }).nth(1).waitFor();
+    await page.waitForTimeout(400);
+    const swipe = path.join(outDir, 'gallery-swipe.png');
+    await page.screenshot({ path: swipe });
+    console.log(`wrote ${swipe}`);
+
     await page.getByRole('button', { name: 'DIALOGINPUTVERII' }).click();
     await page.getByText('Cài đặt giá trị').waitFor();
     await page

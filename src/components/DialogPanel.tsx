@@ -60,7 +60,10 @@ function Column({
           value={input.text}
           placeholder={input.placeHolder}
           placeholderTextColor={Colors.title_fuzzy}
-          accessibilityLabel={input.placeHolder || labels[index] || undefined}
+          // A row's label and the field's placeholder together name it: "pH Down", "pH Up".
+          accessibilityLabel={
+            [labels[index], input.placeHolder].filter(Boolean).join(' ') || undefined
+          }
           secureTextEntry={input.secure === true}
           keyboardType={keyboardType}
           autoCapitalize="none"
