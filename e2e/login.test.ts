@@ -1,6 +1,5 @@
-import type { Page, Request } from 'playwright-core';
-
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { mainTabs, submitSignIn as signIn } from './journeys';
 
 let stack: Stack;
 let session: BrowserSession;
@@ -24,22 +23,6 @@ const INSECURE_ORIGIN_CRYPTO = () => {
   delete proto.randomUUID;
   delete proto.subtle;
 };
-
-/** The main tabs are up once the tab bar shows its entries. */
-async function mainTabs(page: Page): Promise<void> {
-  await page.getByText('Monitor', { exact: true }).waitFor();
-  await page.getByText('Setting', { exact: true }).waitFor();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<Request> {
-  await page.getByPlaceholder('Số điện thoại').fill(username);
-  await page.getByPlaceholder('Mật khẩu').fill(password);
-  const request = page.waitForRequest(
-    (r) => r.url().endsWith('/auth/signin') && r.method() === 'POST',
-  );
-  await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
-  return request;
-}
 
 test('sign-in works where the page has no secure-origin crypto, with a stable installation token', async () => {
   session = await openBrowser();

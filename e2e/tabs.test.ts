@@ -1,13 +1,8 @@
 import jsQR from 'jsqr';
-import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
-
-// pngjs ships without type declarations; this is the one call used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: { sync: { read(png: Buffer): { width: number; height: number; data: Buffer } } };
-};
+import { signIn, signOut, until } from './journeys';
 
 let stack: Stack;
 let session: BrowserSession;
@@ -22,36 +17,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** The main tabs are up once the tab bar shows its entries. */
-async function mainTabs(page: Page): Promise<void> {
-  await page.getByText('Monitor', { exact: true }).waitFor();
-  await page.getByText('Setting', { exact: true }).waitFor();
-}
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-  await page.getByPlaceholder('Số điện thoại').fill(username);
-  await page.getByPlaceholder('Mật khẩu').fill(password);
-  await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
-  await mainTabs(page);
-}
-
-async function signOut(page: Page): Promise<void> {
-  await page.getByText('Setting', { exact: true }).click();
-  await page.getByText('Đăng xuất').click();
-  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-}
-
 const openConnections = () =>
   Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 test('the account QR code carries the user name as typed, capitals included', async () => {
   const typed = 'NongDan42';

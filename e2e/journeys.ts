@@ -1,0 +1,45 @@
+// Steps that several journeys share, written as a user would take them.
+import type { Page, Request } from 'playwright-core';
+
+/** The main tabs are up once the tab bar shows its entries. */
+export async function mainTabs(page: Page): Promise<void> {
+  await page.getByText('Monitor', { exact: true }).waitFor();
+  await page.getByText('Setting', { exact: true }).waitFor();
+}
+
+/** Fills the sign-in form and taps the button; resolves with the sign-in request it sent. */
+export async function submitSignIn(
+  page: Page,
+  username: string,
+  password: string,
+): Promise<Request> {
+  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
+  await page.getByPlaceholder('Số điện thoại').fill(username);
+  await page.getByPlaceholder('Mật khẩu').fill(password);
+  const request = page.waitForRequest(
+    (r) => r.url().endsWith('/auth/signin') && r.method() === 'POST',
+  );
+  await page.getByText('ĐĂNG NHẬP', { exact: true }).click();
+  return request;
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<Request> {
+  const request = await submitSignIn(page, username, password);
+  await mainTabs(page);
+  return request;
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.getByText('Setting', { exact: true }).click();
+  await page.getByText('Đăng xuất').click();
+  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
+}
+
+/** Polls a condition on the test's side (the service's counters), failing after ten seconds. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
