@@ -35,7 +35,12 @@ export async function startStack(
   const served = await serveWeb({
     dir: webDist,
     port: web.port,
-    config: { host: '127.0.0.1', restPort: service.restPort, livePort: service.livePort, ...options.config },
+    config: {
+      host: '127.0.0.1',
+      restPort: service.restPort,
+      livePort: service.livePort,
+      ...options.config,
+    },
   });
   return {
     service,
@@ -57,7 +62,9 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export interface BrowserSession {
