@@ -7,33 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Page, chromium } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { buildWeb } from './build-web';
 import { serveWeb } from './serve-web';
-
-interface Picture {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-// pngjs ships without type declarations; these are the calls used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { PNG } = require('pngjs') as {
-  PNG: {
-    new (size: { width: number; height: number }): Picture;
-    sync: { read(png: Buffer): Picture; write(png: Picture): Buffer };
-    bitblt(
-      src: Picture,
-      dst: Picture,
-      srcX: number,
-      srcY: number,
-      w: number,
-      h: number,
-      dstX: number,
-      dstY: number,
-    ): void;
-  };
-};
 
 const WIDTH = 414;
 const HEIGHT = 896;
@@ -60,13 +37,13 @@ async function scrollArea(page: Page): Promise<Box> {
   });
 }
 
-function crop(src: Picture, top: number, height: number): Picture {
+function crop(src: PNG, top: number, height: number): PNG {
   const out = new PNG({ width: src.width, height });
   PNG.bitblt(src, out, 0, top, src.width, height, 0, 0);
   return out;
 }
 
-function stack(parts: Picture[]): Picture {
+function stack(parts: PNG[]): PNG {
   const out = new PNG({ width: parts[0].width, height: parts.reduce((h, p) => h + p.height, 0) });
   let y = 0;
   for (const p of parts) {
@@ -76,7 +53,7 @@ function stack(parts: Picture[]): Picture {
   return out;
 }
 
-async function wholeGallery(page: Page): Promise<Picture> {
+async function wholeGallery(page: Page): Promise<PNG> {
   const box = await scrollArea(page);
   const { total, view } = await page.evaluate(() => {
     const el = document.querySelector<HTMLElement>('[data-gallery-scroll]');
