@@ -82,15 +82,7 @@ async function main(): Promise<void> {
   const outDir = outAt > 0 ? path.resolve(process.argv[outAt + 1]) : os.tmpdir();
   fs.mkdirSync(outDir, { recursive: true });
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kit-gallery-'));
-  // Metro's transform cache is not keyed by EXPO_PUBLIC_ values: sharing it with the normal
-  // build would hand one build the other's entry file. The gallery keeps a cache of its own.
-  const metroTmp = path.join(os.tmpdir(), 'orlu-kit-gallery-metro');
-  fs.mkdirSync(metroTmp, { recursive: true });
-  buildWeb({
-    outDir: buildDir,
-    env: { EXPO_PUBLIC_KIT_GALLERY: '1', TMPDIR: metroTmp },
-    force: true,
-  });
+  buildWeb({ outDir: buildDir, env: { EXPO_PUBLIC_KIT_GALLERY: '1' }, force: true });
   const server = await serveWeb({ dir: buildDir, port: 0, config: {} });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
