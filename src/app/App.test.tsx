@@ -1,4 +1,6 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { pressBackKey } from '../platform/backKey';
 
 import { App } from './App';
 import { navigationRef } from './navigation';
@@ -42,4 +44,25 @@ test('the store holds the five slices and its root worker set is running', () =>
   ]);
   expect(task.isRunning()).toBe(true);
   task.cancel();
+});
+
+test('the back key goes back one screen when no dialog takes it, and not past the first', async () => {
+  const { store, task } = createAppStore();
+  const screen = render(<App store={store} />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => navigationRef.navigate('Register'));
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
+  let handled = false;
+  act(() => {
+    handled = pressBackKey();
+  });
+  expect(handled).toBe(true);
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  act(() => {
+    handled = pressBackKey();
+  });
+  // Nothing left to go back to: the key is left to the system.
+  expect(handled).toBe(false);
+  task.cancel();
+  screen.unmount();
 });

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { takeBackKey } from '../platform/backKey';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
 import type { AppStore } from './store';
@@ -11,7 +13,16 @@ import type { AppStore } from './store';
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };
 
+// The bottom of the back-key stack: when no dialog takes the key, it goes back one screen. On
+// the web this is what makes Escape act as the back button.
+function goBackOneScreen(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 export function App({ store }: { store: AppStore }) {
+  useEffect(() => takeBackKey(goBackOneScreen), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>

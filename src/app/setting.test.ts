@@ -4,7 +4,12 @@ import { calibrationCodeMatches, configureSetting, setting } from './setting';
 afterEach(() => configureSetting(readDeploymentConfig({})));
 
 test('starts with the initial values of the configuration record', () => {
-  expect(setting).toMatchObject({ api: 'http://localhost:3000/api/v1/', accessToken: '', timeOut: 7000, userName: '' });
+  expect(setting).toMatchObject({
+    api: 'http://localhost:3000/api/v1/',
+    accessToken: '',
+    timeOut: 7000,
+    userName: '',
+  });
 });
 
 test('takes the deployment host and ports for both the REST base and the channel', () => {
