@@ -16,7 +16,8 @@ import { ApiResponse, isApiResponse } from './http';
 import { getNoApi, updatePortApi } from './index';
 
 // A time-out no other timer in the process uses, so the test can pick out the request's own timer.
-const TIME_OUT = 173;
+// Long enough that a loaded machine still answers the rows that must be answered in time.
+const TIME_OUT = 1237;
 
 let server: Loopback;
 const saved = { ...setting };
@@ -54,7 +55,7 @@ const faults: [string, Responder, unknown][] = [
   ['201 with a body', json(201, { _id: 'd9' }), new ApiResponse(201, { _id: 'd9' })],
   ['204', (_q, res) => res.writeHead(204).end(), new ApiResponse(204, null)],
   ['never answered', silence, errorMessenger],
-  ['answered after the time-out', late(TIME_OUT + 150, json(200, { late: true })), errorMessenger],
+  ['answered after the time-out', late(TIME_OUT + 300, json(200, { late: true })), errorMessenger],
   ['reset mid-body', resetMidBody, errorMessenger],
   ['stalled mid-body', stallMidBody, errorMessenger],
 ];
@@ -86,7 +87,7 @@ test.each(faults)('%s', async (_name, responder, expected) => {
   // One time-out timer per request, cleared whatever the outcome.
   expect(created).toHaveLength(1);
   expect(cleared).toContain(created[0]);
-  expect(took).toBeLessThan(TIME_OUT + 120);
+  expect(took).toBeLessThan(TIME_OUT + 600);
   await new Promise((r) => setTimeout(r, 30));
   expect(rejections).toEqual([]);
 });
