@@ -35,7 +35,12 @@ export interface WebServer {
   close(): Promise<void>;
 }
 
-export function serveWeb({ dir, port, host = '127.0.0.1', config }: WebServerOptions): Promise<WebServer> {
+export function serveWeb({
+  dir,
+  port,
+  host = '127.0.0.1',
+  config,
+}: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(dir);
   const configBody = JSON.stringify(config);
   const server = http.createServer((req, res) => {
@@ -51,12 +56,18 @@ export function serveWeb({ dir, port, host = '127.0.0.1', config }: WebServerOpt
       return;
     }
     if (pathname === '/config.json') {
-      res.writeHead(200, { 'Content-Type': types['.json'], 'Cache-Control': 'no-store' }).end(configBody);
+      res
+        .writeHead(200, { 'Content-Type': types['.json'], 'Cache-Control': 'no-store' })
+        .end(configBody);
       return;
     }
     // Resolve inside the build folder only; anything else falls back to the app page.
     let file = path.join(root, path.normalize(pathname));
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    if (
+      !file.startsWith(root + path.sep) ||
+      !fs.existsSync(file) ||
+      fs.statSync(file).isDirectory()
+    ) {
       file = path.join(root, 'index.html');
     }
     res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
