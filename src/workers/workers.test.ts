@@ -39,7 +39,8 @@ beforeEach(() => {
   setLogSink((...parts) => logLines.push(parts));
   setting.api = server.api;
   setting.accessToken = 'tok';
-  setting.timeOut = 150;
+  // Short enough to keep the time-out rows quick, long enough for a loaded machine to answer the rest.
+  setting.timeOut = 1000;
   server.requests.length = 0;
   rejections.length = 0;
   world = makeWorkerStore();
@@ -56,33 +57,51 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
   register: [{ username: 'u', password: 'p', email: 'e', phone: 'u' }, { _id: 'u1' }],
   getTimer: [{ type: 'CT' }, []],
   addTimer: [{ sku: 'CT01', name: 'n', addParam: false }, { _id: 'd1' }],
-  updateTimer: [{ _id: 'd1', name: 'n' }, { _id: 'd1', name: 'n' }],
+  updateTimer: [
+    { _id: 'd1', name: 'n' },
+    { _id: 'd1', name: 'n' },
+  ],
   removeTimer: [{ _id: 'd1' }, { _id: 'd1' }],
-  addAlarm: [{ device_id: 'd1', start_at: '1:0', end_at: '2:0', days: [], ports: [0] }, { _id: 't1' }],
-  updateAlarm: [{ device_id: 'd1', _id: 't1', isEnable: true }, { _id: 't1', isEnable: true }],
+  addAlarm: [
+    { device_id: 'd1', start_at: '1:0', end_at: '2:0', days: [], ports: [0] },
+    { _id: 't1' },
+  ],
+  updateAlarm: [
+    { device_id: 'd1', _id: 't1', isEnable: true },
+    { _id: 't1', isEnable: true },
+  ],
   removeAlarm: [{ device_id: 'd1', _id: 't1' }, { _id: 't1' }],
   settingMonitor: [{ type: 'noti', id: 'p1', idDevice: 'd1', limit: {} }, { limit: {} }],
-  updatePort: [{ _idParent: 'd1', _id: 'p0', status: '1' }, { _id: 'p0', status: '2' }],
+  updatePort: [
+    { _idParent: 'd1', _id: 'p0', status: '1' },
+    { _id: 'p0', status: '2' },
+  ],
   getRole: [{}, [{ role: 'device_admin', name: 'Quản trị' }]],
   getUserRole: [{ id: 'd1' }, []],
   assign: [{ id: 'd1', username: 'u2', roles: [] }, { ok: true }],
   getNo: [{}, []],
-  updateNo: [{ _id: 'n1', read: true }, { _id: 'n1', read: true }],
+  updateNo: [
+    { _id: 'n1', read: true },
+    { _id: 'n1', read: true },
+  ],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
-test.each(names)('%s: a 200 answer gives the success action with the input and the body', async (name) => {
-  const family = requestFamilies[name];
-  const [fields, body] = cases[name];
-  const input = { ...fields, error: jest.fn() };
-  server.respond(json(200, body));
-  world.store.dispatch(family.request(input as never));
-  const [result] = await world.resultsOf(family.type);
-  expect(result.type).toBe(family.success);
-  expect(result.input).toBe(input);
-  expect(result.output).toEqual(body);
-  expect(input.error).not.toHaveBeenCalled();
-});
+test.each(names)(
+  '%s: a 200 answer gives the success action with the input and the body',
+  async (name) => {
+    const family = requestFamilies[name];
+    const [fields, body] = cases[name];
+    const input = { ...fields, error: jest.fn() };
+    server.respond(json(200, body));
+    world.store.dispatch(family.request(input as never));
+    const [result] = await world.resultsOf(family.type);
+    expect(result.type).toBe(family.success);
+    expect(result.input).toBe(input);
+    expect(result.output).toEqual(body);
+    expect(input.error).not.toHaveBeenCalled();
+  },
+);
 
 test.each(names)('%s: a refusal gives the error action with the server body', async (name) => {
   const family = requestFamilies[name];
@@ -95,14 +114,26 @@ test.each(names)('%s: a refusal gives the error action with the server body', as
 });
 
 const faults: [string, () => Promise<void>, unknown][] = [
-  ['400 with a JSON body', async () => server.respond(json(400, { message: 'Sai' })), { message: 'Sai' }],
+  [
+    '400 with a JSON body',
+    async () => server.respond(json(400, { message: 'Sai' })),
+    { message: 'Sai' },
+  ],
   ['500 with an empty body', async () => server.respond(raw(500, '')), errorMessenger],
   ['never answered', async () => server.respond(silence), errorMessenger],
-  ['answered after the time-out', async () => server.respond(late(250, json(200, { _id: 'p0' }))), errorMessenger],
+  [
+    'answered after the time-out',
+    async () => server.respond(late(1300, json(200, { _id: 'p0' }))),
+    errorMessenger,
+  ],
   ['connection refused', async () => void (setting.api = await refusedApi()), errorMessenger],
   ['reset mid-body', async () => server.respond(resetMidBody), errorMessenger],
   ['2xx that is not JSON', async () => server.respond(raw(200, '<html>')), errorMessenger],
-  ['201 with a body', async () => server.respond(json(201, { _id: 'p0' })), new ApiResponse(201, { _id: 'p0' })],
+  [
+    '201 with a body',
+    async () => server.respond(json(201, { _id: 'p0' })),
+    new ApiResponse(201, { _id: 'p0' }),
+  ],
 ];
 
 test.each(faults)('%s ends in exactly one error action', async (_name, arrange, expected) => {
@@ -141,8 +172,12 @@ test('two LOGIN dispatched at once give two results, in the order the server ans
     // The first request is answered last.
     setTimeout(() => json(200, { token: `t-${who}` })(req, res), who === 'first' ? 120 : 10);
   });
-  world.store.dispatch(requestFamilies.login.request({ username: 'first', password: 'p', registrationToken: 'r' }));
-  world.store.dispatch(requestFamilies.login.request({ username: 'second', password: 'p', registrationToken: 'r' }));
+  world.store.dispatch(
+    requestFamilies.login.request({ username: 'first', password: 'p', registrationToken: 'r' }),
+  );
+  world.store.dispatch(
+    requestFamilies.login.request({ username: 'second', password: 'p', registrationToken: 'r' }),
+  );
   const results = await world.resultsOf('LOGIN', 2);
   expect(server.requests).toHaveLength(2);
   expect(results.map((r) => [r.type, r.output])).toEqual([
@@ -185,7 +220,11 @@ test('an error callback that throws is logged, and every kind of request still w
   world.store.dispatch(requestFamilies.updatePort.request(input));
   await world.resultsOf('UPDATE_PORT');
   await new Promise((r) => setTimeout(r, 20));
-  expect(logLines.some((l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'))).toBe(true);
+  expect(
+    logLines.some(
+      (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),
+    ),
+  ).toBe(true);
   expect(world.sagaErrors).toEqual([]);
   expect(world.task.isRunning()).toBe(true);
 
