@@ -87,6 +87,27 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
+// The request each worker's REST function sends for those inputs: a worker wired to the wrong
+// function would still see a 200 and pass the test above without this.
+const sends: Record<RequestFamilyName, string> = {
+  login: 'POST /api/v1/auth/signin',
+  register: 'POST /api/v1/auth/signup',
+  getTimer: 'GET /api/v1/device-settings?type=CT',
+  addTimer: 'POST /api/v1/device-settings',
+  updateTimer: 'PUT /api/v1/device-settings/d1',
+  removeTimer: 'DELETE /api/v1/device-settings/d1',
+  addAlarm: 'POST /api/v1/timers',
+  updateAlarm: 'PUT /api/v1/timers/t1',
+  removeAlarm: 'DELETE /api/v1/timers/t1',
+  settingMonitor: 'PUT /api/v1/sensors/p1',
+  updatePort: 'PUT /api/v1/ports/p0',
+  getRole: 'GET /api/v1/roles?type=CT',
+  getUserRole: 'GET /api/v1/device-settings/d1/roles',
+  assign: 'POST /api/v1/device-settings/d1/roles',
+  getNo: 'GET /api/v1/notifies',
+  updateNo: 'PUT /api/v1/notifies/n1',
+};
+
 test.each(names)(
   '%s: a 200 answer gives the success action with the input and the body',
   async (name) => {
@@ -100,6 +121,7 @@ test.each(names)(
     expect(result.input).toBe(input);
     expect(result.output).toEqual(body);
     expect(input.error).not.toHaveBeenCalled();
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([sends[name]]);
   },
 );
 
