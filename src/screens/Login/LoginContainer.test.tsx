@@ -13,8 +13,9 @@ import { setting } from '../../app/setting';
 import { forgetUser, getRememberedUser, rememberUser } from '../../common';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getNoAction, loginAction } from '../../state';
-import { type ServiceHandle, startService } from '../../../server';
+import type { ServiceHandle } from '../../../server';
 import {
+  closeAppAndService,
   currentRoute,
   type OpenApp,
   openApp,
@@ -24,6 +25,7 @@ import {
   signIns,
   signInAs,
   signOut,
+  startTestService,
   typeCredentials,
 } from './testing/journey';
 
@@ -104,20 +106,13 @@ let app: OpenApp | undefined;
 beforeEach(async () => {
   await forgetUser();
   mockShell.current = workingShell();
-  service = await startService({
-    restPort: 0,
-    livePort: 0,
-    db: ':memory:',
-    simulator: false,
-    quiet: true,
-  });
+  service = await startTestService();
 });
 
 afterEach(async () => {
-  app?.close();
+  await closeAppAndService(app, service);
   app = undefined;
   jest.restoreAllMocks();
-  await service.close();
 });
 
 test('remembered credentials fill the form and sign in without a tap', async () => {

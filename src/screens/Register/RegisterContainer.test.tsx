@@ -3,14 +3,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
-import { type ServiceHandle, startService } from '../../../server';
+import type { ServiceHandle } from '../../../server';
 import {
+  closeAppAndService,
   type OpenApp,
   openApp,
   recordRequests,
   routeIs,
   type SentRequest,
   signInAs,
+  startTestService,
 } from '../Login/testing/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
@@ -39,20 +41,13 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startService({
-    restPort: 0,
-    livePort: 0,
-    db: ':memory:',
-    simulator: false,
-    quiet: true,
-  });
+  service = await startTestService();
 });
 
 afterEach(async () => {
-  app?.close();
+  await closeAppAndService(app, service);
   app = undefined;
   jest.restoreAllMocks();
-  await service.close();
 });
 
 const signUps = (sent: SentRequest[]) => sent.filter((r) => r.path === 'auth/signup');

@@ -5,14 +5,16 @@ import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getAppVersion } from '../../platform/deviceInfo';
 import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
 import { getTimerAction } from '../../state';
-import { type ServiceHandle, startService } from '../../../server';
+import type { ServiceHandle } from '../../../server';
 import {
+  closeAppAndService,
   currentRoute,
   type OpenApp,
   openApp,
   routeIs,
   signInAs,
   signOut,
+  startTestService,
 } from '../Login/testing/journey';
 
 const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
@@ -37,21 +39,14 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startService({
-    restPort: 0,
-    livePort: 0,
-    db: ':memory:',
-    simulator: false,
-    quiet: true,
-  });
+  service = await startTestService();
   app = openApp(service);
   await signInAs(service.demo.owner);
 });
 
 afterEach(async () => {
-  app?.close();
+  await closeAppAndService(app, service);
   app = undefined;
-  await service.close();
 });
 
 const openConnections = () =>

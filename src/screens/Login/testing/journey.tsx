@@ -9,6 +9,7 @@ import { configureSetting, setting } from '../../../app/setting';
 import { type AppStore, createAppStore } from '../../../app/store';
 import { setLogSink } from '../../../common/logger';
 import { removeSocket } from '../../../realtime/socket';
+import { type ServiceHandle, startService } from '../../../../server';
 
 export interface ServicePorts {
   restPort: number;
@@ -69,6 +70,31 @@ export function openApp(ports: ServicePorts): OpenApp {
       task.cancel();
     },
   };
+}
+
+/** A stand-in service of its own for one test: free ports, memory storage, no simulator. */
+export function startTestService(): Promise<ServiceHandle> {
+  return startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+}
+
+const openChannels = (service: ServiceHandle) =>
+  Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
+
+/**
+ * Closes the app, then the service. The channel's goodbye travels as a polling request; a
+ * service closed before it lands keeps a 30-second timer for the client's next poll, and the
+ * test worker then fails to exit.
+ */
+export async function closeAppAndService(
+  app: OpenApp | undefined,
+  service: ServiceHandle,
+): Promise<void> {
+  app?.close();
+  const deadline = Date.now() + 2000;
+  while (openChannels(service) > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await service.close();
 }
 
 export function currentRoute(): { name?: string; params?: object } {
