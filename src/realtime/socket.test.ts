@@ -58,6 +58,25 @@ test('the token travels in the query and in auth, encoded; the address is never 
   expect(logged).not.toContain('evil');
 });
 
+test('the channel is made with the reconnection settings and listens for "QUORVEL_MESSAGE"', async () => {
+  initSocket();
+  const manager = heldSocket()!.io;
+  expect(manager.reconnection()).toBe(true);
+  expect(manager.reconnectionDelay()).toBe(1000);
+  expect(manager.reconnectionDelayMax()).toBe(5000);
+  expect(manager.reconnectionAttempts()).toBe(Infinity);
+  expect(manager.opts.autoConnect).toBe(true);
+  // The default Socket.IO path: the server listens on no path of its own.
+  expect(manager.opts.path).toBe('/socket.io');
+  const seen: unknown[] = [];
+  onSocketIO((m) => seen.push(m));
+  // Connected with no call of connect(): connecting starts when the channel is made.
+  await eventually(() => server.open().length === 1, 'connection');
+  server.emit('QUORVEL_MESSAGE', message(1));
+  await eventually(() => seen.length === 1, 'the message');
+  expect(seen).toEqual([message(1)]);
+});
+
 test('each message reaches the handler once, in order, even when the handler is registered twice', async () => {
   initSocket();
   const seen: unknown[] = [];
