@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Linking, Platform } from 'react-native';
 
 import { ActivityStarter } from '../../platform/activityStarter';
-import { registrationToken } from './shellToken';
+import { registrationToken, TOKEN_WAIT_MS } from './shellToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
@@ -74,3 +74,33 @@ test.each([
     expect(other).not.toHaveBeenCalled();
   },
 );
+
+test('a shell that never answers gives an empty token after the wait, not a dead button', async () => {
+  jest.useFakeTimers();
+  try {
+    const task = jest
+      .spyOn(ActivityStarter!, 'doPromiseTask')
+      .mockImplementation(() => new Promise<string>(() => {}));
+    let settled: string | undefined;
+    void registrationToken().then((token) => (settled = token));
+    await jest.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(settled).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe('');
+    expect(task).toHaveBeenCalledWith(20);
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a token that comes in time is used and leaves no timer behind', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(ActivityStarter!, 'doPromiseTask').mockResolvedValue('late-but-in-time');
+    await expect(registrationToken()).resolves.toBe('late-but-in-time');
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
