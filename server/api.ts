@@ -262,7 +262,14 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           repo.setCalibration(device.id, calibration);
           simulator.calibrate(device.id, calibration);
         }
-        return repo.settingsRecord(repo.deviceById(device.id) ?? device);
+        const settings = repo.settingsRecord(repo.deviceById(device.id) ?? device);
+        // Limits are shared by every member; the client takes a settings record pushed whole.
+        if (limit)
+          live.sendToMembers(device.id, {
+            startLine: `PUT /${device.id}`,
+            body: { properties: settings },
+          });
+        return settings;
       },
     },
     {

@@ -171,6 +171,20 @@ describe('delivery to members', () => {
     }
   });
 
+  it('tells every member of a station its new limits as the whole settings record', async () => {
+    const station = await deviceBySku(owner.call, 'SS01-A0001');
+    const limit = { pH: { down: '7', up: null } };
+    const reply = await owner.call('PUT', `sensors/${station.properties._id}`, { limit });
+    for (const l of [ownerLive, staffLive]) {
+      expect((await l.next(on(`PUT /${station._id}`))).body).toEqual({ properties: reply.body });
+    }
+    expect(reply.body).toMatchObject({ _id: station.properties._id, limit });
+    // A calibration changes nothing a member's list shows, so it is not pushed.
+    await owner.call('PUT', `sensors/${station.properties._id}`, { calibration: { Ph: '7' } });
+    await drain(owner.call, pond._id, ownerLive);
+    expect(ownerLive.messages.filter(on(`PUT /${station._id}`))).toHaveLength(1);
+  });
+
   it('tells every member when a device goes off line', async () => {
     service.setDeviceActive('CT04-A0001', false);
     for (const l of [ownerLive, staffLive]) {
