@@ -107,6 +107,26 @@ export function callCallback(input: unknown, name: keyof Callbacks, ...args: unk
   (callback as (...a: unknown[]) => void)(...args);
 }
 
+/** A request action: the slice is loading; nothing else changes. */
+export function startRequest<S extends SliceState>(state: S): S {
+  return withFields(state, { loading: true } as Partial<S>);
+}
+
+/** An error action: the caller's error callback when there is one, loading off, the failure kept. */
+export function failRequest<S extends SliceState>(state: S, action: StoreAction): S {
+  callCallback(action.input, 'error', action.error);
+  return withFields(state, { loading: false, error: action.error } as Partial<S>);
+}
+
+/**
+ * The slice's state-change action: the two lists patch fields. A null key gives back `initial`
+ * where the slice has a reset form; where it has none, only lists change anything.
+ */
+export function changeState<S extends object>(state: S, action: StoreAction, initial?: S): S {
+  if (objectIsNull(action.key)) return initial ?? state;
+  return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+}
+
 /** Reads a field of an action's input without trusting its shape. */
 export function inputField(input: unknown, name: string): unknown {
   if (objectIsNull(input) || typeof input !== 'object') return undefined;

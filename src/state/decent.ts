@@ -1,11 +1,13 @@
 // Sharing slice: the role catalogue, the users and roles of one device, and giving roles.
 import {
   callCallback,
+  changeState,
   changeStateFamily,
+  failRequest,
   initialSliceState,
   isStoreAction,
-  patchState,
   requestFamily,
+  startRequest,
   withFields,
 } from './conventions';
 import { SIGN_OUT } from './login';
@@ -63,12 +65,11 @@ export function decentReducers(
     case GET_ROLE:
     case GET_USER_ROLE:
     case ASSIGN:
-      return withFields(state, { loading: true });
+      return startRequest(state);
     case GET_ROLE_SUCCESS:
       return withFields(state, { loading: false, data: action.output as DecentState['data'] });
     case GET_ROLE_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case GET_USER_ROLE_SUCCESS:
       return withFields(state, {
         loading: false,
@@ -80,11 +81,10 @@ export function decentReducers(
       callCallback(action.input, 'success');
       return withFields(state, { loading: false, note: ASSIGN_SUCCESS_NOTE });
     case ASSIGN_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case CHANGE_STATE_DECENT:
       // No reset form here: only a list of fields patches the sharing slice.
-      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+      return changeState(state, action);
     case SIGN_OUT:
       return initialDecentState;
     default:

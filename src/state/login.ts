@@ -1,11 +1,12 @@
 // Session slice: holds the sign-in response only until the login screen has used it.
 import {
-  callCallback,
+  changeState,
   changeStateFamily,
+  failRequest,
   initialSliceState,
   isStoreAction,
-  patchState,
   requestFamily,
+  startRequest,
   withFields,
 } from './conventions';
 import type { Callbacks, LoginState } from './types';
@@ -43,15 +44,14 @@ export function loginReducers(state: LoginState = initialLoginState, action: unk
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case LOGIN:
-      return withFields(state, { loading: true });
+      return startRequest(state);
     case LOGIN_SUCCESS:
       return withFields(state, { loading: false, data: action.output });
     case LOGIN_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case CHANGE_STATE_LOGIN:
       // No reset form here: only a list of fields patches the session slice.
-      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+      return changeState(state, action);
     default:
       return state;
   }

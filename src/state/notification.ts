@@ -3,15 +3,18 @@ import { arrayIsEmpty } from '../common/empty';
 
 import {
   callCallback,
+  failRequest,
   initialSliceState,
   inputField,
   isStoreAction,
   requestFamily,
+  startRequest,
   withFields,
 } from './conventions';
 import { SIGN_OUT } from './login';
 import { copyRecord, isRecord } from './plain';
-import type { Callbacks, Notification, NotificationState } from './types';
+import { updateById } from './records';
+import type { Callbacks, NotificationState } from './types';
 
 export type GetNoInput = Callbacks | undefined;
 export interface UpdateNoInput extends Callbacks {
@@ -38,15 +41,11 @@ export const initialNotificationState: NotificationState = initialSliceState(0);
 /** Every record with the answer's _id takes its read mark; the list object stays when none matches. */
 function markRead(list: NotificationState['data'], output: unknown): NotificationState['data'] {
   if (!Array.isArray(list) || arrayIsEmpty(list) || !isRecord(output)) return list;
-  const id = inputField(output, '_id');
   const read = inputField(output, 'read');
-  let changed = false;
-  const next = list.map((entry: Notification) => {
-    if (!isRecord(entry) || entry._id !== id || entry.read === read) return entry;
-    changed = true;
-    return copyRecord(entry, { read });
-  });
-  return changed ? next : list;
+  // An answer without an _id names no record, not every record that lacks one.
+  return updateById(list, inputField(output, '_id'), (entry) =>
+    entry.read === read ? entry : copyRecord(entry, { read }),
+  );
 }
 
 export function notificationReducers(
@@ -57,22 +56,20 @@ export function notificationReducers(
   switch (action.type) {
     case GET_NO:
     case UPDATE_NO:
-      return withFields(state, { loading: true });
+      return startRequest(state);
     case GET_NO_SUCCESS:
       return withFields(state, {
         loading: false,
         data: action.output as NotificationState['data'],
       });
     case GET_NO_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case UPDATE_NO_SUCCESS:
       callCallback(action.input, 'success');
       return withFields(state, { loading: false, data: markRead(state.data, action.output) });
     case UPDATE_NO_ERROR:
-      callCallback(action.input, 'error', action.error);
       // Recorded like every other failure, so a failed decline is not mistaken for none.
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case SIGN_OUT:
       return initialNotificationState;
     default:

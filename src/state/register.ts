@@ -1,13 +1,12 @@
 // Registration slice: the sign-up answer and the notice the registration screen shows.
-import { objectIsNull } from '../common/empty';
-
 import {
-  callCallback,
+  changeState,
   changeStateFamily,
+  failRequest,
   initialSliceState,
   isStoreAction,
-  patchState,
   requestFamily,
+  startRequest,
   withFields,
 } from './conventions';
 import type { Callbacks, RegisterState } from './types';
@@ -42,7 +41,7 @@ export function registerReducers(
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case REGISTER:
-      return withFields(state, { loading: true });
+      return startRequest(state);
     case REGISTER_SUCCESS:
       return withFields(state, {
         loading: false,
@@ -50,11 +49,9 @@ export function registerReducers(
         note: REGISTER_SUCCESS_NOTE,
       });
     case REGISTER_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case CHANGE_STATE_REGISTER:
-      if (objectIsNull(action.key)) return initialRegisterState;
-      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+      return changeState(state, action, initialRegisterState);
     default:
       return state;
   }

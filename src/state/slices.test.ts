@@ -214,6 +214,13 @@ describe('notification slice', () => {
       calls: ['success', []],
     },
     {
+      name: 'UPDATE_NO_SUCCESS whose answer has no _id marks no record, not one without an _id',
+      from: { loading: true, data: [{ read: false, token: 'k' }] as never },
+      action: (i) => updateNo.succeeded(i as never, { read: true }),
+      expected: { loading: false, data: [{ read: false, token: 'k' }] as never },
+      calls: ['success', []],
+    },
+    {
       name: 'UPDATE_NO_SUCCESS with an empty list keeps it',
       from: { loading: true, data: [] },
       action: (i) => updateNo.succeeded(i as never, { _id: 'n1', read: true }),

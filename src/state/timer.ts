@@ -4,12 +4,14 @@ import { objectIsNull } from '../common/empty';
 
 import {
   callCallback,
+  changeState,
   changeStateFamily,
+  failRequest,
   initialSliceState,
   inputField,
   isStoreAction,
-  patchState,
   requestFamily,
+  startRequest,
   withFields,
 } from './conventions';
 import { mergeLiveMessage } from './liveMerge';
@@ -309,7 +311,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case ADD_ALARM:
     case UPDATE_ALARM:
     case REMOVE_ALARM:
-      return withFields(state, { loading: true });
+      return startRequest(state);
     case GET_TIMER_SUCCESS:
       return getTimerSuccess(state, action);
     case ADD_TIMER_SUCCESS:
@@ -333,16 +335,10 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case REMOVE_TIMER_ERROR:
     case UPDATE_PORT_ERROR:
     case ADD_ALARM_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, { loading: false, error: action.error });
+      return failRequest(state, action);
     case UPDATE_ALARM_ERROR:
     case REMOVE_ALARM_ERROR:
-      callCallback(action.input, 'error', action.error);
-      return withFields(state, {
-        loading: false,
-        error: action.error,
-        data: walkList(state, action),
-      });
+      return withFields(failRequest(state, action), { data: walkList(state, action) });
     case SETTING_MONITOR:
       return state;
     case SETTING_MONITOR_SUCCESS:
@@ -351,8 +347,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       callCallback(action.input, 'error', action.error);
       return withFields(state, { error: action.error });
     case CHANGE_STATE_TIMER:
-      if (objectIsNull(action.key)) return initialTimerState;
-      return Array.isArray(action.key) ? patchState(state, action.key, action.value) : state;
+      return changeState(state, action, initialTimerState);
     case CHANGE_VALUE_TIMER_SOCKET:
       return withFields(state, { data: mergeLiveMessage(state.data, action.input) });
     default:
