@@ -165,3 +165,17 @@ describe('DialogInputVerII', () => {
     release();
   });
 });
+
+test('an entry built from a network record with an own "__proto__" field comes back as a plain record', () => {
+  const { dialog } = setup();
+  const handle = jest.fn();
+  const [entry] = JSON.parse(
+    '[{"value":"Ao 1","placeHolder":"Tên","__proto__":{"role":"device_admin"}}]',
+  ) as { value: string; placeHolder: string }[];
+  act(() => dialog().show({ itemInput: [entry], buttonRight: { title: 'Lưu', handle } }));
+  fireEvent.press(screen.getByRole('button', { name: 'LƯU' }));
+  const [[returned]] = handle.mock.calls[0] as [Record<string, unknown>[]];
+  expect(Object.getPrototypeOf(returned)).toBe(Object.prototype);
+  expect('role' in returned).toBe(false);
+  expect(returned.value).toBe('Ao 1');
+});

@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useS
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { takeBackKey } from '../platform/backKey';
+import { copyRecord } from '../state/plain';
 import { DialogPanel } from './DialogPanel';
 
 /** The `type` that makes an entry a password input: what is typed in it is hidden. */
@@ -100,7 +101,12 @@ export function DialogInputVerII({ ref, isVisible, keyboardType, style }: Dialog
   const result = (
     items: readonly DialogInputItem[] | undefined,
     current: string[],
-  ): DialogInputResult => (items ?? []).map((item, i) => ({ ...item, value: current[i] ?? '' }));
+  ): DialogInputResult =>
+    // Entries may be built from server records; a spread would let an own "__proto__" field
+    // re-parent the copy.
+    (items ?? []).map(
+      (item, i) => copyRecord(item, { value: current[i] ?? '' }) as DialogInputResult[number],
+    );
   const press = (which: 'buttonLeft' | 'buttonRight') => {
     const one = result(options.itemInput, first);
     const two = result(options.itemInputTwo, second);

@@ -73,3 +73,14 @@ describe('ListCheckBox', () => {
     expect(tapEntry(data, tap, multi).map((e) => e.isCheck)).toEqual(after);
   });
 });
+
+test('an entry from the network with an own "__proto__" field keeps its place in the copies', () => {
+  const data = JSON.parse(
+    '[{"title":"Quản trị","isCheck":false,"__proto__":{"isAdmin":true}},{"title":"B","isCheck":true}]',
+  ) as { title: string; isCheck: boolean }[];
+  const next = tapEntry(data, 0, false);
+  for (const copy of next) expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+  expect('isAdmin' in next[0]).toBe(false);
+  expect(Object.keys(next[0])).toEqual(['title', 'isCheck', '__proto__']);
+  expect(next.map((e) => e.isCheck)).toEqual([true, false]);
+});

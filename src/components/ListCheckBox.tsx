@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Sizes } from '../res';
+import { copyRecord } from '../state/plain';
 import { CheckBoxVerII } from './CheckBoxVerII';
 
 export type CheckEntry = { title: string; isCheck: boolean } & Record<string, unknown>;
@@ -22,9 +23,11 @@ export function tapEntry<T extends CheckEntry>(
   index: number,
   multi: boolean,
 ): T[] {
+  // Entries are often server records (roles); a spread would let an own "__proto__" field
+  // re-parent the copy.
   return data.map((entry, i) => {
-    if (i === index) return { ...entry, isCheck: !entry.isCheck };
-    return multi || !entry.isCheck ? entry : { ...entry, isCheck: false };
+    if (i === index) return copyRecord(entry, { isCheck: !entry.isCheck });
+    return multi || !entry.isCheck ? entry : copyRecord(entry, { isCheck: false });
   });
 }
 
