@@ -3,15 +3,14 @@ import { errorMessenger } from '../app/status';
 import {
   json,
   late,
-  type Loopback,
   raw,
   refusedApi,
   type Responder,
   resetMidBody,
   silence,
   stallMidBody,
-  startLoopback,
 } from '../testing/net/loopback';
+import { useLoopbackServer } from '../testing/net/restHarness';
 import { ApiResponse, isApiResponse } from './http';
 import { getNoApi, updatePortApi } from './index';
 
@@ -19,26 +18,11 @@ import { getNoApi, updatePortApi } from './index';
 // Long enough that a loaded machine still answers the rows that must be answered in time.
 const TIME_OUT = 1237;
 
-let server: Loopback;
-const saved = { ...setting };
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => rejections.push(reason);
-
-beforeAll(async () => {
-  server = await startLoopback();
-  process.on('unhandledRejection', onRejection);
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onRejection);
-  Object.assign(setting, saved);
-  await server.close();
-});
+const net = useLoopbackServer();
+const { rejections } = net;
 
 beforeEach(() => {
-  setting.api = server.api;
   setting.timeOut = TIME_OUT;
-  rejections.length = 0;
 });
 
 const faults: [string, Responder, unknown][] = [
@@ -80,7 +64,7 @@ async function settledWithTimers(run: () => Promise<unknown>) {
 }
 
 test.each(faults)('%s', async (_name, responder, expected) => {
-  server.respond(responder);
+  net.server.respond(responder);
   const { result, created, cleared, took } = await settledWithTimers(() => getNoApi({}));
   expect(result).toEqual(expected);
   expect(isApiResponse(result)).toBe(expected instanceof ApiResponse);
@@ -120,7 +104,7 @@ test('a body that cannot be written as JSON gives the message', async () => {
 
 test('several calls of one function run at once and complete in the order of the answers', async () => {
   let n = 0;
-  server.respond((req, res) => {
+  net.server.respond((req, res) => {
     const delay = ++n === 1 ? 80 : 0;
     setTimeout(() => json(200, { n: req.url })(req, res), delay);
   });

@@ -1,6 +1,6 @@
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { type Loopback, startLoopback } from '../testing/net/loopback';
+import { useLoopbackServer } from '../testing/net/restHarness';
 import {
   addAlarmApi,
   addTimerApi,
@@ -23,29 +23,17 @@ import {
   updateTimerApi,
 } from './index';
 
-let server: Loopback;
-const saved = { ...setting };
+const net = useLoopbackServer();
 
-beforeAll(async () => {
+beforeAll(() => {
   setLogSink(null);
-  server = await startLoopback();
-  setting.api = server.api;
   setting.accessToken = 'tok-123';
-});
-
-afterAll(async () => {
-  Object.assign(setting, saved);
-  await server.close();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
 });
 
 async function sendOne(call: (i: ApiInput) => Promise<ApiResult>, input: ApiInput) {
   const result = await call(input);
-  expect(server.requests).toHaveLength(1);
-  return { result, req: server.requests[0] };
+  expect(net.server.requests).toHaveLength(1);
+  return { result, req: net.server.requests[0] };
 }
 
 test('a request reaches the loopback server and its answer comes back', async () => {
@@ -124,5 +112,5 @@ test.each([
   [assignApi, { id: '..', username: 'u', roles: [] }],
 ] as const)('a "." or ".." identifier is never sent (%#)', async (call, input) => {
   await expect(call(input)).resolves.toBe('Không kết nối được với máy chủ');
-  expect(server.requests).toHaveLength(0);
+  expect(net.server.requests).toHaveLength(0);
 });

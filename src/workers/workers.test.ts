@@ -6,43 +6,26 @@ import { requestFamilies, type RequestFamilyName } from '../state';
 import {
   json,
   late,
-  type Loopback,
   raw,
   refusedApi,
   resetMidBody,
   silence,
-  startLoopback,
 } from '../testing/net/loopback';
+import { useLoopbackServer } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
 
-let server: Loopback;
+const net = useLoopbackServer();
+const { rejections } = net;
 let logLines: unknown[][];
-const saved = { ...setting };
-const rejections: unknown[] = [];
-const onRejection = (reason: unknown) => rejections.push(reason);
-
-beforeAll(async () => {
-  server = await startLoopback();
-  process.on('unhandledRejection', onRejection);
-});
-
-afterAll(async () => {
-  process.off('unhandledRejection', onRejection);
-  Object.assign(setting, saved);
-  await server.close();
-});
 
 let world: ReturnType<typeof makeWorkerStore>;
 
 beforeEach(() => {
   logLines = [];
   setLogSink((...parts) => logLines.push(parts));
-  setting.api = server.api;
   setting.accessToken = 'tok';
   // Short enough to keep the time-out rows quick, long enough for a loaded machine to answer the rest.
   setting.timeOut = 1000;
-  server.requests.length = 0;
-  rejections.length = 0;
   world = makeWorkerStore();
 });
 
@@ -114,21 +97,21 @@ test.each(names)(
     const family = requestFamilies[name];
     const [fields, body] = cases[name];
     const input = { ...fields, error: jest.fn() };
-    server.respond(json(200, body));
+    net.server.respond(json(200, body));
     world.store.dispatch(family.request(input as never));
     const [result] = await world.resultsOf(family.type);
     expect(result.type).toBe(family.success);
     expect(result.input).toBe(input);
     expect(result.output).toEqual(body);
     expect(input.error).not.toHaveBeenCalled();
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([sends[name]]);
+    expect(net.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([sends[name]]);
   },
 );
 
 test.each(names)('%s: a refusal gives the error action with the server body', async (name) => {
   const family = requestFamilies[name];
   const input = { ...cases[name][0], error: jest.fn() };
-  server.respond(json(400, 'Dữ liệu không hợp lệ'));
+  net.server.respond(json(400, 'Dữ liệu không hợp lệ'));
   world.store.dispatch(family.request(input as never));
   const [result] = await world.resultsOf(family.type);
   expect(result).toEqual({ type: family.error, input, error: 'Dữ liệu không hợp lệ' });
@@ -138,22 +121,22 @@ test.each(names)('%s: a refusal gives the error action with the server body', as
 const faults: [string, () => Promise<void>, unknown][] = [
   [
     '400 with a JSON body',
-    async () => server.respond(json(400, { message: 'Sai' })),
+    async () => net.server.respond(json(400, { message: 'Sai' })),
     { message: 'Sai' },
   ],
-  ['500 with an empty body', async () => server.respond(raw(500, '')), errorMessenger],
-  ['never answered', async () => server.respond(silence), errorMessenger],
+  ['500 with an empty body', async () => net.server.respond(raw(500, '')), errorMessenger],
+  ['never answered', async () => net.server.respond(silence), errorMessenger],
   [
     'answered after the time-out',
-    async () => server.respond(late(1300, json(200, { _id: 'p0' }))),
+    async () => net.server.respond(late(1300, json(200, { _id: 'p0' }))),
     errorMessenger,
   ],
   ['connection refused', async () => void (setting.api = await refusedApi()), errorMessenger],
-  ['reset mid-body', async () => server.respond(resetMidBody), errorMessenger],
-  ['2xx that is not JSON', async () => server.respond(raw(200, '<html>')), errorMessenger],
+  ['reset mid-body', async () => net.server.respond(resetMidBody), errorMessenger],
+  ['2xx that is not JSON', async () => net.server.respond(raw(200, '<html>')), errorMessenger],
   [
     '201 with a body',
-    async () => server.respond(json(201, { _id: 'p0' })),
+    async () => net.server.respond(json(201, { _id: 'p0' })),
     new ApiResponse(201, { _id: 'p0' }),
   ],
 ];
@@ -178,7 +161,7 @@ test.each(faults)('%s ends in exactly one error action', async (_name, arrange, 
 });
 
 test('a 201 for an enrolment ends in ADD_TIMER_ERROR carrying the whole response', async () => {
-  server.respond(json(201, { _id: 'd9', sku: 'CT01' }));
+  net.server.respond(json(201, { _id: 'd9', sku: 'CT01' }));
   const input = { sku: 'CT01', name: 'n', addParam: true, success: jest.fn(), error: jest.fn() };
   world.store.dispatch(requestFamilies.addTimer.request(input));
   const [result] = await world.resultsOf('ADD_TIMER');
@@ -189,7 +172,7 @@ test('a 201 for an enrolment ends in ADD_TIMER_ERROR carrying the whole response
 });
 
 test('two LOGIN dispatched at once give two results, in the order the server answers', async () => {
-  server.respond((req, res) => {
+  net.server.respond((req, res) => {
     const who = JSON.parse(req.body).username as string;
     // The first request is answered last.
     setTimeout(() => json(200, { token: `t-${who}` })(req, res), who === 'first' ? 120 : 10);
@@ -201,7 +184,7 @@ test('two LOGIN dispatched at once give two results, in the order the server ans
     requestFamilies.login.request({ username: 'second', password: 'p', registrationToken: 'r' }),
   );
   const results = await world.resultsOf('LOGIN', 2);
-  expect(server.requests).toHaveLength(2);
+  expect(net.server.requests).toHaveLength(2);
   expect(results.map((r) => [r.type, r.output])).toEqual([
     ['LOGIN_SUCCESS', { token: 't-second' }],
     ['LOGIN_SUCCESS', { token: 't-first' }],
@@ -210,7 +193,7 @@ test('two LOGIN dispatched at once give two results, in the order the server ans
 });
 
 test('a success callback that throws ends in the error action carrying what it threw', async () => {
-  server.respond(json(200, { _id: 'd1' }));
+  net.server.respond(json(200, { _id: 'd1' }));
   const thrown = new Error('screen gone');
   const input = {
     sku: 'CT01',
@@ -230,7 +213,7 @@ test('a success callback that throws ends in the error action carrying what it t
 });
 
 test('an error callback that throws is logged, and every kind of request still works', async () => {
-  server.respond(json(400, 'Không được'));
+  net.server.respond(json(400, 'Không được'));
   const input = {
     _idParent: 'd1',
     _id: 'p0',
@@ -253,7 +236,7 @@ test('an error callback that throws is logged, and every kind of request still w
   for (const name of names) {
     const family = requestFamilies[name];
     const before = world.results(family.type).length;
-    server.respond(json(200, cases[name][1]));
+    net.server.respond(json(200, cases[name][1]));
     world.store.dispatch(family.request(cases[name][0] as never));
     const after = await world.resultsOf(family.type, before + 1);
     expect(after[before].type).toBe(family.success);
@@ -261,9 +244,9 @@ test('an error callback that throws is logged, and every kind of request still w
 });
 
 test('a request without input still ends in one result action', async () => {
-  server.respond(json(200, []));
+  net.server.respond(json(200, []));
   world.store.dispatch({ type: 'GET_NO' });
   const [result] = await world.resultsOf('GET_NO');
   expect(result.type).toBe('GET_NO_SUCCESS');
-  expect(server.requests[0].url).toBe('/api/v1/notifies');
+  expect(net.server.requests[0].url).toBe('/api/v1/notifies');
 });
