@@ -10,7 +10,7 @@ import {
   silence,
   stallMidBody,
 } from '../testing/net/loopback';
-import { useLoopbackServer } from '../testing/net/restHarness';
+import { loopbackForFile } from '../testing/net/restHarness';
 import { ApiResponse, isApiResponse } from './http';
 import { getNoApi, updatePortApi } from './index';
 
@@ -18,7 +18,7 @@ import { getNoApi, updatePortApi } from './index';
 // Long enough that a loaded machine still answers the rows that must be answered in time.
 const TIME_OUT = 1237;
 
-const net = useLoopbackServer();
+const net = loopbackForFile();
 const { rejections } = net;
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { useLoopbackServer } from '../testing/net/restHarness';
+import { loopbackForFile } from '../testing/net/restHarness';
 import {
   addAlarmApi,
   addTimerApi,
@@ -23,7 +23,7 @@ import {
   updateTimerApi,
 } from './index';
 
-const net = useLoopbackServer();
+const net = loopbackForFile();
 
 beforeAll(() => {
   setLogSink(null);

@@ -11,10 +11,10 @@ import {
   resetMidBody,
   silence,
 } from '../testing/net/loopback';
-import { useLoopbackServer } from '../testing/net/restHarness';
+import { loopbackForFile } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
 
-const net = useLoopbackServer();
+const net = loopbackForFile();
 const { rejections } = net;
 let logLines: unknown[][];
 

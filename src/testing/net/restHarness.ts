@@ -11,7 +11,7 @@ export interface RestHarness {
   readonly rejections: unknown[];
 }
 
-export function useLoopbackServer(): RestHarness {
+export function loopbackForFile(): RestHarness {
   const saved = { ...setting };
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
