@@ -44,6 +44,14 @@ function deviceType(query: URLSearchParams): 'CT' | 'SS' | null {
   throw badRequest(Texts.badField('type'));
 }
 
+/** User names are kept lower-cased, so sign-up and sign-in read them alike. */
+function credentials(b: Body): { username: string; password: string } {
+  return {
+    username: text(b, 'username', { max: 64 }).toLowerCase(),
+    password: text(b, 'password', { max: 200 }),
+  };
+}
+
 export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
   /** The device and the caller's membership; what the caller is no member of does not exist for them. */
   function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
@@ -110,8 +118,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       open: true,
       async handle({ body }) {
         const b = objectBody(body);
-        const username = text(b, 'username', { max: 64 }).toLowerCase();
-        const password = text(b, 'password', { max: 200 });
+        const { username, password } = credentials(b);
         const email = optionalText(b, 'email', { max: 200 }) ?? '';
         const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
         if (username === '') throw badRequest(Texts.emptyUsername);
@@ -130,8 +137,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       open: true,
       async handle({ body }) {
         const b = objectBody(body);
-        const username = text(b, 'username', { max: 64 }).toLowerCase();
-        const password = text(b, 'password', { max: 200 });
+        const { username, password } = credentials(b);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = repo.userByName(username);

@@ -258,14 +258,18 @@ describe('switching a port', () => {
 });
 
 describe('readings', () => {
-  it('pushes the quantities of the station model as POST /ID/monitor', async () => {
+  let live: LiveListener;
+
+  beforeEach(async () => {
     await service.close();
     service = await startTestService({ readingIntervalMs: 3000 });
     service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
     owner = await asDemo(service, 'owner');
-    const station = await deviceBySku(owner.call, 'SS01-A0001');
-    const live = await open(owner.token);
+    live = await open(owner.token);
+  });
 
+  it('pushes the quantities of the station model as POST /ID/monitor', async () => {
+    const station = await deviceBySku(owner.call, 'SS01-A0001');
     service.clock.advance(3000);
     service.clock.advance(3000);
     const first = await live.next(on(`POST /${station._id}/monitor`));
@@ -284,12 +288,7 @@ describe('readings', () => {
   });
 
   it('follows a calibration', async () => {
-    await service.close();
-    service = await startTestService({ readingIntervalMs: 3000 });
-    service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
-    owner = await asDemo(service, 'owner');
     const station = await deviceBySku(owner.call, 'SS02-A0001');
-    const live = await open(owner.token);
     expect(
       (await owner.call('PUT', `sensors/${station.properties._id}`, { calibration: { Ph: '9.2' } }))
         .status,

@@ -28,27 +28,8 @@ import {
   type TimerState,
   type UserRoles,
 } from '../state';
-import {
-  addAlarmApi,
-  addTimerApi,
-  ApiResponse,
-  type ApiInput,
-  type ApiResult,
-  assignApi,
-  getNoApi,
-  getRoleApi,
-  getTimerApi,
-  getUserRoleApi,
-  loginApi,
-  registerApi,
-  removeAlarmApi,
-  removeTimerApi,
-  settingMonitorApi,
-  updateAlarmApi,
-  updateNoApi,
-  updatePortApi,
-  updateTimerApi,
-} from './index';
+import * as api from './index';
+import { ApiResponse, type ApiInput, type ApiResult } from './index';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -95,7 +76,7 @@ function ok<T = unknown>(result: ApiResult): T {
 
 async function signIn(account: { username: string; password: string }): Promise<string> {
   const body = ok<{ token: unknown }>(
-    await loginApi({ ...account, registrationToken: 'push-token' }),
+    await api.loginApi({ ...account, registrationToken: 'push-token' }),
   );
   expect(typeof body.token).toBe('string');
   return body.token as string;
@@ -117,7 +98,7 @@ async function load(phone: Phone, type?: 'CT' | 'SS'): Promise<Device[]> {
   let state = timerReduces(initialTimerState, requestFamilies.getTimer.request(input));
   state = timerReduces(
     state,
-    requestFamilies.getTimer.succeeded(input, ok(await as(phone.token, getTimerApi, input))),
+    requestFamilies.getTimer.succeeded(input, ok(await as(phone.token, api.getTimerApi, input))),
   );
   expect(state.loading).toBe(false);
   return state.data as Device[];
@@ -208,7 +189,7 @@ describe('every REST function on the demo data', () => {
   it('sign-up and sign-in: the sign-in answer carries the session token', async () => {
     const account = { username: '0933000111', password: 'mat-khau' };
     const created = ok<Record<string, unknown>>(
-      await registerApi({
+      await api.registerApi({
         ...account,
         email: `user${account.username}@orlu.vn`,
         phone: account.username,
@@ -216,12 +197,12 @@ describe('every REST function on the demo data', () => {
     );
     expect(created).toMatchObject({ username: account.username, phone: account.username });
     const token = await signIn(account);
-    expect(ok(await as(token, getTimerApi, {}))).toEqual([]);
+    expect(ok(await as(token, api.getTimerApi, {}))).toEqual([]);
     // A refusal reaches the error callback as a readable text.
-    expect(await loginApi({ ...account, password: 'sai', registrationToken: '' })).toBe(
+    expect(await api.loginApi({ ...account, password: 'sai', registrationToken: '' })).toBe(
       'Sai tên đăng nhập hoặc mật khẩu',
     );
-    expect(await loginApi({ password: 'x', registrationToken: '' })).toBe(
+    expect(await api.loginApi({ password: 'x', registrationToken: '' })).toBe(
       'Sai tên đăng nhập hoặc mật khẩu',
     );
   });
@@ -254,7 +235,7 @@ describe('every REST function on the demo data', () => {
     owner.state = { ...initialTimerState, data: await load(owner, 'CT') };
     const sku = service.demo.unclaimedSkus.find((s) => s.includes('CT'))!;
     const success = jest.fn();
-    const added = (await request(owner, 'addTimer', addTimerApi, {
+    const added = (await request(owner, 'addTimer', api.addTimerApi, {
       sku,
       name: 'Ao mới',
       addParam: true,
@@ -265,18 +246,18 @@ describe('every REST function on the demo data', () => {
     expect(added).toMatchObject({ sku, name: 'Ao mới', active: true, roles: [ROLE.ADMIN] });
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
 
-    await request(owner, 'updateTimer', updateTimerApi, { _id: added._id, name: '' });
+    await request(owner, 'updateTimer', api.updateTimerApi, { _id: added._id, name: '' });
     expect(bySku(held(owner), sku).name).toBe('');
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
 
-    await request(owner, 'removeTimer', removeTimerApi, { _id: added._id });
+    await request(owner, 'removeTimer', api.removeTimerApi, { _id: added._id });
     expect(held(owner).map((d) => d.sku)).not.toContain(sku);
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
 
     // A station renamed on the monitor tab keeps its readings as the slice shows them.
     owner.state = { ...initialTimerState, data: await load(owner, 'SS') };
     const station = held(owner)[0];
-    await request(owner, 'updateTimer', updateTimerApi, { _id: station._id, name: 'Trạm A' });
+    await request(owner, 'updateTimer', api.updateTimerApi, { _id: station._id, name: 'Trạm A' });
     expect(held(owner)).toEqual(await fresh(owner, 'SS'));
   });
 
@@ -290,7 +271,7 @@ describe('every REST function on the demo data', () => {
       pH: { down: '6,5', up: '8.5' },
       EC: { down: null, up: null },
     };
-    const answer = (await request(owner, 'settingMonitor', settingMonitorApi, {
+    const answer = (await request(owner, 'settingMonitor', api.settingMonitorApi, {
       type: 'noti',
       id: station.properties!._id,
       idDevice: station._id,
@@ -301,7 +282,7 @@ describe('every REST function on the demo data', () => {
     expect(held(owner)).toEqual(await fresh(owner, 'SS'));
 
     // A station without readings sends the empty limit record.
-    await request(owner, 'settingMonitor', settingMonitorApi, {
+    await request(owner, 'settingMonitor', api.settingMonitorApi, {
       type: 'noti',
       id: station.properties!._id,
       idDevice: station._id,
@@ -311,7 +292,7 @@ describe('every REST function on the demo data', () => {
 
     // As the calibration dialog builds it: pH under "Ph", values as typed; possibly empty.
     for (const calibration of [{ Ph: '7.00', Temp: '28', EC: '1200' }, {}]) {
-      await request(owner, 'settingMonitor', settingMonitorApi, {
+      await request(owner, 'settingMonitor', api.settingMonitorApi, {
         type: 'calib',
         id: station.properties!._id,
         idDevice: station._id,
@@ -321,7 +302,11 @@ describe('every REST function on the demo data', () => {
     expect(held(owner)).toEqual(await fresh(owner, 'SS'));
 
     // A device without settings sends to "sensors/": refused with a text the toast can show.
-    const refused = await as(owner.token, settingMonitorApi, { type: 'noti', id: '', limit: {} });
+    const refused = await as(owner.token, api.settingMonitorApi, {
+      type: 'noti',
+      id: '',
+      limit: {},
+    });
     expect(typeof refused).toBe('string');
   });
 
@@ -332,7 +317,7 @@ describe('every REST function on the demo data', () => {
     const before = pond.properties!.timers!;
 
     // The editor writes times without leading zeros.
-    const added = (await request(owner, 'addAlarm', addAlarmApi, {
+    const added = (await request(owner, 'addAlarm', api.addAlarmApi, {
       device_id: pond._id,
       start_at: '7:5',
       end_at: '22:50',
@@ -356,7 +341,7 @@ describe('every REST function on the demo data', () => {
     ]) {
       const input = { device_id: pond._id, _id: added._id, ...change };
       owner.state = timerReduces(owner.state, stateAlarmAction(input));
-      const answer = await request(owner, 'updateAlarm', updateAlarmApi, input);
+      const answer = await request(owner, 'updateAlarm', api.updateAlarmApi, input);
       expect(answer).toMatchObject({ _id: added._id, ordinal: added.ordinal });
       expect(held(owner)).toEqual(await fresh(owner, 'CT'));
     }
@@ -365,7 +350,10 @@ describe('every REST function on the demo data', () => {
       owner.state,
       stateAlarmAction({ device_id: pond._id, _id: added._id }),
     );
-    await request(owner, 'removeAlarm', removeAlarmApi, { device_id: pond._id, _id: added._id });
+    await request(owner, 'removeAlarm', api.removeAlarmApi, {
+      device_id: pond._id,
+      _id: added._id,
+    });
     expect(bySku(held(owner), 'CT04-A0001').properties!.timers).toEqual(before);
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
   });
@@ -377,7 +365,7 @@ describe('every REST function on the demo data', () => {
     const port = pond.properties!.ports![1];
     expect(port.status).toBe(STATUS.OFF);
 
-    const switched = await request(owner, 'updatePort', updatePortApi, {
+    const switched = await request(owner, 'updatePort', api.updatePortApi, {
       _idParent: pond._id,
       _id: port._id,
       status: STATUS.ON,
@@ -385,7 +373,7 @@ describe('every REST function on the demo data', () => {
     expect(switched).toEqual({ ...port, status: STATUS.WARNING });
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
 
-    await request(owner, 'updatePort', updatePortApi, {
+    await request(owner, 'updatePort', api.updatePortApi, {
       _idParent: pond._id,
       _id: port._id,
       name: 'Quạt nước',
@@ -400,7 +388,7 @@ describe('every REST function on the demo data', () => {
 
   it('roles, members, sharing and notifications carry what the sharing and notification screens read', async () => {
     const owner = await phoneOf(service.demo.owner);
-    const catalogue = ok<RoleEntry[]>(await as(owner.token, getRoleApi, {}));
+    const catalogue = ok<RoleEntry[]>(await as(owner.token, api.getRoleApi, {}));
     expect(catalogue.map((r) => r.role).sort()).toEqual([...ROLE_KEYS].sort());
     for (const r of catalogue) expect(typeof r.name === 'string' && r.name !== '').toBe(true);
     const roles = decentReducers(
@@ -410,7 +398,7 @@ describe('every REST function on the demo data', () => {
     expect(roles.data).toEqual(catalogue);
 
     const pond = bySku(await load(owner, 'CT'), 'CT04-A0001');
-    const members = ok<UserRoles[]>(await as(owner.token, getUserRoleApi, { id: pond._id }));
+    const members = ok<UserRoles[]>(await as(owner.token, api.getUserRoleApi, { id: pond._id }));
     expect(members).toContainEqual({
       username: service.demo.owner.username,
       roles: [ROLE.ADMIN],
@@ -423,7 +411,7 @@ describe('every REST function on the demo data', () => {
     // Giving roles to a user who is no member yet offers them the device by a notification.
     const friendAccount = { username: '0933000222', password: 'mat-khau' };
     ok(
-      await registerApi({
+      await api.registerApi({
         ...friendAccount,
         email: `user${friendAccount.username}@orlu.vn`,
         phone: friendAccount.username,
@@ -441,13 +429,13 @@ describe('every REST function on the demo data', () => {
       undefined,
       requestFamilies.assign.succeeded(
         assignInput,
-        ok(await as(owner.token, assignApi, assignInput)),
+        ok(await as(owner.token, api.assignApi, assignInput)),
       ),
     );
     expect(assignSuccess).toHaveBeenCalled();
     expect(assigned.note).toBe('Thêm quyền thành công!');
 
-    const list = ok<Notification[]>(await as(friend.token, getNoApi, {}));
+    const list = ok<Notification[]>(await as(friend.token, api.getNoApi, {}));
     expect(list).toHaveLength(1);
     const [offer] = list;
     expect(offer).toMatchObject({
@@ -461,7 +449,7 @@ describe('every REST function on the demo data', () => {
 
     // Accepting from the controller list adds the device at once (addParam true for a "CT" sku).
     friend.state = { ...initialTimerState, data: await load(friend, 'CT') };
-    const joined = (await request(friend, 'addTimer', addTimerApi, {
+    const joined = (await request(friend, 'addTimer', api.addTimerApi, {
       token: offer.token,
       name: 'Ao nhà bạn',
       addParam: true,
@@ -473,31 +461,31 @@ describe('every REST function on the demo data', () => {
     });
     expect(held(friend)).toEqual(await fresh(friend, 'CT'));
     // The token is spent.
-    expect(typeof (await as(friend.token, addTimerApi, { token: offer.token, name: 'x' }))).toBe(
-      'string',
-    );
-    expect(ok<UserRoles[]>(await as(owner.token, getUserRoleApi, { id: pond._id }))).toContainEqual(
-      {
-        username: friendAccount.username,
-        roles: [ROLE.CTRL_TIMER, ROLE.CTRL_PORT],
-      },
-    );
+    expect(
+      typeof (await as(friend.token, api.addTimerApi, { token: offer.token, name: 'x' })),
+    ).toBe('string');
+    expect(
+      ok<UserRoles[]>(await as(owner.token, api.getUserRoleApi, { id: pond._id })),
+    ).toContainEqual({
+      username: friendAccount.username,
+      roles: [ROLE.CTRL_TIMER, ROLE.CTRL_PORT],
+    });
 
     // Declining: the answer's _id and read mark the card read.
     const staff = await phoneOf(service.demo.staff);
-    const staffList = ok<Notification[]>(await as(staff.token, getNoApi, {}));
+    const staffList = ok<Notification[]>(await as(staff.token, api.getNoApi, {}));
     let notes = notificationReducers(
       undefined,
       requestFamilies.getNo.succeeded(undefined, staffList),
     );
     const pending = staffList.find((n) => n.read === false)!;
     const declineInput = { _id: pending._id, read: true };
-    const answer = ok<Notification>(await as(staff.token, updateNoApi, declineInput));
+    const answer = ok<Notification>(await as(staff.token, api.updateNoApi, declineInput));
     expect(answer).toMatchObject({ _id: pending._id, read: true });
     notes = notificationReducers(notes, requestFamilies.updateNo.succeeded(declineInput, answer));
     // The card follows the read mark; the withdrawn token the list no longer carries is never read.
     const readMarks = (list: unknown) => (list as Notification[]).map((n) => [n._id, n.read]);
-    expect(readMarks(notes.data)).toEqual(readMarks(ok(await as(staff.token, getNoApi, {}))));
+    expect(readMarks(notes.data)).toEqual(readMarks(ok(await as(staff.token, api.getNoApi, {}))));
   });
 });
 
@@ -533,7 +521,7 @@ let markers = 0;
  */
 async function drain(phone: Phone, heard: LiveMessage[], markerId: string): Promise<void> {
   const name = `mốc ${markers++}`;
-  ok(await as(phone.token, updateTimerApi, { _id: markerId, name }));
+  ok(await as(phone.token, api.updateTimerApi, { _id: markerId, name }));
   await eventually(
     () =>
       heard.some(
@@ -571,16 +559,16 @@ describe('live messages merged into the list held', () => {
     const staffMarker = bySku(await load(staff, 'SS'), 'SS01-A0001')._id;
 
     // Port switched by the owner, renamed by the staff member; the controller confirms later.
-    await request(owner, 'updatePort', updatePortApi, {
+    await request(owner, 'updatePort', api.updatePortApi, {
       _idParent: pond._id,
       _id: p0._id,
       status: STATUS.ON,
     });
     setting.accessToken = staff.token;
-    ok(await updatePortApi({ _idParent: pond._id, _id: p1._id, name: 'Quạt nước' }));
+    ok(await api.updatePortApi({ _idParent: pond._id, _id: p1._id, name: 'Quạt nước' }));
     // Schedules: added by the staff member, switched, edited and removed by the owner.
     const added = ok<{ _id: string }>(
-      await as(staff.token, addAlarmApi, {
+      await as(staff.token, api.addAlarmApi, {
         device_id: pond._id,
         start_at: '9:0',
         end_at: '9:30',
@@ -588,12 +576,12 @@ describe('live messages merged into the list held', () => {
         ports: [0, 1],
       }),
     );
-    await request(owner, 'updateAlarm', updateAlarmApi, {
+    await request(owner, 'updateAlarm', api.updateAlarmApi, {
       device_id: pond._id,
       _id: t0._id,
       isEnable: false,
     });
-    await request(owner, 'updateAlarm', updateAlarmApi, {
+    await request(owner, 'updateAlarm', api.updateAlarmApi, {
       device_id: pond._id,
       _id: added._id,
       start_at: '10:0',
@@ -601,11 +589,11 @@ describe('live messages merged into the list held', () => {
       days: [],
       ports: [1],
     });
-    await request(owner, 'removeAlarm', removeAlarmApi, { device_id: pond._id, _id: t1._id });
+    await request(owner, 'removeAlarm', api.removeAlarmApi, { device_id: pond._id, _id: t1._id });
     // Device fields: the owner's own name, the staff member's roles, the connection of another.
-    await request(owner, 'updateTimer', updateTimerApi, { _id: pond._id, name: 'Ao tôm lớn' });
+    await request(owner, 'updateTimer', api.updateTimerApi, { _id: pond._id, name: 'Ao tôm lớn' });
     ok(
-      await as(owner.token, assignApi, {
+      await as(owner.token, api.assignApi, {
         id: pond._id,
         username: service.demo.staff.username,
         roles: [ROLE.CTRL_PORT],
@@ -648,7 +636,7 @@ describe('live messages merged into the list held', () => {
       Temp: { down: '26', up: null },
     };
     ok(
-      await as(owner.token, settingMonitorApi, {
+      await as(owner.token, api.settingMonitorApi, {
         type: 'noti',
         id: station.properties!._id,
         idDevice: station._id,
@@ -690,7 +678,7 @@ describe('what the simulated devices push', () => {
     const start = '14:0';
     const end = '14:1';
     ok(
-      await as(owner.token, addAlarmApi, {
+      await as(owner.token, api.addAlarmApi, {
         device_id: pond._id,
         start_at: start,
         end_at: end,
