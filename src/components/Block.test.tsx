@@ -72,6 +72,8 @@ describe('Block', () => {
     );
     expect(screen.getByTestId('b')).toHaveStyle({ flexDirection: 'row' });
     expect(screen.getByLabelText('khối')).toBeOnTheScreen();
+    // Its own inputs stay with it: the container never sees them.
+    expect(screen.getByTestId('b').props).not.toHaveProperty('row');
   });
 
   it('is animatable when asked', () => {

@@ -78,59 +78,43 @@ export function blockStyle(p: BlockProps): StyleProp<ViewStyle> {
   return [out, p.style];
 }
 
-export function Block(props: BlockProps) {
-  const {
-    flex,
-    row,
-    column,
-    center,
-    middle,
-    left,
-    right,
-    top,
-    bottom,
-    margin,
-    padding,
-    card,
-    shadow,
-    space,
-    wrap,
-    color,
-    animated,
-    style,
-    children,
-    ...rest
-  } = props;
-  const computed = blockStyle({
-    flex,
-    row,
-    column,
-    center,
-    middle,
-    left,
-    right,
-    top,
-    bottom,
-    margin,
-    padding,
-    card,
-    shadow,
-    space,
-    wrap,
-    color,
-    style,
-  });
-  if (animated) {
-    return (
-      <Animated.View style={computed} {...rest}>
-        {children}
-      </Animated.View>
-    );
+/** The inputs Block reads itself; any other goes on to the container. */
+const OWN_INPUTS: ReadonlySet<string> = new Set<keyof BlockProps>([
+  'flex',
+  'row',
+  'column',
+  'center',
+  'middle',
+  'left',
+  'right',
+  'top',
+  'bottom',
+  'margin',
+  'padding',
+  'card',
+  'shadow',
+  'space',
+  'wrap',
+  'color',
+  'animated',
+  'style',
+  'children',
+]);
+
+function passedOn(props: BlockProps): ViewProps {
+  const rest: Record<string, unknown> = {};
+  for (const key of Object.keys(props)) {
+    if (!OWN_INPUTS.has(key)) rest[key] = (props as Record<string, unknown>)[key];
   }
+  return rest;
+}
+
+export function Block(props: BlockProps) {
+  const Container = props.animated ? Animated.View : View;
   return (
-    <View style={computed} {...rest}>
-      {children}
-    </View>
+    <Container style={blockStyle(props)} {...passedOn(props)}>
+      {props.children}
+    </Container>
   );
 }
 

@@ -1,5 +1,4 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import { useInputState } from './useInputState';
 
 export interface CheckBoxVerIIProps {
   title?: string;
@@ -37,13 +37,7 @@ export function CheckBoxVerII({
   style,
   onPress,
 }: CheckBoxVerIIProps) {
-  const [checked, setChecked] = useState(isCheck);
-  // A new isCheck from the owner replaces the mark shown.
-  const [given, setGiven] = useState(isCheck);
-  if (given !== isCheck) {
-    setGiven(isCheck);
-    setChecked(isCheck);
-  }
+  const [checked, setChecked] = useInputState(isCheck);
   return (
     <TouchableOpacity
       accessibilityRole={multi ? 'checkbox' : 'radio'}

@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Sizes } from '../res';
 import { copyRecord } from '../state/plain';
 import { CheckBoxVerII } from './CheckBoxVerII';
+import { useInputState } from './useInputState';
 
 export type CheckEntry = { title: string; isCheck: boolean } & Record<string, unknown>;
 
@@ -37,13 +37,7 @@ export function ListCheckBox<T extends CheckEntry>({
   onCheck,
   style,
 }: ListCheckBoxProps<T>) {
-  const [list, setList] = useState<readonly T[]>(data);
-  // A new data list from the owner replaces the marks shown.
-  const [given, setGiven] = useState(data);
-  if (given !== data) {
-    setGiven(data);
-    setList(data);
-  }
+  const [list, setList] = useInputState<readonly T[]>(data);
   return (
     <View style={style}>
       {list.map((entry, index) => (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import { useInputState } from './useInputState';
 
 export interface PickZoomProps {
   items: readonly string[];
@@ -41,14 +42,10 @@ export function PickZoom({
   onScrollIndex,
   style,
 }: PickZoomProps) {
-  const [selected, setSelected] = useState(select ?? 0);
-  const scroll = useRef<ScrollView>(null);
   // A new `select` replaces the selection without scrolling.
-  const [given, setGiven] = useState(select);
-  if (given !== select) {
-    setGiven(select);
-    setSelected(select ?? 0);
-  }
+  const [chosen, setSelected] = useInputState(select);
+  const selected = chosen ?? 0;
+  const scroll = useRef<ScrollView>(null);
 
   if (items.length === 0) return <View style={[styles.empty, style]} />;
 

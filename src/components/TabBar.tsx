@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import { useInputState } from './useInputState';
 import { ViewShadow } from './ViewShadow';
 
 export interface TabBarItem<K> {
@@ -40,12 +40,7 @@ export function TabBar<K>({
   styleTitle,
   style,
 }: TabBarProps<K>) {
-  const [selected, setSelected] = useState(select);
-  const [given, setGiven] = useState(select);
-  if (given !== select) {
-    setGiven(select);
-    setSelected(select);
-  }
+  const [selected, setSelected] = useInputState(select);
   return (
     <ViewShadow isBottomShadow={false} paddingVer={0} paddingHoz={0} style={[styles.strip, style]}>
       <View style={styles.row} accessibilityRole="tablist">
