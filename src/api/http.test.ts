@@ -26,9 +26,17 @@ beforeEach(() => {
 });
 
 const faults: [string, Responder, unknown][] = [
-  ['400 with a JSON text', json(400, 'Sai tên đăng nhập hoặc mật khẩu'), 'Sai tên đăng nhập hoặc mật khẩu'],
+  [
+    '400 with a JSON text',
+    json(400, 'Sai tên đăng nhập hoặc mật khẩu'),
+    'Sai tên đăng nhập hoặc mật khẩu',
+  ],
   ['400 with a JSON record', json(400, { message: 'Thiếu tên' }), { message: 'Thiếu tên' }],
-  ['400 whose body looks like a success', json(400, { status: 200, data: [] }), { status: 200, data: [] }],
+  [
+    '400 whose body looks like a success',
+    json(400, { status: 200, data: [] }),
+    { status: 200, data: [] },
+  ],
   ['403 with a JSON text', json(403, 'Không có quyền'), 'Không có quyền'],
   ['500 with an empty body', raw(500, ''), errorMessenger],
   ['500 with a JSON null', json(500, null), errorMessenger],
@@ -47,7 +55,10 @@ const faults: [string, Responder, unknown][] = [
 async function settledWithTimers(run: () => Promise<unknown>) {
   const created: unknown[] = [];
   const realSet = global.setTimeout;
-  const setSpy = jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+  const setSpy = jest.spyOn(global, 'setTimeout').mockImplementation(((
+    fn: () => void,
+    ms?: number,
+  ) => {
     const id = realSet(fn, ms);
     if (ms === TIME_OUT) created.push(id);
     return id;
@@ -56,7 +67,12 @@ async function settledWithTimers(run: () => Promise<unknown>) {
   try {
     const started = Date.now();
     const result = await run();
-    return { result, created, cleared: clearSpy.mock.calls.map((c) => c[0]), took: Date.now() - started };
+    return {
+      result,
+      created,
+      cleared: clearSpy.mock.calls.map((c) => c[0]),
+      took: Date.now() - started,
+    };
   } finally {
     setSpy.mockRestore();
     clearSpy.mockRestore();
@@ -78,7 +94,9 @@ test.each(faults)('%s', async (_name, responder, expected) => {
 
 test('connection refused gives the message', async () => {
   setting.api = await refusedApi();
-  const { result, created, cleared } = await settledWithTimers(() => updatePortApi({ _id: 'p', status: '1' }));
+  const { result, created, cleared } = await settledWithTimers(() =>
+    updatePortApi({ _id: 'p', status: '1' }),
+  );
   expect(result).toBe(errorMessenger);
   expect(cleared).toContain(created[0]);
 });

@@ -1,7 +1,13 @@
 export { ApiResponse, type ApiInput, type ApiResult, isApiResponse } from './http';
 export { loginApi } from './login';
 export { registerApi } from './register';
-export { addTimerApi, getTimerApi, removeTimerApi, settingMonitorApi, updateTimerApi } from './timer';
+export {
+  addTimerApi,
+  getTimerApi,
+  removeTimerApi,
+  settingMonitorApi,
+  updateTimerApi,
+} from './timer';
 export { addAlarmApi, removeAlarmApi, updateAlarmApi } from './alarm';
 export { updatePortApi } from './port';
 export { assignApi, getRoleApi, getUserRoleApi } from './decent';

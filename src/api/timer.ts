@@ -2,7 +2,11 @@
 import { type ApiInput, type ApiResult, givenMembers, pathOf, queryOf, send } from './http';
 
 export function getTimerApi(input: ApiInput): Promise<ApiResult> {
-  return send({ method: 'GET', path: 'device-settings' + queryOf('type', input?.type), withToken: true });
+  return send({
+    method: 'GET',
+    path: 'device-settings' + queryOf('type', input?.type),
+    withToken: true,
+  });
 }
 
 export function addTimerApi(input: ApiInput): Promise<ApiResult> {

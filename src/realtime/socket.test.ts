@@ -27,7 +27,10 @@ async function eventually(cond: () => boolean, what: string, turns = 3000): Prom
   throw new Error(`never happened: ${what}`);
 }
 
-const message = (n: number) => ({ startLine: `PUT /devices/d1/ports/p${n}`, body: { status: '1' } });
+const message = (n: number) => ({
+  startLine: `PUT /devices/d1/ports/p${n}`,
+  body: { status: '1' },
+});
 
 beforeEach(async () => {
   logLines = [];
@@ -88,7 +91,9 @@ test('each message reaches the handler once, in order, even when the handler is 
   await eventually(() => seen.length >= 3, 'three messages');
   await new Promise((r) => setTimeout(r, 30));
   expect(seen).toEqual([message(1), message(2), message(3)]);
-  expect(logLines.filter((l) => l[0] === '---->')).toEqual([1, 2, 3].map((n) => ['---->', message(n)]));
+  expect(logLines.filter((l) => l[0] === '---->')).toEqual(
+    [1, 2, 3].map((n) => ['---->', message(n)]),
+  );
 });
 
 test('dispatched into a real store, each message is one CHANGE_VALUE_TIMER_SOCKET action', async () => {
@@ -141,7 +146,8 @@ test('fifty sign-outs and sign-ins leave one open connection, made with the late
     if (i % 2 === 0) removeSocket();
     initSocket();
     onSocketIO(() => {});
-    if (i % 10 === 0) await eventually(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
+    if (i % 10 === 0)
+      await eventually(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
   }
   await eventually(
     () => server.open().length === 1 && server.open()[0].queryToken === 'tok-49',
@@ -219,7 +225,9 @@ describe('under fake timers', () => {
       if (failures === before) jest.advanceTimersToNextTimer();
     }
     expect(delays.length).toBeGreaterThanOrEqual(1999);
-    const outside = delays.filter((d) => !(d >= SHORTEST_RECONNECTION_DELAY && d <= LONGEST_RECONNECTION_DELAY));
+    const outside = delays.filter(
+      (d) => !(d >= SHORTEST_RECONNECTION_DELAY && d <= LONGEST_RECONNECTION_DELAY),
+    );
     expect(outside).toEqual([]);
     // The back-off still grows: late delays sit near the maximum, not at the minimum.
     const late = delays.slice(-500);

@@ -21,7 +21,13 @@ async function eventually(cond: () => boolean, what: string): Promise<void> {
 
 beforeAll(async () => {
   setLogSink(null);
-  service = await startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  service = await startService({
+    restPort: 0,
+    livePort: 0,
+    db: ':memory:',
+    simulator: false,
+    quiet: true,
+  });
   setting.api = service.restBase;
   setting.socket = service.liveUrl;
 });
@@ -52,7 +58,12 @@ async function signIn(account: { username: string; password: string }): Promise<
 test('a wrong password ends in LOGIN_ERROR with the service text', async () => {
   const error = jest.fn();
   world.store.dispatch(
-    requestFamilies.login.request({ username: service.demo.owner.username, password: 'sai', registrationToken: '', error }),
+    requestFamilies.login.request({
+      username: service.demo.owner.username,
+      password: 'sai',
+      registrationToken: '',
+      error,
+    }),
   );
   const [result] = await world.resultsOf('LOGIN');
   expect(result.type).toBe('LOGIN_ERROR');
@@ -62,23 +73,36 @@ test('a wrong password ends in LOGIN_ERROR with the service text', async () => {
 
 test('signed in, a renamed port comes back as the answer and as a live message', async () => {
   await signIn(service.demo.owner);
-  await eventually(() => service.stats().liveConnections[service.demo.owner.username] === 1, 'channel open');
+  await eventually(
+    () => service.stats().liveConnections[service.demo.owner.username] === 1,
+    'channel open',
+  );
 
   world.store.dispatch(requestFamilies.getTimer.request({ type: 'CT' }));
   const [list] = await world.resultsOf('GET_TIMER');
   expect(list.type).toBe('GET_TIMER_SUCCESS');
   const devices = world.store.getState().timerReduces.data as Device[];
-  const controller = devices.find((d) => (d.properties?.ports?.length ?? 0) > 0 && d.roles?.includes('device_admin'));
+  const controller = devices.find(
+    (d) => (d.properties?.ports?.length ?? 0) > 0 && d.roles?.includes('device_admin'),
+  );
   expect(controller).toBeDefined();
   const port = controller!.properties!.ports![0];
 
-  world.store.dispatch(requestFamilies.updatePort.request({ _idParent: controller!._id, _id: port._id, name: 'Bơm mới' }));
+  world.store.dispatch(
+    requestFamilies.updatePort.request({
+      _idParent: controller!._id,
+      _id: port._id,
+      name: 'Bơm mới',
+    }),
+  );
   const [renamed] = await world.resultsOf('UPDATE_PORT');
   expect(renamed.type).toBe('UPDATE_PORT_SUCCESS');
   const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
   await eventually(() => live().length >= 1, 'live message');
   expect(live()).toHaveLength(1);
-  const after = (world.store.getState().timerReduces.data as Device[]).find((d) => d._id === controller!._id)!;
+  const after = (world.store.getState().timerReduces.data as Device[]).find(
+    (d) => d._id === controller!._id,
+  )!;
   expect(after.properties!.ports![0].name).toBe('Bơm mới');
 });
 
@@ -89,7 +113,9 @@ test('sign-out and sign-in as another user leave one channel, with the new token
   removeSocket();
   await signIn(staff);
   await eventually(
-    () => service.stats().liveConnections[staff.username] === 1 && !service.stats().liveConnections[owner.username],
+    () =>
+      service.stats().liveConnections[staff.username] === 1 &&
+      !service.stats().liveConnections[owner.username],
     'only the staff channel',
   );
   expect(service.stats().liveConnections).toEqual({ [staff.username]: 1 });

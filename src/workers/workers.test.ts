@@ -3,14 +3,7 @@ import { setting } from '../app/setting';
 import { errorMessenger } from '../app/status';
 import { setLogSink } from '../common/logger';
 import { requestFamilies, type RequestFamilyName } from '../state';
-import {
-  json,
-  late,
-  raw,
-  refusedApi,
-  resetMidBody,
-  silence,
-} from '../testing/net/loopback';
+import { json, late, raw, refusedApi, resetMidBody, silence } from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
 

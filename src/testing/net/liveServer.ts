@@ -41,7 +41,11 @@ export async function startLiveServer(): Promise<LiveServer> {
     });
     io = new Server(http);
     io.on('connection', (socket) => {
-      connections.push({ queryToken: socket.handshake.query.token, authToken: socket.handshake.auth.token, socket });
+      connections.push({
+        queryToken: socket.handshake.query.token,
+        authToken: socket.handshake.auth.token,
+        socket,
+      });
     });
     const server = http;
     await new Promise<void>((resolve, reject) => {

@@ -24,7 +24,8 @@ export function makeWorkerStore() {
   const store = createStore(rootReducer, applyMiddleware(recorder, saga));
   const task = saga.run(rootSaga);
 
-  const results = (type: string) => actions.filter((a) => a.type === `${type}_SUCCESS` || a.type === `${type}_ERROR`);
+  const results = (type: string) =>
+    actions.filter((a) => a.type === `${type}_SUCCESS` || a.type === `${type}_ERROR`);
 
   /** Resolves once `count` result actions of the request type have been dispatched. */
   async function resultsOf(type: string, count = 1, turns = 5000): Promise<RecordedAction[]> {
