@@ -59,8 +59,6 @@ afterEach(async () => {
   Object.assign(setting, saved);
 });
 
-afterAll(() => setLogSink(null));
-
 /** Calls one REST function as the holder of the token, as the sign-in screen leaves it in setting. */
 function as(token: string, call: Api, input: ApiInput): Promise<ApiResult> {
   setting.accessToken = token;
@@ -104,10 +102,8 @@ async function load(phone: Phone, type?: 'CT' | 'SS'): Promise<Device[]> {
   return state.data as Device[];
 }
 
-/** A fresh fetch of what the phone's slice holds. */
-async function fresh(phone: Phone, type: 'CT' | 'SS'): Promise<Device[]> {
-  return load({ ...phone }, type);
-}
+/** A fresh fetch, beside the list the phone's slice holds (load leaves that list alone). */
+const fresh = load;
 
 /** Sends one device request as the worker would and hands its success to the device slice. */
 async function request(
@@ -513,6 +509,11 @@ async function eventually(cond: () => boolean, what: string): Promise<void> {
   throw new Error(`never happened: ${what}`);
 }
 
+/** What the device slice makes of the messages, one at a time in arrival order. */
+function mergeAll(list: Device[], heard: LiveMessage[]): Device[] {
+  return heard.reduce<Device[]>((merged, m) => mergeLiveMessage(merged, m), list);
+}
+
 let markers = 0;
 /**
  * Everything the service sent a phone before now has arrived once a rename marker has: a rename
@@ -564,8 +565,13 @@ describe('live messages merged into the list held', () => {
       _id: p0._id,
       status: STATUS.ON,
     });
-    setting.accessToken = staff.token;
-    ok(await api.updatePortApi({ _idParent: pond._id, _id: p1._id, name: 'Quạt nước' }));
+    ok(
+      await as(staff.token, api.updatePortApi, {
+        _idParent: pond._id,
+        _id: p1._id,
+        name: 'Quạt nước',
+      }),
+    );
     // Schedules: added by the staff member, switched, edited and removed by the owner.
     const added = ok<{ _id: string }>(
       await as(staff.token, api.addAlarmApi, {
@@ -614,10 +620,7 @@ describe('live messages merged into the list held', () => {
     ).toBe(true);
 
     expect(held(owner)).toEqual(await fresh(owner, 'CT'));
-    const staffMerged = staffHeard.reduce<Device[]>(
-      (list, m) => mergeLiveMessage(list, m),
-      staffHeld,
-    );
+    const staffMerged = mergeAll(staffHeld, staffHeard);
     expect(staffMerged).toEqual(await fresh(staff, 'CT'));
     // The staff member's own name for the pond never followed the owner's rename.
     expect(bySku(staffMerged, 'CT04-A0001').name).toBe(bySku(staffHeld, 'CT04-A0001').name);
@@ -645,7 +648,7 @@ describe('live messages merged into the list held', () => {
     );
     const staffMarker = bySku(await load(staff, 'CT'), 'CT04-A0001')._id;
     await drain(staff, staffHeard, staffMarker);
-    const merged = staffHeard.reduce<Device[]>((list, m) => mergeLiveMessage(list, m), staffHeld);
+    const merged = mergeAll(staffHeld, staffHeard);
     expect(bySku(merged, 'SS01-A0001').properties!.limit).toEqual(limit);
     expect(merged).toEqual(await fresh(staff, 'SS'));
   });
@@ -688,16 +691,16 @@ describe('what the simulated devices push', () => {
     );
     for (let i = 0; i < 4; i++) service.clock.advance(3000);
     service.clock.advance(60_000);
-    const running = bySku(await fresh({ ...owner }, 'CT'), 'CT04-A0001').properties!.ports!;
+    const running = bySku(await fresh(owner, 'CT'), 'CT04-A0001').properties!.ports!;
     expect(running.filter((p) => p.status === STATUS.ON).map((p) => p.portOrdinal)).toEqual([2, 3]);
     service.clock.advance(60_000);
 
     const marker = bySku(stations, 'SS02-A0001')._id;
     await drain(owner, heard, marker);
     expect(heard.some((m) => / \/[^/]+\/monitor$/.test(String(m.startLine)))).toBe(true);
-    const monitorMerged = heard.reduce<Device[]>((list, m) => mergeLiveMessage(list, m), stations);
+    const monitorMerged = mergeAll(stations, heard);
     expect(monitorMerged).toEqual(await fresh(owner, 'SS'));
-    const ctMerged = heard.reduce<Device[]>((list, m) => mergeLiveMessage(list, m), controllers);
+    const ctMerged = mergeAll(controllers, heard);
     expect(ctMerged).toEqual(await fresh(owner, 'CT'));
     const once = bySku(ctMerged, 'CT04-A0001').properties!.timers!.at(-1)!;
     expect(once).toMatchObject({ startAt: start, isEnable: false });
