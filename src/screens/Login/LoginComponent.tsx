@@ -39,8 +39,13 @@ export function LoginComponent(props: LoginComponentProps) {
           onValueChange={onChangeRememberMe}
           accessibilityLabel={Strings.rememberLogin}
         />
-        {/* The label toggles too: the mark alone is a small target. */}
-        <Text style={styles.rememberText} onPress={() => onChangeRememberMe(!rememberMe)}>
+        {/* The label toggles too: the mark alone is a small target. A screen reader hears the
+            check box, which carries this text as its label, and not a second unnamed control. */}
+        <Text
+          aria-hidden
+          style={styles.rememberText}
+          onPress={() => onChangeRememberMe(!rememberMe)}
+        >
           {Strings.rememberLogin}
         </Text>
       </View>

@@ -186,8 +186,9 @@ test('a sign-in with remember-me unticked forgets the pair remembered earlier', 
   await signOut();
   const box = await screen.findByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
   expect(box).toBeChecked();
-  // The label toggles the box too.
-  fireEvent.press(screen.getByText('Ghi nhớ đăng nhập'));
+  // The label toggles the box too; a screen reader meets one control only, the named box.
+  expect(screen.queryByText('Ghi nhớ đăng nhập')).toBeNull();
+  fireEvent.press(screen.getByText('Ghi nhớ đăng nhập', { includeHiddenElements: true }));
   expect(box).not.toBeChecked();
   // Unticking alone changes nothing stored.
   expect(await getRememberedUser()).toEqual(owner);
