@@ -82,6 +82,8 @@ function Column({
  */
 export function DialogPanel(p: DialogPanelProps) {
   const labels = p.titleItems ?? [];
+  // Left, then right; each only when given.
+  const buttons = [p.left, p.right].filter((b): b is PanelButton => b !== undefined);
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       <KeyboardAvoidingView behavior="padding" style={styles.avoid}>
@@ -111,36 +113,30 @@ export function DialogPanel(p: DialogPanelProps) {
                       ))}
                     </View>
                   )}
-                  {p.first.length > 0 && (
-                    <Column
-                      inputs={p.first}
-                      labels={labels}
-                      onChange={p.onChangeFirst}
-                      keyboardType={p.keyboardType}
-                    />
-                  )}
-                  {p.second.length > 0 && (
-                    <Column
-                      inputs={p.second}
-                      labels={labels}
-                      onChange={p.onChangeSecond}
-                      keyboardType={p.keyboardType}
-                    />
+                  {[
+                    { inputs: p.first, onChange: p.onChangeFirst },
+                    { inputs: p.second, onChange: p.onChangeSecond },
+                  ].map(
+                    ({ inputs, onChange }, column) =>
+                      inputs.length > 0 && (
+                        <Column
+                          key={column}
+                          inputs={inputs}
+                          labels={labels}
+                          onChange={onChange}
+                          keyboardType={p.keyboardType}
+                        />
+                      ),
                   )}
                 </View>
               )}
-              {(p.left || p.right) && (
+              {buttons.length > 0 && (
                 <View style={styles.buttons}>
-                  {p.left && (
-                    <View style={styles.buttonCell}>
-                      <Button title={p.left.title} onClick={p.left.onPress} />
+                  {buttons.map((button, index) => (
+                    <View key={index} style={styles.buttonCell}>
+                      <Button title={button.title} onClick={button.onPress} />
                     </View>
-                  )}
-                  {p.right && (
-                    <View style={styles.buttonCell}>
-                      <Button title={p.right.title} onClick={p.right.onPress} />
-                    </View>
-                  )}
+                  ))}
                 </View>
               )}
             </Pressable>
