@@ -5,12 +5,15 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { Colors } from '../src/res/colors';
+
 const root = join(__dirname, '..');
 const sourceDir = join(root, 'assets-src');
 const outDir = join(root, 'src', 'res', 'images');
 
-const WHITE = '#ffffff';
-const HIGHLIGHT = '#ffc85d';
+// Tab icons in the tab strip's own title colours: white, and the accent when selected.
+const WHITE = Colors.white;
+const HIGHLIGHT = Colors.colorHightLight;
 
 /** Output file (without .png) ← source picture, with the colour that `currentColor` takes. */
 export const pictures: readonly { out: string; src: string; color?: string }[] = [
