@@ -3,7 +3,7 @@
 import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
-import { log } from '../common/logger';
+import { log, warn } from '../common/logger';
 import type { LiveMessage } from '../state/types';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
@@ -77,7 +77,7 @@ export function onSocketIO(handler: LiveHandler): void {
   if (held === null) return;
   held.off(LIVE_EVENT);
   held.on(LIVE_EVENT, (message: unknown) => {
-    log('---->', message);
+    warn('---->', message);
     // Only a record can be a live message; anything else names no device.
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     try {
