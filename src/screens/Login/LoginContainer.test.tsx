@@ -317,6 +317,32 @@ describe('answers the screen did not wait for', () => {
     expect(signIns(sent)).toHaveLength(1);
   });
 
+  test('a token that comes after the user opened registration signs nobody in', async () => {
+    let giveToken: (token: string) => void = () => {};
+    mockShell.current = {
+      doPromiseTask: jest.fn(() => new Promise<string>((resolve) => (giveToken = resolve))),
+      navigateToExample: jest.fn(),
+    };
+    const sent = recordRequests();
+    app = openApp(service);
+    await routeIs('Login');
+    typeCredentials(service.demo.owner.username, service.demo.owner.password);
+    pressSignIn();
+    fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+    await routeIs('Register');
+    await act(async () => giveToken(PUSH_TOKEN));
+    expect(signIns(sent)).toHaveLength(0);
+    expect(currentRoute().name).toBe('Register');
+
+    // Back on the sign-in screen, the button works again.
+    fireEvent.press(screen.getByText('Quay lại màn hình đăng nhập'));
+    await routeIs('Login');
+    mockShell.current = workingShell();
+    pressSignIn();
+    await routeIs('TabBar');
+    expect(signIns(sent)).toHaveLength(1);
+  });
+
   test('a late answer arriving after sign-out does not sign in again', async () => {
     const { owner, staff } = service.demo;
     app = openApp({ restPort: proxy.port, livePort: service.livePort });

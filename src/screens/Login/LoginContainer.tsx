@@ -49,7 +49,9 @@ export function LoginContainer({ navigation, route }: Props) {
       }
       busy.current = true;
       void registrationToken().then((token) => {
-        if (!mounted.current) {
+        // The user left for another screen while the shell looked for the token: signing in
+        // now would put the main tabs under that screen.
+        if (!mounted.current || !navigation.isFocused()) {
           busy.current = false;
           return;
         }
@@ -70,7 +72,7 @@ export function LoginContainer({ navigation, route }: Props) {
         dispatch(loginAction(input));
       });
     },
-    [dispatch, store],
+    [dispatch, navigation, store],
   );
 
   useEffect(() => {
