@@ -28,13 +28,10 @@ import {
   startTestService,
   typeCredentials,
 } from './testing/journey';
+import { mockShell } from './testing/shellMock';
 
-const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
-jest.mock('../../platform/activityStarter', () => ({
-  get ActivityStarter() {
-    return mockShell.current;
-  },
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/activityStarter', () => require('./testing/shellMock').shellModule);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
 

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
-import type { ActivityStarterModule } from '../../platform/activityStarter';
 import type { ServiceHandle } from '../../../server';
 import {
   closeAppAndService,
@@ -14,13 +13,14 @@ import {
   signInAs,
   startTestService,
 } from '../Login/testing/journey';
+import { mockShell } from '../Login/testing/shellMock';
 
-const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
-jest.mock('../../platform/activityStarter', () => ({
-  get ActivityStarter() {
-    return mockShell.current;
-  },
-}));
+jest.mock(
+  '../../platform/activityStarter',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../Login/testing/shellMock').shellModule,
+);
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../Login/testing/memorySecureStore').memorySecureStore(),

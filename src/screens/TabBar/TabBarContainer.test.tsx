@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
-import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getAppVersion } from '../../platform/deviceInfo';
 import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
 import { getTimerAction } from '../../state';
@@ -16,13 +15,14 @@ import {
   signOut,
   startTestService,
 } from '../Login/testing/journey';
+import { mockShell } from '../Login/testing/shellMock';
 
-const mockShell: { current: ActivityStarterModule | undefined } = { current: undefined };
-jest.mock('../../platform/activityStarter', () => ({
-  get ActivityStarter() {
-    return mockShell.current;
-  },
-}));
+jest.mock(
+  '../../platform/activityStarter',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../Login/testing/shellMock').shellModule,
+);
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../Login/testing/memorySecureStore').memorySecureStore(),
