@@ -295,7 +295,8 @@ describe('answers the screen did not wait for', () => {
     expect(service.stats().requests['POST auth/signin']).toBe(1);
   });
 
-  test('taps while the shell is still finding the token send one request', async () => {
+  /** Opens the app with a shell that holds its token back, types the owner and taps once. */
+  async function tapWhileShellWaits() {
     let giveToken: (token: string) => void = () => {};
     mockShell.current = {
       doPromiseTask: jest.fn(() => new Promise<string>((resolve) => (giveToken = resolve))),
@@ -306,25 +307,21 @@ describe('answers the screen did not wait for', () => {
     await routeIs('Login');
     typeCredentials(service.demo.owner.username, service.demo.owner.password);
     pressSignIn();
+    return { sent, giveToken: (token: string) => giveToken(token) };
+  }
+
+  test('taps while the shell is still finding the token send one request', async () => {
+    const { sent, giveToken } = await tapWhileShellWaits();
     pressSignIn();
     pressSignIn();
-    expect(mockShell.current.doPromiseTask).toHaveBeenCalledTimes(1);
+    expect(mockShell.current?.doPromiseTask).toHaveBeenCalledTimes(1);
     await act(async () => giveToken(PUSH_TOKEN));
     await routeIs('TabBar');
     expect(signIns(sent)).toHaveLength(1);
   });
 
   test('a token that comes after the user opened registration signs nobody in', async () => {
-    let giveToken: (token: string) => void = () => {};
-    mockShell.current = {
-      doPromiseTask: jest.fn(() => new Promise<string>((resolve) => (giveToken = resolve))),
-      navigateToExample: jest.fn(),
-    };
-    const sent = recordRequests();
-    app = openApp(service);
-    await routeIs('Login');
-    typeCredentials(service.demo.owner.username, service.demo.owner.password);
-    pressSignIn();
+    const { sent, giveToken } = await tapWhileShellWaits();
     fireEvent.press(screen.getByText('ĐĂNG KÝ'));
     await routeIs('Register');
     await act(async () => giveToken(PUSH_TOKEN));
