@@ -2,7 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useS
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { takeBackKey } from '../platform/backKey';
-import { copyRecord } from '../state/plain';
+import { copyRecord } from '../common/plain';
 import { DialogPanel } from './DialogPanel';
 
 /** The `type` that makes an entry a password input: what is typed in it is hidden. */

@@ -1,7 +1,7 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Sizes } from '../res';
-import { copyRecord } from '../state/plain';
+import { copyRecord } from '../common/plain';
 import { CheckBoxVerII } from './CheckBoxVerII';
 import { useInputState } from './useInputState';
 

@@ -14,7 +14,7 @@ import {
   updateList,
 } from './records';
 import { parseLatestValue } from './sensorModels';
-import { copyRecord, isRecord } from './plain';
+import { copyRecord, isRecord } from '../common/plain';
 import type { Device, LiveMessage, Schedule } from './types';
 
 export interface StartLine {

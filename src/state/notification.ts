@@ -12,7 +12,7 @@ import {
   withFields,
 } from './conventions';
 import { SIGN_OUT } from './login';
-import { copyRecord, isRecord } from './plain';
+import { copyRecord, isRecord } from '../common/plain';
 import { updateById } from './records';
 import type { Callbacks, NotificationState } from './types';
 

@@ -2,7 +2,7 @@
 // and the very same object back wherever nothing changed, so bound screens skip a redraw.
 import { objectIsNull } from '../common/empty';
 
-import { copyRecord, isRecord } from './plain';
+import { copyRecord, isRecord } from '../common/plain';
 import { parseLatestValue } from './sensorModels';
 import type { Device, DeviceProperties } from './types';
 

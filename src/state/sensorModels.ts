@@ -2,7 +2,7 @@
 // as "NaN" rather than vanishing; a quantity the model lacks is removed so it gets no tile.
 import { stringIsEmpty } from '../common/empty';
 
-import { copyRecord, isRecord } from './plain';
+import { copyRecord, isRecord } from '../common/plain';
 import { QUANTITIES, type Quantity, type Readings } from './types';
 
 export const NOT_A_READING = 'NaN';

@@ -25,7 +25,7 @@ import {
   updateList,
   updateProperties,
 } from './records';
-import { copyRecord, isRecord, omitField } from './plain';
+import { copyRecord, isRecord, omitField } from '../common/plain';
 import type {
   Callbacks,
   Device,
