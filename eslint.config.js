@@ -8,7 +8,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'web-build/**', '.expo/**', 'node_modules/**', 'public/**', 'tsconfig.*.json', 'data/**', 'android/**', 'ios/**'],
+    ignores: [
+      'dist/**',
+      'web-build/**',
+      '.expo/**',
+      'node_modules/**',
+      'public/**',
+      'tsconfig.*.json',
+      'data/**',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'jest/**/*.js', '*.config.js'],
@@ -25,7 +35,21 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server', '**/server/**'], message: 'src/ never imports server/' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/server', '**/server/**'], message: 'src/ never imports server/' },
+          ],
+          // The package's index pulls every icon set and font into the web build.
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one set, e.g. '@expo/vector-icons/FontAwesome5'",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);
