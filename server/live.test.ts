@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { io } from 'socket.io-client';
 
 import { mergeLiveMessage } from '../src/state/liveMerge';
@@ -272,13 +274,16 @@ describe('readings', () => {
     const station = await deviceBySku(owner.call, 'SS01-A0001');
     service.clock.advance(3000);
     service.clock.advance(3000);
-    const first = await live.next(on(`POST /${station._id}/monitor`));
+    const line = `POST /${station._id}/monitor`;
+    await live.next(on(line));
+    // One or two pushes fall in the span, depending on when the service's loop first saw the
+    // station; the service keeps the last, and that one reaches the member too.
+    const stored = (await deviceBySku(owner.call, 'SS01-A0001')).properties.latestValue;
+    const first = await live.next((m) => on(line)(m) && isDeepStrictEqual(m.body, stored));
     const body = first.body as Record<string, number>;
     expect(Object.keys(body).sort()).toEqual(['DO', 'Temp', 'pH']);
     expect(body.pH).toBeGreaterThanOrEqual(5.5);
     expect(body.pH).toBeLessThanOrEqual(9.5);
-    const stored = (await deviceBySku(owner.call, 'SS01-A0001')).properties.latestValue;
-    expect(stored).toEqual(body);
 
     const held = (await owner.call<Device[]>('GET', 'device-settings?type=SS')).body;
     const merged = mergeLiveMessage(held, { startLine: first.startLine, body: { ...body, pH: 8 } });

@@ -39,7 +39,8 @@ describe('countMinuteBetweenTime', () => {
   test('swapping the two times flips the sign', () => {
     fc.assert(
       fc.property(time, time, (a, b) => {
-        expect(countMinuteBetweenTime(a, b)).toBe(-countMinuteBetweenTime(b, a));
+        // Summed, not negated: the same time twice gives 0 and -0, which toBe tells apart.
+        expect(countMinuteBetweenTime(a, b) + countMinuteBetweenTime(b, a)).toBe(0);
       }),
     );
   });
