@@ -121,10 +121,16 @@ test('a body that cannot be written as JSON gives the message', async () => {
 });
 
 test('several calls of one function run at once and complete in the order of the answers', async () => {
-  let n = 0;
+  // The answer to "first" waits for the one to "second", whichever request arrives first.
+  let secondAnswered = () => {};
+  const afterSecond = new Promise<void>((resolve) => (secondAnswered = resolve));
   net.server.respond((req, res) => {
-    const delay = ++n === 1 ? 80 : 0;
-    setTimeout(() => json(200, { n: req.url })(req, res), delay);
+    if (req.url?.includes('first')) {
+      void afterSecond.then(() => setTimeout(() => json(200, { n: req.url })(req, res), 50));
+      return;
+    }
+    json(200, { n: req.url })(req, res);
+    secondAnswered();
   });
   setting.timeOut = 2000;
   const order: string[] = [];
