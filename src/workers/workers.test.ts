@@ -165,10 +165,17 @@ test('a 201 for an enrolment ends in ADD_TIMER_ERROR carrying the whole response
 });
 
 test('two LOGIN dispatched at once give two results, in the order the server answers', async () => {
+  // The first request is answered last, after the second, whichever arrives first.
+  let secondAnswered = () => {};
+  const afterSecond = new Promise<void>((resolve) => (secondAnswered = resolve));
   net.server.respond((req, res) => {
     const who = JSON.parse(req.body).username as string;
-    // The first request is answered last.
-    setTimeout(() => json(200, { token: `t-${who}` })(req, res), who === 'first' ? 120 : 10);
+    if (who === 'first') {
+      void afterSecond.then(() => setTimeout(() => json(200, { token: 't-first' })(req, res), 50));
+      return;
+    }
+    json(200, { token: `t-${who}` })(req, res);
+    secondAnswered();
   });
   world.store.dispatch(
     requestFamilies.login.request({ username: 'first', password: 'p', registrationToken: 'r' }),
