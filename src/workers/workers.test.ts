@@ -146,7 +146,7 @@ test.each(faults)('%s ends in exactly one error action', async (_name, arrange, 
   expect(result.error instanceof ApiResponse).toBe(expected instanceof ApiResponse);
   expect(error).toHaveBeenCalledWith(result.error);
   // Past the time-out and the late answer: still one result, nothing rejected, the set alive.
-  await new Promise((r) => setTimeout(r, 300));
+  await new Promise((r) => setTimeout(r, 500));
   expect(world.results('UPDATE_PORT')).toHaveLength(1);
   expect(rejections).toEqual([]);
   expect(world.sagaErrors).toEqual([]);
