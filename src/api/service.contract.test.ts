@@ -3,7 +3,8 @@
 // messages is the list a fresh fetch gives.
 import { io, type Socket } from 'socket.io-client';
 
-import { type ServiceHandle, startService } from '../../server';
+import type { ServiceHandle } from '../../server';
+import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
 import { STATUS } from '../app/status';
 import { setLogSink } from '../common/logger';
@@ -40,13 +41,7 @@ const sockets: Socket[] = [];
 beforeAll(() => setLogSink(null));
 
 beforeEach(async () => {
-  service = await startService({
-    restPort: 0,
-    livePort: 0,
-    db: ':memory:',
-    simulator: false,
-    quiet: true,
-  });
+  service = await startTestService({ simulator: false });
   setting.api = service.restBase;
   setting.socket = service.liveUrl;
   service.clock.set(Date.UTC(2026, 11, 21, 3, 0));
@@ -657,14 +652,7 @@ describe('live messages merged into the list held', () => {
 describe('what the simulated devices push', () => {
   beforeEach(async () => {
     await service.close();
-    service = await startService({
-      restPort: 0,
-      livePort: 0,
-      db: ':memory:',
-      quiet: true,
-      readingIntervalMs: 3000,
-      timeZone: 'UTC',
-    });
+    service = await startTestService({ readingIntervalMs: 3000, timeZone: 'UTC' });
     setting.api = service.restBase;
     setting.socket = service.liveUrl;
     service.clock.set(Date.UTC(2026, 11, 20, 13, 59, 30));

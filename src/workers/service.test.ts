@@ -1,5 +1,6 @@
 // Workers and the live channel against the stand-in service, as the app uses them.
-import { type ServiceHandle, startService } from '../../server';
+import type { ServiceHandle } from '../../server';
+import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { initSocket, onSocketIO, removeSocket } from '../realtime/socket';
@@ -21,13 +22,7 @@ async function eventually(cond: () => boolean, what: string): Promise<void> {
 
 beforeAll(async () => {
   setLogSink(null);
-  service = await startService({
-    restPort: 0,
-    livePort: 0,
-    db: ':memory:',
-    simulator: false,
-    quiet: true,
-  });
+  service = await startTestService({ simulator: false });
   setting.api = service.restBase;
   setting.socket = service.liveUrl;
 });

@@ -9,7 +9,8 @@ import { configureSetting, setting } from '../../../app/setting';
 import { type AppStore, createAppStore } from '../../../app/store';
 import { setLogSink } from '../../../common/logger';
 import { removeSocket } from '../../../realtime/socket';
-import { type ServiceHandle, startService } from '../../../../server';
+import type { ServiceHandle } from '../../../../server';
+import { startTestService as startServiceForTests } from '../../../../server/testKit';
 
 export interface ServicePorts {
   restPort: number;
@@ -74,7 +75,7 @@ export function openApp(ports: ServicePorts): OpenApp {
 
 /** A stand-in service of its own for one test: free ports, memory storage, no simulator. */
 export function startTestService(): Promise<ServiceHandle> {
-  return startService({ restPort: 0, livePort: 0, db: ':memory:', simulator: false, quiet: true });
+  return startServiceForTests({ simulator: false });
 }
 
 const openChannels = (service: ServiceHandle) =>
