@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { webDist } from '../scripts/paths';
 import { mergeLiveMessage } from '../src/state/liveMerge';
-import { makeDevice, makePort, makeSchedule } from '../src/state/testing/factories';
+import { makeDevice, makePort, makeSchedule } from '../src/testing/factories';
 import type { Device } from '../src/state/types';
 
 function deviceList(count: number): Device[] {

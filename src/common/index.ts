@@ -14,4 +14,11 @@ export { countMinuteBetweenTime, minuteToString } from './minutes';
 export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
 export { showToast } from './toast';
-export { type RememberedUser, forgetUser, getRememberedUser, rememberUser } from './credentials';
+export {
+  type RememberedUser,
+  type StoredUser,
+  forgetUser,
+  getRememberedUser,
+  markSignedOut,
+  rememberUser,
+} from './credentials';

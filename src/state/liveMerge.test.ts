@@ -5,7 +5,7 @@ import {
   makePort,
   makeSchedule,
   makeStateStore,
-} from './testing/factories';
+} from '../testing/factories';
 import { changeStateTimerAction, changeValueTimerSocketAction } from './timer';
 import type { Device } from './types';
 
