@@ -13,7 +13,14 @@ import {
 } from './models';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import type { LimitRecord } from './records';
-import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
+import {
+  notificationRecord,
+  portRecord,
+  readJson,
+  scheduleRecord,
+  type DeviceRow,
+  type Repo,
+} from './repo';
 import type { Simulator } from './simulator';
 import { Texts } from './texts';
 import {
@@ -63,9 +70,44 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
   }
 
   function recordFor(device: DeviceRow, userId: string) {
-    const member = repo.membership(device.id, userId);
-    if (!member) throw notFound();
-    return repo.deviceRecord(repo.deviceById(device.id) ?? device, member);
+    const record = repo.deviceRecord(device.id, userId);
+    if (!record) throw notFound();
+    return record;
+  }
+
+  /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
+  function enrolBySku(sku: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const device = repo.deviceBySku(sku);
+      if (!device) throw badRequest(Texts.unknownSku);
+      if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
+      if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
+      repo.addMember(device.id, caller.id, name, [ADMIN]);
+      return recordFor(device, caller.id);
+    });
+  }
+
+  /** Spends a share token: its recipient joins (or rejoins) with the offered roles. */
+  function acceptShare(token: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const share = repo.notificationByToken(token);
+      // A share is for its recipient only, and only while its sender may still share the device.
+      const device =
+        share && share.recipient_id === caller.id ? repo.deviceById(share.device_id) : undefined;
+      const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
+      if (!share || !device || !sender?.roles.includes(ADMIN))
+        throw badRequest(Texts.badShareToken);
+      const permissions = readJson<string[]>(share.permissions, []);
+      if (permissions.length === 0) throw badRequest(Texts.badShareToken);
+      if (repo.membership(device.id, caller.id)) {
+        repo.renameMember(device.id, caller.id, name);
+        repo.setMemberRoles(device.id, caller.id, permissions);
+      } else {
+        repo.addMember(device.id, caller.id, name, permissions);
+      }
+      repo.setNotificationRead(share.id, true);
+      return recordFor(device, caller.id);
+    });
   }
 
   function roleList(body: Body): string[] {
@@ -161,35 +203,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const sku = optionalText(b, 'sku', { max: 100 });
         const token = optionalText(b, 'token', { max: 200 });
         const name = optionalText(b, 'name', { max: 100 }) ?? '';
-        if ((sku === undefined) === (token === undefined)) throw badRequest(Texts.skuOrToken);
-        return repo.transaction(() => {
-          if (sku !== undefined) {
-            const device = repo.deviceBySku(sku);
-            if (!device) throw badRequest(Texts.unknownSku);
-            if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
-            if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
-            repo.addMember(device.id, caller.id, name, [ADMIN]);
-            return recordFor(device, caller.id);
-          }
-          const share = repo.notificationByToken(token ?? '');
-          // A share is for its recipient only, and only while its sender may still share the device.
-          const device =
-            share && share.recipient_id === caller.id
-              ? repo.deviceById(share.device_id)
-              : undefined;
-          const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
-          if (!share || !device || !sender?.roles.includes(ADMIN))
-            throw badRequest(Texts.badShareToken);
-          const permissions = JSON.parse(share.permissions) as string[];
-          if (repo.membership(device.id, caller.id)) {
-            repo.renameMember(device.id, caller.id, name);
-            repo.setMemberRoles(device.id, caller.id, permissions);
-          } else {
-            repo.addMember(device.id, caller.id, name, permissions);
-          }
-          repo.setNotificationRead(share.id, true);
-          return recordFor(device, caller.id);
-        });
+        if (sku !== undefined && token === undefined) return enrolBySku(sku, name, caller);
+        if (token !== undefined && sku === undefined) return acceptShare(token, name, caller);
+        throw badRequest(Texts.skuOrToken);
       },
     },
     {
@@ -268,7 +284,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           repo.setCalibration(device.id, calibration);
           simulator.calibrate(device.id, calibration);
         }
-        const settings = repo.settingsRecord(repo.deviceById(device.id) ?? device);
+        const settings = repo.settingsRecord(device.id);
         // Limits are shared by every member; the client takes a settings record pushed whole.
         if (limit)
           live.sendToMembers(device.id, {
@@ -405,7 +421,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const found = repo.notificationById(params.id);
         if (!found || found.recipient_id !== caller.id) throw notFound();
         repo.setNotificationRead(found.id, read);
-        return repo.notificationRecord(repo.notificationById(found.id)!);
+        return notificationRecord(repo.notificationById(found.id)!);
       },
     },
   ];

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -73,9 +74,10 @@ CREATE INDEX IF NOT EXISTS notifications_by_recipient ON notifications(recipient
 `;
 
 /** Opens (and creates, with its folder) the database; `:memory:` gives a fresh one per call. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, opts: { trace?(sql: string): void } = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  // `trace` hears every statement run: the tests count queries with it.
+  const db = new Database(file, opts.trace ? { verbose: (sql) => opts.trace!(String(sql)) } : {});
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

@@ -131,7 +131,7 @@ export function createRestServer(opts: RestOptions): Server {
     try {
       segments = url.pathname.slice(opts.prefix.length).split('/').map(decodeURIComponent);
     } catch {
-      throw badRequest(Texts.badJson);
+      throw badRequest(Texts.badPath);
     }
     let route: Route | undefined;
     let params: Record<string, string> = {};

@@ -14,10 +14,21 @@ const USAGE = `Usage: npm run server -- [options]
   --tz ZONE           IANA time zone of the schedules (default: this machine's)
   --origin URL        a web origin allowed to call the service (repeatable;
                       default http://localhost:8080 and http://127.0.0.1:8080)
-  --confirm-delay MS  how long a controller takes to confirm a switch (default 1000)
+  --confirm-delay T   how long a controller takes to confirm a switch (default 1000 ms;
+                      a duration: 1500, 1500ms, 2s)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
+
+const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A span of time: "1500" (milliseconds), "1500ms", "30s", "10m", "2h", "30d". */
+export function duration(text: string, flag: string): number {
+  const m = /^(\d+)(ms|s|m|h|d)?$/.exec(text);
+  const ms = m ? Number(m[1]) * UNIT_MS[m[2] ?? 'ms'] : NaN;
+  if (!Number.isSafeInteger(ms)) throw new Error(`${flag}: not a duration: ${text}`);
+  return ms;
+}
 
 export function parseArgs(argv: string[]): {
   options: ServiceOptions;
@@ -60,7 +71,7 @@ export function parseArgs(argv: string[]): {
         origins.push(value(i++, flag));
         break;
       case '--confirm-delay':
-        options.confirmDelayMs = port(value(i++, flag), flag);
+        options.confirmDelayMs = duration(value(i++, flag), flag);
         break;
       case '--demo-password':
         options.demoPassword = value(i++, flag);

@@ -10,7 +10,7 @@ import {
   type Quantity,
 } from './models';
 import type { Readings } from './records';
-import { scheduleRecord, type Repo, type TimerRow } from './repo';
+import { readJson, scheduleRecord, type Repo, type TimerRow } from './repo';
 import { minutesOf } from './validate';
 
 export interface SimulatorOptions {
@@ -98,7 +98,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (due > now) continue;
       nextReading.set(device.id, now + opts.readingIntervalMs);
       if (repo.members(device.id).length === 0) continue;
-      const stored = device.latest_value ? (JSON.parse(device.latest_value) as Readings) : {};
+      const stored = readJson<Readings>(device.latest_value, {});
       const readings = readingsFor(device.id, device.sku, stored);
       repo.setLatestValue(device.id, readings);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
@@ -135,11 +135,11 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     // Ends before starts: a schedule that takes over a port in the minute another lets go keeps it on.
     for (const timer of timers) {
       if (timer.running !== 1 || !live_(timer) || minutesOf(timer.end_at) !== nowMinutes) continue;
-      const days = JSON.parse(timer.days) as number[];
+      const days = readJson<number[]>(timer.days, []);
       const once = days.length === 0;
       repo.updateTimer(timer.id, { running: false, ...(once ? { isEnable: false } : {}) });
       timer.running = 0;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.OFF);
+      switchPorts(timer.device_id, readJson<number[]>(timer.ports, []), STATUS.OFF);
       if (once) {
         timer.is_enable = 0;
         live.sendToMembers(timer.device_id, {
@@ -151,11 +151,11 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     for (const timer of timers) {
       if (timer.is_enable !== 1 || !live_(timer) || minutesOf(timer.start_at) !== nowMinutes)
         continue;
-      const days = JSON.parse(timer.days) as number[];
+      const days = readJson<number[]>(timer.days, []);
       if (days.length > 0 && !days.includes(t.day)) continue;
       repo.updateTimer(timer.id, { running: true });
       timer.running = 1;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.ON);
+      switchPorts(timer.device_id, readJson<number[]>(timer.ports, []), STATUS.ON);
     }
   }
 

@@ -6,6 +6,7 @@ export const Texts = {
   badField: (field: string) => `Trường "${field}" không hợp lệ`,
   notFound: 'Không tìm thấy',
   routeNotFound: 'Đường dẫn không tồn tại',
+  badPath: 'Đường dẫn không hợp lệ',
   unauthorized: 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại',
   forbidden: 'Chức năng này chưa được cấp phép sử dụng',
   wrongCredentials: 'Sai tên đăng nhập hoặc mật khẩu',
