@@ -340,7 +340,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
             : {}),
         };
         repo.updateTimer(params.id, change);
-        const record = scheduleRecord(repo.timerById(params.id)!);
+        const after = repo.timerById(params.id)!;
+        simulator.scheduleChanged(timer!, after);
+        const record = scheduleRecord(after);
         live.sendToMembers(device.id, {
           startLine: `PUT /${device.id}/timers/${record._id}`,
           body: record,
@@ -355,6 +357,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const timer = repo.timerById(params.id);
         const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
         repo.deleteTimer(params.id);
+        simulator.scheduleChanged(timer!, undefined);
         live.sendToMembers(device.id, {
           startLine: `DELETE /${device.id}/timers/${params.id}`,
           body: { _id: params.id },

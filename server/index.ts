@@ -26,6 +26,8 @@ export interface ServiceOptions {
   readingIntervalMs?: number;
   /** Password of the demo accounts a seed creates. */
   demoPassword?: string;
+  /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
+  clockAt?: number;
 }
 
 export interface ServiceHandle {
@@ -68,7 +70,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
   const host = opts.host ?? '127.0.0.1';
   const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
   const localTime = localTimeReader(opts.timeZone ?? machineTimeZone());
-  const clock = createClock();
+  const clock = createClock(opts.clockAt);
   const db = openDatabase(opts.db ?? 'data/orlu.sqlite');
   const repo = new Repo(db, clock.now);
   const requests: Record<string, number> = {};
