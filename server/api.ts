@@ -115,6 +115,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && ROLE_IDS.includes(r))) {
       throw badRequest(Texts.badField('roles'));
     }
+    // A member without a role would still see readings and live messages with no right at all.
+    if (v.length === 0) throw badRequest(Texts.noRoles);
     return [...new Set(v as string[])];
   }
 
@@ -225,8 +227,15 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'DELETE',
       path: 'device-settings/:id',
       handle({ params, caller }) {
-        const { device } = memberDevice(params.id, caller);
-        repo.removeMember(device.id, caller.id);
+        const { device, member } = memberDevice(params.id, caller);
+        repo.transaction(() => {
+          const members = repo.members(device.id);
+          const admins = members.filter((m) => m.roles.includes(ADMIN));
+          // The others would keep a device that nobody can share, limit or hand on any more.
+          if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
+            throw badRequest(Texts.lastAdminLeaving);
+          repo.removeMember(device.id, caller.id);
+        });
         return { _id: device.id };
       },
     },

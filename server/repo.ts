@@ -2,7 +2,7 @@ import { STATUS } from '../src/app/status';
 
 import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';
-import { isController, isStation } from './models';
+import { factoryPortName, isController, isStation } from './models';
 import type {
   DeviceRecord,
   LimitRecord,
@@ -155,6 +155,7 @@ const SQL = {
   deleteTimersOf: 'DELETE FROM timers WHERE device_id = ?',
   withdrawSharesOf: 'UPDATE notifications SET token = NULL WHERE device_id = ?',
   clearStationSettings: 'UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?',
+  resetPort: 'UPDATE ports SET name = ?, status = ?, pending = NULL WHERE id = ?',
 
   portsOf: 'SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal',
   portById: 'SELECT * FROM ports WHERE id = ?',
@@ -392,6 +393,9 @@ export class Repo {
       // A share of a device that nobody holds any more could hand it to a stranger later.
       this.q.withdrawSharesOf.run(deviceId);
       this.q.clearStationSettings.run(deviceId);
+      // The next owner gets it as from the factory: every port off, under its factory name.
+      for (const port of this.portsOf(deviceId))
+        this.q.resetPort.run(factoryPortName(port.ordinal), STATUS.OFF, port.id);
       return { returnedToInventory: true };
     });
   }

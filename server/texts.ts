@@ -20,6 +20,9 @@ export const Texts = {
   badShareToken: 'Mã chia sẻ không hợp lệ hoặc đã được sử dụng',
   unknownUser: 'Tài khoản không tồn tại',
   lastAdmin: 'Thiết bị cần ít nhất một người quản trị',
+  lastAdminLeaving:
+    'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
+  noRoles: 'Cần chọn ít nhất một quyền',
   deviceOffline: 'Thiết bị hiện không có kết nối',
   notController: 'Thiết bị này không có cổng điều khiển',
   notStation: 'Thiết bị này không phải trạm cảm biến',
