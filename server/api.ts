@@ -21,6 +21,7 @@ import {
   type DeviceRow,
   type Repo,
 } from './repo';
+import type { RateLimit } from './rateLimit';
 import type { Simulator } from './simulator';
 import { Texts } from './texts';
 import {
@@ -38,6 +39,8 @@ export interface ApiDeps {
   repo: Repo;
   live: LiveChannel;
   simulator: Simulator;
+  /** Sign-in and sign-up attempts, per user name and per client address. */
+  authLimit: RateLimit;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -59,7 +62,16 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
+export function apiRoutes({ repo, live, simulator, authLimit }: ApiDeps): Route[] {
+  /** Refuses with 429 once a name or an address has used up its attempts for now. */
+  function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
+    const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
+    if (wait > 0)
+      throw new HttpError(429, Texts.tooManyAttempts, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+  }
+
   /** The device and the caller's membership; what the caller is no member of does not exist for them. */
   function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
     const device = deviceId ? repo.deviceById(deviceId) : undefined;
@@ -160,9 +172,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signup',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signup', username, client);
         const email = optionalText(b, 'email', { max: 200 }) ?? '';
         const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
         if (username === '') throw badRequest(Texts.emptyUsername);
@@ -179,9 +192,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signin',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signin', username, client);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = repo.userByName(username);

@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly text: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(text);
   }
@@ -25,6 +26,8 @@ export interface RequestContext {
   query: URLSearchParams;
   body: unknown;
   caller: Caller;
+  /** The peer's address, for limits per client. */
+  client: string;
 }
 
 export interface Route {
@@ -76,10 +79,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body === undefined ? null : body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
@@ -111,7 +120,7 @@ export function createRestServer(opts: RestOptions): Server {
     }
     void handle(req, res, method).catch((err: unknown) => {
       if (err instanceof HttpError) {
-        send(res, err.status, err.text);
+        send(res, err.status, err.text, err.headers);
         return;
       }
       opts.log(
@@ -173,7 +182,8 @@ export function createRestServer(opts: RestOptions): Server {
       req.resume();
     }
 
-    const result = await route.handle({ params, query: url.searchParams, body, caller });
+    const client = req.socket.remoteAddress ?? '';
+    const result = await route.handle({ params, query: url.searchParams, body, caller, client });
     send(res, 200, result);
   }
 }

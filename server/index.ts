@@ -6,6 +6,7 @@ import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
+import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
@@ -26,6 +27,10 @@ export interface ServiceOptions {
   readingIntervalMs?: number;
   /** Password of the demo accounts a seed creates. */
   demoPassword?: string;
+  /** Sign-in and sign-up attempts allowed per user name and per client address (0: no limit). */
+  authAttempts?: number;
+  /** The window those attempts are counted in. */
+  authWindowMs?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
 }
@@ -111,7 +116,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     });
 
     rest = createRestServer({
-      routes: apiRoutes({ repo, live: channel, simulator }),
+      routes: apiRoutes({
+        repo,
+        live: channel,
+        simulator,
+        authLimit: createRateLimit({
+          attempts: opts.authAttempts ?? 10,
+          windowMs: opts.authWindowMs ?? 60_000,
+          now: clock.now,
+        }),
+      }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,

@@ -16,6 +16,9 @@ const USAGE = `Usage: npm run server -- [options]
                       default http://localhost:8080 and http://127.0.0.1:8080)
   --confirm-delay T   how long a controller takes to confirm a switch (default 1000 ms;
                       a duration: 1500, 1500ms, 2s)
+  --auth-attempts N   sign-in and sign-up attempts per user name and per client
+                      address in each window (default 10; 0 turns the limit off)
+  --auth-window T     the window they are counted in (default 1m)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
@@ -49,6 +52,12 @@ export function parseArgs(argv: string[]): {
     if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
     return n;
   };
+  const count = (text: string, flag: string) => {
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n))
+      throw new Error(`${flag}: not a count: ${text}`);
+    return n;
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     switch (flag) {
@@ -72,6 +81,12 @@ export function parseArgs(argv: string[]): {
         break;
       case '--confirm-delay':
         options.confirmDelayMs = duration(value(i++, flag), flag);
+        break;
+      case '--auth-attempts':
+        options.authAttempts = count(value(i++, flag), flag);
+        break;
+      case '--auth-window':
+        options.authWindowMs = duration(value(i++, flag), flag);
         break;
       case '--demo-password':
         options.demoPassword = value(i++, flag);

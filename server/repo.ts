@@ -154,7 +154,8 @@ const SQL = {
   memberCount: 'SELECT COUNT(*) AS n FROM members WHERE device_id = ?',
   deleteTimersOf: 'DELETE FROM timers WHERE device_id = ?',
   withdrawSharesOf: 'UPDATE notifications SET token = NULL WHERE device_id = ?',
-  clearStationSettings: 'UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?',
+  clearStationSettings:
+    'UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?',
   resetPort: 'UPDATE ports SET name = ?, status = ?, pending = NULL WHERE id = ?',
 
   portsOf: 'SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal',

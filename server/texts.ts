@@ -28,5 +28,6 @@ export const Texts = {
   notStation: 'Thiết bị này không phải trạm cảm biến',
   badPort: 'Cổng không tồn tại trên thiết bị',
   nothingToChange: 'Không có thay đổi nào được gửi lên',
+  tooManyAttempts: 'Bạn đã thử quá nhiều lần, vui lòng đợi một phút rồi thử lại',
   serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
 } as const;
