@@ -41,6 +41,8 @@ export interface ApiDeps {
   simulator: Simulator;
   /** Sign-in and sign-up attempts, per user name and per client address. */
   authLimit: RateLimit;
+  /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
+  maxSessions: number;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -62,7 +64,7 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export function apiRoutes({ repo, live, simulator, authLimit }: ApiDeps): Route[] {
+export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: ApiDeps): Route[] {
   /** Refuses with 429 once a name or an address has used up its attempts for now. */
   function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
     const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
@@ -201,7 +203,18 @@ export function apiRoutes({ repo, live, simulator, authLimit }: ApiDeps): Route[
         const user = repo.userByName(username);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
-        return { token: repo.createSession(user.id, push), _id: user.id, username: user.username };
+        const { token, revoked } = repo.createSession(user.id, push, maxSessions);
+        live.dropSessions(revoked);
+        return { token, _id: user.id, username: user.username };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'auth/signout',
+      handle({ caller }) {
+        repo.endSession(caller.session);
+        live.dropSessions([caller.session]);
+        return {};
       },
     },
     {

@@ -18,7 +18,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   registration_token TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS devices (
   id TEXT PRIMARY KEY,
@@ -73,6 +74,16 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_by_recipient ON notifications(recipient_id, created_at);
 `;
 
+/** Brings a database made by an older version of the service up to this schema. */
+function migrate(db: Db): void {
+  const columns = db.pragma('table_info(sessions)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_seen_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE sessions SET last_seen_at = created_at');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id, created_at)');
+}
+
 /** Opens (and creates, with its folder) the database; `:memory:` gives a fresh one per call. */
 export function openDatabase(file: string, opts: { trace?(sql: string): void } = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -81,5 +92,6 @@ export function openDatabase(file: string, opts: { trace?(sql: string): void } =
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

@@ -19,6 +19,8 @@ export const forbidden = () => new HttpError(403, Texts.forbidden);
 export interface Caller {
   id: string;
   username: string;
+  /** The id of the session the request came with. */
+  session: string;
 }
 
 export interface RequestContext {
@@ -158,7 +160,7 @@ export function createRestServer(opts: RestOptions): Server {
     }
     opts.count(`${method} ${route.path}`);
 
-    let caller: Caller = { id: '', username: '' };
+    let caller: Caller = { id: '', username: '', session: '' };
     if (!route.open) {
       const header = req.headers.token;
       const token = Array.isArray(header) ? header[0] : header;

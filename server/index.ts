@@ -31,6 +31,12 @@ export interface ServiceOptions {
   authAttempts?: number;
   /** The window those attempts are counted in. */
   authWindowMs?: number;
+  /** A session unused for this long ends. */
+  sessionIdleMs?: number;
+  /** Sessions one user may hold at once; signing in again revokes the oldest beyond. */
+  maxSessions?: number;
+  /** Live connections one user may hold at once; a newer one closes the oldest. */
+  maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
 }
@@ -92,11 +98,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       log('demo data loaded');
     }
 
-    const authenticate = (token: string) => repo.userForToken(token);
+    const idleMs = opts.sessionIdleMs ?? 30 * 24 * 60 * 60_000;
+    const authenticate = (token: string) => repo.userForToken(token, idleMs);
     live = createLiveChannel({
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
       memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
+      maxPerUser: opts.maxLivePerUser ?? 10,
       log,
     });
     const simulator = createSimulator({
@@ -125,6 +133,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           windowMs: opts.authWindowMs ?? 60_000,
           now: clock.now,
         }),
+        maxSessions: opts.maxSessions ?? 20,
       }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],

@@ -19,6 +19,9 @@ const USAGE = `Usage: npm run server -- [options]
   --auth-attempts N   sign-in and sign-up attempts per user name and per client
                       address in each window (default 10; 0 turns the limit off)
   --auth-window T     the window they are counted in (default 1m)
+  --session-idle T    a session unused this long ends (default 30d)
+  --max-sessions N    sessions per user; a new sign-in revokes the oldest (default 20)
+  --max-live N        live connections per user; a new one closes the oldest (default 10)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
@@ -52,10 +55,10 @@ export function parseArgs(argv: string[]): {
     if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
     return n;
   };
-  const count = (text: string, flag: string) => {
+  const count = (text: string, flag: string, min = 0) => {
     const n = Number(text);
-    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n))
-      throw new Error(`${flag}: not a count: ${text}`);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min)
+      throw new Error(`${flag}: not a count of at least ${min}: ${text}`);
     return n;
   };
   for (let i = 0; i < argv.length; i++) {
@@ -87,6 +90,15 @@ export function parseArgs(argv: string[]): {
         break;
       case '--auth-window':
         options.authWindowMs = duration(value(i++, flag), flag);
+        break;
+      case '--session-idle':
+        options.sessionIdleMs = duration(value(i++, flag), flag);
+        break;
+      case '--max-sessions':
+        options.maxSessions = count(value(i++, flag), flag, 1);
+        break;
+      case '--max-live':
+        options.maxLivePerUser = count(value(i++, flag), flag, 1);
         break;
       case '--demo-password':
         options.demoPassword = value(i++, flag);

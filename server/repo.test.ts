@@ -31,7 +31,8 @@ it('prepares each statement once, when the repository is made', () => {
   repo.updateTimer(repo.timersOf(pond.id)[0].id, { running: true });
   repo.setPortStatus(repo.portsOf(pond.id)[0].id, '1', null);
   repo.notificationsOf(userId(DEMO_USERS.staff));
-  repo.createSession(owner, null);
+  repo.createSession(owner, null, 5);
+  repo.userForToken('no-such-token', 60_000);
   expect(prepare).not.toHaveBeenCalled();
 });
 

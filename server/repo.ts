@@ -119,9 +119,13 @@ const SQL = {
   userByName: 'SELECT * FROM users WHERE username = ?',
   userCount: 'SELECT COUNT(*) AS n FROM users',
   insertSession:
-    'INSERT INTO sessions (token_hash, user_id, registration_token, created_at) VALUES (?, ?, ?, ?)',
-  userForToken:
-    'SELECT u.id, u.username FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    'INSERT INTO sessions (token_hash, user_id, registration_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
+  sessionsBeyond:
+    'SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+  sessionUser:
+    'SELECT u.id, u.username, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  touchSession: 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
+  deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
 
   insertDevice:
     'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -268,15 +272,48 @@ export class Repo {
     return (this.q.userCount.get() as { n: number }).n;
   }
 
-  /** Hands out the token once; only its hash is kept. */
-  createSession(userId: string, registrationToken: string | null): string {
+  /**
+   * Hands out the token once; only its hash (the session's id) is kept. Beyond `keep` sessions of
+   * the user, the oldest are revoked; their ids are returned so their live sockets can be closed.
+   */
+  createSession(
+    userId: string,
+    registrationToken: string | null,
+    keep: number,
+  ): { token: string; revoked: string[] } {
     const token = newSecret();
-    this.q.insertSession.run(sha256(token), userId, registrationToken, this.now());
-    return token;
+    return this.transaction(() => {
+      const now = this.now();
+      this.q.insertSession.run(sha256(token), userId, registrationToken, now, now);
+      const revoked = (this.q.sessionsBeyond.all(userId, keep) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      for (const id of revoked) this.q.deleteSession.run(id);
+      return { token, revoked };
+    });
   }
 
-  userForToken(token: string): { id: string; username: string } | undefined {
-    return this.q.userForToken.get(sha256(token)) as { id: string; username: string } | undefined;
+  /** The user of a live session; a session idle for longer than `idleMs` is ended instead. */
+  userForToken(
+    token: string,
+    idleMs: number,
+  ): { id: string; username: string; session: string } | undefined {
+    const session = sha256(token);
+    const row = this.q.sessionUser.get(session) as
+      { id: string; username: string; last_seen_at: number } | undefined;
+    if (!row) return undefined;
+    const now = this.now();
+    if (now - row.last_seen_at > idleMs) {
+      this.q.deleteSession.run(session);
+      return undefined;
+    }
+    // Written at most once a minute: a request is not worth a write of its own.
+    if (now - row.last_seen_at > 60_000) this.q.touchSession.run(now, session);
+    return { id: row.id, username: row.username, session };
+  }
+
+  endSession(session: string): void {
+    this.q.deleteSession.run(session);
   }
 
   // Devices
