@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { repoRoot } from '../scripts/paths';
+import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
 import { resultsDir, writeResult, type BenchResult } from './report';
 
@@ -14,7 +15,10 @@ interface Bench {
   run(options: { quick: boolean }): BenchResult | Promise<BenchResult>;
 }
 
-const benches: Bench[] = [{ id: 'liveMerge', run: liveMergeBench }];
+const benches: Bench[] = [
+  { id: 'liveMerge', run: liveMergeBench },
+  { id: 'firstLoad', run: firstLoadBench },
+];
 
 const README_START = '<!-- bench results start -->';
 const README_END = '<!-- bench results end -->';
