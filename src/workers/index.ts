@@ -13,7 +13,6 @@ import {
   getRoleApi,
   getTimerApi,
   getUserRoleApi,
-  isApiResponse,
   loginApi,
   registerApi,
   removeAlarmApi,
@@ -33,7 +32,12 @@ export type Worker = (action: RequestAction<string, unknown>) => Generator;
 
 /** Only a response with status 200 counts: a 201 or 204 is passed on as a failure, whole. */
 export function isSuccess(result: ApiResult): result is ApiResponse {
-  return isApiResponse(result) && result.status === 200;
+  return result.ok && result.status === 200;
+}
+
+/** What the error action carries for a result that is no success. */
+export function failureOf(result: ApiResult): unknown {
+  return result.ok ? result : result.error;
 }
 
 export function workerFor(family: Family, api: Api): Worker {
@@ -45,7 +49,7 @@ export function workerFor(family: Family, api: Api): Worker {
       if (isSuccess(result)) {
         yield put(family.succeeded(input, result.data));
       } else {
-        yield put(family.failed(input, result));
+        yield put(family.failed(input, failureOf(result)));
       }
     } catch (failure) {
       // Also reached when a reducer or a callback throws while the result action is handled.
