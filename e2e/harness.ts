@@ -29,6 +29,8 @@ export async function startStack(
     db: ':memory:',
     simulator: false,
     quiet: true,
+    // Journeys sign in again and again from one address; the limit has tests of its own.
+    authAttempts: 0,
     allowedOrigins: [origin],
     ...options.service,
   });
