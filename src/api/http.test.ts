@@ -1,5 +1,5 @@
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import {
   json,
   late,

@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
-import { STATUS } from '../app/status';
+import { STATUS } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { initSocket, LIVE_EVENT, removeSocket } from '../realtime/socket';
 import {
@@ -95,11 +95,10 @@ async function phoneOf(account: { username: string; password: string }): Promise
 /** What a tab does on opening: GET_TIMER, the request, GET_TIMER_SUCCESS. */
 async function load(phone: Phone, type?: 'CT' | 'SS'): Promise<Device[]> {
   const input = type === undefined ? {} : { type };
-  let state = timerReduces(initialTimerState, requestFamilies.getTimer.request(input));
-  state = timerReduces(
-    state,
-    requestFamilies.getTimer.succeeded(input, ok(await as(phone.token, api.getTimerApi, input))),
-  );
+  const request = requestFamilies.getTimer.request(input);
+  let state = timerReduces(initialTimerState, request);
+  const list = ok(await as(phone.token, api.getTimerApi, input));
+  state = timerReduces(state, requestFamilies.getTimer.succeeded(input, list, request.requestId));
   expect(state.loading).toBe(false);
   return state.data as Device[];
 }

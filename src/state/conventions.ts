@@ -7,18 +7,22 @@ import type { Callbacks, SliceState, StoreAction } from './types';
 export interface RequestAction<T extends string, I> {
   type: T;
   input: I;
+  /** Tells this request from every other, whatever its input; its result actions carry it too. */
+  requestId: number;
 }
 
 export interface SuccessAction<T extends string, I> {
   type: `${T}_SUCCESS`;
   input: I;
   output: unknown;
+  requestId?: number;
 }
 
 export interface ErrorAction<T extends string, I> {
   type: `${T}_ERROR`;
   input: I;
   error: unknown;
+  requestId?: number;
 }
 
 /** One server operation: its three type names and the creators for each of them. */
@@ -26,12 +30,17 @@ export interface RequestFamily<T extends string, I> {
   readonly type: T;
   readonly success: `${T}_SUCCESS`;
   readonly error: `${T}_ERROR`;
-  /** The request action a screen dispatches. */
+  /** The request action a screen dispatches, with a request id of its own. */
   request(input: I): RequestAction<T, I>;
-  /** The result actions the effect worker dispatches, with the request's input unchanged. */
-  succeeded(input: I, output: unknown): SuccessAction<T, I>;
-  failed(input: I, error: unknown): ErrorAction<T, I>;
+  /** The result actions the effect worker dispatches, with the request's input and id unchanged. */
+  succeeded(input: I, output: unknown, requestId?: number): SuccessAction<T, I>;
+  failed(input: I, error: unknown, requestId?: number): ErrorAction<T, I>;
 }
+
+let lastRequestId = 0;
+
+/** The id field, present only when there is one, so a result made without it has no such field. */
+const withId = (requestId: number | undefined) => (requestId === undefined ? {} : { requestId });
 
 export function requestFamily<T extends string, I>(type: T): RequestFamily<T, I> {
   const success = `${type}_SUCCESS` as const;
@@ -40,9 +49,19 @@ export function requestFamily<T extends string, I>(type: T): RequestFamily<T, I>
     type,
     success,
     error,
-    request: (input: I) => ({ type, input }),
-    succeeded: (input: I, output: unknown) => ({ type: success, input, output }),
-    failed: (input: I, failure: unknown) => ({ type: error, input, error: failure }),
+    request: (input: I) => ({ type, input, requestId: ++lastRequestId }),
+    succeeded: (input: I, output: unknown, requestId?: number) => ({
+      type: success,
+      input,
+      output,
+      ...withId(requestId),
+    }),
+    failed: (input: I, failure: unknown, requestId?: number) => ({
+      type: error,
+      input,
+      error: failure,
+      ...withId(requestId),
+    }),
   });
 }
 

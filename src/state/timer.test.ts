@@ -1,4 +1,4 @@
-import { STATUS } from '../app/status';
+import { STATUS } from '../common/status';
 
 import {
   makeDevice,
@@ -135,8 +135,8 @@ describe('list loads', () => {
       station({ _id: 's2', sku: 'SS03-002' }),
       makeDevice({ _id: 's3', sku: 'SS01', properties: undefined }),
     ];
-    store.dispatch(getTimer.request(input));
-    store.dispatch(getTimer.succeeded(input, list));
+    const { requestId } = store.dispatch(getTimer.request(input));
+    store.dispatch(getTimer.succeeded(input, list, requestId));
     const data = store.getState().timerReduces.data!;
     expect(data.map((d) => d.properties?.latestValue)).toEqual([
       { pH: 7, Temp: 'NaN', time: 5 },
@@ -151,8 +151,8 @@ describe('list loads', () => {
     const store = makeStateStore();
     const input = { type: 'CT' as const };
     const list = [station()];
-    store.dispatch(getTimer.request(input));
-    store.dispatch(getTimer.succeeded(input, list));
+    const { requestId } = store.dispatch(getTimer.request(input));
+    store.dispatch(getTimer.succeeded(input, list, requestId));
     expect(store.getState().timerReduces.data).toBe(list);
   });
 
@@ -160,15 +160,15 @@ describe('list loads', () => {
     const store = makeStateStore();
     const controllerList = { type: 'CT', error: jest.fn() };
     const stationList = { type: 'SS' };
-    store.dispatch(getTimer.request(controllerList));
-    store.dispatch(getTimer.request(stationList));
-    store.dispatch(getTimer.succeeded(controllerList, controllers()));
+    const older = store.dispatch(getTimer.request(controllerList));
+    const latest = store.dispatch(getTimer.request(stationList));
+    store.dispatch(getTimer.succeeded(controllerList, controllers(), older.requestId));
     expect(store.getState().timerReduces).toMatchObject({ loading: false, data: null });
     const stations = [station()];
-    store.dispatch(getTimer.succeeded(stationList, stations));
+    store.dispatch(getTimer.succeeded(stationList, stations, latest.requestId));
     expect(store.getState().timerReduces.data?.map((d) => d._id)).toEqual(['s1']);
     // A late failure of the old request still reaches its screen, and leaves the list alone.
-    store.dispatch(getTimer.failed(controllerList, failure));
+    store.dispatch(getTimer.failed(controllerList, failure, older.requestId));
     expect(controllerList.error).toHaveBeenCalledWith(failure);
     expect(store.getState().timerReduces.data?.map((d) => d._id)).toEqual(['s1']);
   });
@@ -178,21 +178,33 @@ describe('list loads', () => {
     const action = getTimerAction({ type: 'CT' });
     store.dispatch(action);
     store.dispatch(changeStateTimerAction(null));
-    store.dispatch(getTimer.succeeded(action.input, controllers()));
+    store.dispatch(getTimer.succeeded(action.input, controllers(), action.requestId));
     expect(store.getState().timerReduces).toEqual(initialTimerState);
   });
 
-  test('two requests without an input are still told apart', () => {
-    const first = getTimerAction();
-    const second = getTimerAction();
-    expect(first.input).not.toBe(second.input);
+  test.each([
+    ['without an input', () => [getTimerAction(), getTimerAction()]],
+    [
+      'with one input record used twice',
+      () => {
+        const input = { type: 'CT' };
+        return [getTimerAction(input), getTimerAction(input)];
+      },
+    ],
+  ])('two requests %s are still told apart', (_how, make) => {
+    const [first, second] = make();
     const store = makeStateStore();
     store.dispatch(first);
     store.dispatch(second);
-    store.dispatch(getTimer.succeeded(first.input, controllers()));
+    store.dispatch(getTimer.succeeded(first.input, controllers(), first.requestId));
     expect(store.getState().timerReduces.data).toBeNull();
+    // An answer without a request id belongs to no request in flight.
     store.dispatch(getTimer.succeeded(second.input, controllers()));
+    expect(store.getState().timerReduces.data).toBeNull();
+    store.dispatch(getTimer.succeeded(second.input, controllers(), second.requestId));
     expect(store.getState().timerReduces.data).toHaveLength(3);
+    // Only numbers in the store: no input record, and so no callback, is kept.
+    expect(store.getState().timerReduces.listRequest).toBe(second.requestId);
   });
 });
 
@@ -510,7 +522,7 @@ describe('CHANGE_STATE_TIMER', () => {
       loading: true,
       error: 'e',
       note: 'n',
-      listRequest: {},
+      listRequest: 7,
     });
     expect(apply(before, changeStateTimerAction(null))).toEqual({
       loading: false,

@@ -1,5 +1,5 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
-import { STATUS, type PortStatus } from '../app/status';
+import { STATUS, type PortStatus } from '../common/status';
 import { objectIsNull } from '../common/empty';
 
 import {
@@ -145,7 +145,6 @@ export const STATE_ALARM = 'STATE_ALARM';
 export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
 export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
-/** Always a fresh input record, so that each list request can be told from the others. */
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
 export const addTimerAction = addTimer.request;
 export const updateTimerAction = updateTimer.request;
@@ -269,7 +268,8 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
 function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   // An answer to a list request other than the latest would fill the tab in view with the
   // other tab's kind of device.
-  if (action.input !== state.listRequest) return withFields(state, { loading: false });
+  if (state.listRequest === null || action.requestId !== state.listRequest)
+    return withFields(state, { loading: false });
   const output = action.output;
   const data =
     Array.isArray(output) && inputField(action.input, 'type') === 'SS'
@@ -303,7 +303,10 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case GET_TIMER:
-      return withFields(state, { loading: true, listRequest: action.input });
+      return withFields(state, {
+        loading: true,
+        listRequest: typeof action.requestId === 'number' ? action.requestId : null,
+      });
     case ADD_TIMER:
     case UPDATE_TIMER:
     case REMOVE_TIMER:

@@ -1,6 +1,6 @@
 // The records the store holds and the messages it takes. Server records keep every field the
 // server sends, so each carries an index signature beside the fields the client reads.
-import type { PortStatus } from '../app/status';
+import type { PortStatus } from '../common/status';
 
 /** The record every slice holds. */
 export interface SliceState<D = unknown, L extends boolean | number = boolean | number> {
@@ -20,6 +20,7 @@ export interface StoreAction {
   error?: unknown;
   key?: readonly string[] | null;
   value?: readonly unknown[] | null;
+  requestId?: number;
 }
 
 /** What a screen may hand along with a request; called by the reducers, never by the workers. */
@@ -130,8 +131,8 @@ export interface Notification {
 
 /** Device slice: the list of the screen in view, and which list request it is waiting for. */
 export interface TimerState extends SliceState<Device[], boolean> {
-  /** The input of the latest list request; answers to older ones must not replace the list. */
-  listRequest: unknown;
+  /** The id of the latest list request; answers to older ones must not replace the list. */
+  listRequest: number | null;
 }
 
 export type LoginState = SliceState<unknown, boolean | number>;

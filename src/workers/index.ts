@@ -42,19 +42,19 @@ export function failureOf(result: ApiResult): unknown {
 
 export function workerFor(family: Family, api: Api): Worker {
   return function* worker(action) {
-    const { input } = action;
+    const { input, requestId } = action;
     try {
       // Inputs are the screens' records; the REST layer reads them field by field.
       const result: ApiResult = yield call(api, input as ApiInput);
       if (isSuccess(result)) {
-        yield put(family.succeeded(input, result.data));
+        yield put(family.succeeded(input, result.data, requestId));
       } else {
-        yield put(family.failed(input, failureOf(result)));
+        yield put(family.failed(input, failureOf(result), requestId));
       }
     } catch (failure) {
       // Also reached when a reducer or a callback throws while the result action is handled.
       try {
-        yield put(family.failed(input, failure));
+        yield put(family.failed(input, failure, requestId));
       } catch (again) {
         log(`${family.error} handling failed`, again);
       }

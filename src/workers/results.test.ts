@@ -1,7 +1,7 @@
 // What a worker makes of each kind of API result, and (checked by the type checker, which runs
 // with the tests) that a result must be narrowed before its data can reach a success action.
 import { ApiResponse, type ApiResult, unreachable } from '../api/http';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import { requestFamilies } from '../state';
 import { failureOf, isSuccess } from './index';
 

@@ -1,6 +1,6 @@
 import { ApiResponse } from '../api';
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { requestFamilies, type RequestFamilyName } from '../state';
 import { eventually } from '../testing/eventually';
@@ -119,6 +119,7 @@ test.each(names)(
     expect(result.type).toBe(family.success);
     expect(result.input).toBe(input);
     expect(result.output).toEqual(body);
+    expect(result.requestId).toBe(world.actions[0].requestId);
     expect(input.error).not.toHaveBeenCalled();
     expect(net.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([sends[name]]);
   },
@@ -130,7 +131,13 @@ test.each(names)('%s: a refusal gives the error action with the server body', as
   net.server.respond(json(400, 'Dữ liệu không hợp lệ'));
   world.store.dispatch(family.request(input as never));
   const [result] = await world.resultsOf(family.type);
-  expect(result).toEqual({ type: family.error, input, error: 'Dữ liệu không hợp lệ' });
+  const request = world.actions.find((a) => a.type === family.type)!;
+  expect(result).toEqual({
+    type: family.error,
+    input,
+    error: 'Dữ liệu không hợp lệ',
+    requestId: request.requestId,
+  });
   expect(result.input).toBe(input);
 });
 
