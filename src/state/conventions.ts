@@ -1,6 +1,7 @@
 // The pieces every slice is built from: one call makes an operation's request/success/error
 // types and creators, so the names cannot drift apart between slices, workers and screens.
 import { objectIsNull } from '../common/empty';
+import { fieldsOf, patchRecord } from '../common/plain';
 
 import type { Callbacks, SliceState, StoreAction } from './types';
 
@@ -96,23 +97,16 @@ export function patchState<S extends object>(
   key: readonly unknown[],
   value: StateValue,
 ): S {
-  let next: S | null = null;
-  key.forEach((field, i) => {
-    // Field names come from screens, but "__proto__" would re-parent the copy instead of setting a field.
-    if (typeof field !== 'string' || field === '__proto__') return;
-    const v = value?.[i];
-    const current = (next ?? state) as Record<string, unknown>;
-    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === v) return;
-    next ??= { ...state };
-    (next as Record<string, unknown>)[field] = v;
-  });
-  return next ?? state;
+  const pairs = key.flatMap((field, i): [string, unknown][] =>
+    // Field names come from screens: only texts name a field.
+    typeof field === 'string' ? [[field, value?.[i]]] : [],
+  );
+  return patchRecord(state, pairs);
 }
 
 /** Applies a handful of fields, keeping the state object itself when all already hold those values. */
 export function withFields<S extends object>(state: S, fields: Partial<S>): S {
-  const changed = (Object.keys(fields) as (keyof S)[]).some((k) => state[k] !== fields[k]);
-  return changed ? { ...state, ...fields } : state;
+  return patchRecord(state, fieldsOf(fields));
 }
 
 /**

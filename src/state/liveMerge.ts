@@ -4,16 +4,8 @@
 // by _id equality (never through an object keyed by id), and a body of the wrong shape is ignored.
 import { arrayIsEmpty, stringIsEmpty } from '../common/empty';
 
-import {
-  filterSame,
-  hasId,
-  mapSame,
-  normaliseStation,
-  shallowMerge,
-  updateById,
-  updateList,
-} from './records';
-import { parseLatestValue } from './sensorModels';
+import { filterSame, hasId, mapSame, shallowMerge, updateById, updateList } from './records';
+import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
 import type { Device, LiveMessage, Schedule } from './types';
 

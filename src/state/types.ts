@@ -59,8 +59,6 @@ export interface Schedule {
   days: number[];
   /** portOrdinal numbers of the ports it drives. */
   ports: number[];
-  /** The switch state held before the waiting mark, put back if the change fails. */
-  isEnableBeforeWaiting?: boolean;
   [field: string]: unknown;
 }
 
@@ -133,6 +131,11 @@ export interface Notification {
 export interface TimerState extends SliceState<Device[], boolean> {
   /** The id of the latest list request; answers to older ones must not replace the list. */
   listRequest: number | null;
+  /**
+   * Schedules (by _id) whose change this phone has sent and the server not yet settled. Kept
+   * apart from the server's records, which stay as the server sent them.
+   */
+  pendingSchedules: Readonly<Record<string, true>>;
 }
 
 export type LoginState = SliceState<unknown, boolean | number>;
