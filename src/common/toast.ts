@@ -1,5 +1,4 @@
-import Toast from 'react-native-root-toast';
-
+import { ToastCustom } from '../components/ToastCustom';
 import { Strings } from '../res/strings';
 import { stringIsEmpty } from './empty';
 
@@ -16,9 +15,9 @@ function toastText(message: unknown): string {
 
 /** The app's one toast: long, at the bottom, shadowed, animated, hidden by a tap, shown at once. */
 export function showToast(message: unknown): void {
-  Toast.show(toastText(message), {
-    duration: Toast.durations.LONG,
-    position: Toast.positions.BOTTOM,
+  ToastCustom.show(toastText(message), {
+    duration: ToastCustom.durations.LONG,
+    position: ToastCustom.positions.BOTTOM,
     shadow: true,
     animation: true,
     hideOnPress: true,
