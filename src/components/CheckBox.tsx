@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { spacePresses } from '../platform/keyboard';
 import { Colors, Sizes } from '../res';
 
 export interface CheckBoxProps {
@@ -18,12 +19,15 @@ export function CheckBox({
   size = Sizes.s45,
   accessibilityLabel,
 }: CheckBoxProps) {
+  const toggle = () => onValueChange?.(!value);
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? 'Chọn'}
       accessibilityState={{ checked: value }}
-      onPress={() => onValueChange?.(!value)}
+      aria-checked={value}
+      {...spacePresses(toggle)}
+      onPress={toggle}
       style={styles.box}
     >
       <FontAwesome5

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spacePresses } from '../platform/keyboard';
 import { Colors, Sizes } from '../res';
 import { useInputState } from './useInputState';
 
@@ -38,17 +39,20 @@ export function CheckBoxVerII({
   onPress,
 }: CheckBoxVerIIProps) {
   const [checked, setChecked] = useInputState(isCheck);
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    onPress?.(next);
+  };
   return (
     <TouchableOpacity
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={title}
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      {...spacePresses(toggle)}
       style={[styles.row, style]}
-      onPress={() => {
-        const next = !checked;
-        setChecked(next);
-        onPress?.(next);
-      }}
+      onPress={toggle}
     >
       <FontAwesome5
         name={markGlyph(checked, multi)}

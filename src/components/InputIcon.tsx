@@ -12,6 +12,8 @@ export interface InputIconProps {
   /** Given (true or false): a show/hide toggle is drawn and the text starts hidden when true. */
   isSecure?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
+  /** Enter (the keyboard's done key): what the form's own button does. */
+  onSubmitEditing?: () => void;
 }
 
 export const SHOW_PASS_LABEL = 'Hiện mật khẩu';
@@ -24,6 +26,7 @@ export function InputIcon({
   placeholder,
   isSecure,
   keyboardType,
+  onSubmitEditing,
 }: InputIconProps) {
   const hasToggle = isSecure !== undefined;
   const [hidden, setHidden] = useState(isSecure === true);
@@ -41,6 +44,8 @@ export function InputIcon({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       {hasToggle ? (
         <TouchableOpacity
