@@ -9,7 +9,8 @@ import { hasAddressBar } from '../platform/addressBar';
 import { setScreenBack } from '../platform/backKey';
 import { createLinking } from './linking';
 import { navigationRef } from './navigation';
-import { hasSession, RootNavigator } from './routes';
+import { RootNavigator } from './routes';
+import { hasSession } from './session';
 import type { AppStore } from './store';
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".

@@ -6,12 +6,9 @@ import { hasAddressBar } from '../platform/addressBar';
 import * as screens from '../screens';
 import { needsSession } from './linking';
 import { type RootStackParamList, type RouteName, routeOrder } from './routeTypes';
-import { setting } from './setting';
+import { hasSession } from './session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A session exists from a successful sign-in until sign-out. */
-export const hasSession = (): boolean => setting.accessToken !== '';
 
 const routeScreens: Record<RouteName, ComponentType<any>> = {
   Login: screens.LoginContainer,
