@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { spacePresses } from '../platform/keyboard';
 import { Colors, Sizes } from '../res';
+import { toggleProps } from './toggleProps';
 
 export interface CheckBoxProps {
   value?: boolean;
@@ -24,9 +24,7 @@ export function CheckBox({
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? 'Chọn'}
-      accessibilityState={{ checked: value }}
-      aria-checked={value}
-      {...spacePresses(toggle)}
+      {...toggleProps(value, toggle)}
       onPress={toggle}
       style={styles.box}
     >

@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacePresses } from '../platform/keyboard';
 import { Colors, Sizes } from '../res';
+import { toggleProps } from './toggleProps';
 import { useInputState } from './useInputState';
 
 export interface CheckBoxVerIIProps {
@@ -48,9 +48,7 @@ export function CheckBoxVerII({
     <TouchableOpacity
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      {...spacePresses(toggle)}
+      {...toggleProps(checked, toggle)}
       style={[styles.row, style]}
       onPress={toggle}
     >

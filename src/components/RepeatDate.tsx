@@ -8,8 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spacePresses } from '../platform/keyboard';
 import { Colors, Sizes } from '../res';
+import { toggleProps } from './toggleProps';
 
 export const DEFAULT_DAY_TITLES = ['CN', '2', '3', '4', '5', '6', '7'] as const;
 
@@ -48,9 +48,7 @@ export function RepeatDate({
             key={index}
             accessibilityRole="checkbox"
             accessibilityLabel={title}
-            accessibilityState={{ checked: on }}
-            aria-checked={on}
-            {...spacePresses(toggle)}
+            {...toggleProps(on, toggle)}
             style={[styles.toggle, on && styles.on]}
             onPress={toggle}
           >
