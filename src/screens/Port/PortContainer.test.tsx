@@ -5,6 +5,7 @@ import { navigationRef } from '../../app/navigation';
 import { Images } from '../../res';
 import { changeStateTimerAction, changeValueTimerSocketAction, type Device } from '../../state';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -18,19 +19,18 @@ import {
   recordRequests,
   routeIs,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 jest.setTimeout(30_000);
@@ -81,7 +81,9 @@ async function openPorts(name: string, role?: boolean) {
 }
 
 const portRequests = (sent: ReturnType<typeof recordRequests>) =>
-  sent.filter((r) => r.path.startsWith('ports/'));
+  sent
+    .filter((r) => r.path.startsWith('ports/'))
+    .map(({ method, path, body }) => ({ method, path, body }));
 
 test('a switch waits for the controller, then the live confirmation makes the row tappable and lit', async () => {
   await openPorts('Ao tôm số 1');

@@ -4,7 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import { setting } from '../../app/setting';
 import { resetClock, setNow } from '../../platform/clock';
 import type { ServiceHandle } from '../../../server';
-import { asDemo } from '../../../server/testKit';
+import { asDemo, startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -19,20 +19,19 @@ import {
   recordRequests,
   routeIs,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 import * as nextAlarm from './nextAlarm';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 jest.setTimeout(30_000);

@@ -1,4 +1,4 @@
-import { makeDevice, makePort, makeSchedule } from '../../state/testing/factories';
+import { makeDevice, makePort, makeSchedule } from '../../testing/factories';
 import type { Device, Schedule } from '../../state/types';
 import { dayNumber, getNextAlarm } from './nextAlarm';
 
