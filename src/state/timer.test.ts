@@ -1,4 +1,4 @@
-import { STATUS } from '../app/status';
+import { errorMessenger, STATUS } from '../app/status';
 
 import {
   makeDevice,
@@ -28,6 +28,8 @@ import {
 import type { Device, StoreAction, TimerState } from './types';
 
 const failure = 'Không kết nối được với máy chủ';
+/** An answer from the service that refuses the change. */
+const refusal = 'Không tìm thấy hẹn giờ';
 
 /** Two controllers sharing port and schedule ids, as two devices of one model may. */
 function controllers() {
@@ -420,16 +422,33 @@ describe('the waiting mark', () => {
     ['REMOVE_ALARM_ERROR', removeAlarm.failed, 1, false],
     ['UPDATE_ALARM_ERROR', updateAlarm.failed, 0, true],
   ] as const)(
-    '%s puts back the state held before the mark (schedule %i)',
+    '%s with a refusal puts back the state held before the mark (schedule %i)',
     (_name, failed, index, was) => {
       const store = storeWithControllers();
       const original = schedule(store, index);
       const input = { device_id: 'd1', _id: original._id, error: jest.fn() };
       store.dispatch(stateAlarmAction(input));
-      store.dispatch(failed(input, failure));
+      store.dispatch(failed(input, refusal));
       expect(schedule(store, index)).toEqual(original);
       expect(schedule(store, index).isEnable).toBe(was);
-      expect(input.error).toHaveBeenCalledWith(failure);
+      expect(input.error).toHaveBeenCalledWith(refusal);
+    },
+  );
+
+  test.each([
+    ['UPDATE_ALARM_ERROR', updateAlarm.failed],
+    ['REMOVE_ALARM_ERROR', removeAlarm.failed],
+  ] as const)(
+    '%s without an answer keeps the schedule waiting: the change may have been made',
+    (_name, failed) => {
+      const store = storeWithControllers();
+      const input = { device_id: 'd1', _id: 't2', error: jest.fn() };
+      store.dispatch(stateAlarmAction(input));
+      const marked = store.getState().timerReduces.data;
+      store.dispatch(failed(input, errorMessenger));
+      expect(store.getState().timerReduces.data).toBe(marked);
+      expect(schedule(store, 1).isEnable).toBe(STATUS.WARNING);
+      expect(input.error).toHaveBeenCalledWith(errorMessenger);
     },
   );
 
@@ -440,7 +459,7 @@ describe('the waiting mark', () => {
     const marked = store.getState().timerReduces.data;
     store.dispatch(stateAlarmAction(input));
     expect(store.getState().timerReduces.data).toBe(marked);
-    store.dispatch(updateAlarm.failed(input, failure));
+    store.dispatch(updateAlarm.failed(input, refusal));
     expect(schedule(store, 1).isEnable).toBe(false);
   });
 
@@ -451,7 +470,7 @@ describe('the waiting mark', () => {
     store.dispatch(
       changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }),
     );
-    store.dispatch(updateAlarm.failed(input, failure));
+    store.dispatch(updateAlarm.failed(input, refusal));
     expect(schedule(store, 1).isEnable).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
-import { STATUS, type PortStatus } from '../app/status';
+import { errorMessenger, STATUS, type PortStatus } from '../app/status';
 import { objectIsNull } from '../common/empty';
 
 import {
@@ -258,6 +258,9 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
       );
     case UPDATE_ALARM_ERROR:
     case REMOVE_ALARM_ERROR:
+      // Without an answer the change may or may not have been made: the schedule stays waiting
+      // until a reload or a live message tells. A refusal means it was not made.
+      if (action.error === errorMessenger) return list;
       return inTimers(list, input, (timers) => updateById(timers, id, unmarkWaiting));
     case STATE_ALARM:
       return inTimers(list, input, (timers) => updateById(timers, id, markWaiting));

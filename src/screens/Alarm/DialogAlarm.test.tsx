@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { pressBackKey } from '../../platform/backKey';
 import { resetClock, setNow } from '../../platform/clock';
-import { makePort, makeSchedule } from '../../state/testing/factories';
+import { makePort, makeSchedule } from '../../testing/factories';
 import type { Schedule } from '../../state';
 import { pressDialogButton } from '../../testing/deviceScreens';
 import { type AlarmResult, DialogAlarm, type DialogAlarmProps } from './DialogAlarm';
