@@ -123,7 +123,7 @@ export function DialogAlarm(props: DialogAlarmProps) {
   );
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root]}>
+    <View style={[StyleSheet.absoluteFill, styles.root]} testID="dialog-alarm">
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
           {props.title}
