@@ -49,7 +49,9 @@ export const AlarmCard = memo(function AlarmCard({
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel={range}
-          accessibilityState={{ checked: on, disabled: waiting }}
+          // The aria props reach the web as well as native assistive technology.
+          aria-checked={on}
+          aria-disabled={waiting}
           disabled={waiting}
           onPress={() => onToggle(schedule)}
         >

@@ -35,7 +35,9 @@ const PortRow = memo(function PortRow({ port, onPress }: PortRowProps) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={port.name}
-      accessibilityState={{ checked: on, disabled: waiting }}
+      // The aria props reach the web as well as native assistive technology.
+      aria-checked={on}
+      aria-disabled={waiting}
       disabled={waiting}
       onPress={() => onPress(port)}
       style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
