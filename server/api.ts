@@ -1,4 +1,4 @@
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';

@@ -1,4 +1,4 @@
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 
 import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { Colors, Sizes, Strings } from '../res';
 
 export interface CheckBoxProps {
   value?: boolean;
@@ -21,8 +21,9 @@ export function CheckBox({
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel ?? 'Chọn'}
-      accessibilityState={{ checked: value }}
+      accessibilityLabel={accessibilityLabel ?? Strings.choose}
+      // react-native-web reads the aria form only; both platforms take it.
+      aria-checked={value}
       onPress={() => onValueChange?.(!value)}
       style={styles.box}
     >

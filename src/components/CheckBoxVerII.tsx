@@ -42,7 +42,7 @@ export function CheckBoxVerII({
     <TouchableOpacity
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={[styles.row, style]}
       onPress={() => {
         const next = !checked;

@@ -42,7 +42,7 @@ export function RepeatDate({
             key={index}
             accessibilityRole="checkbox"
             accessibilityLabel={title}
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             style={[styles.toggle, on && styles.on]}
             onPress={() => {
               const next = days.map((d, i) => (i === index ? !d : d));

@@ -1,9 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { Colors, Sizes, Strings } from '../res';
 import { Dialog } from './Dialog';
-
-export const LOADING_LABEL = 'Đang tải';
 
 /** The loading overlay: covers the screen above its content and takes every tap. */
 export function showLoading() {
@@ -11,7 +9,7 @@ export function showLoading() {
     <View
       style={[StyleSheet.absoluteFill, styles.overlay]}
       accessible
-      accessibilityLabel={LOADING_LABEL}
+      accessibilityLabel={Strings.loading}
       accessibilityRole="progressbar"
       // Claims every touch, so nothing under the overlay can start a second request.
       onStartShouldSetResponder={() => true}

@@ -1,13 +1,15 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayOfWeek, STATUS } from '../../app/status';
+import { dayOfWeek } from '../../common/status';
 import { arrayIsEmpty, getNamePort, parseTime, stringIsEmpty } from '../../common';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port, Schedule } from '../../state';
 
 export interface AlarmCardProps {
   schedule: Schedule;
+  /** A change is waiting for the service: the card is faint and its switch locked. */
+  waiting: boolean;
   ports: readonly Port[];
   onOpen: (schedule: Schedule) => void;
   onToggle: (schedule: Schedule) => void;
@@ -26,15 +28,15 @@ export function repeatLine(days: readonly number[] | null | undefined): string {
   return days.map((day) => dayOfWeek[day - 1] ?? '').join(' - ');
 }
 
-/** One schedule; while it waits for the service ("2") it is faint and its switch locked. */
+/** One schedule; while a change of it waits for the service it is faint and its switch locked. */
 export const AlarmCard = memo(function AlarmCard({
   schedule,
+  waiting,
   ports,
   onOpen,
   onToggle,
 }: AlarmCardProps) {
   const on = schedule.isEnable === true;
-  const waiting = schedule.isEnable === STATUS.WARNING;
   const range = timeRange(schedule);
   return (
     // Pressables: TouchableOpacity would put its own opacity over the faint look.

@@ -11,6 +11,8 @@ import { type AlarmResult, DialogAlarm } from './DialogAlarm';
 
 export interface AlarmComponentProps {
   alarms: readonly Schedule[];
+  /** Whether a change of the schedule waits for the service. */
+  isWaiting: (schedule: Schedule) => boolean;
   ports: readonly Port[];
   loading: boolean;
   /** The user may change this controller's schedules. */
@@ -82,7 +84,13 @@ export function AlarmComponent(props: AlarmComponentProps) {
         items={props.alarms}
         keyOf={(schedule) => schedule._id}
         itemView={(schedule) => (
-          <AlarmCard schedule={schedule} ports={props.ports} onOpen={open} onToggle={toggle} />
+          <AlarmCard
+            schedule={schedule}
+            waiting={props.isWaiting(schedule)}
+            ports={props.ports}
+            onOpen={open}
+            onToggle={toggle}
+          />
         )}
         style={styles.list}
         refreshing={refreshing}

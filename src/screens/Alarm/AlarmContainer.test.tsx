@@ -170,7 +170,7 @@ describe('against the service', () => {
     pressDialogButton('Lưu');
     expect(sent).toHaveLength(0);
     // Nothing was marked waiting either.
-    expect(pond().properties!.timers!.every((t) => typeof t.isEnable === 'boolean')).toBe(true);
+    expect(app!.store.getState().timerReduces.pendingSchedules).toEqual({});
   });
 
   test('a new schedule: the proposed times, the clash alert, then one that is listed', async () => {

@@ -10,6 +10,7 @@ import {
   addAlarmAction,
   type Device,
   getTimerAction,
+  isScheduleWaiting,
   type Port,
   removeAlarmAction,
   type Schedule,
@@ -45,6 +46,12 @@ export function AlarmContainer({ navigation, route }: Props) {
     return Array.isArray(found) ? found : NO_PORTS;
   });
 
+  const timerState = useSelector((s: RootState) => s.timerReduces);
+  const isWaiting = useCallback(
+    (schedule: Schedule) => isScheduleWaiting(timerState, schedule),
+    [timerState],
+  );
+
   const onToggle = useCallback(
     (schedule: Schedule) => {
       // Only an enabled or a disabled schedule has a reverse.
@@ -71,6 +78,7 @@ export function AlarmContainer({ navigation, route }: Props) {
   return (
     <AlarmComponent
       alarms={alarms}
+      isWaiting={isWaiting}
       ports={ports}
       loading={loading}
       role={role === true}

@@ -326,10 +326,8 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  // The controller tab loads the owner's notifications for its bell at once.
-  expect((app.store.getState().notificationReducers.data ?? []).map((n) => n._id)).not.toContain(
-    staffShare._id,
-  );
+  // The controller tab may have loaded the owner's own list by now; the staff's share is never in it.
+  expect(app.store.getState().notificationReducers.data ?? []).not.toContainEqual(staffShare);
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });

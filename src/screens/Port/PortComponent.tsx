@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { STATUS } from '../../app/status';
+import { STATUS } from '../../common/status';
 import { BasicFlatList, DialogInput, HeaderNavigationBottom, showLoading } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port } from '../../state';
