@@ -9,7 +9,8 @@ import { initSocket, onSocketIO } from '../../realtime/socket';
 import { Images } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
-import { MonitorContainer, TimerContainer } from './placeholderTabs';
+import { TimerContainer } from '../Timer/TimerContainer';
+import { MonitorContainer } from './placeholderTabs';
 import { TabBarComponent } from './TabBarComponent';
 import type { TabEntry } from './tabTypes';
 

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Sizes } from '../../res';
 
-// The controller list and the sensor monitor come in their own screens; until then each tab
-// shows its name, so the tab bar and its switching can be used already.
+// The sensor monitor comes in its own screen; until then its tab shows its name, so the tab bar
+// and its switching can be used already.
 function placeholderTab(name: string) {
   function PlaceholderTab() {
     return (
@@ -18,7 +18,6 @@ function placeholderTab(name: string) {
   return PlaceholderTab;
 }
 
-export const TimerContainer = placeholderTab('TimerContainer');
 export const MonitorContainer = placeholderTab('MonitorContainer');
 
 const styles = StyleSheet.create({
