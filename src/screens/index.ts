@@ -6,9 +6,9 @@ export { DetailDecentContainer } from './DetailDecent/DetailDecentContainer';
 export { InfoUserComponent } from './InfoUser/InfoUserComponent';
 export { LoginContainer } from './Login/LoginContainer';
 export { NotificationContainer } from './Notification/NotificationContainer';
+export { PortContainer } from './Port/PortContainer';
 export { QrCodeScannerContainer } from './QrCodeScanner/QrCodeScannerContainer';
 export { RegisterContainer } from './Register/RegisterContainer';
 export { TabBarContainer } from './TabBar/TabBarContainer';
 
-export const PortContainer = placeholderScreen('Port');
 export const AlarmContainer = placeholderScreen('Alarm');

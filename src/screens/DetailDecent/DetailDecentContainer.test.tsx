@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setting } from '../../app/setting';
 import { fakeCamera } from '../../testing/fakeQrScanner';
 import type { ServiceHandle } from '../../../server';
-import { asDemo, client, deviceBySku, newUser } from '../../../server/testKit';
+import { asDemo, client, deviceBySku, newUser, startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   currentRoute,
@@ -13,20 +13,19 @@ import {
   routeIs,
   type SentRequest,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 import { ASSIGN_DONE, NO_ROLE_OPTIONS } from './DetailDecentContainer';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 jest.mock('../../platform/qrScanner', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -42,7 +41,7 @@ let sent: SentRequest[];
 beforeEach(async () => {
   mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
   fakeCamera.refuse(null);
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
   app = openApp(service);
 });
 
@@ -224,7 +223,9 @@ test('the edit dialog marks exactly the roles the user holds', async () => {
   fireEvent.press(checkbox(PORTS));
   fireEvent.press(checkbox(TIMERS));
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  // The service refuses to leave a member without roles, and says so.
+  expect(await screen.findByText('Cần chọn ít nhất một quyền')).toBeTruthy();
+  expect(screen.queryByText(ASSIGN_DONE)).toBeNull();
   expect(assigns().map((r) => r.body)).toEqual([
     { username: service.demo.staff.username, roles: [] },
   ]);

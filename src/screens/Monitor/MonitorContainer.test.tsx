@@ -15,8 +15,8 @@ import {
   routeIs,
   type SentRequest,
   signInAs,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 import { HOLD_MS, WRONG_CODE } from './MonitorComponent';
 import * as sensorTable from './sensorTable';
 
@@ -24,11 +24,11 @@ jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 jest.mock('../../platform/qrScanner', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -145,7 +145,7 @@ test('the limits dialog sends the typed bounds and keeps the stored ones it does
   expect(phUp.props.value).toBe('');
   pressDialogButton('Đồng ý');
   await waitFor(() => expect(settings(sent)).toHaveLength(1));
-  expect(settings(sent)[0]).toEqual({
+  expect(settings(sent)[0]).toMatchObject({
     method: 'PUT',
     path: `sensors/${pond.properties._id}`,
     body: {

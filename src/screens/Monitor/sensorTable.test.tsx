@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { parseLatestValue } from '../../state';
-import { makeDevice } from '../../state/testing/factories';
+import { makeDevice } from '../../testing/factories';
 import { MonitorCard } from './MonitorCard';
 import { buildCalibration, buildLimit, formatReading, shownQuantities } from './sensorTable';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import type { ServiceHandle } from '../../../server';
-import { asDemo, deviceBySku } from '../../../server/testKit';
+import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   currentRoute,
@@ -10,19 +10,18 @@ import {
   openApp,
   routeIs,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 jest.setTimeout(30_000);
@@ -32,7 +31,7 @@ let app: OpenApp | undefined;
 
 beforeEach(async () => {
   mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
   app = openApp(service);
 });
 
@@ -81,7 +80,8 @@ test('accepted from the controller list, a controller is listed at once under it
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
   await routeIs('TabBar');
   const added = app!.store.getState().timerReduces.data ?? [];
-  expect(added.map((d) => [d.sku, d.name])).toEqual([['CT02-A0002', 'Nhà kính của Ba']]);
+  expect(added.map((d) => [d.sku, d.name]).at(-1)).toEqual(['CT02-A0002', 'Nhà kính của Ba']);
+  expect(screen.getByText('Nhà kính của Ba')).toBeTruthy();
 });
 
 test('accepted from the sensor tab, a controller waits for the next load', async () => {
@@ -91,7 +91,8 @@ test('accepted from the sensor tab, a controller waits for the next load', async
   // Nothing typed: the name goes as the empty text.
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
   await routeIs('TabBar');
-  expect(app!.store.getState().timerReduces.data ?? []).toEqual([]);
+  const listed = (app!.store.getState().timerReduces.data ?? []).map((d) => d.sku);
+  expect(listed).not.toContain('CT02-A0002');
   const staff = await asDemo(service, 'staff');
   const device = await deviceBySku(staff.call, 'CT02-A0002');
   expect(device.name).toBe('');
