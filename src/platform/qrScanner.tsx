@@ -1,7 +1,7 @@
 // The camera QR reader of every platform: expo-camera's CameraView, which decodes natively on
 // Android and iOS and through barcode-detector on the web (see ./zxingSetup).
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { prepareQrDecoder } from './zxingSetup';
@@ -26,12 +26,17 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
     latest.current = { onRead, onUnavailable };
   });
   const asked = useRef(false);
+  // The camera mounts only once the decoder is ready: on the web that is what points it at the
+  // app's own copy of the decoder.
+  const [decoderReady, setDecoderReady] = useState(false);
 
   useEffect(() => {
     let live = true;
     void Promise.all([CameraView.isAvailableAsync(), prepareQrDecoder()]).then(
       ([camera, decoder]) => {
-        if (live && !(camera && decoder)) latest.current.onUnavailable('missing');
+        if (!live) return;
+        if (camera && decoder) setDecoderReady(true);
+        else latest.current.onUnavailable('missing');
       },
       () => live && latest.current.onUnavailable('missing'),
     );
@@ -53,7 +58,7 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
     latest.current.onUnavailable('denied');
   }, [permission, requestPermission]);
 
-  if (!permission?.granted) return null;
+  if (!permission?.granted || !decoderReady) return null;
   return (
     <CameraView
       style={style}
