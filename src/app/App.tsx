@@ -6,6 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { silenceWarnings } from '../common/warningFilter';
 import { takeBackKey } from '../platform/backKey';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
@@ -13,7 +14,10 @@ import type { AppStore } from './store';
 
 // The scanner hands its read back through a callback route parameter; React Navigation warns
 // about any function in the state. Only that one parameter's warning is silenced.
-LogBox.ignoreLogs([/^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(/]);
+const SCANNER_CALLBACK_WARNING =
+  /^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(Function\)/;
+LogBox.ignoreLogs([SCANNER_CALLBACK_WARNING]);
+silenceWarnings([SCANNER_CALLBACK_WARNING]);
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configureSetting, deploymentConfig } from '../../app/setting';
 import { changeStateTimerAction, type Device } from '../../state';
 import { fakeCamera } from '../../testing/fakeQrScanner';
-import { pressDialogButton, pullToRefresh, untilDrawn } from '../../testing/deviceScreens';
+import {
+  pressDialogButton,
+  pressSwipe,
+  pullToRefresh,
+  untilDrawn,
+} from '../../testing/deviceScreens';
 import type { ServiceHandle } from '../../../server';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
@@ -89,6 +94,23 @@ test('the tab lists the sensor stations with the admin picture and the readings'
   expect(await screen.findByText(POND)).toBeTruthy();
   expect(screen.getAllByRole('button', { name: 'Cài đặt cảnh báo' })).toHaveLength(11);
   expect(screen.getAllByLabelText('Quản trị')).toHaveLength(11);
+});
+
+test('pull-to-refresh loads the stations again, rename goes to the service, leaving empties the slice', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  pullToRefresh();
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+
+  pressSwipe('Edit', indexOf(POND));
+  fireEvent.changeText(screen.getByDisplayValue(POND), 'Ao tôm 1 - đổi tên');
+  pressDialogButton('Đồng ý');
+  expect(await screen.findByText('Ao tôm 1 - đổi tên')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  expect(app!.store.getState().timerReduces.data).toBeNull();
 });
 
 test('holding the warning picture 4 s opens the limits dialog on release, 5 s the calibration', async () => {
