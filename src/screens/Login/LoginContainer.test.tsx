@@ -347,8 +347,10 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  // The controller tab may have loaded the owner's own list by now; the staff's share is never in it.
-  expect(app.store.getState().notificationReducers.data ?? []).not.toContainEqual(staffShare);
+  // The controller tab's bell may already have loaded the owner's own list.
+  expect((app.store.getState().notificationReducers.data ?? []).map((n) => n._id)).not.toContain(
+    staffShare._id,
+  );
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });
