@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../app/routeTypes';
+import { afterHistoryStep } from '../../platform/addressBar';
 import { QrCodeScannerComponent } from './QrCodeScannerComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrCodeScanner'>;
@@ -10,8 +11,10 @@ export function QrCodeScannerContainer({ navigation, route }: Props) {
   return (
     <QrCodeScannerComponent
       onCode={(text) => {
-        route.params?.returnData?.(text);
+        const returnData = route.params?.returnData;
         navigation.goBack();
+        // The caller may open its naming dialog; in a browser that waits for the step back.
+        afterHistoryStep(() => returnData?.(text));
       }}
       onBack={() => navigation.goBack()}
     />
