@@ -7,27 +7,31 @@ export interface Finding {
   rule: string;
   impact: string;
   help: string;
-  /** A few of the offending nodes, as axe names them. */
+  /** How many nodes break the rule. */
+  nodes: number;
+  /** A few of the offending nodes, as axe names them, with what is wrong with each. */
   targets: string[];
 }
 
+// Sent as text: the test runner's compiler would otherwise rewrite the function with helpers
+// that exist only on the Node side.
+const RUN_AXE = `axe.run(document).then((result) =>
+  result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact || 'unknown',
+    help: v.help,
+    nodes: v.nodes.length,
+    targets: v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.map(String).join(' ') + ': ' + (n.failureSummary || '')),
+  })),
+)`;
+
 /** Every violation on the page as it stands, each with its impact. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  const loaded = await page.evaluate(() => 'axe' in window);
+  const loaded = await page.evaluate('typeof axe !== "undefined"');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async () => {
-    type Result = {
-      violations: { id: string; impact?: string; help: string; nodes: { target: unknown[] }[] }[];
-    };
-    const axe = (window as unknown as { axe: { run(ctx: Document): Promise<Result> } }).axe;
-    const result = await axe.run(document);
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact ?? 'unknown',
-      help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.map(String).join(' ')),
-    }));
-  });
+  return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 
 const BLOCKING = new Set(['serious', 'critical']);

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { writeQrY4m } from '../scripts/qr-y4m';
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
-import { mainTabs, signIn, signOut } from './journeys';
+import { card, mainTabs, portsButton, signIn, signOut } from './journeys';
 
 export const CONTROLLER_SKU = 'CT04-B0001';
 export const STATION_SKU = 'SS01-B0001';
@@ -90,7 +90,6 @@ const STATION_NAME = 'Trạm ao cá';
 const SHARED_NAME = 'Ao của chú Hai';
 const ROLE_REFUSED = 'Chức năng này chưa được cấp phép sử dụng';
 
-const card = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const exactText = (scope: Page | Locator, text: string): Locator =>
   scope.getByText(text, { exact: true });
 const portSwitch = (page: Page, name: string, checked: boolean): Locator =>
@@ -197,7 +196,7 @@ export const firstHalf: Step[] = [
     name: 'switches a port and sees it confirmed',
     async run(day) {
       const { page } = day.session;
-      await card(page, CONTROLLER_RENAMED).getByRole('button', { name: 'Ds Port' }).click();
+      await portsButton(page, CONTROLLER_RENAMED).click();
       await exactText(page, 'DS PORT').waitFor();
       await portSwitch(page, 'Cổng 1', false).waitFor();
       await day.checkpoint(page, 'port');
@@ -248,7 +247,7 @@ async function editRow(page: Page, row: Locator) {
 }
 
 async function pickTime(page: Page, which: 'Giờ bật' | 'Giờ tắt', hour: string, minute: string) {
-  await page.getByRole('button', { name: which, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`${which}$`) }).click();
   await page.getByTestId('pick-time-hour').getByRole('button', { name: hour, exact: true }).click();
   await page
     .getByTestId('pick-time-minute')
@@ -412,10 +411,10 @@ export const secondHalf: Step[] = [
       const page = day.helper!;
       // The owner watches the ports.
       await exactText(owner, 'Timer').click();
-      await card(owner, CONTROLLER_RENAMED).getByRole('button', { name: 'Ds Port' }).click();
+      await portsButton(owner, CONTROLLER_RENAMED).click();
       await portSwitch(owner, 'Cổng 3', false).waitFor();
 
-      await card(page, SHARED_NAME).getByRole('button', { name: 'Ds Port' }).click();
+      await portsButton(page, SHARED_NAME).click();
       await page.getByRole('switch', { name: 'Cổng 3', exact: true }).click();
       await portSwitch(page, 'Cổng 3', true).waitFor();
       await portSwitch(owner, 'Cổng 3', true).waitFor();

@@ -85,6 +85,11 @@ export interface BrowserSession {
    * about failed connections are expected. Every other error still fails the test.
    */
   expectOutage(): void;
+  /**
+   * Declares a refusal the test provokes (a wrong password): until the test ends, the browser's
+   * own line about a response with this status is expected.
+   */
+  expectRefusal(status: number): void;
   close(): Promise<void>;
 }
 
@@ -94,23 +99,34 @@ const NETWORK_FAILURE = /^Failed to load resource: net::ERR_|^WebSocket connecti
 interface Watch {
   errors: string[];
   outage: boolean;
+  refused: Set<number>;
+}
+
+// The browser's own line for a response with an error status, which the app cannot silence.
+const REFUSED = /^Failed to load resource: the server responded with a status of (\d+)/;
+
+function expected(watch: Watch, line: string): boolean {
+  if (watch.outage && NETWORK_FAILURE.test(line)) return true;
+  const refused = REFUSED.exec(line);
+  return refused !== null && watch.refused.has(Number(refused[1]));
 }
 
 // Every open session, so that each test can be failed for the errors its pages logged.
 const watches = new Set<Watch>();
 
 /**
- * The errors the open pages logged since the last call, less the network failures of declared
- * outages; clears them and the outage marks. Run after every journey test.
+ * The errors the open pages logged since the last call, less the browser's lines about declared
+ * outages and refusals; clears them and the declarations. Run after every journey test.
  */
 export function takeUnexpectedErrors(): string[] {
   const found: string[] = [];
   for (const watch of watches) {
     for (const line of watch.errors) {
-      if (!(watch.outage && NETWORK_FAILURE.test(line))) found.push(line);
+      if (!expected(watch, line)) found.push(line);
     }
     watch.errors.length = 0;
     watch.outage = false;
+    watch.refused.clear();
   }
   return found;
 }
@@ -167,7 +183,7 @@ export async function openBrowser(
     );
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const watch: Watch = { errors: [], outage: false };
+  const watch: Watch = { errors: [], outage: false, refused: new Set() };
   watches.add(watch);
   const camera = options.fakeCameraFile !== undefined;
   const viewport = options.viewport ?? { width: 412, height: 860 };
@@ -180,6 +196,9 @@ export async function openBrowser(
     newUser: (size = viewport) => watchedContext(browser, watch, { viewport: size, camera }),
     expectOutage: () => {
       watch.outage = true;
+    },
+    expectRefusal: (status) => {
+      watch.refused.add(status);
     },
     close: async () => {
       watches.delete(watch);

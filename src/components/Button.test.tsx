@@ -14,7 +14,7 @@ describe('Button', () => {
     expect(screen.getByText('ĐĂNG NHẬP')).toHaveStyle({
       fontSize: Sizes.h32,
       fontWeight: 'bold',
-      color: Colors.white,
+      color: Colors.onHighlight,
     });
   });
 

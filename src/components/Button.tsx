@@ -54,5 +54,5 @@ export function Button({
 const styles = StyleSheet.create({
   base: { borderRadius: Sizes.s10, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { width: '100%', paddingHorizontal: 5 },
-  title: { color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: Colors.onHighlight, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.s15,
     paddingHorizontal: Sizes.s40,
   },
-  buttonText: { fontWeight: 'bold', color: Colors.white, fontSize: Sizes.h32 },
+  buttonText: { fontWeight: 'bold', color: Colors.onHighlight, fontSize: Sizes.h32 },
 });

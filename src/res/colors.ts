@@ -6,6 +6,8 @@ export const Colors = {
   title: '#335272',
   title_highlight: '#1569b2',
   white: '#ffffff',
+  /** Text on the yellow and orange buttons: white on them cannot be read (1.5:1 and 2:1). */
+  onHighlight: '#232d3e',
   black: '#000000',
   ic_menu: '#e7eaec',
   ic_noti: '#ced2d9',
@@ -20,13 +22,14 @@ export const Colors = {
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
   // One colour per measured quantity on the sensor cards.
-  sensor_pH: '#17802e',
-  sensor_Temp: '#c02740',
+  // Each at least 4.5:1 against the dark card.
+  sensor_pH: '#2fb84a',
+  sensor_Temp: '#ff6b7d',
   sensor_Humi: '#27aae1',
   sensor_EC: '#ff6f00',
   sensor_Light: '#ffcc35',
   sensor_DO: '#27aae1',
-  sensor_TDS: '#a45d49',
+  sensor_TDS: '#d68a72',
   sensor_Salinity: '#20b590',
 } as const;
 

@@ -39,34 +39,33 @@ export const AlarmCard = memo(function AlarmCard({
   const on = schedule.isEnable === true;
   const range = timeRange(schedule);
   return (
-    // Pressables: TouchableOpacity would put its own opacity over the faint look.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={range}
-      onPress={() => onOpen(schedule)}
+    // The card's tap area and its switch sit side by side: a switch inside a button reaches no
+    // screen reader. Pressables: TouchableOpacity would put its own opacity over the faint look.
+    <View
       style={[styles.card, on ? styles.cardOn : styles.cardOff, waiting && styles.waiting]}
+      testID={`card:${range}`}
     >
-      <View style={styles.top}>
+      <Pressable accessibilityRole="button" onPress={() => onOpen(schedule)} style={styles.open}>
         <Text style={styles.range}>{range}</Text>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityLabel={range}
-          // The aria props reach the web as well as native assistive technology.
-          aria-checked={on}
-          aria-disabled={waiting}
-          disabled={waiting}
-          onPress={() => onToggle(schedule)}
-        >
-          <Image
-            source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
-            style={styles.switch}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
-      <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
-      <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
-    </Pressable>
+        <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
+        <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={range}
+        // The aria props reach the web as well as native assistive technology.
+        aria-checked={on}
+        aria-disabled={waiting}
+        disabled={waiting}
+        onPress={() => onToggle(schedule)}
+      >
+        <Image
+          source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
+          style={styles.switch}
+          resizeMode="contain"
+        />
+      </Pressable>
+    </View>
   );
 });
 
@@ -77,12 +76,14 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.s20,
     borderWidth: 1,
     backgroundColor: Colors.tabBar,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
   },
   cardOn: { borderColor: Colors.colorHightLight },
   cardOff: { borderColor: Colors.title_fuzzy },
   waiting: { opacity: 0.2 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  range: { flex: 1, color: Colors.white, fontSize: Sizes.h52, fontWeight: 'bold' },
+  open: { flex: 1 },
+  range: { color: Colors.white, fontSize: Sizes.h52, fontWeight: 'bold' },
   switch: { width: Sizes.s140, height: Sizes.s70 },
   line: { color: Colors.white, fontSize: Sizes.h32, marginTop: Sizes.s10 },
 });

@@ -65,7 +65,9 @@ async function openAs(who: 'owner' | 'staff') {
   await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+// A card's tap area, named by its texts, and the whole card with its port and role pictures.
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const wholeCard = (name: string) => screen.getByTestId(`card:${name}`);
 const devices = () => app!.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
@@ -73,11 +75,11 @@ test('each controller card shows its status line, its port picture and the role 
   expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
   // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
   expect(
-    within(card('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
+    within(wholeCard('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
   ).toBeTruthy();
-  expect(within(card('Nhà kính rau')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
-  expect(within(card('Kho lạnh')).getByText('Thiết bị hiện không có kết nối')).toBeTruthy();
-  expect(within(card('Ao tôm số 1')).getByLabelText('Quản trị')).toBeTruthy();
+  expect(within(wholeCard('Nhà kính rau')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
+  expect(within(wholeCard('Kho lạnh')).getByText('Thiết bị hiện không có kết nối')).toBeTruthy();
+  expect(within(wholeCard('Ao tôm số 1')).getByLabelText('Quản trị')).toBeTruthy();
   expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
   // Only controllers are listed on this tab.
   expect(devices().every((d) => d.sku.includes('CT'))).toBe(true);
@@ -92,15 +94,13 @@ test.each([
   async (who, name, picture, role) => {
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
-    expect(
-      within(await screen.findByRole('button', { name })).getByLabelText(picture),
-    ).toBeTruthy();
+    expect(within(await screen.findByTestId(`card:${name}`)).getByLabelText(picture)).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
     expect(currentRoute().params).toEqual({ device_id: id, role });
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    fireEvent.press(within(card(name)).getByLabelText('Ds Port'));
+    fireEvent.press(within(wholeCard(name)).getByLabelText('Ds Port'));
     await routeIs('Port');
     expect(currentRoute().params).toEqual({ _idParent: id, role });
   },
@@ -224,7 +224,9 @@ test('a live message about one controller redraws that card only', async () => {
   const answer = await act(() => call('PUT', `timers/${timer._id}`, { isEnable: false }));
   expect(answer.status).toBe(200);
   await untilDrawn(() =>
-    expect(within(card('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy(),
+    expect(
+      within(wholeCard('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay'),
+    ).toBeTruthy(),
   );
   const cards = drawn.mock.calls.map(([device]) => device._id);
   expect(cards.length).toBeGreaterThan(0);
@@ -243,7 +245,7 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
   fireEvent.press(screen.getByText('Timer'));
   const opened = Date.now();
   await screen.findByText('Ao tôm số 1');
-  const pond = () => within(card('Ao tôm số 1'));
+  const pond = () => within(wholeCard('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 
   // 18:00 has come, but the line waits for the tick.
