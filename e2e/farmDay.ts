@@ -246,8 +246,16 @@ async function editRow(page: Page, row: Locator) {
   await edit.click();
 }
 
-async function pickTime(page: Page, which: 'Giờ bật' | 'Giờ tắt', hour: string, minute: string) {
+async function pickTime(
+  page: Page,
+  which: 'Giờ bật' | 'Giờ tắt',
+  hour: string,
+  minute: string,
+  shown?: () => Promise<void>,
+) {
   await page.getByRole('button', { name: new RegExp(`${which}$`) }).click();
+  await page.getByTestId('pick-time-hour').waitFor();
+  await shown?.();
   await page.getByTestId('pick-time-hour').getByRole('button', { name: hour, exact: true }).click();
   await page
     .getByTestId('pick-time-minute')
@@ -260,11 +268,12 @@ async function addSchedule(
   page: Page,
   times: [string, string, string, string],
   port: string,
+  pickerShown?: () => Promise<void>,
 ): Promise<Locator> {
   await page.getByRole('button', { name: 'Thêm', exact: true }).click();
   const editor = page.getByTestId('dialog-alarm');
   await editor.getByText('Thêm hẹn giờ').waitFor();
-  await pickTime(page, 'Giờ bật', times[0], times[1]);
+  await pickTime(page, 'Giờ bật', times[0], times[1], pickerShown);
   await pickTime(page, 'Giờ tắt', times[2], times[3]);
   await editor.getByRole('button', { name: port, exact: true }).click();
   return editor;
@@ -280,7 +289,9 @@ export const secondHalf: Step[] = [
       await card(page, CONTROLLER_RENAMED).click();
       await exactText(page, 'DS ALARM').waitFor();
       await day.checkpoint(page, 'alarm-empty');
-      const editor = await addSchedule(page, ['17', '30', '18', '00'], 'Cổng 2');
+      const editor = await addSchedule(page, ['17', '30', '18', '00'], 'Cổng 2', () =>
+        day.checkpoint(page, 'time-picker'),
+      );
       await day.checkpoint(page, 'alarm-editor');
       await exactText(editor, 'THÊM MỚI').click();
       await card(page, '17:30 - 18:00').waitFor();
