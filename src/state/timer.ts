@@ -251,7 +251,7 @@ function schedulesSettledBy(message: LiveMessage): unknown[] {
 }
 
 /** applyToList over the list held; an absent list stays absent. */
-function walkList(state: TimerState, action: StoreAction): TimerState['data'] {
+function applyToHeldList(state: TimerState, action: StoreAction): TimerState['data'] {
   return state.data === null ? null : applyToList(state.data, action);
 }
 
@@ -377,7 +377,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       // An absent list stays absent here: there is nothing to remove from.
       return withFields(state, {
         loading: false,
-        data: walkList(state, action),
+        data: applyToHeldList(state, action),
       });
     case UPDATE_TIMER_SUCCESS:
     case UPDATE_PORT_SUCCESS:

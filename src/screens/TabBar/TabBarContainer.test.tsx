@@ -52,11 +52,11 @@ const openConnections = () =>
   Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('"Timer" comes first, and only the selected tab exists', async () => {
-  expect(screen.getByText('TimerContainer')).toBeTruthy();
+  expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
   const steps: [string, string, string[]][] = [
-    ['Monitor', 'MonitorContainer', ['TimerContainer', 'Thông tin tài khoản']],
-    ['Setting', 'Thông tin tài khoản', ['TimerContainer', 'MonitorContainer']],
-    ['Timer', 'TimerContainer', ['MonitorContainer', 'Thông tin tài khoản']],
+    ['Monitor', 'MonitorContainer', ['DS\u00a0TIMER', 'Thông tin tài khoản']],
+    ['Setting', 'Thông tin tài khoản', ['DS\u00a0TIMER', 'MonitorContainer']],
+    ['Timer', 'DS\u00a0TIMER', ['MonitorContainer', 'Thông tin tài khoản']],
   ];
   for (const [tab, shown, gone] of steps) {
     fireEvent.press(screen.getByText(tab));
@@ -88,7 +88,7 @@ test('the account screen shows the user name and returns to the settings tab', a
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('TabBar');
   expect(screen.getByText('Đăng xuất')).toBeTruthy();
-  expect(screen.queryByText('TimerContainer')).toBeNull();
+  expect(screen.queryByText('DS\u00a0TIMER')).toBeNull();
 });
 
 test('the Wi-Fi entry opens the shell set-up, and does nothing without the shell', async () => {

@@ -8,7 +8,8 @@ import { showToast } from '../../common';
 import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
-import { MonitorContainer, TimerContainer } from './placeholderTabs';
+import { TimerContainer } from '../Timer/TimerContainer';
+import { MonitorContainer } from './placeholderTabs';
 import { TabBarComponent } from './TabBarComponent';
 import type { TabEntry } from './tabTypes';
 

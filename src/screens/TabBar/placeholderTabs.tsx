@@ -1,5 +1,4 @@
 import { placeholderScreen } from '../Placeholder';
 
-// The controller list and the sensor monitor come in their own screens.
-export const TimerContainer = placeholderScreen('TimerContainer');
+// The sensor monitor comes in its own screen.
 export const MonitorContainer = placeholderScreen('MonitorContainer');
