@@ -22,9 +22,11 @@ export function pressDialogButton(title: string): void {
 
 /**
  * Checks until `check` passes or `timeoutMs` runs out. Store changes that answers and live
- * messages bring arrive outside React's act; each turn lets React draw them before checking.
+ * messages bring arrive outside React's act; each turn lets React draw them before checking. The
+ * bound, as in `eventually`, only ends a test that would hang: three test runs sharing the
+ * machine have taken more than 5 s for one answer and its redraw.
  */
-export async function untilDrawn(check: () => void, timeoutMs = 5000): Promise<void> {
+export async function untilDrawn(check: () => void, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
