@@ -23,10 +23,10 @@ export function pressDialogButton(title: string): void {
 /**
  * Checks until `check` passes or `timeoutMs` runs out. Store changes that answers and live
  * messages bring arrive outside React's act; each turn lets React draw them before checking. The
- * bound, as in `eventually`, only ends a test that would hang: three test runs sharing the
- * machine have taken more than 5 s for one answer and its redraw.
+ * bound, as in `eventually`, only ends a test that would hang: with three test runs sharing the
+ * machine one answer and its redraw have taken more than 10 s.
  */
-export async function untilDrawn(check: () => void, timeoutMs = 10_000): Promise<void> {
+export async function untilDrawn(check: () => void, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
