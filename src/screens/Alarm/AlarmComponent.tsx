@@ -72,7 +72,7 @@ export function AlarmComponent(props: AlarmComponentProps) {
   const open = useCallback((schedule: Schedule) => setEditItem(schedule), []);
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ImageBackground source={Images.bg} style={styles.root} imageStyle={styles.background}>
       <HeaderNavigationBottom
         title={Strings.titleAlarm}
         iconLeft={Images.name_back}
@@ -157,5 +157,7 @@ export function AlarmComponent(props: AlarmComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
+  background: { width: '100%', height: '100%' },
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });

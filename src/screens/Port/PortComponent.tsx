@@ -71,7 +71,7 @@ export function PortComponent(props: PortComponentProps) {
   );
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ImageBackground source={Images.bg} style={styles.root} imageStyle={styles.background}>
       <HeaderNavigationBottom
         title={Strings.titlePort}
         iconLeft={Images.name_back}
@@ -119,6 +119,8 @@ export function PortComponent(props: PortComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
+  background: { width: '100%', height: '100%' },
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
   row: {
     flexDirection: 'row',

@@ -91,7 +91,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
   };
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ImageBackground source={Images.bg} style={styles.root} imageStyle={styles.background}>
       <HeaderNavigationBottom
         title={props.title}
         iconLeft={Images.name_add}
@@ -117,5 +117,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
+  background: { width: '100%', height: '100%' },
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });
