@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Colors, Sizes, Strings } from '../res';
+import { toggleProps } from './toggleProps';
 
 export interface CheckBoxProps {
   value?: boolean;
@@ -18,13 +19,13 @@ export function CheckBox({
   size = Sizes.s45,
   accessibilityLabel,
 }: CheckBoxProps) {
+  const toggle = () => onValueChange?.(!value);
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? Strings.choose}
-      // react-native-web reads the aria form only; both platforms take it.
-      aria-checked={value}
-      onPress={() => onValueChange?.(!value)}
+      {...toggleProps(value, toggle)}
+      onPress={toggle}
       style={styles.box}
     >
       <FontAwesome5

@@ -12,6 +12,8 @@ export interface InputIconProps {
   /** Given (true or false): a show/hide toggle is drawn and the text starts hidden when true. */
   isSecure?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
+  /** Enter (the keyboard's done key): what the form's own button does. */
+  onSubmitEditing?: () => void;
 }
 
 export function InputIcon({
@@ -21,6 +23,7 @@ export function InputIcon({
   placeholder,
   isSecure,
   keyboardType,
+  onSubmitEditing,
 }: InputIconProps) {
   const hasToggle = isSecure !== undefined;
   const [hidden, setHidden] = useState(isSecure === true);
@@ -38,6 +41,8 @@ export function InputIcon({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       {hasToggle ? (
         <TouchableOpacity

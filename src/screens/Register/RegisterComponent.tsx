@@ -29,6 +29,7 @@ export function RegisterComponent(props: RegisterComponentProps) {
         value={props.password}
         onChangeText={props.onChangePassword}
         isSecure={false}
+        onSubmitEditing={props.onRegister}
       />
       <View style={authStyles.button}>
         <Button title={Strings.register} onClick={props.onRegister} />
