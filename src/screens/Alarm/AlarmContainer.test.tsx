@@ -54,7 +54,7 @@ describe('against the service', () => {
     service = await startTestService({ simulator: false });
     app = openApp(service);
     await signInAs(service.demo.owner);
-    await screen.findByText('Ao tôm số 1');
+    await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   });
 
   afterEach(async () => {
@@ -135,7 +135,7 @@ describe('against the service', () => {
           : realFetch(input, init),
       );
     fireEvent.press(toggle('11:30 - 12:00'));
-    expect(await screen.findByText('Không kết nối được với máy chủ')).toBeTruthy();
+    expect(await untilDrawn(() => screen.getByText('Không kết nối được với máy chủ'))).toBeTruthy();
     expect(app!.store.getState().timerReduces.loading).toBe(false);
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
     expect(toggle('11:30 - 12:00')).toBeDisabled();
@@ -154,7 +154,9 @@ describe('against the service', () => {
     await openSchedules(false);
     const sent = recordRequests();
     fireEvent.press(toggle('06:00 - 06:30'));
-    expect(await screen.findByText('Chức năng này chưa được cấp phép sử dụng')).toBeTruthy();
+    expect(
+      await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+    ).toBeTruthy();
     expect(toggle('06:00 - 06:30')).toBeEnabled();
 
     pressSwipe('Delete', 0);

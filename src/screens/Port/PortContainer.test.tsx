@@ -46,7 +46,7 @@ beforeEach(async () => {
   service = await startTestService();
   app = openApp(service);
   await signInAs(service.demo.owner);
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
 });
 
 afterEach(async () => {
@@ -117,7 +117,9 @@ test('without the port role a tap and a saved rename give the toast and send not
   await openPorts('Ao tôm số 1', false);
   const sent = recordRequests();
   fireEvent.press(row('Máy bơm nước'));
-  expect(await screen.findByText('Chức năng này chưa được cấp phép sử dụng')).toBeTruthy();
+  expect(
+    await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+  ).toBeTruthy();
 
   pressSwipe('Edit', 2);
   expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
@@ -133,7 +135,7 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn'), 'Máy cho ăn tự động');
   pressDialogButton('Lưu');
-  expect(await screen.findByText('Máy cho ăn tự động')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Máy cho ăn tự động'))).toBeTruthy();
 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn tự động'), '');
