@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { setting } from '../../app/setting';
-import { HeaderNavigationBottom } from '../../components';
+import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Colors as BasicColors } from '../../components/basic';
 import { Images, Sizes } from '../../res';
 
@@ -16,7 +16,7 @@ const ACCOUNT_NAME = 'Tên tài khoản: ';
 export function InfoUserComponent({ navigation }: Props) {
   const userName = setting.userName;
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={TITLE}
         iconLeft={Images.name_back}
@@ -41,7 +41,7 @@ export function InfoUserComponent({ navigation }: Props) {
           </View>
         ) : null}
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { STATUS } from '../../app/status';
 import {
@@ -8,6 +8,7 @@ import {
   HeaderNavigationBottom,
   showLoading,
   toggleProps,
+  ScreenBackground,
 } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port } from '../../state';
@@ -75,7 +76,7 @@ export function PortComponent(props: PortComponentProps) {
   );
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={Strings.titlePort}
         iconLeft={Images.name_back}
@@ -117,7 +118,7 @@ export function PortComponent(props: PortComponentProps) {
           onClose={props.onCloseError}
         />
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   BasicFlatList,
@@ -8,6 +8,7 @@ import {
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
   showLoading,
+  ScreenBackground,
 } from '../../components';
 import { Images, Sizes, Strings } from '../../res';
 import type { Device, DeviceType } from '../../state';
@@ -91,7 +92,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
   };
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={props.title}
         iconLeft={Images.name_add}
@@ -111,7 +112,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
       />
       {props.loading && showLoading()}
       <DialogInputVerII ref={dialog} isVisible={props.onDialogVisible} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
