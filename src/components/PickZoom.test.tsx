@@ -47,7 +47,10 @@ describe('PickZoom', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 17 * H, animated: true });
     expect(screen.getByRole('button', { name: '17' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('17')).toHaveStyle({ fontWeight: 'bold', color: '#1569b2' });
-    expect(screen.getByText('00')).toHaveStyle({ fontWeight: '300', color: Colors.title_fuzzy_text });
+    expect(screen.getByText('00')).toHaveStyle({
+      fontWeight: '300',
+      color: Colors.title_fuzzy_text,
+    });
   });
 
   it('takes a new select without scrolling', () => {
