@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { Colors, Sizes, Strings } from '../res';
 import { toggleProps } from './toggleProps';
 
 export interface CheckBoxProps {
@@ -23,7 +23,7 @@ export function CheckBox({
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel ?? 'Chọn'}
+      accessibilityLabel={accessibilityLabel ?? Strings.choose}
       {...toggleProps(value, toggle)}
       onPress={toggle}
       style={styles.box}

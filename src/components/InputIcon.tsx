@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Images, Sizes } from '../res';
+import { Colors, Images, Sizes, Strings } from '../res';
 
 export interface InputIconProps {
   icon: string;
@@ -15,9 +15,6 @@ export interface InputIconProps {
   /** Enter (the keyboard's done key): what the form's own button does. */
   onSubmitEditing?: () => void;
 }
-
-export const SHOW_PASS_LABEL = 'Hiện mật khẩu';
-export const HIDE_PASS_LABEL = 'Ẩn mật khẩu';
 
 export function InputIcon({
   icon,
@@ -50,7 +47,7 @@ export function InputIcon({
       {hasToggle ? (
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={hidden ? SHOW_PASS_LABEL : HIDE_PASS_LABEL}
+          accessibilityLabel={hidden ? Strings.showPass : Strings.hidePass}
           onPress={() => setHidden((h) => !h)}
           style={styles.side}
         >

@@ -2,10 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { holdKeys } from '../platform/keyboard';
-import { Colors, Sizes } from '../res';
+import { Colors, Sizes, Strings } from '../res';
 import { Dialog } from './Dialog';
-
-export const LOADING_LABEL = 'Đang tải';
 
 /** Covers the screen above its content and takes every tap and every key. */
 function LoadingOverlay() {
@@ -16,7 +14,7 @@ function LoadingOverlay() {
     <View
       style={[StyleSheet.absoluteFill, styles.overlay]}
       accessible
-      accessibilityLabel={LOADING_LABEL}
+      accessibilityLabel={Strings.loading}
       accessibilityRole="progressbar"
       // Claims every touch, so nothing under the overlay can start a second request.
       onStartShouldSetResponder={() => true}

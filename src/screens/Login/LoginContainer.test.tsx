@@ -347,7 +347,8 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  expect(app.store.getState().notificationReducers.data).toBeNull();
+  // The controller tab may have loaded the owner's own list by now; the staff's share is never in it.
+  expect(app.store.getState().notificationReducers.data ?? []).not.toContainEqual(staffShare);
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { STATUS } from '../../app/status';
+import { STATUS } from '../../common/status';
 import {
   BasicFlatList,
   DialogInput,

@@ -13,8 +13,6 @@ export interface RegisterComponentProps extends AuthScreenProps {
   onBack: () => void;
 }
 
-const BACK_TO_LOGIN = 'Quay lại màn hình đăng nhập';
-
 export function RegisterComponent(props: RegisterComponentProps) {
   return (
     <AuthLayout {...props}>
@@ -37,7 +35,7 @@ export function RegisterComponent(props: RegisterComponentProps) {
         <Button title={Strings.register} onClick={props.onRegister} />
       </View>
       <Text accessibilityRole="link" style={styles.back} onPress={props.onBack}>
-        {BACK_TO_LOGIN}
+        {Strings.backToLogin}
       </Text>
     </AuthLayout>
   );
