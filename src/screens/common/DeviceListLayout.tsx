@@ -118,5 +118,6 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });
