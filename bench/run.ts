@@ -8,6 +8,7 @@ import path from 'node:path';
 import { repoRoot } from '../scripts/paths';
 import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
+import { rendersBench } from './renders';
 import { resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
@@ -17,6 +18,7 @@ interface Bench {
 
 const benches: Bench[] = [
   { id: 'liveMerge', run: liveMergeBench },
+  { id: 'renders', run: rendersBench },
   { id: 'firstLoad', run: firstLoadBench },
 ];
 

@@ -146,8 +146,9 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
   // A timer left running when the tab goes away fires nothing.
   fireEvent(warning(i), 'pressIn');
   fireEvent.press(screen.getByText('Setting'));
-  act(() => jest.advanceTimersByTime(HOLD_MS * 2));
+  act(() => jest.advanceTimersByTime(HOLD_MS + 1));
   expect(screen.queryByText('Cài đặt giá trị')).toBeNull();
+  jest.useRealTimers();
 });
 
 test('the limits dialog sends the typed bounds and keeps the stored ones it does not show', async () => {

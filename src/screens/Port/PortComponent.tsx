@@ -1,8 +1,14 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
 
-import { STATUS } from '../../app/status';
-import { BasicFlatList, DialogInput, HeaderNavigationBottom, showLoading } from '../../components';
+import { STATUS } from '../../common/status';
+import {
+  BasicFlatList,
+  DialogInput,
+  HeaderNavigationBottom,
+  showLoading,
+  toggleProps,
+} from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port } from '../../state';
 
@@ -35,7 +41,7 @@ const PortRow = memo(function PortRow({ port, onPress }: PortRowProps) {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={port.name}
-      accessibilityState={{ checked: on, disabled: waiting }}
+      {...toggleProps(on, () => onPress(port), waiting)}
       disabled={waiting}
       onPress={() => onPress(port)}
       style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
