@@ -22,7 +22,7 @@ import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
 import { buildWeb } from '../scripts/build-web';
 import { webDist } from '../scripts/paths';
 import { serveWeb } from '../scripts/serve-web';
-import { round, summary, type BenchResult, type Target } from './report';
+import { resultsDir, round, summary, type BenchResult, type Target } from './report';
 
 const STATIONS = 200;
 const RATE = 50;
@@ -72,6 +72,28 @@ const installObservers = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that took the most time themselves, as "name (file) ms". */
+function topSelfTime(profile: Partial<CpuProfile>, count = 12): string {
+  const byId = new Map((profile.nodes ?? []).map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, ms]) => `${k} ${Math.round(ms)} ms`)
+    .join('; ');
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -117,6 +139,10 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   const sent: number[] = [];
   const connections: number[] = [];
   try {
+    // BENCH_SILENT_CONSOLE=1: the page's console calls do nothing, to weigh what the browser's
+    // console capture costs the app's per-message diagnostic line.
+    if (process.env.BENCH_SILENT_CONSOLE === '1')
+      await page.addInitScript('console.warn = () => {}; console.log = () => {};');
     await page.goto(`${origin}/`);
     await signIn(page, DEMO_USERS.owner, DEFAULT_DEMO_PASSWORD);
     await page.getByText(`Ao ${STATIONS}`, { exact: true }).waitFor({ timeout: 60_000 });
@@ -131,6 +157,21 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
     await page.evaluate(installObservers);
     const heapStart = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // BENCH_PROFILE=1 records a CPU profile of the page over the first stream window.
+    const profiling = process.env.BENCH_PROFILE === '1';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+      setTimeout(() => {
+        void cdp.send('Profiler.stop').then(({ profile }) => {
+          fs.writeFileSync(
+            path.join(resultsDir, 'liveLatency.cpuprofile'),
+            JSON.stringify(profile),
+          );
+          console.error(`  profile: ${topSelfTime(profile)}`);
+        });
+      }, streamSeconds * 1000);
+    }
 
     // One message every 20 ms, on a schedule kept by absolute time so that a late timer does
     // not slow the rate down.
