@@ -176,6 +176,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
     // One message every 20 ms, on a schedule kept by absolute time so that a late timer does
     // not slow the rate down.
     const started = performance.timeOrigin + performance.now();
+    // The heap once the first minute has warmed every path up, taken without stopping the stream.
+    let heapWarm: Promise<number> | null = null;
     const total = soakMinutes * 60 * RATE;
     const streamCount = streamSeconds * RATE;
     await new Promise<void>((done) => {
@@ -191,6 +193,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
             body: { name: mark(seq) },
           });
         }
+        if (seq >= streamCount && heapWarm === null && soakMinutes * 60 > streamSeconds)
+          heapWarm = heapAfterGc(cdp);
         if (Math.floor(seq / (10 * RATE)) !== lastCount) {
           lastCount = Math.floor(seq / (10 * RATE));
           connections.push(Object.values(channel.connections()).reduce((a, b) => a + b, 0));
@@ -214,6 +218,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
       '({ seen: window.seen, longTasks: window.longTasks })',
     )) as { seen: Record<string, number>; longTasks: { start: number; duration: number }[] };
     const heapEnd = await heapAfterGc(cdp);
+    const heapAfterStream = heapWarm === null ? null : await heapWarm;
 
     const latencies = (from: number, to: number) =>
       sent.slice(from, to).map((t, i) => (seen[from + i] === undefined ? NaN : seen[from + i] - t));
@@ -277,8 +282,14 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
               minutes: soakMinutes,
               messages: total,
               'heap start MB': round(heapStart, 1),
+              [`heap after ${streamSeconds} s MB`]:
+                heapAfterStream === null ? null : round(heapAfterStream, 1),
               'heap end MB': round(heapEnd, 1),
               growth: `${round(growth * 100, 1)} %`,
+              'growth after warm-up':
+                heapAfterStream === null
+                  ? null
+                  : `${round(((heapEnd - heapAfterStream) / heapAfterStream) * 100, 1)} %`,
               lost: soakLost,
               'last minute p95 ms': round(soakLat.p95, 1),
               'connections seen': [...new Set(connections)].join(', '),
@@ -299,7 +310,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
         },
       ],
       notes: [],
-      data: { heapStart, heapEnd, connections, lastMinute: soakLat },
+      data: { heapStart, heapAfterStream, heapEnd, connections, lastMinute: soakLat },
     };
     return [b3, b5];
   } finally {
