@@ -1,4 +1,4 @@
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
@@ -13,17 +13,27 @@ import {
 } from './models';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import type { LimitRecord } from './records';
-import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
+import {
+  notificationRecord,
+  portRecord,
+  readJson,
+  scheduleRecord,
+  type DeviceRow,
+  type Repo,
+} from './repo';
+import type { RateLimit } from './rateLimit';
 import type { Simulator } from './simulator';
 import { Texts } from './texts';
 import {
   bool,
+  decimal,
   has,
   intList,
   objectBody,
   optionalText,
   text,
   timeOfDay,
+  userName,
   type Body,
 } from './validate';
 
@@ -31,6 +41,10 @@ export interface ApiDeps {
   repo: Repo;
   live: LiveChannel;
   simulator: Simulator;
+  /** Sign-in and sign-up attempts, per user name and per client address. */
+  authLimit: RateLimit;
+  /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
+  maxSessions: number;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -44,15 +58,24 @@ function deviceType(query: URLSearchParams): 'CT' | 'SS' | null {
   throw badRequest(Texts.badField('type'));
 }
 
-/** User names are kept lower-cased, so sign-up and sign-in read them alike. */
+/** User names are kept normalised, so sign-up and sign-in read them alike. */
 function credentials(b: Body): { username: string; password: string } {
   return {
-    username: text(b, 'username', { max: 64 }).toLowerCase(),
+    username: userName(b, 'username'),
     password: text(b, 'password', { max: 200 }),
   };
 }
 
-export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
+export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: ApiDeps): Route[] {
+  /** Refuses with 429 once a name or an address has used up its attempts for now. */
+  function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
+    const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
+    if (wait > 0)
+      throw new HttpError(429, Texts.tooManyAttempts, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+  }
+
   /** The device and the caller's membership; what the caller is no member of does not exist for them. */
   function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
     const device = deviceId ? repo.deviceById(deviceId) : undefined;
@@ -63,9 +86,44 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
   }
 
   function recordFor(device: DeviceRow, userId: string) {
-    const member = repo.membership(device.id, userId);
-    if (!member) throw notFound();
-    return repo.deviceRecord(repo.deviceById(device.id) ?? device, member);
+    const record = repo.deviceRecord(device.id, userId);
+    if (!record) throw notFound();
+    return record;
+  }
+
+  /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
+  function enrolBySku(sku: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const device = repo.deviceBySku(sku);
+      if (!device) throw badRequest(Texts.unknownSku);
+      if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
+      if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
+      repo.addMember(device.id, caller.id, name, [ADMIN]);
+      return recordFor(device, caller.id);
+    });
+  }
+
+  /** Spends a share token: its recipient joins (or rejoins) with the offered roles. */
+  function acceptShare(token: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const share = repo.notificationByToken(token);
+      // A share is for its recipient only, and only while its sender may still share the device.
+      const device =
+        share && share.recipient_id === caller.id ? repo.deviceById(share.device_id) : undefined;
+      const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
+      if (!share || !device || !sender?.roles.includes(ADMIN))
+        throw badRequest(Texts.badShareToken);
+      const permissions = readJson<string[]>(share.permissions, []);
+      if (permissions.length === 0) throw badRequest(Texts.badShareToken);
+      if (repo.membership(device.id, caller.id)) {
+        repo.renameMember(device.id, caller.id, name);
+        repo.setMemberRoles(device.id, caller.id, permissions);
+      } else {
+        repo.addMember(device.id, caller.id, name, permissions);
+      }
+      repo.setNotificationRead(share.id, true);
+      return recordFor(device, caller.id);
+    });
   }
 
   function roleList(body: Body): string[] {
@@ -73,9 +131,12 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && ROLE_IDS.includes(r))) {
       throw badRequest(Texts.badField('roles'));
     }
+    // A member without a role would still see readings and live messages with no right at all.
+    if (v.length === 0) throw badRequest(Texts.noRoles);
     return [...new Set(v as string[])];
   }
 
+  /** Per quantity a low and a high bound: numbers (kept as typed), none, and low not above high. */
   function limitRecord(value: unknown): LimitRecord {
     const bad = () => badRequest(Texts.badField('limit'));
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
@@ -83,14 +144,18 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
       if (!(QUANTITIES as readonly string[]).includes(key)) throw bad();
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw bad();
-      const bound = (b: unknown): string | null => {
-        if (b === null || b === undefined) return null;
-        if (typeof b === 'number' && Number.isFinite(b)) return String(b);
-        if (typeof b === 'string' && b.length <= 32) return b;
-        throw bad();
+      const bound = (b: unknown): { text: string; value: number } | null => {
+        if (b === null || b === undefined || (typeof b === 'string' && b.trim() === ''))
+          return null;
+        const n = decimal(b);
+        if (n === undefined) throw badRequest(Texts.limitNotNumber);
+        return { text: typeof b === 'string' ? b.trim() : String(b), value: n };
       };
       const e = entry as Record<string, unknown>;
-      out[key] = { down: bound(e.down), up: bound(e.up) };
+      const down = bound(e.down);
+      const up = bound(e.up);
+      if (down && up && down.value > up.value) throw badRequest(Texts.limitOrder);
+      out[key] = { down: down?.text ?? null, up: up?.text ?? null };
     }
     return out;
   }
@@ -104,8 +169,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       const quantity = Object.prototype.hasOwnProperty.call(CALIBRATION_KEYS, key)
         ? CALIBRATION_KEYS[key]
         : undefined;
-      const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-      if (!quantity || typeof n !== 'number' || !Number.isFinite(n)) throw bad();
+      if (!quantity) throw bad();
+      const n = decimal(raw);
+      if (n === undefined) throw badRequest(Texts.calibrationNotNumber);
       out[quantity] = n;
     }
     return out;
@@ -116,9 +182,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signup',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signup', username, client);
         const email = optionalText(b, 'email', { max: 200 }) ?? '';
         const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
         if (username === '') throw badRequest(Texts.emptyUsername);
@@ -135,15 +202,27 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signin',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signin', username, client);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = repo.userByName(username);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
-        return { token: repo.createSession(user.id, push), _id: user.id, username: user.username };
+        const { token, revoked } = repo.createSession(user.id, push, maxSessions);
+        live.dropSessions(revoked);
+        return { token, _id: user.id, username: user.username };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'auth/signout',
+      handle({ caller }) {
+        repo.endSession(caller.session);
+        live.dropSessions([caller.session]);
+        return {};
       },
     },
     {
@@ -161,35 +240,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const sku = optionalText(b, 'sku', { max: 100 });
         const token = optionalText(b, 'token', { max: 200 });
         const name = optionalText(b, 'name', { max: 100 }) ?? '';
-        if ((sku === undefined) === (token === undefined)) throw badRequest(Texts.skuOrToken);
-        return repo.transaction(() => {
-          if (sku !== undefined) {
-            const device = repo.deviceBySku(sku);
-            if (!device) throw badRequest(Texts.unknownSku);
-            if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
-            if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
-            repo.addMember(device.id, caller.id, name, [ADMIN]);
-            return recordFor(device, caller.id);
-          }
-          const share = repo.notificationByToken(token ?? '');
-          // A share is for its recipient only, and only while its sender may still share the device.
-          const device =
-            share && share.recipient_id === caller.id
-              ? repo.deviceById(share.device_id)
-              : undefined;
-          const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
-          if (!share || !device || !sender?.roles.includes(ADMIN))
-            throw badRequest(Texts.badShareToken);
-          const permissions = JSON.parse(share.permissions) as string[];
-          if (repo.membership(device.id, caller.id)) {
-            repo.renameMember(device.id, caller.id, name);
-            repo.setMemberRoles(device.id, caller.id, permissions);
-          } else {
-            repo.addMember(device.id, caller.id, name, permissions);
-          }
-          repo.setNotificationRead(share.id, true);
-          return recordFor(device, caller.id);
-        });
+        if (sku !== undefined && token === undefined) return enrolBySku(sku, name, caller);
+        if (token !== undefined && sku === undefined) return acceptShare(token, name, caller);
+        throw badRequest(Texts.skuOrToken);
       },
     },
     {
@@ -209,8 +262,15 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'DELETE',
       path: 'device-settings/:id',
       handle({ params, caller }) {
-        const { device } = memberDevice(params.id, caller);
-        repo.removeMember(device.id, caller.id);
+        const { device, member } = memberDevice(params.id, caller);
+        repo.transaction(() => {
+          const members = repo.members(device.id);
+          const admins = members.filter((m) => m.roles.includes(ADMIN));
+          // The others would keep a device that nobody can share, limit or hand on any more.
+          if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
+            throw badRequest(Texts.lastAdminLeaving);
+          repo.removeMember(device.id, caller.id);
+        });
         return { _id: device.id };
       },
     },
@@ -227,7 +287,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       path: 'device-settings/:id/roles',
       handle({ params, body, caller }) {
         const b = objectBody(body);
-        const username = text(b, 'username', { max: 64 }).toLowerCase();
+        const username = userName(b, 'username');
         const roles = roleList(b);
         if (username === '') throw badRequest(Texts.emptyUsername);
         const { device } = memberDevice(params.id, caller, [ADMIN]);
@@ -268,7 +328,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           repo.setCalibration(device.id, calibration);
           simulator.calibrate(device.id, calibration);
         }
-        const settings = repo.settingsRecord(repo.deviceById(device.id) ?? device);
+        const settings = repo.settingsRecord(device.id);
         // Limits are shared by every member; the client takes a settings record pushed whole.
         if (limit)
           live.sendToMembers(device.id, {
@@ -324,7 +384,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
             : {}),
         };
         repo.updateTimer(params.id, change);
-        const record = scheduleRecord(repo.timerById(params.id)!);
+        const after = repo.timerById(params.id)!;
+        simulator.scheduleChanged(timer!, after);
+        const record = scheduleRecord(after);
         live.sendToMembers(device.id, {
           startLine: `PUT /${device.id}/timers/${record._id}`,
           body: record,
@@ -339,6 +401,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const timer = repo.timerById(params.id);
         const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
         repo.deleteTimer(params.id);
+        simulator.scheduleChanged(timer!, undefined);
         live.sendToMembers(device.id, {
           startLine: `DELETE /${device.id}/timers/${params.id}`,
           body: { _id: params.id },
@@ -405,7 +468,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const found = repo.notificationById(params.id);
         if (!found || found.recipient_id !== caller.id) throw notFound();
         repo.setNotificationRead(found.id, read);
-        return repo.notificationRecord(repo.notificationById(found.id)!);
+        return notificationRecord(repo.notificationById(found.id)!);
       },
     },
   ];

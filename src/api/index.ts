@@ -1,5 +1,10 @@
-export { ApiResponse, type ApiInput, type ApiResult, isApiResponse } from './http';
-export { loginApi } from './login';
+export {
+  type ApiFailure,
+  type ApiInput,
+  ApiResponse,
+  type ApiResult,
+} from './http';
+export { loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {
   addTimerApi,

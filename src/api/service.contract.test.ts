@@ -6,9 +6,9 @@ import { io, type Socket } from 'socket.io-client';
 import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
-import { STATUS } from '../app/status';
+import { STATUS } from '../common/status';
 import { setLogSink } from '../common/logger';
-import { initSocket, LIVE_EVENT, onSocketIO, removeSocket } from '../realtime/socket';
+import { initSocket, LIVE_EVENT, removeSocket } from '../realtime/socket';
 import {
   CHANGE_VALUE_TIMER_SOCKET,
   decentReducers,
@@ -31,6 +31,7 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
+import { eventually } from '../testing/eventually';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -67,6 +68,12 @@ function ok<T = unknown>(result: ApiResult): T {
   return (result as ApiResponse).data as T;
 }
 
+/** What the error action would carry for a refused request: the service's own text. */
+function refusal(result: ApiResult): unknown {
+  expect(result.ok).toBe(false);
+  return result.ok ? undefined : result.error;
+}
+
 async function signIn(account: { username: string; password: string }): Promise<string> {
   const body = ok<{ token: unknown }>(
     await api.loginApi({ ...account, registrationToken: 'push-token' }),
@@ -88,11 +95,10 @@ async function phoneOf(account: { username: string; password: string }): Promise
 /** What a tab does on opening: GET_TIMER, the request, GET_TIMER_SUCCESS. */
 async function load(phone: Phone, type?: 'CT' | 'SS'): Promise<Device[]> {
   const input = type === undefined ? {} : { type };
-  let state = timerReduces(initialTimerState, requestFamilies.getTimer.request(input));
-  state = timerReduces(
-    state,
-    requestFamilies.getTimer.succeeded(input, ok(await as(phone.token, api.getTimerApi, input))),
-  );
+  const request = requestFamilies.getTimer.request(input);
+  let state = timerReduces(initialTimerState, request);
+  const list = ok(await as(phone.token, api.getTimerApi, input));
+  state = timerReduces(state, requestFamilies.getTimer.succeeded(input, list, request.requestId));
   expect(state.loading).toBe(false);
   return state.data as Device[];
 }
@@ -190,10 +196,10 @@ describe('every REST function on the demo data', () => {
     const token = await signIn(account);
     expect(ok(await as(token, api.getTimerApi, {}))).toEqual([]);
     // A refusal reaches the error callback as a readable text.
-    expect(await api.loginApi({ ...account, password: 'sai', registrationToken: '' })).toBe(
-      'Sai tên đăng nhập hoặc mật khẩu',
-    );
-    expect(await api.loginApi({ password: 'x', registrationToken: '' })).toBe(
+    expect(
+      refusal(await api.loginApi({ ...account, password: 'sai', registrationToken: '' })),
+    ).toBe('Sai tên đăng nhập hoặc mật khẩu');
+    expect(refusal(await api.loginApi({ password: 'x', registrationToken: '' }))).toBe(
       'Sai tên đăng nhập hoặc mật khẩu',
     );
   });
@@ -298,7 +304,7 @@ describe('every REST function on the demo data', () => {
       id: '',
       limit: {},
     });
-    expect(typeof refused).toBe('string');
+    expect(typeof refusal(refused)).toBe('string');
   });
 
   it('schedules added, switched, edited and removed as the schedule list sends them', async () => {
@@ -453,7 +459,7 @@ describe('every REST function on the demo data', () => {
     expect(held(friend)).toEqual(await fresh(friend, 'CT'));
     // The token is spent.
     expect(
-      typeof (await as(friend.token, api.addTimerApi, { token: offer.token, name: 'x' })),
+      typeof refusal(await as(friend.token, api.addTimerApi, { token: offer.token, name: 'x' })),
     ).toBe('string');
     expect(
       ok<UserRoles[]>(await as(owner.token, api.getUserRoleApi, { id: pond._id })),
@@ -496,14 +502,6 @@ function otherPhoneChannel(token: string): Promise<LiveMessage[]> {
   });
 }
 
-async function eventually(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 /** What the device slice makes of the messages, one at a time in arrival order. */
 function mergeAll(list: Device[], heard: LiveMessage[]): Device[] {
   return heard.reduce<Device[]>((merged, m) => mergeLiveMessage(merged, m), list);
@@ -534,11 +532,11 @@ describe('live messages merged into the list held', () => {
 
     // The owner's phone uses the app's own channel; every message goes through the device slice.
     setting.accessToken = owner.token;
-    initSocket();
     const ownerHeard: LiveMessage[] = [];
-    onSocketIO((m) => {
-      ownerHeard.push(m);
-      owner.state = timerReduces(owner.state, { type: CHANGE_VALUE_TIMER_SOCKET, input: m });
+    initSocket((action) => {
+      expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
+      ownerHeard.push(action.input);
+      owner.state = timerReduces(owner.state, action);
     });
     await eventually(
       () => service.stats().liveConnections[service.demo.owner.username] === 1,

@@ -5,13 +5,19 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { takeBackKey } from '../platform/backKey';
+import { hasAddressBar } from '../platform/addressBar';
+import { setScreenBack } from '../platform/backKey';
+import { createLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
+import { hasSession } from './session';
 import type { AppStore } from './store';
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };
+
+// In a browser every screen has an address, so back and forward move through the screens.
+const linking = hasAddressBar ? createLinking(hasSession) : undefined;
 
 // The bottom of the back-key stack: when no dialog takes the key, it goes back one screen. On
 // the web this is what makes Escape act as the back button.
@@ -22,13 +28,17 @@ function goBackOneScreen(): boolean {
 }
 
 export function App({ store }: { store: AppStore }) {
-  useEffect(() => takeBackKey(goBackOneScreen), []);
+  useEffect(() => setScreenBack(goBackOneScreen), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={documentTitle}
+              linking={linking}
+            >
               <RootNavigator />
             </NavigationContainer>
           </RootSiblingParent>

@@ -15,4 +15,11 @@ export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
 export { messageText } from './messageText';
 export { showToast } from './toast';
-export { type RememberedUser, forgetUser, getRememberedUser, rememberUser } from './credentials';
+export {
+  type RememberedUser,
+  type StoredUser,
+  forgetUser,
+  getRememberedUser,
+  markSignedOut,
+  rememberUser,
+} from './credentials';

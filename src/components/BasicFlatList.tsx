@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
+import { nativeDriver } from '../platform/animation';
 import { Colors, Sizes } from '../res';
 
 export const EDIT_ACTION = 'Edit';
@@ -48,6 +49,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   return (
     <Swipeable
       ref={row}
+      useNativeAnimations={nativeDriver}
       overshootRight={false}
       friction={2}
       renderRightActions={() => (

@@ -32,6 +32,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enable }}
+      aria-disabled={!enable}
       onPress={() => onClick?.()}
       style={[
         styles.base,

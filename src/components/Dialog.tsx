@@ -11,6 +11,7 @@ import {
 
 import { Colors, Sizes, Strings } from '../res';
 import { useBackKey } from './useBackKey';
+import { useFocusTrap } from './useFocusTrap';
 
 // Button titles are shown in upper case throughout the app.
 const CLOSE_TITLE = Strings.close.toUpperCase();
@@ -51,6 +52,7 @@ export function Dialog(props: DialogProps) {
     close();
     return true;
   });
+  const box = useFocusTrap();
   return (
     <Pressable
       style={[StyleSheet.absoluteFill, styles.backdrop, props.styleBackdrop]}
@@ -59,7 +61,15 @@ export function Dialog(props: DialogProps) {
       testID="dialog-backdrop"
     >
       {/* The box swallows its own taps so they do not reach the backdrop. */}
-      <Pressable style={[styles.box, props.styleBox]} onPress={() => undefined} accessible={false}>
+      <Pressable
+        ref={box}
+        role="dialog"
+        aria-modal
+        aria-label={props.title}
+        style={[styles.box, props.styleBox]}
+        onPress={() => undefined}
+        accessible={false}
+      >
         <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
         <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
         <TouchableOpacity

@@ -71,6 +71,7 @@ export function PickZoom({
             accessibilityRole="button"
             accessibilityLabel={item}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={[styles.item, { height: heightItem }]}
             onPress={() => {
               setSelected(index);

@@ -20,6 +20,7 @@ export { ListCheckBox, type CheckEntry } from './ListCheckBox';
 export { PickZoom } from './PickZoom';
 export { RepeatDate } from './RepeatDate';
 export { TabBar, type TabBarItem } from './TabBar';
+export { toggleProps } from './toggleProps';
 export { ToastCustom } from './ToastCustom';
 export { useBackKey } from './useBackKey';
 export { ViewShadow } from './ViewShadow';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { mergeLiveMessage, parseStartLine } from './liveMerge';
-import { deepFreeze } from './testing/factories';
+import { deepFreeze } from '../testing/factories';
 import type { Device } from './types';
 
 const dangerous = [

@@ -1,8 +1,9 @@
 // The clash test of the schedule editor: may the ports of a new or changed schedule be driven at
 // its times on its days, given the controller's other schedules? Pure, so it can be tried at any
 // weekday.
-import { arrayIsEmpty, minuteOfDay } from '../../common';
-import type { Schedule } from '../../state';
+import { arrayIsEmpty } from '../../common/empty';
+import { minuteOfDay } from '../../common/minutes';
+import type { Schedule } from '../../state/types';
 
 /** What the editor holds when the user accepts. */
 export interface ScheduleDraft {

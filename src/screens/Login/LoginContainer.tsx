@@ -4,7 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { setting } from '../../app/setting';
+import { beginSession } from '../../app/session';
 import type { RootState } from '../../app/store';
 import { forgetUser, getRememberedUser, objectIsNull, rememberUser, showToast } from '../../common';
 import { Strings } from '../../res';
@@ -39,10 +39,12 @@ export function LoginContainer({ navigation, route }: Props) {
   const sent = useRef<SentSignIn | null>(null);
 
   const signIn = useCallback(
-    (name: string, pass: string) => {
+    (typedName: string, pass: string) => {
       // Another sign-in is under way (this screen's, or one sent before this screen opened).
       if (busy.current || store.getState().loginReducers.loading) return;
-      // Not trimmed: a single blank counts as filled.
+      // Phone keyboards and pasted numbers bring blanks around the name; the password is taken
+      // exactly as typed, so a single blank counts as a password.
+      const name = typedName.trim();
       if (name === '' || pass === '') {
         dispatch(changeStateLoginAction(['note'], [Strings.userPassNotEmpty]));
         return;
@@ -85,7 +87,8 @@ export function LoginContainer({ navigation, route }: Props) {
       setUsername(user.username);
       setPassword(user.password);
       setRememberMe(true);
-      if (!isLogout) signIn(user.username, user.password);
+      // A sign-out lasts past a reload or a restart: the mark stays until the next sign-in.
+      if (!isLogout && user.signedOut !== true) signIn(user.username, user.password);
     });
     return () => {
       live = false;
@@ -105,8 +108,10 @@ export function LoginContainer({ navigation, route }: Props) {
     sent.current = null;
     busy.current = false;
     const token = (data as { token?: unknown }).token;
-    setting.accessToken = typeof token === 'string' ? token : '';
-    setting.userName = mine.username;
+    beginSession(dispatch, {
+      token: typeof token === 'string' ? token : '',
+      userName: mine.username,
+    });
     if (rememberMe) void rememberUser({ username: mine.username, password: mine.password });
     else void forgetUser();
     navigation.replace('TabBar');

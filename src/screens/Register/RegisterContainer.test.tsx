@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   type OpenApp,
@@ -11,19 +12,18 @@ import {
   routeIs,
   type SentRequest,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 const SUCCESS_NOTE = ' Đăng ký thành công!';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
 });
 
 afterEach(async () => {
@@ -68,8 +68,9 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   const sent = recordRequests();
   app = openApp(service);
   await openRegistration();
-  typeAccount('0905111222', 'rau-sach');
-  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  // A pasted number with blanks around it; Enter in the password field registers.
+  typeAccount(' 0905111222 ', 'rau-sach');
+  fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
 
   expect(await screen.findByText(SUCCESS_NOTE.trim())).toBeTruthy();
   expect(app.store.getState().registerReducers.note).toBe(SUCCESS_NOTE);
@@ -106,6 +107,7 @@ test.each([
   ['phone number', '', 'rau-sach', 'Số điện thoại không được để trống!'],
   ['password', '0905111222', '', 'Mật khẩu không được để trống!'],
   ['phone number first', '', '', 'Số điện thoại không được để trống!'],
+  ['phone number of blanks', '  ', 'rau-sach', 'Số điện thoại không được để trống!'],
 ])('an empty %s is told to the user and sends nothing', async (_what, phone, password, message) => {
   const sent = recordRequests();
   app = openApp(service);

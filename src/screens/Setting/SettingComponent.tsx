@@ -13,12 +13,9 @@ export interface SettingComponentProps {
   onLogout: () => void;
 }
 
-const INFO_USER = 'Thông tin tài khoản';
-const VERSION = 'Version: ';
-
 export function SettingComponent(props: SettingComponentProps) {
   const entries: [string, () => void][] = [
-    [INFO_USER, props.onInfoUser],
+    [Strings.infoUser, props.onInfoUser],
     [Strings.connectWifi, props.onConnectWifi],
     [Strings.decentralization, props.onDecent],
     [Strings.logout, props.onLogout],
@@ -39,7 +36,7 @@ export function SettingComponent(props: SettingComponentProps) {
         ))}
       </View>
       <Text style={styles.version}>
-        {VERSION}
+        {Strings.version}
         {props.version}
       </Text>
     </ImageBackground>

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
 import { getAppVersion } from '../../platform/deviceInfo';
-import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
 import { getTimerAction } from '../../state';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   currentRoute,
@@ -13,19 +13,18 @@ import {
   routeIs,
   signInAs,
   signOut,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 // Each test starts a service and walks the app through real requests.
@@ -39,7 +38,7 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
   app = openApp(service);
   await signInAs(service.demo.owner);
 });
@@ -111,19 +110,16 @@ test('one channel per sign-in, opened with the new token; sign-out closes it', a
   await waitFor(() => expect(openConnections()).toBe(1));
   const ownerToken = setting.accessToken;
 
+  expect(service.stats().liveConnections).toEqual({ [service.demo.owner.username]: 1 });
+
   await signOut();
   await waitFor(() => expect(openConnections()).toBe(0));
-  expect(heldSocket()).toBeNull();
 
   await signInAs(service.demo.staff);
   expect(setting.accessToken).not.toBe(ownerToken);
   await waitFor(() => expect(openConnections()).toBe(1));
-  const connections = service.stats().liveConnections;
-  expect(Object.keys(connections)).toHaveLength(1);
-  expect(String((heldSocket()?.io as unknown as { uri: string }).uri)).toContain(
-    `token=${encodeURIComponent(setting.accessToken)}`,
-  );
-  expect(heldSocket()?.listeners(LIVE_EVENT)).toHaveLength(1);
+  // The service counts a channel under the user its token names: the new token, not the old.
+  expect(service.stats().liveConnections).toEqual({ [service.demo.staff.username]: 1 });
 });
 
 test('live messages reach the device list, whichever tab is shown', async () => {

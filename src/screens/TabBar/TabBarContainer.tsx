@@ -1,12 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { showToast } from '../../common';
-import { initSocket, onSocketIO } from '../../realtime/socket';
-import { Images } from '../../res';
+import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
 import { TimerContainer } from '../Timer/TimerContainer';
@@ -19,21 +18,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TabBar'>;
 const TABS: readonly TabEntry[] = [
   {
     key: 0,
-    title: 'Timer',
+    title: Strings.tabTimer,
     icon: Images.ic_alarm,
     iconFocus: Images.ic_alarm_focus,
     content: TimerContainer,
   },
   {
     key: 1,
-    title: 'Monitor',
+    title: Strings.tabMonitor,
     icon: Images.ic_monite,
     iconFocus: Images.ic_moniter_focus,
     content: MonitorContainer,
   },
   {
     key: 2,
-    title: 'Setting',
+    title: Strings.tittleSetting,
     icon: Images.ic_setting,
     iconFocus: Images.ic_setting_focus,
     content: SettingContainer,
@@ -48,13 +47,6 @@ export function TabBarContainer({ navigation }: Props) {
     },
     [dispatch],
   );
-
-  useEffect(() => {
-    // Stays open when this screen closes: only sign-out closes the channel.
-    initSocket();
-    // The merge checks the message's shape itself; nothing here trusts it.
-    onSocketIO((message) => changeValue(message as LiveMessage));
-  }, [changeValue]);
 
   return (
     <TabBarComponent

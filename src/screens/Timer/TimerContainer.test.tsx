@@ -4,7 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import { setting } from '../../app/setting';
 import { resetClock, setNow } from '../../platform/clock';
 import type { ServiceHandle } from '../../../server';
-import { asDemo } from '../../../server/testKit';
+import { asDemo, startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -19,20 +19,19 @@ import {
   recordRequests,
   routeIs,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 import * as nextAlarm from './nextAlarm';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 jest.setTimeout(30_000);
@@ -53,6 +52,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.useRealTimers();
   await closeAppAndService(app, service);
   app = undefined;
   resetClock();
@@ -203,11 +203,36 @@ test('a live message about one controller redraws that card only', async () => {
   const { call } = await asDemo(service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
   const timer = pond.properties!.timers!.find((t) => t.startAt === '18:00')!;
-  expect((await call('PUT', `timers/${timer._id}`, { isEnable: false })).status).toBe(200);
-  await waitFor(() =>
+  // The live message may land before the answer: both inside act.
+  const answer = await act(() => call('PUT', `timers/${timer._id}`, { isEnable: false }));
+  expect(answer.status).toBe(200);
+  await untilDrawn(() =>
     expect(within(card('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy(),
   );
   const cards = drawn.mock.calls.map(([device]) => device._id);
   expect(cards.length).toBeGreaterThan(0);
   expect(new Set(cards)).toEqual(new Set([pond._id]));
+});
+
+test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
+  await openAs('owner');
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  resetClock();
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate'],
+    now: new Date(2026, 11, 21, 17, 59, 30),
+  });
+  fireEvent.press(screen.getByText('Timer'));
+  const opened = Date.now();
+  await screen.findByText('Ao tôm số 1');
+  const pond = () => within(card('Ao tôm số 1'));
+  expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
+
+  // 18:00 has come, but the line waits for the tick.
+  act(() => jest.advanceTimersByTime(opened + 59_000 - Date.now()));
+  expect(new Date(Date.now()).getHours()).toBe(18);
+  expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(pond().getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
 });

@@ -1,6 +1,9 @@
-import { arrayIsEmpty, getNamePort, minuteOfDay, minuteToString } from '../../common';
-import { Strings } from '../../res';
-import type { Device, Schedule } from '../../state';
+// Pure: imports the helper and text modules themselves, not the barrels that carry the runtime.
+import { arrayIsEmpty } from '../../common/empty';
+import { minuteOfDay, minuteToString } from '../../common/minutes';
+import { getNamePort } from '../../common/schedule';
+import { Strings } from '../../res/strings';
+import type { Device, Schedule } from '../../state/types';
 
 // More than a day: stands for "none found".
 const NONE = 2000;
