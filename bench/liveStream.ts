@@ -124,8 +124,9 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   const repo = new Repo(openDatabase(dbFile), Date.now);
   const channel = createLiveChannel({
     allowedOrigins: [origin],
-    authenticate: (token) => repo.userForToken(token),
+    authenticate: (token) => repo.userForToken(token, 24 * 60 * 60_000),
     memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
+    maxPerUser: 10,
     log: () => {},
   });
   const livePort = await channel.listen(0, '127.0.0.1');
