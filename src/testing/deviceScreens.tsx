@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { nextFrame } from '../platform/frame';
+
 /** Pulls the list of the screen in view down. */
 export function pullToRefresh(): void {
   const controls = screen.UNSAFE_getAllByType(RefreshControl);
@@ -41,4 +43,12 @@ export async function untilDrawn<T>(check: () => T, boundMs = 10_000): Promise<T
     }
     await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
   }
+}
+
+/** Dispatches inside act and lets the frame pass at which the screens hear of a live message. */
+export async function dispatchDrawn(dispatch: () => void): Promise<void> {
+  await act(async () => {
+    dispatch();
+    await new Promise<void>((resolve) => nextFrame(resolve));
+  });
 }
