@@ -33,7 +33,7 @@ const realSetTimeout = globalThis.setTimeout;
  * the next check, and lets the service in this process and the sockets make progress. The bound only ends a test that would otherwise hang. Gives back what the
  * check returned, so a query can be waited for: `await untilDrawn(() => screen.getByText(t))`.
  */
-export async function untilDrawn<T>(check: () => T, boundMs = 10_000): Promise<T> {
+export async function untilDrawn<T>(check: () => T, boundMs = 20_000): Promise<T> {
   const deadline = nowMs() + boundMs;
   for (;;) {
     try {

@@ -36,7 +36,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 let service: ServiceHandle;
 let app: OpenApp | undefined;

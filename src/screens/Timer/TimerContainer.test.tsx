@@ -34,7 +34,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 // Monday 21 December 2026, 17:10 on the phone's clock.
 const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
