@@ -84,6 +84,8 @@ test('a station code shown to the camera is decoded offline, named and listed', 
   await page.getByText('Ao tôm 3').waitFor();
   expect(await listedSkus()).toContain(sku);
   expect(refused).toEqual([]);
+  // A decoder that failed to load would only have written console errors.
+  expect(session.errors).toEqual([]);
 });
 
 test('a station code on the controller list gives the toast and sends nothing', async () => {
