@@ -124,6 +124,7 @@ export function PortComponent(props: PortComponentProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
   row: {
     flexDirection: 'row',

@@ -38,6 +38,10 @@ export interface DeviceListLayoutProps {
 
 const firstText = (inputs: DialogInputResult) => inputs[0]?.value ?? '';
 
+type DialogOptions = Parameters<DialogInputVerIIHandle['show']>[0];
+const showDialog = (dialog: RefObject<DialogInputVerIIHandle | null>, options: DialogOptions) =>
+  dialog.current?.show(options);
+
 /**
  * A main tab that lists devices: header with the enrolment plus and the bell, the cards with
  * pull-to-refresh and the swipe buttons, the loading overlay, and one input dialog for renaming,
@@ -56,25 +60,28 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
     setRefreshing(false);
   }, [onRefresh]);
 
-  const editItem = (_index: number, device: Device) => {
-    dialog.current?.show({
-      title: Strings.editDevice,
-      itemInput: [{ value: device.name ?? '', placeHolder: Strings.nameDevice }],
-      buttonLeft: { title: Strings.cancel },
-      buttonRight: { title: Strings.ok, handle: (inputs) => onRename(device, firstText(inputs)) },
-    });
-  };
+  // Stable across redraws, so that a live message about one device redraws its row only.
+  const editItem = useCallback(
+    (_index: number, device: Device) =>
+      showDialog(dialog, {
+        title: Strings.editDevice,
+        itemInput: [{ value: device.name ?? '', placeHolder: Strings.nameDevice }],
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: { title: Strings.ok, handle: (inputs) => onRename(device, firstText(inputs)) },
+      }),
+    [dialog, onRename],
+  );
 
-  const removeItem = (index: number) => {
-    const device = devices[index];
-    if (!device) return;
-    dialog.current?.show({
-      title: Strings.titleRemoveDevice,
-      des: Strings.desRemoveDevice,
-      buttonLeft: { title: Strings.cancel },
-      buttonRight: { title: Strings.ok, handle: () => onRemove(device) },
-    });
-  };
+  const removeItem = useCallback(
+    (_index: number, device: Device) =>
+      showDialog(dialog, {
+        title: Strings.titleRemoveDevice,
+        des: Strings.desRemoveDevice,
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: { title: Strings.ok, handle: () => onRemove(device) },
+      }),
+    [dialog, onRemove],
+  );
 
   // The enrolment step after the scanner: a code of this tab's kind is named and sent.
   const scanned = (text?: string | null) => {
@@ -118,5 +125,6 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });
