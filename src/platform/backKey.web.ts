@@ -8,58 +8,65 @@ export type { BackKeyHandler } from './backKeyStack';
 // Browser back: while a dialog holds the key, one extra history entry lies on top of the
 // screen's own. It carries the screen entry's state (React Navigation finds its place in the
 // history by the `id` in it), so the navigator sees no change; pressing back leaves that entry,
-// and the dialog closes instead of the screen. A dialog that closes by itself leaves the entry
-// in place (taking it off would be a traversal racing the navigator's own); the next back from
-// it is then turned into going back one screen, as the user meant it.
+// and the dialog closes instead of the screen. When the dialog closes by itself, the entry is
+// taken off again.
 
 const GUARD = 'backKeyGuard';
 
 let screenBack: BackKeyHandler | null = null;
-/** The `id` of the screen entry under the guard entry the browser was last seen on. */
-let guardOver: unknown = null;
+/** The guard entry is the browser's current one. */
+let guardOnTop = false;
+/** Traversals this module started itself, whose popstate nobody else must see. */
+let ownTraversals = 0;
 
 const history = (): History | null =>
   typeof window !== 'undefined' && window.history && typeof window.addEventListener === 'function'
     ? window.history
     : null;
 
-const isGuard = (state: unknown): state is Record<string, unknown> =>
-  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
-
-const idOf = (state: unknown): unknown =>
-  typeof state === 'object' && state !== null ? (state as { id?: unknown }).id : undefined;
-
 function pushGuard(): void {
   const h = history();
-  if (!h) return;
+  if (!h || guardOnTop) return;
   const state: unknown = h.state;
-  // A guard left by a dialog that closed by itself serves the next one.
-  if (!isGuard(state))
-    h.pushState({ ...(typeof state === 'object' && state ? state : {}), [GUARD]: true }, '');
-  guardOver = idOf(h.state);
+  h.pushState({ ...(typeof state === 'object' && state ? state : {}), [GUARD]: true }, '');
+  guardOnTop = true;
 }
+
+function dropGuard(): void {
+  const h = history();
+  if (!h || !guardOnTop) return;
+  guardOnTop = false;
+  ownTraversals += 1;
+  h.back();
+}
+
+const isGuard = (state: unknown): state is Record<string, unknown> =>
+  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
 
 function onPopState(event: PopStateEvent): void {
   const h = history();
   if (!h) return;
-  const state: unknown = h.state;
-  if (isGuard(state)) {
-    // Onto a guard entry (forward again, or back from a screen opened over it): for the
-    // navigator it is its screen's entry.
-    guardOver = idOf(state);
+  if (ownTraversals > 0) {
+    ownTraversals -= 1;
+    event.stopImmediatePropagation();
+    // The navigator pushed a screen before our step back ran, so the step left that screen for
+    // the guard: disarm the guard and step forward to the screen again.
+    if (isGuard(h.state)) {
+      const { [GUARD]: _guard, ...screenState } = h.state;
+      h.replaceState(screenState, '');
+      ownTraversals += 1;
+      h.forward();
+    }
     return;
   }
-  const leftGuard = guardOver !== null && idOf(state) === guardOver;
-  guardOver = null;
-  if (!leftGuard) return;
-  // The browser left a guard for the screen's own entry: the press is the dialog's, or, with
-  // no dialog open any more, the screen's.
+  if (!guardOnTop) return;
+  guardOnTop = false;
+  // Arrived on a guard entry (forward again after a dialog closed): the navigator's entry.
+  if (isGuard(h.state)) return;
+  // The browser left the guard for the screen's own entry: the press is the dialog's.
   event.stopImmediatePropagation();
-  if (stack.press()) {
-    if (stack.size > 0) pushGuard();
-  } else if (screenBack?.() !== true) {
-    h.back();
-  }
+  stack.press();
+  if (stack.size > 0) pushGuard();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -79,7 +86,7 @@ function listen(): void {
   document.addEventListener('keydown', onKeyDown, true);
 }
 
-const stack = createBackKeyStack(pushGuard);
+const stack = createBackKeyStack(pushGuard, dropGuard);
 
 export function takeBackKey(handler: BackKeyHandler): () => void {
   listen();
