@@ -1,5 +1,5 @@
 import { memo, useRef } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   BasicFlatList,
@@ -7,6 +7,7 @@ import {
   DialogInputVerII,
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
+  ScreenBackground,
 } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Notification, RoleEntry } from '../../state';
@@ -88,7 +89,7 @@ export function NotificationComponent({
       buttonRight: { title: Strings.ok, handle: (items) => onAccept(item, items[0]?.value ?? '') },
     });
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
       <BasicFlatList
         items={data}
@@ -98,7 +99,7 @@ export function NotificationComponent({
         )}
       />
       <DialogInputVerII ref={dialog} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
