@@ -122,7 +122,7 @@ export function RoleDialog({ ref, onScan }: RoleDialogProps) {
                     style={styles.input}
                     value={values[index] ?? ''}
                     placeholder={placeHolder}
-                    placeholderTextColor={Colors.title_fuzzy}
+                    placeholderTextColor={Colors.title_fuzzy_text}
                     autoCapitalize="none"
                     autoCorrect={false}
                     onChangeText={(text) => {

@@ -45,7 +45,7 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
             value={typed}
             onChangeText={setTyped}
             placeholder={TYPE_CODE}
-            placeholderTextColor={Colors.title_fuzzy}
+            placeholderTextColor={Colors.title_fuzzy_text}
             autoCapitalize="characters"
             autoCorrect={false}
             onSubmitEditing={() => deliver(typed)}
