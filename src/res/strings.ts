@@ -50,6 +50,21 @@ export const Strings = {
   titleTimer: 'DS\u00a0Timer',
   dataFalse: 'Dữ liệu không đúng',
   decentralization: 'Thêm quyền điều khiển',
+  // Freshness of what the screen shows.
+  liveLost: 'Mất kết nối với máy chủ, đang kết nối lại…',
+  liveBack: 'Đã kết nối lại với máy chủ',
+  readingJustNow: 'vừa xong',
+  /** Follows a duration: "12 phút trước". */
+  readingAgo: 'trước',
+  readingsOld: 'Số liệu cũ',
+  waitingNoAnswer: 'Thiết bị chưa phản hồi',
+  trendRising: 'đang tăng',
+  trendSteady: 'ổn định',
+  trendFalling: 'đang giảm',
+  chartSince: 'Dữ liệu từ',
+  chartEmpty: 'Chưa có số liệu',
+  chartLimitDown: 'Ngưỡng dưới',
+  chartLimitUp: 'Ngưỡng trên',
 } as const;
 
 export type StringKey = keyof typeof Strings;

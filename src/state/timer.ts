@@ -102,6 +102,8 @@ export interface StateAlarmInput {
 }
 
 export const getTimer = requestFamily<'GET_TIMER', GetTimerInput>('GET_TIMER');
+/** The same load in the background: no loading overlay is shown or cleared, no failure kept. */
+export const resyncTimer = requestFamily<'RESYNC_TIMER', GetTimerInput>('RESYNC_TIMER');
 export const addTimer = requestFamily<'ADD_TIMER', AddTimerInput>('ADD_TIMER');
 export const updateTimer = requestFamily<'UPDATE_TIMER', UpdateTimerInput>('UPDATE_TIMER');
 export const removeTimer = requestFamily<'REMOVE_TIMER', RemoveTimerInput>('REMOVE_TIMER');
@@ -117,6 +119,9 @@ export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
 export const GET_TIMER = getTimer.type;
 export const GET_TIMER_SUCCESS = getTimer.success;
 export const GET_TIMER_ERROR = getTimer.error;
+export const RESYNC_TIMER = resyncTimer.type;
+export const RESYNC_TIMER_SUCCESS = resyncTimer.success;
+export const RESYNC_TIMER_ERROR = resyncTimer.error;
 export const ADD_TIMER = addTimer.type;
 export const ADD_TIMER_SUCCESS = addTimer.success;
 export const ADD_TIMER_ERROR = addTimer.error;
@@ -147,6 +152,7 @@ export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
 /** Always a fresh input record, so that each list request can be told from the others. */
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
+export const resyncTimerAction = (input: GetTimerInput) => resyncTimer.request({ ...input });
 export const addTimerAction = addTimer.request;
 export const updateTimerAction = updateTimer.request;
 export const removeTimerAction = removeTimer.request;
@@ -169,12 +175,16 @@ export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({
 export interface ChangeValueTimerSocketAction {
   type: typeof CHANGE_VALUE_TIMER_SOCKET;
   input: LiveMessage;
+  /** Arrival time, stamped by the channel: the reading age counts from it. */
+  at?: number;
 }
 export const changeValueTimerSocketAction = (
   message: LiveMessage,
+  at?: number,
 ): ChangeValueTimerSocketAction => ({
   type: CHANGE_VALUE_TIMER_SOCKET,
   input: message,
+  ...(at === undefined ? {} : { at }),
 });
 
 export const initialTimerState: TimerState = {
@@ -266,16 +276,26 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
   }
 }
 
-function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
-  // An answer to a list request other than the latest would fill the tab in view with the
-  // other tab's kind of device.
-  if (action.input !== state.listRequest) return withFields(state, { loading: false });
+function loadedList(action: StoreAction): Devices {
   const output = action.output;
   const data =
     Array.isArray(output) && inputField(action.input, 'type') === 'SS'
       ? mapSame(output as Devices, normaliseReadings)
       : output;
-  return withFields(state, { loading: false, data: data as Devices });
+  return data as Devices;
+}
+
+function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  // An answer to a list request other than the latest would fill the tab in view with the
+  // other tab's kind of device.
+  if (action.input !== state.listRequest) return withFields(state, { loading: false });
+  return withFields(state, { loading: false, data: loadedList(action) });
+}
+
+/** A background load replaces the list when it is still the latest; `loading` is the user's. */
+function resyncTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  if (action.input !== state.listRequest || !Array.isArray(action.output)) return state;
+  return withFields(state, { data: loadedList(action) });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
@@ -304,6 +324,13 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
   switch (action.type) {
     case GET_TIMER:
       return withFields(state, { loading: true, listRequest: action.input });
+    case RESYNC_TIMER:
+      return withFields(state, { listRequest: action.input });
+    case RESYNC_TIMER_SUCCESS:
+      return resyncTimerSuccess(state, action);
+    case RESYNC_TIMER_ERROR:
+      // Nobody asked for it: the next live message or reconnection tries again.
+      return state;
     case ADD_TIMER:
     case UPDATE_TIMER:
     case REMOVE_TIMER:
