@@ -2,6 +2,7 @@ import { STATUS } from '../src/app/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
+import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
 import {
   CALIBRATION_KEYS,
@@ -31,6 +32,7 @@ export interface ApiDeps {
   repo: Repo;
   live: LiveChannel;
   simulator: Simulator;
+  history?: ReadingHistory;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -52,7 +54,7 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
+export function apiRoutes({ repo, live, simulator, history }: ApiDeps): Route[] {
   /** The device and the caller's membership; what the caller is no member of does not exist for them. */
   function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
     const device = deviceId ? repo.deviceById(deviceId) : undefined;
@@ -211,6 +213,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       handle({ params, caller }) {
         const { device } = memberDevice(params.id, caller);
         repo.removeMember(device.id, caller.id);
+        if (repo.members(device.id).length === 0) history?.forget(device.id);
         return { _id: device.id };
       },
     },

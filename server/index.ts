@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { apiRoutes } from './api';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
+import { createReadingHistory, historyRoutes } from './history';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { Repo } from './repo';
@@ -86,6 +87,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     }
 
     const authenticate = (token: string) => repo.userForToken(token);
+    const history = createReadingHistory(db);
     live = createLiveChannel({
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
@@ -101,6 +103,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       readingIntervalMs: opts.readingIntervalMs ?? 3000,
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
+      history,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
@@ -109,7 +112,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     });
 
     rest = createRestServer({
-      routes: apiRoutes({ repo, live: channel, simulator }),
+      routes: [
+        ...apiRoutes({ repo, live: channel, simulator, history }),
+        ...historyRoutes({ repo, history, now: clock.now }),
+      ],
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
