@@ -4,7 +4,7 @@
 // channel; this reducer reads no clock.
 import { copyRecord, isRecord } from '../common/plain';
 
-import { inputField, isStoreAction, requestFamily } from './conventions';
+import { callCallback, inputField, isStoreAction, requestFamily } from './conventions';
 import { parseStartLine } from './liveMerge';
 import { SIGN_OUT } from './login';
 import { parseLatestValue } from './sensorModels';
@@ -179,11 +179,14 @@ export function historyReduces(
     case CHANGE_VALUE_TIMER_SOCKET:
       return recordLive(state, action);
     case GET_HISTORY_SUCCESS:
+      callCallback(action.input, 'success', action.output);
       return recordStored(state, action);
+    case GET_HISTORY_ERROR:
+      // A service without the route answers 404: the session's own points stay as they are.
+      callCallback(action.input, 'error', action.error);
+      return state;
     case SIGN_OUT:
       return initialHistoryState;
-    // A failed history request (a service without the route answers 404) leaves the session's
-    // own points as they are.
     default:
       return state;
   }
