@@ -24,3 +24,7 @@ export { ToastCustom } from './ToastCustom';
 export { useBackKey } from './useBackKey';
 export { ViewShadow } from './ViewShadow';
 export { showDialog, showLoading } from './views';
+export { ConnectionBanner } from './ConnectionBanner';
+export { Sparkline } from './Sparkline';
+export { TrendArrow, type TrendDirection } from './TrendArrow';
+export { TrendChart } from './TrendChart';

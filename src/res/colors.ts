@@ -19,6 +19,11 @@ export const Colors = {
   red: '#e5484d',
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
+  /** The strip that says the live channel is down: dark, so white text keeps its contrast. */
+  bannerOffline: '#8a4b00',
+  /** Notification limits drawn across a chart. */
+  limitLine: '#e5484d',
+  chartGrid: '#c9d1da',
 } as const;
 
 export type ColorKey = keyof typeof Colors;

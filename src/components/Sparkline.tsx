@@ -1,0 +1,32 @@
+import Svg, { Polyline } from 'react-native-svg';
+
+import { fitScale, type PlotPoint, polylinePoints } from './chartPath';
+
+export interface SparklineProps {
+  points: readonly PlotPoint[];
+  color: string;
+  width: number;
+  height: number;
+}
+
+/** The small line of the recent readings in a card cell; nothing while fewer than two points. */
+export function Sparkline({ points, color, width, height }: SparklineProps) {
+  if (points.length < 2) return null;
+  const scale = fitScale(points, { width, height });
+  return (
+    <Svg
+      width={width}
+      height={height}
+      testID="sparkline"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Polyline
+        points={polylinePoints(points, scale)}
+        fill="none"
+        stroke={color}
+        strokeWidth={1.5}
+      />
+    </Svg>
+  );
+}
