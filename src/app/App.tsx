@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { takeBackKey } from '../platform/backKey';
+import { ConnectionBannerContainer } from '../screens/Freshness/ConnectionBannerContainer';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
 import type { AppStore } from './store';
@@ -28,9 +30,12 @@ export function App({ store }: { store: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-              <RootNavigator />
-            </NavigationContainer>
+            <View style={{ flex: 1 }}>
+              <ConnectionBannerContainer />
+              <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+                <RootNavigator />
+              </NavigationContainer>
+            </View>
           </RootSiblingParent>
         </Provider>
       </SafeAreaProvider>

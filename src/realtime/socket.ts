@@ -5,6 +5,7 @@ import { io, type Manager, type Socket } from 'socket.io-client';
 import { setting } from '../app/setting';
 import { log, warn } from '../common/logger';
 import type { LiveMessage } from '../state/types';
+import { type ChannelDispatch, reportChannelState } from './channelState';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
 
@@ -20,6 +21,7 @@ const SATURATED_ATTEMPTS = 10;
 export type LiveHandler = (message: LiveMessage) => void;
 
 let held: Socket | null = null;
+let reportClosed: (() => void) | null = null;
 
 interface Backoff {
   attempts: number;
@@ -47,10 +49,10 @@ function guardBackoff(manager: Manager): void {
 }
 
 /**
- * Opens the channel with the token held now. A channel still held is closed first: the main tabs
+ * Opens the channel with the token held now; with `dispatch`, its state is reported to the store. A channel still held is closed first: the main tabs
  * may open again without a sign-out in between, and two channels would merge every message twice.
  */
-export function initSocket(): void {
+export function initSocket(dispatch?: ChannelDispatch): void {
   removeSocket();
   const token = setting.accessToken;
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
@@ -66,7 +68,13 @@ export function initSocket(): void {
   });
   guardBackoff(socket.io);
   socket.on('connect', () => log('connect'));
+  // A service that shuts down politely sends a disconnect packet, after which socket.io-client
+  // never tries again by itself; coming back after every loss includes that one.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') socket.connect();
+  });
   held = socket;
+  if (dispatch !== undefined) reportClosed = reportChannelState(socket, dispatch);
 }
 
 /**
@@ -96,6 +104,9 @@ export function removeSocket(): void {
   held = null;
   socket.off();
   socket.disconnect();
+  const closed = reportClosed;
+  reportClosed = null;
+  closed?.();
 }
 
 /** The held channel, for the tests of this module. */

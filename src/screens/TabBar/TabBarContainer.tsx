@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { showToast } from '../../common';
+import { now } from '../../platform/clock';
 import { initSocket, onSocketIO } from '../../realtime/socket';
 import { Images } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
@@ -43,17 +44,18 @@ export function TabBarContainer({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const changeValue = useCallback(
     (message: LiveMessage) => {
-      dispatch(changeValueTimerSocketAction(message));
+      // Stamped on arrival: the age of the readings it brings counts from here.
+      dispatch(changeValueTimerSocketAction(message, now().getTime()));
     },
     [dispatch],
   );
 
   useEffect(() => {
     // Stays open when this screen closes: only sign-out closes the channel.
-    initSocket();
+    initSocket(dispatch);
     // The merge checks the message's shape itself; nothing here trusts it.
     onSocketIO((message) => changeValue(message as LiveMessage));
-  }, [changeValue]);
+  }, [changeValue, dispatch]);
 
   return (
     <TabBarComponent
