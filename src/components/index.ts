@@ -28,3 +28,4 @@ export { ConnectionBanner } from './ConnectionBanner';
 export { Sparkline } from './Sparkline';
 export { TrendArrow, type TrendDirection } from './TrendArrow';
 export { TrendChart } from './TrendChart';
+export { ChartDialog } from './ChartDialog';
