@@ -6,7 +6,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { Sparkline } from './Sparkline';
 import { TrendArrow } from './TrendArrow';
 import { TrendChart } from './TrendChart';
-import { loadIconFont } from './testIcons';
+import { loadIconFont } from '../testing/icons';
 
 beforeAll(loadIconFont);
 

@@ -1,5 +1,6 @@
 // The channel's state as the store sees it, against the stand-in service stopped and started again.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +10,7 @@ import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { resetClock } from '../platform/clock';
 import { makeWorkerStore } from '../testing/net/workerStore';
-import { heldSocket, initSocket, removeSocket } from './socket';
+import { initSocket, removeSocket } from './socket';
 
 const saved = { ...setting };
 let dir: string;
@@ -54,16 +55,25 @@ async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise
 
 const channel = () => world.store.getState().channelReduces;
 
+/** Attempts to reach the live port while the service is down, each cut at once. */
+let attemptsWhileDown = 0;
+
 async function restartService(downForMs: number): Promise<void> {
   const { restPort, livePort } = service!;
   await service!.close();
   service = undefined;
   await until(() => channel().status === 'reconnecting', 'the loss noticed');
-  // Several back-off periods with nobody listening: each attempt fails.
+  // Something on the live port that takes each attempt and hangs up: every one fails.
+  const refuser = createServer((socket) => {
+    attemptsWhileDown += 1;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => refuser.listen(livePort, '127.0.0.1', resolve));
   for (let t = 0; t < downForMs; t += 250) {
     jest.advanceTimersByTime(250);
     for (let k = 0; k < 10; k++) await new Promise((r) => setImmediate(r));
   }
+  await new Promise<void>((resolve) => refuser.close(() => resolve()));
   service = await startTestService({ db, simulator: false, restPort, livePort });
 }
 
@@ -84,13 +94,12 @@ test('opening, a service restart and the return are three changes of state, each
 test('three outages with many failed attempts each count three reconnections', async () => {
   initSocket(world.store.dispatch);
   await until(() => channel().status === 'live', 'connected');
-  const failures: number[] = [];
-  heldSocket()!.io.on('reconnect_error', () => failures.push(Date.now()));
+  attemptsWhileDown = 0;
   for (const downFor of [3000, 15_000, 25_000]) {
     await restartService(downFor);
     await until(() => channel().status === 'live', 'back', 20_000);
   }
-  expect(failures.length).toBeGreaterThanOrEqual(6);
+  expect(attemptsWhileDown).toBeGreaterThanOrEqual(6);
   expect(channel().reconnections).toBe(3);
   const changes = world.actions.filter((a) => a.type === 'CHANNEL_STATE');
   // open, connect, then one loss and one return per outage: no report per failed attempt.

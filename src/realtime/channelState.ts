@@ -1,6 +1,7 @@
 // Reports what the live channel does to the store, each change stamped with the app's clock.
 import type { Socket } from 'socket.io-client';
 
+import { log } from '../common/logger';
 import { now } from '../platform/clock';
 import { channelStateAction, type ChannelStateAction } from '../state/channel';
 
@@ -12,8 +13,14 @@ export type ChannelDispatch = (action: ChannelStateAction) => void;
  * Gives back the report of the channel's closing, to be made once it is closed for good.
  */
 export function reportChannelState(socket: Socket, dispatch: ChannelDispatch): () => void {
-  const report = (event: ChannelStateAction['input']['event']) =>
-    dispatch(channelStateAction(event, now().getTime()));
+  const report = (event: ChannelStateAction['input']['event']) => {
+    try {
+      dispatch(channelStateAction(event, now().getTime()));
+    } catch (failure) {
+      // A throwing reducer would otherwise unwind into the client's event handling.
+      log('channel state report failed', failure);
+    }
+  };
   report('open');
   socket.on('connect', () => report('connect'));
   socket.on('disconnect', () => report('disconnect'));

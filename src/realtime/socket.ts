@@ -3,7 +3,10 @@
 import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
-import { log, warn } from '../common/logger';
+import { now } from '../platform/clock';
+import type { ChannelStateAction } from '../state/channel';
+import { debug, log } from '../common/logger';
+import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
 import { type ChannelDispatch, reportChannelState } from './channelState';
 
@@ -18,7 +21,8 @@ export const LONGEST_RECONNECTION_DELAY = RECONNECTION_DELAY_MAX;
 // 1000 ms * 2^10 is far past the maximum already, and far from where 2^n overflows.
 const SATURATED_ATTEMPTS = 10;
 
-export type LiveHandler = (message: LiveMessage) => void;
+/** The store's dispatch, as far as the channel uses it. */
+export type LiveDispatch = (action: ChangeValueTimerSocketAction | ChannelStateAction) => unknown;
 
 let held: Socket | null = null;
 let reportClosed: (() => void) | null = null;
@@ -49,12 +53,10 @@ function guardBackoff(manager: Manager): void {
 }
 
 /**
- * Opens the channel with the token held now; with `dispatch`, its state is reported to the store. A channel still held is closed first: the main tabs
- * may open again without a sign-out in between, and two channels would merge every message twice.
+ * A connection to the live channel with the app's reconnection settings and the back-off guard.
+ * The caller owns it; the app's one channel is the one `initSocket` holds.
  */
-export function initSocket(dispatch?: ChannelDispatch): void {
-  removeSocket();
-  const token = setting.accessToken;
+export function connectLive(token: string): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
     reconnection: true,
     reconnectionDelay: RECONNECTION_DELAY,
@@ -67,34 +69,39 @@ export function initSocket(dispatch?: ChannelDispatch): void {
     auth: { token },
   });
   guardBackoff(socket.io);
-  socket.on('connect', () => log('connect'));
+  socket.on('connect', () => debug('connect'));
   // A service that shuts down politely sends a disconnect packet, after which socket.io-client
   // never tries again by itself; coming back after every loss includes that one.
   socket.on('disconnect', (reason) => {
     if (reason === 'io server disconnect') socket.connect();
   });
-  held = socket;
-  if (dispatch !== undefined) reportClosed = reportChannelState(socket, dispatch);
+  return socket;
 }
 
 /**
- * Registers the handler for live messages on the held channel, replacing an earlier one so that a
- * second registration never delivers a message twice. Does nothing when no channel is held.
+ * Opens the channel with the token held now and turns each live message into one
+ * `changeValueTimerSocketAction`, stamped with its arrival time, and reports the channel's state
+ * (connecting, live, reconnecting) as it changes. A channel still held is closed first: two
+ * channels would merge every message twice.
  */
-export function onSocketIO(handler: LiveHandler): void {
-  if (held === null) return;
-  held.off(LIVE_EVENT);
-  held.on(LIVE_EVENT, (message: unknown) => {
-    warn('---->', message);
-    // Only a record can be a live message; anything else names no device.
+export function initSocket(dispatch: LiveDispatch): void {
+  removeSocket();
+  const socket = connectLive(setting.accessToken);
+  socket.on(LIVE_EVENT, (message: unknown) => {
+    debug('---->', message);
+    // Only a record can be a live message; anything else names no device. The merge checks the
+    // rest of its shape itself.
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     try {
-      handler(message as LiveMessage);
+      // The age of the readings it brings counts from here.
+      dispatch(changeValueTimerSocketAction(message as LiveMessage, now().getTime()));
     } catch (failure) {
-      // A throwing handler would otherwise unwind into the client's packet decoding.
+      // A throwing reducer would otherwise unwind into the client's packet decoding.
       log('live message handler failed', failure);
     }
   });
+  held = socket;
+  reportClosed = reportChannelState(socket, dispatch as ChannelDispatch);
 }
 
 /** Closes the held channel for good (no reconnection) and forgets it. */
@@ -107,9 +114,4 @@ export function removeSocket(): void {
   const closed = reportClosed;
   reportClosed = null;
   closed?.();
-}
-
-/** The held channel, for the tests of this module. */
-export function heldSocket(): Socket | null {
-  return held;
 }

@@ -4,7 +4,7 @@ import {
   initialChannelState,
   type ChannelState,
 } from './channel';
-import { deepFreeze, makeStateStore } from './testing/factories';
+import { deepFreeze, makeStateStore } from '../testing/factories';
 
 type Event = Parameters<typeof channelStateAction>[0];
 

@@ -9,7 +9,7 @@ import {
   STORED_POINTS_MAX,
 } from './history';
 import { signOutAction } from './login';
-import { deepFreeze, makeDevice, makeStateStore } from './testing/factories';
+import { deepFreeze, makeDevice, makeStateStore } from '../testing/factories';
 import { changeValueTimerSocketAction, getTimer, resyncTimer } from './timer';
 
 const T = Date.UTC(2026, 0, 10, 20, 0, 0);

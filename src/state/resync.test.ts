@@ -1,4 +1,4 @@
-import { makeDevice, makeStateStore } from './testing/factories';
+import { makeDevice, makeStateStore } from '../testing/factories';
 import {
   changeStateTimerAction,
   getTimer,
