@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,10 @@ import { ConnectionBannerContainer } from '../screens/Freshness/ConnectionBanner
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
 import type { AppStore } from './store';
+
+// The scanner hands its read back through a callback route parameter; React Navigation warns
+// about any function in the state. Only that one parameter's warning is silenced.
+LogBox.ignoreLogs([/^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(/]);
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };

@@ -8,7 +8,8 @@ export const ALERT_OK = 'OK';
 // react-native-web's Alert.alert does nothing at all, so the web draws its own small alert
 // into the page, above the app, and takes the back key (Escape) while it is open.
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
-  const list: readonly AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: ALERT_OK }];
+  const list: readonly AlertButton[] =
+    buttons && buttons.length > 0 ? buttons : [{ text: ALERT_OK }];
   const overlay = document.createElement('div');
   overlay.setAttribute('data-alert', '');
   overlay.style.cssText =

@@ -24,6 +24,15 @@ export const Colors = {
   /** Notification limits drawn across a chart. */
   limitLine: '#e5484d',
   chartGrid: '#c9d1da',
+  // One colour per measured quantity on the sensor cards.
+  sensor_pH: '#17802e',
+  sensor_Temp: '#c02740',
+  sensor_Humi: '#27aae1',
+  sensor_EC: '#ff6f00',
+  sensor_Light: '#ffcc35',
+  sensor_DO: '#27aae1',
+  sensor_TDS: '#a45d49',
+  sensor_Salinity: '#20b590',
 } as const;
 
 export type ColorKey = keyof typeof Colors;

@@ -326,7 +326,10 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  expect(app.store.getState().notificationReducers.data).toBeNull();
+  // The controller tab's bell may already have loaded the owner's own list.
+  expect((app.store.getState().notificationReducers.data ?? []).map((n) => n._id)).not.toContain(
+    staffShare._id,
+  );
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });

@@ -179,6 +179,10 @@ test('the bell counts the unread notifications, follows a decline, and a failed 
 
   // A failed count load keeps the count and shows nothing.
   expect((await call('PUT', `notifies/${share._id}`, { read: false })).status).toBe(200);
+  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+  await routeIs('Notification');
+  // The list's own load succeeds; the bell's load on the way back fails.
+  await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation((input, init) =>
@@ -186,13 +190,12 @@ test('the bell counts the unread notifications, follows a decline, and a failed 
         ? Promise.reject(new Error('offline'))
         : realFetch(input, init),
     );
-  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
-  await routeIs('Notification');
   act(() => navigationRef.goBack());
   await routeIs('TabBar');
   await waitFor(() => expect(app!.store.getState().notificationReducers.error).not.toBeNull());
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
-  expect(screen.queryByTestId('header-badge')).toBeNull();
+  // The count the list's own load gave is kept.
+  expect(screen.getByTestId('header-badge')).toHaveTextContent('1');
   expect(setting.accessToken).not.toBe('');
 });
 
