@@ -94,14 +94,15 @@ const card = (name: string) => screen.getByRole('button', { name });
 /** Stops the service, lets `downMs` pass with nobody listening, and starts it again. */
 async function outage(downMs: number): Promise<void> {
   const { restPort, livePort } = service!;
-  await service!.close();
+  // Socket events of the real connection reach the store while these run.
+  await act(() => service!.close());
   service = undefined;
   await until(() => channel().status === 'reconnecting', 'the loss noticed');
   for (let t = 0; t < downMs; t += 250) {
     act(() => jest.advanceTimersByTime(250));
     await act(() => new Promise<void>((r) => setImmediate(r)));
   }
-  service = await startTestService({ db, simulator: false, restPort, livePort });
+  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
 }
 
 test('a restart gives the banner, a reconnection, one background reload, and the banner goes', async () => {
@@ -122,7 +123,8 @@ test('a restart gives the banner, a reconnection, one background reload, and the
 
 test('the banner shows after three seconds down, not before', async () => {
   const { restPort, livePort } = service!;
-  await service!.close();
+  // Socket events of the real connection reach the store while these run.
+  await act(() => service!.close());
   service = undefined;
   await until(() => channel().status === 'reconnecting', 'the loss noticed');
   const lostAt = channel().since!;
@@ -132,7 +134,7 @@ test('the banner shows after three seconds down, not before', async () => {
   act(() => jest.advanceTimersByTime(1));
   expect(screen.getByText(LOST)).toBeTruthy();
   expect(screen.getByRole('alert')).toBeTruthy();
-  service = await startTestService({ db, simulator: false, restPort, livePort });
+  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
   await until(() => channel().status === 'live', 'the reconnection');
   expect(screen.queryByText(LOST)).toBeNull();
   expect(screen.getByText('Đã kết nối lại với máy chủ')).toBeTruthy();
