@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { fitScale, type PlotPoint, polylinePoints } from './chartPath';
@@ -14,19 +15,20 @@ export function Sparkline({ points, color, width, height }: SparklineProps) {
   if (points.length < 2) return null;
   const scale = fitScale(points, { width, height });
   return (
-    <Svg
-      width={width}
-      height={height}
+    // The cell reads out the value and its arrow; the line itself says nothing more.
+    <View
       testID="sparkline"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Polyline
-        points={polylinePoints(points, scale)}
-        fill="none"
-        stroke={color}
-        strokeWidth={1.5}
-      />
-    </Svg>
+      <Svg width={width} height={height}>
+        <Polyline
+          points={polylinePoints(points, scale)}
+          fill="none"
+          stroke={color}
+          strokeWidth={1.5}
+        />
+      </Svg>
+    </View>
   );
 }

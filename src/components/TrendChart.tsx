@@ -60,8 +60,8 @@ export function TrendChart({
       <Text style={styles.caption} testID="chart-since">
         {`${Strings.chartSince} ${formatTime(first)}`}
       </Text>
-      <View style={styles.row}>
-        <Svg width={width} height={height} testID="trend-chart">
+      <View style={styles.row} testID="trend-chart">
+        <Svg width={width} height={height}>
           <Line
             x1={0}
             y1={height - 1}

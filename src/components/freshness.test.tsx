@@ -57,7 +57,7 @@ test('the small line goes through every point, and needs two', () => {
   expect(xy.map(([, y]) => y)).toEqual([...xy.map(([, y]) => y)].sort((a, b) => a - b));
   expect(xy.every(([x, y]) => x >= 0 && x <= 80 && y >= 0 && y <= 20)).toBe(true);
   view.rerender(<Sparkline points={ramp(1)} color="#27aae1" width={80} height={20} />);
-  expect(screen.queryByTestId('sparkline')).toBeNull();
+  expect(screen.queryByTestId('sparkline', { includeHiddenElements: true })).toBeNull();
 });
 
 test.each([
