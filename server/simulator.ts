@@ -1,7 +1,7 @@
 import type { LocalTime } from './clock';
 import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 
 import {
   isController,

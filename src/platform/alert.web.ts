@@ -1,5 +1,6 @@
 import type { AlertButton } from './alert.d';
 import { takeBackKey } from './backKey';
+import { trapFocus } from './keyboard';
 
 export type { AlertButton } from './alert.d';
 
@@ -44,6 +45,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     closed = true;
     releaseBackKey();
     overlay.remove();
+    releaseFocus();
   };
   // The back key dismisses like the cancel button would, and runs nothing else.
   const cancel = list.find((b) => b.style === 'cancel');
@@ -58,7 +60,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     button.textContent = b.text;
     button.style.cssText =
       'border:0;background:none;padding:8px 12px;font-size:15px;font-weight:bold;cursor:pointer;' +
-      `color:${b.style === 'destructive' ? '#e5484d' : '#1569b2'}`;
+      `color:${b.style === 'destructive' ? '#c62828' : '#1569b2'}`;
     button.addEventListener('click', () => {
       close();
       b.onPress?.();
@@ -66,5 +68,6 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     row.appendChild(button);
   }
   document.body.appendChild(overlay);
-  row.querySelector('button')?.focus();
+  // Focus moves to the first button and Tab stays among the buttons until the alert closes.
+  const releaseFocus = trapFocus(box);
 }

@@ -17,7 +17,9 @@ export async function loadDeploymentConfig(): Promise<DeploymentConfig> {
     host: pageHost ?? defaultDeploymentConfig.host,
   };
   try {
-    const res = await fetch(CONFIG_FILE, { cache: 'no-store' });
+    // From the site's root, as the bundle itself is: a reload on a screen's address such as
+    // /sharing/users would otherwise ask for /sharing/config.json and get the app page.
+    const res = await fetch(`/${CONFIG_FILE}`, { cache: 'no-store' });
     if (!res.ok) return base;
     return readDeploymentConfig(await res.json(), base);
   } catch {

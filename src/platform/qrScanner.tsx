@@ -26,27 +26,24 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
     latest.current = { onRead, onUnavailable };
   });
   const asked = useRef(false);
-  // The camera mounts only once the decoder is ready: on the web that is what points it at the
-  // app's own copy of the decoder.
-  const [decoderReady, setDecoderReady] = useState(false);
+  // The camera mounts only once one exists and the decoder is ready: on the web that is what
+  // points it at the app's own copy of the decoder.
+  const [cameraReady, setCameraReady] = useState(false);
 
   useEffect(() => {
     let live = true;
-    void Promise.all([CameraView.isAvailableAsync(), prepareQrDecoder()]).then(
-      ([camera, decoder]) => {
-        if (!live) return;
-        if (camera && decoder) setDecoderReady(true);
-        else latest.current.onUnavailable('missing');
-      },
-      () => live && latest.current.onUnavailable('missing'),
-    );
+    const missing = () => live && latest.current.onUnavailable('missing');
+    void CameraView.isAvailableAsync()
+      .then((camera) => camera && prepareQrDecoder())
+      .then((ready) => (ready ? live && setCameraReady(true) : missing()), missing);
     return () => {
       live = false;
     };
   }, []);
 
   useEffect(() => {
-    if (!permission || permission.granted) return;
+    // A missing camera is told as such, not as a refusal: ask only once one is known to exist.
+    if (!cameraReady || !permission || permission.granted) return;
     if (permission.canAskAgain && !asked.current) {
       asked.current = true;
       void requestPermission().then(
@@ -56,9 +53,9 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
       return;
     }
     latest.current.onUnavailable('denied');
-  }, [permission, requestPermission]);
+  }, [cameraReady, permission, requestPermission]);
 
-  if (!permission?.granted || !decoderReady) return null;
+  if (!permission?.granted || !cameraReady) return null;
   return (
     <CameraView
       style={style}

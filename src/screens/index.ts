@@ -1,6 +1,5 @@
 // Every container (store binding) of the app, one per screen.
-import { placeholderScreen } from './Placeholder';
-
+export { AlarmContainer } from './Alarm/AlarmContainer';
 export { DecentContainer } from './Decent/DecentContainer';
 export { DetailDecentContainer } from './DetailDecent/DetailDecentContainer';
 export { InfoUserComponent } from './InfoUser/InfoUserComponent';
@@ -10,5 +9,3 @@ export { PortContainer } from './Port/PortContainer';
 export { QrCodeScannerContainer } from './QrCodeScanner/QrCodeScannerContainer';
 export { RegisterContainer } from './Register/RegisterContainer';
 export { TabBarContainer } from './TabBar/TabBarContainer';
-
-export const AlarmContainer = placeholderScreen('Alarm');

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { nextFrame } from '../platform/frame';
+
 /** Pulls the list of the screen in view down. */
 export function pullToRefresh(): void {
   const controls = screen.UNSAFE_getAllByType(RefreshControl);
@@ -20,19 +22,33 @@ export function pressDialogButton(title: string): void {
   fireEvent.press(screen.getByText(title.toUpperCase()));
 }
 
+/** Wall-clock time that fake timers do not replace. */
+const nowMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+// Taken when this module loads, before a test may fake the timers.
+const realSetTimeout = globalThis.setTimeout;
+
 /**
- * Checks until `check` passes or `timeoutMs` runs out. Store changes that answers and live
- * messages bring arrive outside React's act; each turn lets React draw them before checking.
+ * Checks until `check` passes. Store changes that answers and live messages bring arrive
+ * outside React's act; the pause between checks runs inside act, so React draws them before
+ * the next check, and lets the service in this process and the sockets make progress. The bound only ends a test that would otherwise hang. Gives back what the
+ * check returned, so a query can be waited for: `await untilDrawn(() => screen.getByText(t))`.
  */
-export async function untilDrawn(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+export async function untilDrawn<T>(check: () => T, boundMs = 20_000): Promise<T> {
+  const deadline = nowMs() + boundMs;
   for (;;) {
     try {
-      check();
-      return;
+      return check();
     } catch (failure) {
-      if (Date.now() > deadline) throw failure;
+      if (nowMs() > deadline) throw failure;
     }
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
   }
+}
+
+/** Dispatches inside act and lets the frame pass at which the screens hear of a live message. */
+export async function dispatchDrawn(dispatch: () => void): Promise<void> {
+  await act(async () => {
+    dispatch();
+    await new Promise<void>((resolve) => nextFrame(resolve));
+  });
 }

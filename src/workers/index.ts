@@ -14,7 +14,6 @@ import {
   getHistoryApi,
   getTimerApi,
   getUserRoleApi,
-  isApiResponse,
   loginApi,
   registerApi,
   removeAlarmApi,
@@ -35,7 +34,12 @@ export type Worker = (action: RequestAction<string, unknown>) => Generator;
 
 /** Only a response with status 200 counts: a 201 or 204 is passed on as a failure, whole. */
 export function isSuccess(result: ApiResult): result is ApiResponse {
-  return isApiResponse(result) && result.status === 200;
+  return result.ok && result.status === 200;
+}
+
+/** What the error action carries for a result that is no success. */
+export function failureOf(result: ApiResult): unknown {
+  return result.ok ? result : result.error;
 }
 
 /**
@@ -44,20 +48,20 @@ export function isSuccess(result: ApiResult): result is ApiResponse {
  */
 export function workerFor(family: Family, api: Api, stamped = false): Worker {
   return function* worker(action) {
-    const { input } = action;
+    const { input, requestId } = action;
     try {
       // Inputs are the screens' records; the REST layer reads them field by field.
       const result: ApiResult = yield call(api, input as ApiInput);
       if (isSuccess(result)) {
-        const success = family.succeeded(input, result.data);
+        const success = family.succeeded(input, result.data, requestId);
         yield put(stamped ? { ...success, at: now().getTime() } : success);
       } else {
-        yield put(family.failed(input, result));
+        yield put(family.failed(input, failureOf(result), requestId));
       }
     } catch (failure) {
       // Also reached when a reducer or a callback throws while the result action is handled.
       try {
-        yield put(family.failed(input, failure));
+        yield put(family.failed(input, failure, requestId));
       } catch (again) {
         log(`${family.error} handling failed`, again);
       }

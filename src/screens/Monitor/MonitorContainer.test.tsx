@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configureSetting, deploymentConfig } from '../../app/setting';
 import { changeStateTimerAction, type Device } from '../../state';
 import { fakeCamera } from '../../testing/fakeQrScanner';
-import { pressDialogButton, pullToRefresh, untilDrawn } from '../../testing/deviceScreens';
+import {
+  pressDialogButton,
+  pressSwipe,
+  pullToRefresh,
+  untilDrawn,
+} from '../../testing/deviceScreens';
 import type { ServiceHandle } from '../../../server';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
@@ -91,6 +96,23 @@ test('the tab lists the sensor stations with the admin picture and the readings'
   expect(screen.getAllByLabelText('Quản trị')).toHaveLength(11);
 });
 
+test('pull-to-refresh loads the stations again, rename goes to the service, leaving empties the slice', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  pullToRefresh();
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+
+  pressSwipe('Edit', indexOf(POND));
+  fireEvent.changeText(screen.getByDisplayValue(POND), 'Ao tôm 1 - đổi tên');
+  pressDialogButton('Đồng ý');
+  expect(await screen.findByText('Ao tôm 1 - đổi tên')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  expect(app!.store.getState().timerReduces.data).toBeNull();
+});
+
 test('holding the warning picture 4 s opens the limits dialog on release, 5 s the calibration', async () => {
   await openMonitor();
   const i = indexOf(POND);
@@ -124,8 +146,9 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
   // A timer left running when the tab goes away fires nothing.
   fireEvent(warning(i), 'pressIn');
   fireEvent.press(screen.getByText('Setting'));
-  act(() => jest.advanceTimersByTime(HOLD_MS * 2));
+  act(() => jest.advanceTimersByTime(HOLD_MS + 1));
   expect(screen.queryByText('Cài đặt giá trị')).toBeNull();
+  jest.useRealTimers();
 });
 
 test('the limits dialog sends the typed bounds and keeps the stored ones it does not show', async () => {
@@ -326,9 +349,12 @@ test('live readings from the simulator redraw the card of their station only', a
   jest
     .spyOn(Math, 'random')
     .mockImplementation(() => (offsetCall === null ? realRandom() : (offsetCall++ * 0.07) % 1));
-  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 });
+  // The service's clock stands still from the start: no station pushes while the tab loads.
+  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 }, async () => {
+    service.clock.set(Date.now());
+  });
   await screen.findByText(POND);
-  service.clock.set(Date.now());
+  service.clock.set(service.clock.now());
   offsetCall = 0;
   service.clock.advance(0);
   offsetCall = null;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
+import { getRole } from '../../state';
 import type { ServiceHandle } from '../../../server';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
@@ -65,10 +66,18 @@ test('a card shows sender, device and the catalogue names of the roles, in order
   await openList(true);
   expect(screen.getByText(service.demo.owner.username)).toBeTruthy();
   expect(screen.getByText('CT02-A0002')).toBeTruthy();
-  const lines = screen.getAllByText(/^\+ /).map((t) => t.props.children);
-  expect(lines).toEqual(['+ Bật tắt cổng', '+ Cài đặt hẹn giờ']);
+  const lines = () => screen.getAllByText(/^\+/).map((t) => t.props.children);
+  await waitFor(() => expect(lines()).toEqual(['+ Bật tắt cổng', '+ Cài đặt hẹn giờ']));
   expect(buttons('ĐỒNG Ý')).toHaveLength(1);
   expect(buttons('HUỶ BỎ')).toHaveLength(1);
+
+  // A catalogue without one of the granted roles: its line is "+ " alone.
+  act(() => {
+    app!.store.dispatch(
+      getRole.succeeded(undefined, [{ role: 'device_ctrl_port', name: 'Bật tắt cổng' }]),
+    );
+  });
+  expect(screen.getAllByText(/^\+/).map((t) => t.props.children)).toEqual(['+ Bật tắt cổng', '+ ']);
 });
 
 test('accepted from the controller list, a controller is listed at once under its name', async () => {

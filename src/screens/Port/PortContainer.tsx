@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
-import { REV } from '../../app/status';
+import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
 import { messageText, objectIsNull, showToast } from '../../common';
 import { changeStateTimerAction, getTimerAction, type Port, updatePortAction } from '../../state';

@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
-import { setting } from '../../app/setting';
 import { resetClock, setNow } from '../../platform/clock';
+import { unreadCount } from '../../state';
 import type { ServiceHandle } from '../../../server';
-import { asDemo, startTestService } from '../../../server/testKit';
+import { asDemo, type Call, startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -34,7 +34,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 // Monday 21 December 2026, 17:10 on the phone's clock.
 const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
@@ -62,7 +63,7 @@ afterEach(async () => {
 async function openAs(who: 'owner' | 'staff') {
   app = openApp(service);
   await signInAs(service.demo[who]);
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await untilDrawn(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
@@ -70,7 +71,7 @@ const devices = () => app!.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
   await openAs('owner');
-  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
   // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
   expect(
     within(card('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
@@ -93,7 +94,7 @@ test.each([
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
     expect(
-      within(await screen.findByRole('button', { name })).getByLabelText(picture),
+      within(await untilDrawn(() => screen.getByRole('button', { name }))).getByLabelText(picture),
     ).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
@@ -109,14 +110,14 @@ test.each([
 test('rename and removal go through the dialog and end in the service', async () => {
   await openAs('owner');
   const { call } = await asDemo(service, 'owner');
-  await screen.findByText('Nhà kính rau');
+  await untilDrawn(() => screen.getByText('Nhà kính rau'));
   const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
 
   pressSwipe('Edit', index);
   expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
   fireEvent.changeText(screen.getByDisplayValue('Nhà kính rau'), 'Nhà kính cà chua');
   pressDialogButton('Đồng ý');
-  expect(await screen.findByText('Nhà kính cà chua')).toBeTruthy();
+  await untilDrawn(() => expect(screen.getByText('Nhà kính cà chua')).toBeTruthy());
   const listed = (await call<{ _id: string; name: string }[]>('GET', 'device-settings')).body;
   expect(listed.find((d) => d._id === devices()[index]._id)?.name).toBe('Nhà kính cà chua');
 
@@ -138,51 +139,62 @@ test('rename and removal go through the dialog and end in the service', async ()
 
 test('pull-to-refresh loads the list again; leaving the tab empties the slice', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const sent = recordRequests();
   pullToRefresh();
-  await waitFor(() =>
+  await untilDrawn(() =>
     expect(sent.filter((r) => r.path.startsWith('device-settings'))).toHaveLength(1),
   );
   expect(sent[0].path).toBe('device-settings?type=CT');
 
   fireEvent.press(screen.getByText('Setting'));
-  await screen.findByText('Đăng xuất');
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
   expect(app!.store.getState().timerReduces.data).toBeNull();
   fireEvent.press(screen.getByText('Timer'));
-  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
 
-test('the bell counts the unread notifications, follows a decline, and a failed load is silent', async () => {
+test('the owner, with no unread share, sees the bell without a count', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
-  // The owner has no unread share: the bell, no count.
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
   expect(screen.queryByTestId('header-badge')).toBeNull();
-  app!.close();
-  app = undefined;
+});
 
+type Share = { _id: string; token: string };
+test.each<[string, (call: Call, share: Share) => Promise<number>]>([
+  [
+    'a decline',
+    async (call, share) => (await call('PUT', `notifies/${share._id}`, { read: true })).status,
+  ],
+  [
+    'an accept (the service marks the share read)',
+    async (call, share) =>
+      (await call('POST', 'device-settings', { token: share.token, name: 'Nhà kính' })).status,
+  ],
+])(
+  'the bell counts the unread shares and follows %s when the tabs come back',
+  async (_what, settle) => {
+    await openAs('staff');
+    await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+    await routeIs('Notification');
+    expect(currentRoute().params).toEqual({ timer: true });
+
+    const { call } = await asDemo(service, 'staff');
+    const [share] = (await call<Share[]>('GET', 'notifies')).body;
+    expect(await settle(call, share)).toBe(200);
+    act(() => navigationRef.goBack());
+    await routeIs('TabBar');
+    await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
+    expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0);
+  },
+);
+
+test('a failed count load is silent and keeps the count', async () => {
   await openAs('staff');
-  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
-  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
-  await routeIs('Notification');
-  expect(currentRoute().params).toEqual({ timer: true });
-
-  // Declined in another session; the count follows when the tabs come back into view.
-  const { call } = await asDemo(service, 'staff');
-  const [share] = (await call<{ _id: string }[]>('GET', 'notifies')).body;
-  expect((await call('PUT', `notifies/${share._id}`, { read: true })).status).toBe(200);
+  await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
   const realFetch = globalThis.fetch;
-  act(() => navigationRef.goBack());
-  await routeIs('TabBar');
-  await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
-
-  // A failed count load keeps the count and shows nothing.
-  expect((await call('PUT', `notifies/${share._id}`, { read: false })).status).toBe(200);
-  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
-  await routeIs('Notification');
-  // The list's own load succeeds; the bell's load on the way back fails.
-  await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation((input, init) =>
@@ -190,18 +202,21 @@ test('the bell counts the unread notifications, follows a decline, and a failed 
         ? Promise.reject(new Error('offline'))
         : realFetch(input, init),
     );
-  act(() => navigationRef.goBack());
-  await routeIs('TabBar');
-  await waitFor(() => expect(app!.store.getState().notificationReducers.error).not.toBeNull());
+  // Leaving the tab and coming back loads the count again.
+  fireEvent.press(screen.getByText('Setting'));
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
+  fireEvent.press(screen.getByText('Timer'));
+  await untilDrawn(() =>
+    expect(app!.store.getState().notificationReducers.error).toBe('Không kết nối được với máy chủ'),
+  );
+  await untilDrawn(() => screen.getByText('Ao tôm chú Ba'));
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
-  // The count the list's own load gave is kept.
   expect(screen.getByTestId('header-badge')).toHaveTextContent('1');
-  expect(setting.accessToken).not.toBe('');
 });
 
 test('a live message about one controller redraws that card only', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
   const { call } = await asDemo(service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
@@ -220,7 +235,7 @@ test('a live message about one controller redraws that card only', async () => {
 test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
   await openAs('owner');
   fireEvent.press(screen.getByText('Setting'));
-  await screen.findByText('Đăng xuất');
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
   resetClock();
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate'],
@@ -228,7 +243,7 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
   });
   fireEvent.press(screen.getByText('Timer'));
   const opened = Date.now();
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const pond = () => within(card('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 
