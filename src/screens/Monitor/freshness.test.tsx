@@ -89,6 +89,8 @@ async function push(): Promise<void> {
   const before = app!.store.getState().historyReduces;
   await act(async () => service.clock.advance(3000));
   await until(() => app!.store.getState().historyReduces !== before, 'the readings');
+  // A phone's pushes are seconds apart; React's own scheduling runs on the faked timers too.
+  pass(3000);
 }
 
 test('the age counts from the arrival, dims past five minutes, and new readings are fresh again', async () => {
