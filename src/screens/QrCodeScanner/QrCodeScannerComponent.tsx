@@ -48,9 +48,10 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
             placeholderTextColor={Colors.title_fuzzy_text}
             autoCapitalize="characters"
             autoCorrect={false}
-            onSubmitEditing={() => deliver(typed)}
+            onSubmitEditing={() => deliver(typed.trim())}
           />
-          <Button title={Strings.ok} onClick={() => deliver(typed)} />
+          {/* A typed code loses the blanks a paste brings; a read one is taken whole. */}
+          <Button title={Strings.ok} onClick={() => deliver(typed.trim())} />
         </View>
       )}
     </View>
