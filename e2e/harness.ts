@@ -16,9 +16,23 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-export async function startStack(
-  options: { service?: ServiceOptions; config?: Record<string, unknown> } = {},
-): Promise<Stack> {
+type StackOptions = { service?: ServiceOptions; config?: Record<string, unknown> };
+
+const portTaken = (e: unknown) => (e as { code?: unknown } | null)?.code === 'EADDRINUSE';
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  // On a machine shared by several runs, another server may take the free web port between
+  // its probe and its use; a new probe gives another.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startStackOnce(options);
+    } catch (e) {
+      if (!portTaken(e) || attempt === 5) throw e;
+    }
+  }
+}
+
+async function startStackOnce(options: StackOptions): Promise<Stack> {
   // The web port must be known before the service starts, for its CORS origins.
   const web = await serveWeb({ dir: webDist, port: 0, config: {} });
   const origin = `http://127.0.0.1:${web.port}`;
@@ -34,16 +48,22 @@ export async function startStack(
     allowedOrigins: [origin],
     ...options.service,
   });
-  const served = await serveWeb({
-    dir: webDist,
-    port: web.port,
-    config: {
-      host: '127.0.0.1',
-      restPort: service.restPort,
-      livePort: service.livePort,
-      ...options.config,
-    },
-  });
+  let served: WebServer;
+  try {
+    served = await serveWeb({
+      dir: webDist,
+      port: web.port,
+      config: {
+        host: '127.0.0.1',
+        restPort: service.restPort,
+        livePort: service.livePort,
+        ...options.config,
+      },
+    });
+  } catch (e) {
+    await service.close();
+    throw e;
+  }
   return {
     service,
     web: served,
