@@ -50,6 +50,20 @@ test('a controller’s port is switched and confirmed; a clashing schedule is re
       '[role="switch"][aria-label="Máy sục khí 1"][aria-checked="true"]:not([aria-disabled="true"])',
     )
     .waitFor();
+  // Browser back and forward bring the screen back from its address, role and all.
+  await page.goBack();
+  await pond.waitFor();
+  await page.goForward();
+  await page.getByText('DS PORT', { exact: true }).waitFor();
+  await row.click();
+  await page.locator('[role="switch"][aria-label="Máy sục khí 1"][aria-disabled="true"]').waitFor();
+  stack.service.clock.advance(1000);
+  await page
+    .locator(
+      '[role="switch"][aria-label="Máy sục khí 1"][aria-checked="false"]:not([aria-disabled="true"])',
+    )
+    .waitFor();
+  await expect(page.getByText('Chức năng này chưa được cấp phép sử dụng').count()).resolves.toBe(0);
   await page.getByLabel('Quay lại').click();
 
   // Schedules: 17:30 to 18:00 on "Máy sục khí 1" touches its 18:00 schedule.

@@ -1,6 +1,13 @@
-// The owner gives the staff account a role on a station in one browser context; the staff
+// The owner gives the staff account a role on a station in one browser context, reading the staff
+// account's QR code with the camera; the staff
 // account accepts the offer in another and finds the station on its monitor tab.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { writeQrY4m } from '../scripts/qr-y4m';
 
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
 import { signIn } from './journeys';
@@ -8,14 +15,20 @@ import { signIn } from './journeys';
 let stack: Stack;
 let session: BrowserSession;
 
+let dir: string;
+
 beforeAll(async () => {
   stack = await startStack();
-  session = await openBrowser();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-account-'));
+  // The owner's camera sees the staff account's QR code, as the account screen shows it.
+  const code = writeQrY4m(stack.service.demo.staff.username, path.join(dir, 'account.y4m'));
+  session = await openBrowser({ fakeCameraFile: code });
 });
 
 afterAll(async () => {
   await session?.close();
   await stack?.close();
+  fs.rmSync(dir, { recursive: true, force: true });
 });
 
 async function secondPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -45,7 +58,12 @@ test('owner offers a role, staff accepts it under a name, the station is listed 
   await ownerPage.getByText('Thêm quyền', { exact: true }).waitFor();
   // A station offers the first role only; it comes marked (the request below carries it).
   expect(await ownerPage.getByRole('checkbox').count()).toBe(1);
-  await ownerPage.getByPlaceholder('Tên đăng nhập').fill(staff.username);
+  await ownerPage.getByPlaceholder('Tên đăng nhập').fill('0900000000');
+  await ownerPage.getByLabel('Quét mã QR').click();
+  await ownerPage.getByText('QRCODE').waitFor();
+  // The read replaces what was typed; the dialog is still open under the scanner.
+  await ownerPage.locator(`input[value="${staff.username}"]`).waitFor();
+  expect(await ownerPage.locator('input[value="0900000000"]').count()).toBe(0);
   const assign = ownerPage.waitForRequest(
     (r) => r.url().endsWith('/roles') && r.method() === 'POST',
   );
@@ -73,4 +91,5 @@ test('owner offers a role, staff accepts it under a name, the station is listed 
   await staffPage.getByText('DS MONITOR').waitFor();
   await staffPage.getByText('Bể của Ba').waitFor();
   await staffSide.context.close();
+  expect(session.errors).toEqual([]);
 });

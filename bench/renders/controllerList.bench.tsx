@@ -32,7 +32,7 @@ interface Sample {
 
 const inner = (TimerCard as unknown as { type: ComponentType<TimerCardProps> }).type;
 
-function measure(Card: ComponentType<TimerCardProps>): Sample[] {
+function measure(Card: ComponentType<TimerCardProps>, memoised: boolean): Sample[] {
   const random = seeded(7);
   const devices = farm(CARDS, random).map((d, i) => ({
     ...d,
@@ -46,11 +46,15 @@ function measure(Card: ComponentType<TimerCardProps>): Sample[] {
   let renderMs = 0;
   function List() {
     const list = useSelector((s: Root) => s.timerReduces.data) as Device[];
-    // The list as the controller tab draws it (TimerComponent), with the card under test.
-    const renderCard = useCallback(
+    // The list as the controller tab draws it (TimerComponent), with the card under test; the
+    // unmemoised variant also hands the list a new renderCard each time, as an inline arrow would.
+    const stable = useCallback(
       (device: Device) => <Card device={device} tick={0} onOpenAlarm={noop} onOpenPort={noop} />,
       [],
     );
+    const renderCard = memoised
+      ? stable
+      : (device: Device) => <Card device={device} tick={0} onOpenAlarm={noop} onOpenPort={noop} />;
     return (
       <DeviceListLayout
         title={Strings.titleTimer}
@@ -118,8 +122,11 @@ function measure(Card: ComponentType<TimerCardProps>): Sample[] {
 
 test('controller list: cards redrawn per live message', () => {
   const results = [
-    { variant: 'memoised card (TimerCard)', samples: measure(TimerCard) },
-    { variant: 'same card, not memoised', samples: measure(inner) },
+    { variant: 'memoised rows and cards (as the app)', samples: measure(TimerCard, true) },
+    {
+      variant: 'nothing memoised (same card, new renderCard each time)',
+      samples: measure(inner, false),
+    },
   ];
   fs.writeFileSync(
     process.env.BENCH_OUT!,

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -25,7 +25,7 @@ export interface BasicFlatListProps<T> {
   refreshing?: boolean;
   onRefresh?: () => void;
   onEditItem?: (index: number, item: T) => void;
-  onRemoveItem?: (index: number) => void;
+  onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
 }
@@ -38,7 +38,7 @@ interface RowProps<T> {
   onRemoveItem?: BasicFlatListProps<T>['onRemoveItem'];
 }
 
-function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
+function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
   const content = itemView(item, index);
   if (!onEditItem && !onRemoveItem) return <View>{content}</View>;
@@ -46,6 +46,10 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
     row.current?.close();
     run();
   };
+  // A keyboard reaches the actions with Tab while the row is shut and they lie outside it:
+  // the row opens, so the focused action can be seen, and shuts again when focus moves on.
+  const show = () => row.current?.openRight();
+  const hide = () => row.current?.close();
   return (
     <Swipeable
       ref={row}
@@ -59,6 +63,8 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
               accessibilityRole="button"
               accessibilityLabel={EDIT_ACTION}
               style={[styles.action, styles.edit]}
+              onFocus={show}
+              onBlur={hide}
               onPress={act(() => onEditItem(index, item))}
             >
               <Text style={styles.actionText}>{EDIT_ACTION}</Text>
@@ -69,7 +75,9 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
               accessibilityRole="button"
               accessibilityLabel={DELETE_ACTION}
               style={[styles.action, styles.remove]}
-              onPress={act(() => onRemoveItem(index))}
+              onFocus={show}
+              onBlur={hide}
+              onPress={act(() => onRemoveItem(index, item))}
             >
               <Text style={styles.actionText}>{DELETE_ACTION}</Text>
             </TouchableOpacity>
@@ -81,6 +89,12 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
     </Swipeable>
   );
 }
+
+/**
+ * A live message changes one item: memoised, the other rows (and their swipe handlers) skip the
+ * redraw as long as the list's callbacks keep their identity.
+ */
+const SwipeRow = memo(SwipeRowContent) as typeof SwipeRowContent;
 
 /**
  * Vertical list with pull-to-refresh whose rows swipe left to reveal "Edit" and "Delete".

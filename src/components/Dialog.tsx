@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -26,6 +26,8 @@ export interface DialogProps {
   styleDes?: StyleProp<TextStyle>;
   styleButton?: StyleProp<ViewStyle>;
   styleTitleButton?: StyleProp<TextStyle>;
+  /** Drawn between the text and the button, e.g. a chart. */
+  children?: ReactNode;
 }
 
 /**
@@ -72,6 +74,7 @@ export function Dialog(props: DialogProps) {
       >
         <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
         <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
+        {props.children}
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={CLOSE_TITLE}
@@ -99,7 +102,8 @@ const styles = StyleSheet.create({
     padding: Sizes.s20,
     alignItems: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.textNameWifi },
+  // The deeper blue: `textNameWifi` reaches 4.4:1 on white, short of 4.5 at small sizes.
+  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.title_highlight },
   des: { textAlign: 'center', fontSize: Sizes.h30, color: Colors.title, marginVertical: Sizes.s20 },
   button: {
     backgroundColor: Colors.bgButtonCheckIn,
@@ -107,5 +111,6 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.s15,
     paddingHorizontal: Sizes.s40,
   },
-  buttonText: { fontWeight: 'bold', color: Colors.onHighlight, fontSize: Sizes.h32 },
+  // White reaches only 2.0:1 on the orange.
+  buttonText: { fontWeight: 'bold', color: Colors.tabBar, fontSize: Sizes.h32 },
 });

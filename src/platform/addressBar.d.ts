@@ -5,8 +5,8 @@
 export const hasAddressBar: boolean;
 
 /**
- * Runs `run` once the browser's history has followed a step back the navigator just took (at
- * once where there is no address bar). What opens a dialog as a screen closes must wait for
- * it: a dialog takes the back button, and would take the navigator's own step for a press.
+ * Runs `run` once the step back just asked of the navigator has settled. In a browser that step
+ * moves the history asynchronously; a dialog that took the back key meanwhile would put its own
+ * history entry in the way, and the step would close it. Elsewhere `run` runs at once.
  */
-export function afterHistoryStep(run: () => void): void;
+export function afterBackSettles(run: () => void): void;

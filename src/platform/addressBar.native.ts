@@ -1,5 +1,5 @@
 export const hasAddressBar: boolean = false;
 
-export function afterHistoryStep(run: () => void): void {
+export function afterBackSettles(run: () => void): void {
   run();
 }

@@ -1,6 +1,14 @@
 export const hasAddressBar: boolean = true;
 
-export function afterHistoryStep(run: () => void): void {
-  // The navigator listens first; this runs after it has seen the step.
-  window.addEventListener('popstate', () => run(), { once: true });
+export function afterBackSettles(run: () => void): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onPop);
+    run();
+  };
+  // The navigator answers its own popstate by rewriting the entry in a microtask; run after it.
+  const onPop = () => setTimeout(finish, 0);
+  window.addEventListener('popstate', onPop);
 }

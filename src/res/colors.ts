@@ -3,11 +3,14 @@ export const Colors = {
   colorHightLight: '#ffc85d',
   tabBar: '#232d3e',
   title_fuzzy: '#909ca8',
+  /**
+   * The inactive grey as text on light ground (placeholders, unselected picker items):
+   * `title_fuzzy` itself reaches only 2.8:1 on white.
+   */
+  title_fuzzy_text: '#66717d',
   title: '#335272',
   title_highlight: '#1569b2',
   white: '#ffffff',
-  /** Text on the yellow and orange buttons: white on them cannot be read (1.5:1 and 2:1). */
-  onHighlight: '#232d3e',
   black: '#000000',
   ic_menu: '#e7eaec',
   ic_noti: '#ced2d9',
@@ -17,10 +20,15 @@ export const Colors = {
   bgRequestLate: '#b1bcc7',
   ic_note: '#fed530',
   line: '#e7eaec',
-  /** The destructive swipe action. */
-  red: '#e5484d',
+  /** The destructive swipe action, dark enough for white text on it. */
+  red: '#c62828',
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
+  /** The strip that says the live channel is down: dark, so white text keeps its contrast. */
+  bannerOffline: '#8a4b00',
+  /** Notification limits drawn across a chart. */
+  limitLine: '#e5484d',
+  chartGrid: '#c9d1da',
   // One colour per measured quantity on the sensor cards.
   // Each at least 4.5:1 against the dark card.
   sensor_pH: '#2fb84a',

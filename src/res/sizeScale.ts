@@ -18,8 +18,14 @@ export type SizeTable = Readonly<Record<FontKey | SpaceKey, number>>;
 /**
  * A window taller than the design frame's proportion is scaled by its height, any other by
  * its width, so a length never overflows the shorter side. The result is not rounded.
+ *
+ * The frame is a phone held upright. A window wider than tall (a laptop's browser, a tablet
+ * on its side) is scaled like an upright phone of its height: by its width, a 1280 × 800
+ * window would draw every text half again as large as the phone's, and the sign-in form
+ * would not fit on it.
  */
 export function scaleFor(width: number, height: number): number {
+  if (width > height) return height / DESIGN_HEIGHT;
   return height / width > DESIGN_HEIGHT / DESIGN_WIDTH
     ? height / DESIGN_HEIGHT
     : width / DESIGN_WIDTH;

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayOfWeek } from '../../common/status';
 import { arrayIsEmpty, getNamePort, parseTime, stringIsEmpty } from '../../common';
+import { toggleProps } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port, Schedule } from '../../state';
 
@@ -53,9 +54,7 @@ export const AlarmCard = memo(function AlarmCard({
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={range}
-        // The aria props reach the web as well as native assistive technology.
-        aria-checked={on}
-        aria-disabled={waiting}
+        {...toggleProps(on, () => onToggle(schedule), waiting)}
         disabled={waiting}
         onPress={() => onToggle(schedule)}
       >

@@ -1,8 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { parseDays, parseTime } from '../../common';
-import { BasicFlatList, DialogInput, HeaderNavigationBottom, showLoading } from '../../components';
+import {
+  BasicFlatList,
+  DialogInput,
+  HeaderNavigationBottom,
+  ScreenBackground,
+  showLoading,
+} from '../../components';
 import { now } from '../../platform/clock';
 import { Images, Sizes, Strings } from '../../res';
 import type { Port, Schedule } from '../../state';
@@ -72,7 +78,7 @@ export function AlarmComponent(props: AlarmComponentProps) {
   const open = useCallback((schedule: Schedule) => setEditItem(schedule), []);
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={Strings.titleAlarm}
         iconLeft={Images.name_back}
@@ -151,11 +157,12 @@ export function AlarmComponent(props: AlarmComponentProps) {
           }}
         />
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });

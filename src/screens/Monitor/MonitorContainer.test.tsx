@@ -146,8 +146,9 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
   // A timer left running when the tab goes away fires nothing.
   fireEvent(warning(i), 'pressIn');
   fireEvent.press(screen.getByText('Setting'));
-  act(() => jest.advanceTimersByTime(HOLD_MS * 2));
+  act(() => jest.advanceTimersByTime(HOLD_MS + 1));
   expect(screen.queryByText('Cài đặt giá trị')).toBeNull();
+  jest.useRealTimers();
 });
 
 test('the limits dialog sends the typed bounds and keeps the stored ones it does not show', async () => {
@@ -304,7 +305,7 @@ test.each([
     // Nothing typed: nothing to hand back.
     pressDialogButton('Đồng ý');
     expect(currentRoute().name).toBe('QrCodeScanner');
-    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), 'SS06-B0001');
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), ' SS06-B0001 ');
     pressDialogButton('Đồng ý');
     await routeIs('TabBar');
     pressDialogButton('Đồng ý');
@@ -348,9 +349,12 @@ test('live readings from the simulator redraw the card of their station only', a
   jest
     .spyOn(Math, 'random')
     .mockImplementation(() => (offsetCall === null ? realRandom() : (offsetCall++ * 0.07) % 1));
-  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 });
+  // The service's clock stands still from the start: no station pushes while the tab loads.
+  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 }, async () => {
+    service.clock.set(Date.now());
+  });
   await screen.findByText(POND);
-  service.clock.set(Date.now());
+  service.clock.set(service.clock.now());
   offsetCall = 0;
   service.clock.advance(0);
   offsetCall = null;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { afterHistoryStep } from '../../platform/addressBar';
+import { afterBackSettles } from '../../platform/addressBar';
 import { QrCodeScannerComponent } from './QrCodeScannerComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrCodeScanner'>;
@@ -13,8 +13,9 @@ export function QrCodeScannerContainer({ navigation, route }: Props) {
       onCode={(text) => {
         const returnData = route.params?.returnData;
         navigation.goBack();
-        // The caller may open its naming dialog; in a browser that waits for the step back.
-        afterHistoryStep(() => returnData?.(text));
+        // The screen that opened the scanner may show a dialog with the text: only once it is
+        // back in view, or the step back would close that dialog.
+        afterBackSettles(() => returnData?.(text));
       }}
       onBack={() => navigation.goBack()}
     />
