@@ -20,10 +20,10 @@ afterAll(async () => {
 
 async function pickTime(page: Page, which: 'Giờ bật' | 'Giờ tắt', hour: string, minute: string) {
   await page.getByRole('button', { name: new RegExp(`${which}$`) }).click();
-  await page.getByTestId('pick-time-hour').getByRole('button', { name: hour, exact: true }).click();
+  await page.getByTestId('pick-time-hour').getByRole('radio', { name: hour, exact: true }).click();
   await page
     .getByTestId('pick-time-minute')
-    .getByRole('button', { name: minute, exact: true })
+    .getByRole('radio', { name: minute, exact: true })
     .click();
   await page.getByTestId('pick-time-backdrop').getByText('ĐỒNG Ý', { exact: true }).click();
 }

@@ -190,6 +190,12 @@ export const firstHalf: Step[] = [
       await dialog.getByPlaceholder('Tên thiết bị').fill(CONTROLLER_RENAMED);
       await exactText(dialog, 'ĐỒNG Ý').click();
       await card(page, CONTROLLER_RENAMED).waitFor();
+      // Focus comes back to "Edit", which holds the row open; a tap elsewhere shuts it.
+      await exactText(page, 'DS\u00a0TIMER').click();
+      await page
+        .getByRole('button', { name: 'Edit', exact: true })
+        .and(page.locator(':focus'))
+        .waitFor({ state: 'detached' });
     },
   },
   {
@@ -256,10 +262,10 @@ async function pickTime(
   await page.getByRole('button', { name: new RegExp(`${which}$`) }).click();
   await page.getByTestId('pick-time-hour').waitFor();
   await shown?.();
-  await page.getByTestId('pick-time-hour').getByRole('button', { name: hour, exact: true }).click();
+  await page.getByTestId('pick-time-hour').getByRole('radio', { name: hour, exact: true }).click();
   await page
     .getByTestId('pick-time-minute')
-    .getByRole('button', { name: minute, exact: true })
+    .getByRole('radio', { name: minute, exact: true })
     .click();
   await page.getByTestId('pick-time-backdrop').getByText('ĐỒNG Ý', { exact: true }).click();
 }

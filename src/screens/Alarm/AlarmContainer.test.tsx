@@ -187,7 +187,7 @@ describe('against the service', () => {
     // "Máy cho ăn" runs 11:30 to 12:00 on Mondays; 11:00 to 11:30 touches it.
     fireEvent.press(screen.getByRole('button', { name: /Giờ bật$/ }));
     const wheel = (id: string, item: string) =>
-      fireEvent.press(within(screen.getByTestId(id)).getByRole('button', { name: item }));
+      fireEvent.press(within(screen.getByTestId(id)).getByRole('radio', { name: item }));
     wheel('pick-time-hour', '11');
     wheel('pick-time-minute', '00');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
