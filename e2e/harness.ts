@@ -17,7 +17,12 @@ export interface Stack {
 }
 
 export async function startStack(
-  options: { service?: ServiceOptions; config?: Record<string, unknown> } = {},
+  options: {
+    service?: ServiceOptions;
+    config?: Record<string, unknown>;
+    /** Ports the app is pointed at instead of the service's own (a proxy in between). */
+    via?: (service: ServiceHandle) => Promise<{ restPort: number; livePort: number }>;
+  } = {},
 ): Promise<Stack> {
   // The web port must be known before the service starts, for its CORS origins.
   const web = await serveWeb({ dir: webDist, port: 0, config: {} });
@@ -32,15 +37,13 @@ export async function startStack(
     allowedOrigins: [origin],
     ...options.service,
   });
+  const ports = options.via
+    ? await options.via(service)
+    : { restPort: service.restPort, livePort: service.livePort };
   const served = await serveWeb({
     dir: webDist,
     port: web.port,
-    config: {
-      host: '127.0.0.1',
-      restPort: service.restPort,
-      livePort: service.livePort,
-      ...options.config,
-    },
+    config: { host: '127.0.0.1', ...ports, ...options.config },
   });
   return {
     service,
