@@ -13,6 +13,7 @@ import {
 } from './conventions';
 import { SIGN_OUT } from './login';
 import { copyRecord, isRecord } from '../common/plain';
+import { normaliseNotifications } from './normalise';
 import { updateById } from './records';
 import type { Callbacks, NotificationState } from './types';
 
@@ -60,7 +61,7 @@ export function notificationReducers(
     case GET_NO_SUCCESS:
       return withFields(state, {
         loading: false,
-        data: action.output as NotificationState['data'],
+        data: normaliseNotifications(action.output),
       });
     case GET_NO_ERROR:
       return failRequest(state, action);

@@ -1,6 +1,5 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
 import { STATUS, type PortStatus } from '../app/status';
-import { objectIsNull } from '../common/empty';
 
 import {
   callCallback,
@@ -15,6 +14,14 @@ import {
   withFields,
 } from './conventions';
 import { mergeLiveMessage } from './liveMerge';
+import {
+  normaliseChanged,
+  normaliseDevice,
+  normaliseDeviceList,
+  normaliseLimits,
+  normalisePort,
+  normaliseSchedule,
+} from './normalise';
 import {
   filterSame,
   hasId,
@@ -32,7 +39,6 @@ import type {
   DeviceType,
   Limits,
   LiveMessage,
-  Port,
   Schedule,
   StoreAction,
   TimerState,
@@ -231,26 +237,28 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
     case UPDATE_TIMER_SUCCESS:
       // A station's readings come back raw from the server; reduce them as on a load.
       return isRecord(output)
-        ? updateById(list, id, () => normaliseStation(output as Device))
+        ? updateById(list, id, () => normaliseStation(normaliseDevice(output)))
         : list;
     case REMOVE_TIMER_SUCCESS:
       return filterSame(list, (device) => !hasId(device, id));
     case UPDATE_PORT_SUCCESS:
       if (!isRecord(output)) return list;
       return updateById(list, inputField(input, '_idParent'), (device) =>
-        updateList(device, 'ports', (ports) => updateById(ports, id, () => output as Port)),
+        updateList(device, 'ports', (ports) => updateById(ports, id, () => normalisePort(output))),
       );
-    case ADD_ALARM_SUCCESS:
+    case ADD_ALARM_SUCCESS: {
       if (!isRecord(output)) return list;
+      const added = normaliseSchedule(output);
       // The live message for a new schedule may come first; replace it rather than list it twice.
       return inTimers(list, input, (timers) =>
-        timers.some((schedule) => hasId(schedule, output._id))
-          ? updateById(timers, output._id, () => output as Schedule)
-          : [...timers, output as Schedule],
+        timers.some((schedule) => hasId(schedule, added._id))
+          ? updateById(timers, added._id, () => added)
+          : [...timers, added],
       );
+    }
     case UPDATE_ALARM_SUCCESS:
       return isRecord(output)
-        ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule))
+        ? inTimers(list, input, (timers) => updateById(timers, id, () => normaliseSchedule(output)))
         : list;
     case REMOVE_ALARM_SUCCESS:
       return inTimers(list, input, (timers) =>
@@ -270,19 +278,17 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   // An answer to a list request other than the latest would fill the tab in view with the
   // other tab's kind of device.
   if (action.input !== state.listRequest) return withFields(state, { loading: false });
-  const output = action.output;
-  const data =
-    Array.isArray(output) && inputField(action.input, 'type') === 'SS'
-      ? mapSame(output as Devices, normaliseReadings)
-      : output;
-  return withFields(state, { loading: false, data: data as Devices });
+  // Whatever came, the list is a list of sound device records.
+  const list = normaliseDeviceList(action.output);
+  const data = inputField(action.input, 'type') === 'SS' ? mapSame(list, normaliseReadings) : list;
+  return withFields(state, { loading: false, data });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   callCallback(action.input, 'success', action.output);
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
-  const device = normaliseStation(action.output as Device);
+  const device = normaliseStation(normaliseDevice(action.output));
   return withFields(state, { loading: false, data: [...(listOf(state) ?? []), device] });
 }
 
@@ -290,7 +296,7 @@ function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerSta
   const list = listOf(state);
   if (inputField(action.input, 'type') !== 'noti' || list === null) return state;
   const given = inputField(action.output, 'limit');
-  const limit = objectIsNull(given) ? null : (given as Limits);
+  const limit = isRecord(given) ? normaliseLimits(given) : null;
   const data = updateById(list, inputField(action.input, 'idDevice'), (device) =>
     updateProperties(device, (properties) =>
       properties.limit === limit ? properties : copyRecord(properties, { limit }),
@@ -348,8 +354,13 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       return withFields(state, { error: action.error });
     case CHANGE_STATE_TIMER:
       return changeState(state, action, initialTimerState);
-    case CHANGE_VALUE_TIMER_SOCKET:
-      return withFields(state, { data: mergeLiveMessage(state.data, action.input) });
+    case CHANGE_VALUE_TIMER_SOCKET: {
+      const merged = mergeLiveMessage(state.data, action.input);
+      // A pushed body is as untrusted as an answer: the devices it changed are made sound.
+      const data =
+        listOf(state) !== null && merged ? normaliseChanged(listOf(state)!, merged) : merged;
+      return withFields(state, { data });
+    }
     default:
       return state;
   }
