@@ -1,83 +1,68 @@
-// `npm run bench`: how fast the device list takes live messages, how much memory a long
-// stream of them leaves behind, and how large the web build is.
+// `npm run bench` runs every benchmark; `npm run bench -- --quick` a shorter pass of each (under
+// five minutes); names after the options pick some (`npm run bench -- --quick liveMerge`), and
+// `--readme` writes the tables into the README's benchmark section. Each benchmark prints its
+// table and writes it as JSON (and Markdown) to bench/results/.
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
-import { webDist } from '../scripts/paths';
-import { mergeLiveMessage } from '../src/state/liveMerge';
-import { makeDevice, makePort, makeSchedule } from '../src/state/testing/factories';
-import type { Device } from '../src/state/types';
+import { repoRoot } from '../scripts/paths';
+import { firstLoadBench } from './firstLoad';
+import { liveMergeBench } from './liveMerge';
+import { resultsDir, writeResult, type BenchResult } from './report';
 
-function deviceList(count: number): Device[] {
-  return Array.from({ length: count }, (_, i) =>
-    makeDevice(
-      { _id: `d${i}`, sku: i % 2 ? 'CT01' : 'SS01', name: `Ao ${i}` },
-      {
-        ports: Array.from({ length: 8 }, (_, p) => makePort({ _id: `d${i}p${p}`, portOrdinal: p })),
-        timers: Array.from({ length: 6 }, (_, t) => makeSchedule({ _id: `d${i}t${t}`, ordinal: t })),
-      },
-    ),
-  );
+interface Bench {
+  id: string;
+  run(options: { quick: boolean }): BenchResult | Promise<BenchResult>;
 }
 
-function messages(count: number, devices: number) {
-  return Array.from({ length: count }, (_, i) => {
-    const d = `d${i % devices}`;
-    switch (i % 4) {
-      case 0:
-        return { startLine: `PUT /${d}/ports/${d}p${i % 8}`, body: { status: i % 3 ? '1' : '3' } };
-      case 1:
-        return { startLine: `POST /${d}/monitor`, body: { pH: 7 + (i % 10) / 10, DO: 5.5, Temp: 28 } };
-      case 2:
-        return { startLine: `PUT /${d}/timers/${d}t${i % 6}`, body: { isEnable: i % 2 === 0 } };
-      default:
-        return { startLine: `PUT /${d}`, body: { active: i % 2 === 0 } };
-    }
-  });
+const benches: Bench[] = [
+  { id: 'liveMerge', run: liveMergeBench },
+  { id: 'firstLoad', run: firstLoadBench },
+];
+
+const README_START = '<!-- bench results start -->';
+const README_END = '<!-- bench results end -->';
+
+/** The README's benchmark section from the latest result of every benchmark. */
+function updateReadme(): void {
+  const readme = path.join(repoRoot, 'README.md');
+  const text = fs.readFileSync(readme, 'utf8');
+  const start = text.indexOf(README_START);
+  const end = text.indexOf(README_END);
+  if (start < 0 || end < start) throw new Error(`README.md lacks ${README_START} … ${README_END}`);
+  const sections = benches
+    .map((b) => path.join(resultsDir, `${b.id}.md`))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8').trim());
+  const body = `${README_START}\n\n${sections.join('\n\n')}\n\n`;
+  fs.writeFileSync(readme, text.slice(0, start) + body + text.slice(end));
 }
 
-function measureMerge(devices: number, count: number) {
-  const list0 = deviceList(devices);
-  const msgs = messages(count, devices);
-  let list = list0;
-  for (let i = 0; i < 2000; i++) list = mergeLiveMessage(list, msgs[i % msgs.length]); // warm-up
-  list = list0;
-  global.gc?.();
-  const t0 = process.hrtime.bigint();
-  for (const m of msgs) list = mergeLiveMessage(list, m);
-  const ns = Number(process.hrtime.bigint() - t0);
-  global.gc?.();
-  // What the final list holds beyond the starting one: the stream must not pile up records.
-  const heapUsedMB = +(process.memoryUsage().heapUsed / 2 ** 20).toFixed(1);
-  return {
-    devices,
-    messages: count,
-    perMessageUs: +(ns / count / 1000).toFixed(2),
-    messagesPerSecond: Math.round(count / (ns / 1e9)),
-    heapUsedMB,
-    devicesKept: list.length,
-  };
+async function main() {
+  const args = process.argv.slice(2);
+  const quick = args.includes('--quick');
+  const names = args.filter((a) => !a.startsWith('--'));
+  const unknown = names.filter((n) => !benches.some((b) => b.id === n));
+  if (unknown.length) {
+    console.error(
+      `unknown benchmark ${unknown.join(', ')}; known: ${benches.map((b) => b.id).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  if (typeof global.gc !== 'function')
+    console.error('warning: run with --expose-gc (npm run bench)');
+  const started = Date.now();
+  for (const bench of benches.filter((b) => names.length === 0 || names.includes(b.id))) {
+    console.error(`${bench.id}…`);
+    const result = await bench.run({ quick });
+    const { json, markdown } = writeResult(result);
+    console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
+  }
+  if (args.includes('--readme')) updateReadme();
+  console.error(`done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-function bundleSize() {
-  const dir = path.join(webDist, '_expo', 'static', 'js', 'web');
-  if (!fs.existsSync(dir)) return 'no web build (run `npm run build:web` first)';
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const bytes = files.map((f) => fs.readFileSync(path.join(dir, f)));
-  const raw = bytes.reduce((a, b) => a + b.length, 0);
-  const gz = bytes.reduce((a, b) => a + gzipSync(b).length, 0);
-  return { files: files.length, rawKB: Math.round(raw / 1024), gzipKB: Math.round(gz / 1024) };
-}
-
-console.log('live merge:');
-console.table(
-  (
-    [
-      [10, 20_000],
-      [100, 20_000],
-      [500, 10_000],
-    ] as const
-  ).map(([devices, count]) => measureMerge(devices, count)),
-);
-console.log('web build JavaScript:', bundleSize());
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

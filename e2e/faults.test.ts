@@ -2,7 +2,10 @@
 // drops, resets, truncates and garbles REST answers and live traffic. Under each fault the screen
 // shows a readable toast or keeps what it had, the overlay goes away, nothing is thrown, and the
 // next action after the fault works.
+import type { Page } from 'playwright-core';
+
 import type { ServiceHandle } from '../server';
+import { asDemo } from '../server/testKit';
 import {
   type Fault,
   FAULTS,
@@ -87,6 +90,27 @@ async function passTimeOutIfWaiting(fault: Fault, proxy: FaultProxy, seenBefore:
   await session.page.clock.fastForward(TIME_OUT);
 }
 
+/**
+ * Renames the owner's first controller from another session until the new name shows on the
+ * page: it can only get there as a live message, once the channel is up again.
+ */
+async function renamedLive(page: Page, name: string): Promise<void> {
+  const { call } = await asDemo(stack.service, 'owner');
+  const list = await call<{ _id: string }[]>('GET', 'device-settings?type=CT');
+  for (let attempt = 0; ; attempt++) {
+    const shown = `${name} ${attempt}`;
+    expect((await call('PUT', `device-settings/${list.body[0]._id}`, { name: shown })).status).toBe(
+      200,
+    );
+    try {
+      await page.getByText(shown, { exact: true }).waitFor({ timeout: 1000 });
+      return;
+    } catch (failure) {
+      if (attempt >= 10) throw failure;
+    }
+  }
+}
+
 const onlyPath = (suffix: string) => (req: { url: string; method: string }) =>
   req.method === 'POST' && req.url.endsWith(suffix);
 
@@ -152,41 +176,28 @@ test.each(FAULTS.filter((f) => f !== 'gateway'))(
   async (fault) => {
     const { page } = session;
     const { owner } = stack.service.demo;
-    const heard: string[] = [];
-    const onConsole = (m: { type(): string; text(): string }) => {
-      if (m.type() === 'warning' && m.text().startsWith('---->')) heard.push(m.text());
-    };
-    page.on('console', onConsole);
-    try {
-      await page.goto(stack.url);
-      await signIn(page, owner.username, owner.password);
-      await until(() => live.openConnections() > 0, 'the channel through the proxy');
-      const connectionsBefore = live.seen.length;
+    await page.goto(stack.url);
+    await signIn(page, owner.username, owner.password);
+    await until(() => live.openConnections() > 0, 'the channel through the proxy');
+    const connectionsBefore = live.seen.length;
 
-      live.set(fault);
-      // The client notices a dead or garbled line by its own ping time-out at the latest.
-      await page.clock.fastForward(60_000);
-      await page.getByText('Setting', { exact: true }).click();
-      await expectSound('Đăng xuất');
-      await page.getByText('Timer', { exact: true }).click();
+    live.set(fault);
+    // The client notices a dead or garbled line by its own ping time-out at the latest.
+    await page.clock.fastForward(60_000);
+    await page.getByText('Setting', { exact: true }).click();
+    await expectSound('Đăng xuất');
+    await page.getByText('Timer', { exact: true }).click();
 
-      live.set('pass');
-      // Past the longest reconnection delay, step by step, until a new connection is made.
-      for (let i = 0; i < 40 && live.seen.length === connectionsBefore; i++) {
-        await page.clock.fastForward(1000);
-        await until(() => true, 'a turn of the proxy');
-      }
-      await until(() => live.seen.length > connectionsBefore, 'a new live connection');
-      let active = false;
-      await until(() => {
-        if (heard.length === 0) stack.service.setDeviceActive('CT04-A0001', (active = !active));
-        return heard.length > 0;
-      }, 'a live message after the fault');
-      await expectSound('Timer');
-      await signOut(page);
-    } finally {
-      page.off('console', onConsole);
+    live.set('pass');
+    // Past the longest reconnection delay, step by step, until a new connection is made.
+    for (let i = 0; i < 40 && live.seen.length === connectionsBefore; i++) {
+      await page.clock.fastForward(1000);
+      await until(() => true, 'a turn of the proxy');
     }
+    await until(() => live.seen.length > connectionsBefore, 'a new live connection');
+    await renamedLive(page, `Ao sau lỗi ${fault}`);
+    await expectSound('Timer');
+    await signOut(page);
   },
 );
 

@@ -34,6 +34,8 @@ export async function startStack(
     db: ':memory:',
     simulator: false,
     quiet: true,
+    // Journeys sign in again and again from one address; the limit has tests of its own.
+    authAttempts: 0,
     allowedOrigins: [origin],
     ...options.service,
   });
@@ -106,7 +108,10 @@ export async function openBrowser(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // A failed load names no address in its text; the address tells which resource it was.
+    if (m.type() !== 'error') return;
+    const url = m.location().url;
+    errors.push(url ? `${m.text()} (${url})` : m.text());
   });
   return {
     browser,

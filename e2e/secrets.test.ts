@@ -103,9 +103,8 @@ test('remember-me keeps the password sealed, and no log line carries it or the t
   // A device of the user's own, so that a live message reaches the page.
   const sku = stack.service.demo.unclaimedSkus.find((k) => k.includes('CT'))!;
   const token = await serviceSignIn(stack.service, { username, password: PASSWORD });
-  expect(
-    (await client(stack.service, token)('POST', 'device-settings', { sku, name: 'Ao' })).status,
-  ).toBe(200);
+  const own = client(stack.service, token);
+  expect((await own('POST', 'device-settings', { sku, name: 'Ao' })).status).toBe(200);
 
   page.on('console', (m) => {
     void fullText(m).then((text) => consoleLines.push({ type: m.type(), text }));
@@ -121,10 +120,12 @@ test('remember-me keeps the password sealed, and no log line carries it or the t
   await page.getByLabel('Ghi nhớ đăng nhập').click();
   await submitSignIn(page, username, PASSWORD);
   await mainTabs(page);
-  // A live message reaches the console as a warning; it must carry no secret either.
-  const warned = page.waitForEvent('console', (m) => m.type() === 'warning');
-  stack.service.setDeviceActive(sku, false);
-  await warned;
+  // A live message while the tabs are open, shown on the card; it must leave no secret behind.
+  const [device] = (await own('GET', 'device-settings?type=CT')).body as { _id: string }[];
+  expect((await own('PUT', `device-settings/${device._id}`, { name: 'Ao đổi tên' })).status).toBe(
+    200,
+  );
+  await page.getByText('Ao đổi tên', { exact: true }).waitFor();
 
   // The remembered pair signs in again by itself after a reload, with a new token.
   await page.reload();

@@ -1,3 +1,5 @@
+import { setLogSink } from '../src/common/logger';
+
 // Put Node's fetch back after the preset's setup replaced it (see env-rn-with-fetch.js).
 const saved = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
 if (saved) {
@@ -5,5 +7,12 @@ if (saved) {
 }
 
 // The provider waits for native insets that never come under Jest; its shipped mock gives them.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Debug lines are written in development builds, which jest-expo's runtime claims to be; a test
+// that wants them asks for them with a sink of its own.
+setLogSink('console');

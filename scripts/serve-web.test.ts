@@ -38,9 +38,19 @@ test.each([
   ['/zxing_reader.wasm', 'application/wasm', '\u0000asm'],
   ['/', 'text/html; charset=utf-8', '<html>app</html>'],
   ['/some/route', 'text/html; charset=utf-8', '<html>app</html>'],
+  ['/_expo', 'text/html; charset=utf-8', '<html>app</html>'],
 ])('serves %s with its type', async (p, type, body) => {
   expect(await get(p)).toEqual({ status: 200, type, body });
 });
+
+test.each(['/missing.wasm', '/_expo/static/js/web/missing.js', '/favicon.ico', '/a.b/c.css'])(
+  'answers a missing file with 404, not with the app page (%s)',
+  async (p) => {
+    const res = await get(p);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('<html>');
+  },
+);
 
 test.each(['/../outside-secret.txt', '/%2e%2e/outside-secret.txt', '/..%2foutside-secret.txt'])(
   'never serves a file outside the build folder (%s)',

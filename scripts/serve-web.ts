@@ -61,13 +61,17 @@ export function serveWeb({
         .end(configBody);
       return;
     }
-    // Resolve inside the build folder only; anything else falls back to the app page.
+    // Resolve inside the build folder only. A path without a file extension is a route of the
+    // app and gets the app page; a missing file is a 404, never the page in its place (a script
+    // or .wasm answered with HTML fails far from the cause).
     let file = path.join(root, path.normalize(pathname));
-    if (
-      !file.startsWith(root + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    ) {
+    const inside = file.startsWith(root + path.sep);
+    const isFile = inside && fs.existsSync(file) && fs.statSync(file).isFile();
+    if (!isFile) {
+      if (path.extname(pathname) !== '') {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
       file = path.join(root, 'index.html');
     }
     res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });

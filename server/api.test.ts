@@ -220,6 +220,14 @@ describe('enrolment, renaming and removal', () => {
 
   it("removal ends only the caller's membership; the last one out returns the device to the inventory", async () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
+    // A port left on and one renamed, to see the inventory undo both.
+    await owner('PUT', `ports/${pond.properties.ports![0]._id}`, { status: '1' });
+    await owner('PUT', `ports/${pond.properties.ports![1]._id}`, { name: 'Quạt nước' });
+    // The only admin may not leave while the staff member is still there.
+    expect(await owner('DELETE', `device-settings/${pond._id}`)).toEqual({
+      status: 400,
+      body: 'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
+    });
     expect(await staff('DELETE', `device-settings/${pond._id}`)).toEqual({
       status: 200,
       body: { _id: pond._id },
@@ -238,6 +246,13 @@ describe('enrolment, renaming and removal', () => {
     expect(reclaimed.status).toBe(200);
     expect(reclaimed.body.roles).toEqual(['device_admin']);
     expect(reclaimed.body.properties.timers).toEqual([]);
+    // Back from the inventory as from the factory: every port off, under its factory name.
+    expect(reclaimed.body.properties.ports!.map((p) => [p.name, p.status])).toEqual([
+      ['Cổng 1', '3'],
+      ['Cổng 2', '3'],
+      ['Cổng 3', '3'],
+      ['Cổng 4', '3'],
+    ]);
   });
 });
 
@@ -527,9 +542,12 @@ describe('sharing', () => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
     const path = `device-settings/${pond._id}/roles`;
     expect(
-      await owner('POST', path, { username: service.demo.staff.username, roles: [] }),
+      await owner('POST', path, {
+        username: service.demo.staff.username,
+        roles: ['device_ctrl_port'],
+      }),
     ).toMatchObject({ status: 200 });
-    expect((await deviceBySku(staff, 'CT04-A0001')).roles).toEqual([]);
+    expect((await deviceBySku(staff, 'CT04-A0001')).roles).toEqual(['device_ctrl_port']);
     expect(
       await owner('POST', path, {
         username: service.demo.owner.username,
@@ -552,8 +570,8 @@ describe('sharing', () => {
   it.each([
     ['an unknown role', { username: '0987654321', roles: ['root'] }, 400],
     ['roles as text', { username: '0987654321', roles: 'device_admin' }, 400],
-    ['an unknown user', { username: '0900000001', roles: [] }, 400],
-    ['an empty user name', { username: '', roles: [] }, 400],
+    ['an unknown user', { username: '0900000001', roles: ['device_ctrl_port'] }, 400],
+    ['an empty user name', { username: '', roles: ['device_ctrl_port'] }, 400],
   ])('answers an assignment with %s', async (_case, body, status) => {
     const pond = await deviceBySku(owner, 'CT04-A0001');
     expect((await owner('POST', `device-settings/${pond._id}/roles`, body)).status).toBe(status);
@@ -622,6 +640,13 @@ describe('robustness', () => {
     expect(reply).toEqual({ status: 413, body: 'Dữ liệu gửi lên quá lớn' });
     expect((await owner('GET', 'device-settings')).status).toBe(200);
   });
+
+  it.each(['device-settings/%E0%A4%A', 'timers/%ZZ'])(
+    'reports a malformed path %s as such',
+    async (path) => {
+      expect(await owner('DELETE', path)).toEqual({ status: 400, body: 'Đường dẫn không hợp lệ' });
+    },
+  );
 
   it('answers 404 for an unknown path', async () => {
     expect((await owner('GET', 'nothing/here')).status).toBe(404);

@@ -13,7 +13,15 @@ import {
 } from './models';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import type { LimitRecord } from './records';
-import { portRecord, scheduleRecord, type DeviceRow, type Repo } from './repo';
+import {
+  notificationRecord,
+  portRecord,
+  readJson,
+  scheduleRecord,
+  type DeviceRow,
+  type Repo,
+} from './repo';
+import type { RateLimit } from './rateLimit';
 import type { Simulator } from './simulator';
 import { Texts } from './texts';
 import {
@@ -31,6 +39,10 @@ export interface ApiDeps {
   repo: Repo;
   live: LiveChannel;
   simulator: Simulator;
+  /** Sign-in and sign-up attempts, per user name and per client address. */
+  authLimit: RateLimit;
+  /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
+  maxSessions: number;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -52,7 +64,16 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
+export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: ApiDeps): Route[] {
+  /** Refuses with 429 once a name or an address has used up its attempts for now. */
+  function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
+    const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
+    if (wait > 0)
+      throw new HttpError(429, Texts.tooManyAttempts, {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+  }
+
   /** The device and the caller's membership; what the caller is no member of does not exist for them. */
   function memberDevice(deviceId: string | undefined, caller: Caller, needs?: string[]) {
     const device = deviceId ? repo.deviceById(deviceId) : undefined;
@@ -63,9 +84,44 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
   }
 
   function recordFor(device: DeviceRow, userId: string) {
-    const member = repo.membership(device.id, userId);
-    if (!member) throw notFound();
-    return repo.deviceRecord(repo.deviceById(device.id) ?? device, member);
+    const record = repo.deviceRecord(device.id, userId);
+    if (!record) throw notFound();
+    return record;
+  }
+
+  /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
+  function enrolBySku(sku: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const device = repo.deviceBySku(sku);
+      if (!device) throw badRequest(Texts.unknownSku);
+      if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
+      if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
+      repo.addMember(device.id, caller.id, name, [ADMIN]);
+      return recordFor(device, caller.id);
+    });
+  }
+
+  /** Spends a share token: its recipient joins (or rejoins) with the offered roles. */
+  function acceptShare(token: string, name: string, caller: Caller) {
+    return repo.transaction(() => {
+      const share = repo.notificationByToken(token);
+      // A share is for its recipient only, and only while its sender may still share the device.
+      const device =
+        share && share.recipient_id === caller.id ? repo.deviceById(share.device_id) : undefined;
+      const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
+      if (!share || !device || !sender?.roles.includes(ADMIN))
+        throw badRequest(Texts.badShareToken);
+      const permissions = readJson<string[]>(share.permissions, []);
+      if (permissions.length === 0) throw badRequest(Texts.badShareToken);
+      if (repo.membership(device.id, caller.id)) {
+        repo.renameMember(device.id, caller.id, name);
+        repo.setMemberRoles(device.id, caller.id, permissions);
+      } else {
+        repo.addMember(device.id, caller.id, name, permissions);
+      }
+      repo.setNotificationRead(share.id, true);
+      return recordFor(device, caller.id);
+    });
   }
 
   function roleList(body: Body): string[] {
@@ -73,6 +129,8 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
     if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && ROLE_IDS.includes(r))) {
       throw badRequest(Texts.badField('roles'));
     }
+    // A member without a role would still see readings and live messages with no right at all.
+    if (v.length === 0) throw badRequest(Texts.noRoles);
     return [...new Set(v as string[])];
   }
 
@@ -116,9 +174,10 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signup',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signup', username, client);
         const email = optionalText(b, 'email', { max: 200 }) ?? '';
         const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
         if (username === '') throw badRequest(Texts.emptyUsername);
@@ -135,15 +194,27 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'POST',
       path: 'auth/signin',
       open: true,
-      async handle({ body }) {
+      async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
+        limitAttempts('signin', username, client);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = repo.userByName(username);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
-        return { token: repo.createSession(user.id, push), _id: user.id, username: user.username };
+        const { token, revoked } = repo.createSession(user.id, push, maxSessions);
+        live.dropSessions(revoked);
+        return { token, _id: user.id, username: user.username };
+      },
+    },
+    {
+      method: 'POST',
+      path: 'auth/signout',
+      handle({ caller }) {
+        repo.endSession(caller.session);
+        live.dropSessions([caller.session]);
+        return {};
       },
     },
     {
@@ -161,35 +232,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const sku = optionalText(b, 'sku', { max: 100 });
         const token = optionalText(b, 'token', { max: 200 });
         const name = optionalText(b, 'name', { max: 100 }) ?? '';
-        if ((sku === undefined) === (token === undefined)) throw badRequest(Texts.skuOrToken);
-        return repo.transaction(() => {
-          if (sku !== undefined) {
-            const device = repo.deviceBySku(sku);
-            if (!device) throw badRequest(Texts.unknownSku);
-            if (repo.membership(device.id, caller.id)) throw badRequest(Texts.alreadyMember);
-            if (repo.members(device.id).length > 0) throw badRequest(Texts.skuClaimed);
-            repo.addMember(device.id, caller.id, name, [ADMIN]);
-            return recordFor(device, caller.id);
-          }
-          const share = repo.notificationByToken(token ?? '');
-          // A share is for its recipient only, and only while its sender may still share the device.
-          const device =
-            share && share.recipient_id === caller.id
-              ? repo.deviceById(share.device_id)
-              : undefined;
-          const sender = share && device ? repo.membership(device.id, share.sender_id) : undefined;
-          if (!share || !device || !sender?.roles.includes(ADMIN))
-            throw badRequest(Texts.badShareToken);
-          const permissions = JSON.parse(share.permissions) as string[];
-          if (repo.membership(device.id, caller.id)) {
-            repo.renameMember(device.id, caller.id, name);
-            repo.setMemberRoles(device.id, caller.id, permissions);
-          } else {
-            repo.addMember(device.id, caller.id, name, permissions);
-          }
-          repo.setNotificationRead(share.id, true);
-          return recordFor(device, caller.id);
-        });
+        if (sku !== undefined && token === undefined) return enrolBySku(sku, name, caller);
+        if (token !== undefined && sku === undefined) return acceptShare(token, name, caller);
+        throw badRequest(Texts.skuOrToken);
       },
     },
     {
@@ -209,8 +254,15 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
       method: 'DELETE',
       path: 'device-settings/:id',
       handle({ params, caller }) {
-        const { device } = memberDevice(params.id, caller);
-        repo.removeMember(device.id, caller.id);
+        const { device, member } = memberDevice(params.id, caller);
+        repo.transaction(() => {
+          const members = repo.members(device.id);
+          const admins = members.filter((m) => m.roles.includes(ADMIN));
+          // The others would keep a device that nobody can share, limit or hand on any more.
+          if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
+            throw badRequest(Texts.lastAdminLeaving);
+          repo.removeMember(device.id, caller.id);
+        });
         return { _id: device.id };
       },
     },
@@ -268,7 +320,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
           repo.setCalibration(device.id, calibration);
           simulator.calibrate(device.id, calibration);
         }
-        const settings = repo.settingsRecord(repo.deviceById(device.id) ?? device);
+        const settings = repo.settingsRecord(device.id);
         // Limits are shared by every member; the client takes a settings record pushed whole.
         if (limit)
           live.sendToMembers(device.id, {
@@ -324,7 +376,9 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
             : {}),
         };
         repo.updateTimer(params.id, change);
-        const record = scheduleRecord(repo.timerById(params.id)!);
+        const after = repo.timerById(params.id)!;
+        simulator.scheduleChanged(timer!, after);
+        const record = scheduleRecord(after);
         live.sendToMembers(device.id, {
           startLine: `PUT /${device.id}/timers/${record._id}`,
           body: record,
@@ -339,6 +393,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const timer = repo.timerById(params.id);
         const { device } = memberDevice(timer?.device_id, caller, CAN_SCHEDULE);
         repo.deleteTimer(params.id);
+        simulator.scheduleChanged(timer!, undefined);
         live.sendToMembers(device.id, {
           startLine: `DELETE /${device.id}/timers/${params.id}`,
           body: { _id: params.id },
@@ -405,7 +460,7 @@ export function apiRoutes({ repo, live, simulator }: ApiDeps): Route[] {
         const found = repo.notificationById(params.id);
         if (!found || found.recipient_id !== caller.id) throw notFound();
         repo.setNotificationRead(found.id, read);
-        return repo.notificationRecord(repo.notificationById(found.id)!);
+        return notificationRecord(repo.notificationById(found.id)!);
       },
     },
   ];

@@ -12,8 +12,10 @@ export interface ServiceClock {
 
 export type ClockListener = (kind: 'set' | 'advance' | 'real') => void;
 
-export function createClock(): ServiceClock & { onChange(listener: ClockListener): () => void } {
-  let pinned: number | null = null;
+export function createClock(
+  pinnedAt?: number,
+): ServiceClock & { onChange(listener: ClockListener): () => void } {
+  let pinned: number | null = pinnedAt ?? null;
   const listeners = new Set<ClockListener>();
   const emit = (kind: 'set' | 'advance' | 'real') => {
     for (const l of [...listeners]) l(kind);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -17,7 +18,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   registration_token TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS devices (
   id TEXT PRIMARY KEY,
@@ -72,12 +74,24 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_by_recipient ON notifications(recipient_id, created_at);
 `;
 
+/** Brings a database made by an older version of the service up to this schema. */
+function migrate(db: Db): void {
+  const columns = db.pragma('table_info(sessions)') as { name: string }[];
+  if (!columns.some((c) => c.name === 'last_seen_at')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE sessions SET last_seen_at = created_at');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id, created_at)');
+}
+
 /** Opens (and creates, with its folder) the database; `:memory:` gives a fresh one per call. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, opts: { trace?(sql: string): void } = {}): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  // `trace` hears every statement run: the tests count queries with it.
+  const db = new Database(file, opts.trace ? { verbose: (sql) => opts.trace!(String(sql)) } : {});
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }

@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly text: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(text);
   }
@@ -18,6 +19,8 @@ export const forbidden = () => new HttpError(403, Texts.forbidden);
 export interface Caller {
   id: string;
   username: string;
+  /** The id of the session the request came with. */
+  session: string;
 }
 
 export interface RequestContext {
@@ -25,6 +28,8 @@ export interface RequestContext {
   query: URLSearchParams;
   body: unknown;
   caller: Caller;
+  /** The peer's address, for limits per client. */
+  client: string;
 }
 
 export interface Route {
@@ -76,10 +81,16 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   const text = JSON.stringify(body === undefined ? null : body);
   res.writeHead(status, {
+    ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
   });
@@ -111,7 +122,7 @@ export function createRestServer(opts: RestOptions): Server {
     }
     void handle(req, res, method).catch((err: unknown) => {
       if (err instanceof HttpError) {
-        send(res, err.status, err.text);
+        send(res, err.status, err.text, err.headers);
         return;
       }
       opts.log(
@@ -131,7 +142,7 @@ export function createRestServer(opts: RestOptions): Server {
     try {
       segments = url.pathname.slice(opts.prefix.length).split('/').map(decodeURIComponent);
     } catch {
-      throw badRequest(Texts.badJson);
+      throw badRequest(Texts.badPath);
     }
     let route: Route | undefined;
     let params: Record<string, string> = {};
@@ -149,7 +160,7 @@ export function createRestServer(opts: RestOptions): Server {
     }
     opts.count(`${method} ${route.path}`);
 
-    let caller: Caller = { id: '', username: '' };
+    let caller: Caller = { id: '', username: '', session: '' };
     if (!route.open) {
       const header = req.headers.token;
       const token = Array.isArray(header) ? header[0] : header;
@@ -173,7 +184,8 @@ export function createRestServer(opts: RestOptions): Server {
       req.resume();
     }
 
-    const result = await route.handle({ params, query: url.searchParams, body, caller });
+    const client = req.socket.remoteAddress ?? '';
+    const result = await route.handle({ params, query: url.searchParams, body, caller, client });
     send(res, 200, result);
   }
 }

@@ -6,6 +6,7 @@ import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
+import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
@@ -26,6 +27,18 @@ export interface ServiceOptions {
   readingIntervalMs?: number;
   /** Password of the demo accounts a seed creates. */
   demoPassword?: string;
+  /** Sign-in and sign-up attempts allowed per user name and per client address (0: no limit). */
+  authAttempts?: number;
+  /** The window those attempts are counted in. */
+  authWindowMs?: number;
+  /** A session unused for this long ends. */
+  sessionIdleMs?: number;
+  /** Sessions one user may hold at once; signing in again revokes the oldest beyond. */
+  maxSessions?: number;
+  /** Live connections one user may hold at once; a newer one closes the oldest. */
+  maxLivePerUser?: number;
+  /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
+  clockAt?: number;
 }
 
 export interface ServiceHandle {
@@ -68,7 +81,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
   const host = opts.host ?? '127.0.0.1';
   const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
   const localTime = localTimeReader(opts.timeZone ?? machineTimeZone());
-  const clock = createClock();
+  const clock = createClock(opts.clockAt);
   const db = openDatabase(opts.db ?? 'data/orlu.sqlite');
   const repo = new Repo(db, clock.now);
   const requests: Record<string, number> = {};
@@ -85,11 +98,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       log('demo data loaded');
     }
 
-    const authenticate = (token: string) => repo.userForToken(token);
+    const idleMs = opts.sessionIdleMs ?? 30 * 24 * 60 * 60_000;
+    const authenticate = (token: string) => repo.userForToken(token, idleMs);
     live = createLiveChannel({
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
       memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
+      maxPerUser: opts.maxLivePerUser ?? 10,
       log,
     });
     const simulator = createSimulator({
@@ -109,7 +124,17 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     });
 
     rest = createRestServer({
-      routes: apiRoutes({ repo, live: channel, simulator }),
+      routes: apiRoutes({
+        repo,
+        live: channel,
+        simulator,
+        authLimit: createRateLimit({
+          attempts: opts.authAttempts ?? 10,
+          windowMs: opts.authWindowMs ?? 60_000,
+          now: clock.now,
+        }),
+        maxSessions: opts.maxSessions ?? 20,
+      }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,

@@ -13,6 +13,8 @@ export interface LiveChannel {
   /** The same message to every member of the device. */
   sendToMembers(deviceId: string, message: LiveMessage): void;
   connections(): Record<string, number>;
+  /** Closes the sockets opened with these sessions (signed out or revoked). */
+  dropSessions(sessions: string[]): void;
   listen(port: number, host: string): Promise<number>;
   close(): Promise<void>;
 }
@@ -21,6 +23,8 @@ export interface LiveOptions {
   allowedOrigins: string[];
   authenticate(token: string): Caller | undefined;
   memberIds(deviceId: string): string[];
+  /** Sockets one user may hold at once; a newer one closes the oldest. */
+  maxPerUser: number;
   log(line: string): void;
 }
 
@@ -54,12 +58,18 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
     }
     socket.data.userId = caller.id;
     socket.data.username = caller.username;
+    socket.data.session = caller.session;
     void socket.join(room(caller.id));
     next();
   });
 
   io.on('connection', (socket) => {
     opts.log(`live: ${String(socket.data.username)} connected`);
+    // Sockets are kept in the order they connected, so the first ones found are the oldest.
+    const own = [...io.of('/').sockets.values()].filter(
+      (s) => s.data.userId === socket.data.userId,
+    );
+    for (const old of own.slice(0, Math.max(0, own.length - opts.maxPerUser))) old.disconnect(true);
     socket.on('disconnect', () => opts.log(`live: ${String(socket.data.username)} left`));
   });
 
@@ -78,6 +88,11 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
         counts[name] = (counts[name] ?? 0) + 1;
       }
       return counts;
+    },
+    dropSessions(sessions) {
+      const ended = new Set(sessions);
+      for (const socket of io.of('/').sockets.values())
+        if (ended.has(socket.data.session as string)) socket.disconnect(true);
     },
     listen(port, host) {
       return new Promise((resolve, reject) => {

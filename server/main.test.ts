@@ -44,6 +44,19 @@ describe('command line', () => {
   });
 
   it.each([
+    ['1500', 1500],
+    ['1500ms', 1500],
+    ['2s', 2000],
+    ['70000', 70000],
+    ['0', 0],
+  ])('reads --confirm-delay %s as %d ms', (text, ms) => {
+    expect(parseArgs(['--confirm-delay', text]).options.confirmDelayMs).toBe(ms);
+  });
+
+  it.each([
+    [['--confirm-delay', '-1']],
+    [['--confirm-delay', '1.5s']],
+    [['--confirm-delay', 'soon']],
     [['--rest-port', 'abc']],
     [['--rest-port', '70000']],
     [['--db']],

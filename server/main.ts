@@ -14,10 +14,27 @@ const USAGE = `Usage: npm run server -- [options]
   --tz ZONE           IANA time zone of the schedules (default: this machine's)
   --origin URL        a web origin allowed to call the service (repeatable;
                       default http://localhost:8080 and http://127.0.0.1:8080)
-  --confirm-delay MS  how long a controller takes to confirm a switch (default 1000)
+  --confirm-delay T   how long a controller takes to confirm a switch (default 1000 ms;
+                      a duration: 1500, 1500ms, 2s)
+  --auth-attempts N   sign-in and sign-up attempts per user name and per client
+                      address in each window (default 10; 0 turns the limit off)
+  --auth-window T     the window they are counted in (default 1m)
+  --session-idle T    a session unused this long ends (default 30d)
+  --max-sessions N    sessions per user; a new sign-in revokes the oldest (default 20)
+  --max-live N        live connections per user; a new one closes the oldest (default 10)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
+
+const UNIT_MS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** A span of time: "1500" (milliseconds), "1500ms", "30s", "10m", "2h", "30d". */
+export function duration(text: string, flag: string): number {
+  const m = /^(\d+)(ms|s|m|h|d)?$/.exec(text);
+  const ms = m ? Number(m[1]) * UNIT_MS[m[2] ?? 'ms'] : NaN;
+  if (!Number.isSafeInteger(ms)) throw new Error(`${flag}: not a duration: ${text}`);
+  return ms;
+}
 
 export function parseArgs(argv: string[]): {
   options: ServiceOptions;
@@ -36,6 +53,12 @@ export function parseArgs(argv: string[]): {
   const port = (text: string, flag: string) => {
     const n = Number(text);
     if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
+    return n;
+  };
+  const count = (text: string, flag: string, min = 0) => {
+    const n = Number(text);
+    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min)
+      throw new Error(`${flag}: not a count of at least ${min}: ${text}`);
     return n;
   };
   for (let i = 0; i < argv.length; i++) {
@@ -60,7 +83,22 @@ export function parseArgs(argv: string[]): {
         origins.push(value(i++, flag));
         break;
       case '--confirm-delay':
-        options.confirmDelayMs = port(value(i++, flag), flag);
+        options.confirmDelayMs = duration(value(i++, flag), flag);
+        break;
+      case '--auth-attempts':
+        options.authAttempts = count(value(i++, flag), flag);
+        break;
+      case '--auth-window':
+        options.authWindowMs = duration(value(i++, flag), flag);
+        break;
+      case '--session-idle':
+        options.sessionIdleMs = duration(value(i++, flag), flag);
+        break;
+      case '--max-sessions':
+        options.maxSessions = count(value(i++, flag), flag, 1);
+        break;
+      case '--max-live':
+        options.maxLivePerUser = count(value(i++, flag), flag, 1);
         break;
       case '--demo-password':
         options.demoPassword = value(i++, flag);

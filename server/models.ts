@@ -30,6 +30,11 @@ export const CALIBRATION_KEYS: Record<string, Quantity> = {
   Salinity: 'Salinity',
 };
 
+/** The name a controller's port leaves the factory with, and gets back in the inventory. */
+export function factoryPortName(ordinal: number): string {
+  return `Cổng ${ordinal + 1}`;
+}
+
 export function isController(sku: string): boolean {
   return sku.includes('CT');
 }

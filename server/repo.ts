@@ -1,8 +1,8 @@
 import { STATUS } from '../src/app/status';
 
-import type { Db } from './db';
+import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';
-import { isController, isStation } from './models';
+import { factoryPortName, isController, isStation } from './models';
 import type {
   DeviceRecord,
   LimitRecord,
@@ -72,8 +72,9 @@ export interface Member {
   roles: string[];
 }
 
-function parseJson<T>(text: string | null, fallback: T): T {
-  if (text === null) return fallback;
+/** Reads a JSON column; a damaged value gives the fallback instead of an exception. */
+export function readJson<T>(text: string | null | undefined, fallback: T): T {
+  if (text === null || text === undefined) return fallback;
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -92,17 +93,164 @@ export function scheduleRecord(row: TimerRow): ScheduleRecord {
     isEnable: row.is_enable === 1,
     startAt: row.start_at,
     endAt: row.end_at,
-    days: parseJson<number[]>(row.days, []),
-    ports: parseJson<number[]>(row.ports, []),
+    days: readJson<number[]>(row.days, []),
+    ports: readJson<number[]>(row.ports, []),
   };
 }
 
-/** All reads and writes of the service's tables; nothing else writes SQL. */
+// The settings lists of a device, built by SQLite in the same query that reads the device, so a
+// list of devices is one query however long it is.
+const SETTINGS_COLUMNS = `
+  (SELECT json_group_array(json_object('_id', id, 'name', name, 'status', status, 'portOrdinal', ordinal))
+     FROM (SELECT * FROM ports WHERE device_id = d.id ORDER BY ordinal)) AS ports_json,
+  (SELECT json_group_array(json_object('_id', id, 'ordinal', ordinal,
+            'isEnable', json(CASE is_enable WHEN 1 THEN 'true' ELSE 'false' END),
+            'startAt', start_at, 'endAt', end_at,
+            'days', json(CASE WHEN json_valid(days) THEN days ELSE '[]' END),
+            'ports', json(CASE WHEN json_valid(ports) THEN ports ELSE '[]' END)))
+     FROM (SELECT * FROM timers WHERE device_id = d.id ORDER BY rowid)) AS timers_json`;
+
+const NOTIFICATION_VIEW = `SELECT n.*, u.username AS sender_name, d.sku AS device_sku
+  FROM notifications n LEFT JOIN users u ON u.id = n.sender_id LEFT JOIN devices d ON d.id = n.device_id`;
+
+const SQL = {
+  insertUser:
+    'INSERT INTO users (id, username, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  userByName: 'SELECT * FROM users WHERE username = ?',
+  userCount: 'SELECT COUNT(*) AS n FROM users',
+  insertSession:
+    'INSERT INTO sessions (token_hash, user_id, registration_token, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?)',
+  sessionsBeyond:
+    'SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?',
+  sessionUser:
+    'SELECT u.id, u.username, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  touchSession: 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
+  deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
+
+  insertDevice:
+    'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  insertPort: 'INSERT INTO ports (id, device_id, ordinal, name, status) VALUES (?, ?, ?, ?, ?)',
+  deviceById: 'SELECT * FROM devices WHERE id = ?',
+  deviceBySku: 'SELECT * FROM devices WHERE sku = ?',
+  deviceBySettingsId: 'SELECT * FROM devices WHERE settings_id = ?',
+  allDevices: 'SELECT * FROM devices ORDER BY rowid',
+  unclaimedSkus:
+    'SELECT sku FROM devices d WHERE NOT EXISTS (SELECT 1 FROM members m WHERE m.device_id = d.id) ORDER BY rowid',
+  setActive: 'UPDATE devices SET active = ? WHERE id = ?',
+  setLatestValue: 'UPDATE devices SET latest_value = ? WHERE id = ?',
+  setLimit: 'UPDATE devices SET limit_json = ? WHERE id = ?',
+  setCalibration: 'UPDATE devices SET calibration_json = ? WHERE id = ?',
+  settingsOf: `SELECT d.*, ${SETTINGS_COLUMNS} FROM devices d WHERE d.id = ?`,
+  devicesOf: `SELECT d.*, ${SETTINGS_COLUMNS}, m.name AS member_name, m.roles AS member_roles
+    FROM members m JOIN devices d ON d.id = m.device_id
+    WHERE m.user_id = @user AND (@type IS NULL OR instr(d.sku, @type) > 0) ORDER BY m.seq`,
+  memberDevice: `SELECT d.*, ${SETTINGS_COLUMNS}, m.name AS member_name, m.roles AS member_roles
+    FROM members m JOIN devices d ON d.id = m.device_id WHERE m.user_id = @user AND m.device_id = @device`,
+
+  membership: 'SELECT * FROM members WHERE device_id = ? AND user_id = ?',
+  members:
+    'SELECT m.*, u.username FROM members m JOIN users u ON u.id = m.user_id WHERE m.device_id = ? ORDER BY m.seq',
+  insertMember:
+    'INSERT INTO members (device_id, user_id, name, roles, seq) VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM members))',
+  renameMember: 'UPDATE members SET name = ? WHERE device_id = ? AND user_id = ?',
+  setMemberRoles: 'UPDATE members SET roles = ? WHERE device_id = ? AND user_id = ?',
+  deleteMember: 'DELETE FROM members WHERE device_id = ? AND user_id = ?',
+  memberCount: 'SELECT COUNT(*) AS n FROM members WHERE device_id = ?',
+  deleteTimersOf: 'DELETE FROM timers WHERE device_id = ?',
+  withdrawSharesOf: 'UPDATE notifications SET token = NULL WHERE device_id = ?',
+  clearStationSettings:
+    'UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?',
+  resetPort: 'UPDATE ports SET name = ?, status = ?, pending = NULL WHERE id = ?',
+
+  portsOf: 'SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal',
+  portById: 'SELECT * FROM ports WHERE id = ?',
+  pendingPorts: 'SELECT * FROM ports WHERE pending IS NOT NULL',
+  setPortStatus: 'UPDATE ports SET status = ?, pending = ? WHERE id = ?',
+  renamePort: 'UPDATE ports SET name = ? WHERE id = ?',
+
+  timersOf: 'SELECT * FROM timers WHERE device_id = ? ORDER BY rowid',
+  allTimers: 'SELECT * FROM timers ORDER BY rowid',
+  timerById: 'SELECT * FROM timers WHERE id = ?',
+  insertTimer: `INSERT INTO timers (id, device_id, ordinal, start_at, end_at, days, ports, is_enable)
+    VALUES (?, ?, (SELECT COALESCE(MAX(ordinal) + 1, 0) FROM timers WHERE device_id = ?), ?, ?, ?, ?, ?)`,
+  updateTimer:
+    'UPDATE timers SET start_at = ?, end_at = ?, days = ?, ports = ?, is_enable = ?, running = ? WHERE id = ?',
+  deleteTimer: 'DELETE FROM timers WHERE id = ?',
+
+  withdrawOpenShares:
+    'UPDATE notifications SET token = NULL, read = 1 WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL',
+  insertNotification:
+    'INSERT INTO notifications (id, recipient_id, sender_id, device_id, permissions, token, read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
+  notificationById: `${NOTIFICATION_VIEW} WHERE n.id = ?`,
+  notificationByToken: 'SELECT * FROM notifications WHERE token = ?',
+  markRead: 'UPDATE notifications SET read = 1, token = NULL WHERE id = ?',
+  markUnread: 'UPDATE notifications SET read = 0 WHERE id = ?',
+  notificationsOf: `${NOTIFICATION_VIEW} WHERE n.recipient_id = ? ORDER BY n.created_at DESC, n.rowid DESC`,
+} as const;
+
+type Statements = { [K in keyof typeof SQL]: Statement };
+
+interface SettingsColumns {
+  ports_json: string | null;
+  timers_json: string | null;
+}
+type DeviceView = DeviceRow & SettingsColumns;
+type MemberDeviceView = DeviceView & { member_name: string; member_roles: string };
+export type NotificationView = NotificationRow & {
+  sender_name: string | null;
+  device_sku: string | null;
+};
+
+function settingsRecord(device: DeviceView): SettingsRecord {
+  const settings: SettingsRecord = { _id: device.settings_id };
+  if (isController(device.sku)) {
+    settings.ports = readJson<PortRecord[]>(device.ports_json, []);
+    settings.timers = readJson<ScheduleRecord[]>(device.timers_json, []);
+  }
+  if (isStation(device.sku)) {
+    settings.latestValue = readJson<Readings>(device.latest_value, {});
+    settings.limit = readJson<LimitRecord | null>(device.limit_json, null);
+  }
+  return settings;
+}
+
+/** The device as one member sees it: their own name and roles. */
+function memberDeviceRecord(row: MemberDeviceView): DeviceRecord {
+  return {
+    _id: row.id,
+    sku: row.sku,
+    name: row.member_name,
+    active: row.active === 1,
+    roles: readJson<string[]>(row.member_roles, []),
+    properties: settingsRecord(row),
+  };
+}
+
+export function notificationRecord(row: NotificationView): NotificationRecord {
+  const record: NotificationRecord = {
+    _id: row.id,
+    user: { _id: row.sender_id, username: row.sender_name ?? '' },
+    device: { _id: row.device_id, sku: row.device_sku ?? '' },
+    permissions: readJson<string[]>(row.permissions, []),
+    read: row.read === 1,
+    createdAt: new Date(row.created_at).toISOString(),
+  };
+  if (row.token !== null) record.token = row.token;
+  return record;
+}
+
+/** All reads and writes of the service's tables; nothing else writes SQL. Each statement is prepared once. */
 export class Repo {
+  private readonly q: Statements;
+
   constructor(
     readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.q = Object.fromEntries(
+      Object.entries(SQL).map(([name, sql]) => [name, db.prepare(sql)]),
+    ) as Statements;
+  }
 
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
@@ -112,44 +260,60 @@ export class Repo {
 
   createUser(u: { username: string; email: string; phone: string; passwordHash: string }): string {
     const id = newId();
-    this.db
-      .prepare(
-        'INSERT INTO users (id, username, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, u.username, u.email, u.phone, u.passwordHash, this.now());
+    this.q.insertUser.run(id, u.username, u.email, u.phone, u.passwordHash, this.now());
     return id;
   }
 
   userByName(username: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as
-      UserRow | undefined;
-  }
-
-  userById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.q.userByName.get(username) as UserRow | undefined;
   }
 
   userCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+    return (this.q.userCount.get() as { n: number }).n;
   }
 
-  /** Hands out the token once; only its hash is kept. */
-  createSession(userId: string, registrationToken: string | null): string {
+  /**
+   * Hands out the token once; only its hash (the session's id) is kept. Beyond `keep` sessions of
+   * the user, the oldest are revoked; their ids are returned so their live sockets can be closed.
+   */
+  createSession(
+    userId: string,
+    registrationToken: string | null,
+    keep: number,
+  ): { token: string; revoked: string[] } {
     const token = newSecret();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, registration_token, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(sha256(token), userId, registrationToken, this.now());
-    return token;
+    return this.transaction(() => {
+      const now = this.now();
+      this.q.insertSession.run(sha256(token), userId, registrationToken, now, now);
+      const revoked = (this.q.sessionsBeyond.all(userId, keep) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      for (const id of revoked) this.q.deleteSession.run(id);
+      return { token, revoked };
+    });
   }
 
-  userForToken(token: string): { id: string; username: string } | undefined {
-    return this.db
-      .prepare(
-        'SELECT u.id, u.username FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
-      )
-      .get(sha256(token)) as { id: string; username: string } | undefined;
+  /** The user of a live session; a session idle for longer than `idleMs` is ended instead. */
+  userForToken(
+    token: string,
+    idleMs: number,
+  ): { id: string; username: string; session: string } | undefined {
+    const session = sha256(token);
+    const row = this.q.sessionUser.get(session) as
+      { id: string; username: string; last_seen_at: number } | undefined;
+    if (!row) return undefined;
+    const now = this.now();
+    if (now - row.last_seen_at > idleMs) {
+      this.q.deleteSession.run(session);
+      return undefined;
+    }
+    // Written at most once a minute: a request is not worth a write of its own.
+    if (now - row.last_seen_at > 60_000) this.q.touchSession.run(now, session);
+    return { id: row.id, username: row.username, session };
+  }
+
+  endSession(session: string): void {
+    this.q.deleteSession.run(session);
   }
 
   // Devices
@@ -161,178 +325,115 @@ export class Repo {
     latestValue?: Readings;
   }): string {
     const id = newId();
-    this.db
-      .prepare(
-        'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        id,
-        d.sku,
-        newId(),
-        d.active === false ? 0 : 1,
-        d.latestValue ? JSON.stringify(d.latestValue) : null,
-        this.now(),
-      );
-    const insertPort = this.db.prepare(
-      'INSERT INTO ports (id, device_id, ordinal, name, status) VALUES (?, ?, ?, ?, ?)',
+    this.q.insertDevice.run(
+      id,
+      d.sku,
+      newId(),
+      d.active === false ? 0 : 1,
+      d.latestValue ? JSON.stringify(d.latestValue) : null,
+      this.now(),
     );
     (d.portNames ?? []).forEach((name, ordinal) =>
-      insertPort.run(newId(), id, ordinal, name, STATUS.OFF),
+      this.q.insertPort.run(newId(), id, ordinal, name, STATUS.OFF),
     );
     return id;
   }
 
   deviceById(id: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceRow | undefined;
+    return this.q.deviceById.get(id) as DeviceRow | undefined;
   }
 
   deviceBySku(sku: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE sku = ?').get(sku) as DeviceRow | undefined;
+    return this.q.deviceBySku.get(sku) as DeviceRow | undefined;
   }
 
   deviceBySettingsId(settingsId: string): DeviceRow | undefined {
-    return this.db.prepare('SELECT * FROM devices WHERE settings_id = ?').get(settingsId) as
-      DeviceRow | undefined;
+    return this.q.deviceBySettingsId.get(settingsId) as DeviceRow | undefined;
   }
 
   allDevices(): DeviceRow[] {
-    return this.db.prepare('SELECT * FROM devices ORDER BY rowid').all() as DeviceRow[];
+    return this.q.allDevices.all() as DeviceRow[];
   }
 
   unclaimedSkus(): string[] {
-    return (
-      this.db
-        .prepare(
-          'SELECT sku FROM devices d WHERE NOT EXISTS (SELECT 1 FROM members m WHERE m.device_id = d.id) ORDER BY rowid',
-        )
-        .all() as { sku: string }[]
-    ).map((r) => r.sku);
+    return (this.q.unclaimedSkus.all() as { sku: string }[]).map((r) => r.sku);
   }
 
   setActive(deviceId: string, active: boolean): void {
-    this.db.prepare('UPDATE devices SET active = ? WHERE id = ?').run(active ? 1 : 0, deviceId);
+    this.q.setActive.run(active ? 1 : 0, deviceId);
   }
 
   setLatestValue(deviceId: string, readings: Readings): void {
-    this.db
-      .prepare('UPDATE devices SET latest_value = ? WHERE id = ?')
-      .run(JSON.stringify(readings), deviceId);
+    this.q.setLatestValue.run(JSON.stringify(readings), deviceId);
   }
 
   setLimit(deviceId: string, limit: LimitRecord): void {
-    this.db
-      .prepare('UPDATE devices SET limit_json = ? WHERE id = ?')
-      .run(JSON.stringify(limit), deviceId);
+    this.q.setLimit.run(JSON.stringify(limit), deviceId);
   }
 
   setCalibration(deviceId: string, calibration: Record<string, number>): void {
-    this.db
-      .prepare('UPDATE devices SET calibration_json = ? WHERE id = ?')
-      .run(JSON.stringify(calibration), deviceId);
+    this.q.setCalibration.run(JSON.stringify(calibration), deviceId);
   }
 
-  settingsRecord(device: DeviceRow): SettingsRecord {
-    const settings: SettingsRecord = { _id: device.settings_id };
-    if (isController(device.sku)) {
-      settings.ports = this.portsOf(device.id).map(portRecord);
-      settings.timers = this.timersOf(device.id).map(scheduleRecord);
-    }
-    if (isStation(device.sku)) {
-      settings.latestValue = parseJson<Readings>(device.latest_value, {});
-      settings.limit = parseJson<LimitRecord | null>(device.limit_json, null);
-    }
-    return settings;
+  settingsRecord(deviceId: string): SettingsRecord | undefined {
+    const row = this.q.settingsOf.get(deviceId) as DeviceView | undefined;
+    return row ? settingsRecord(row) : undefined;
   }
 
-  /** The device as `userId` sees it: their own name and roles. */
-  deviceRecord(device: DeviceRow, member: { name: string; roles: string[] }): DeviceRecord {
-    return {
-      _id: device.id,
-      sku: device.sku,
-      name: member.name,
-      active: device.active === 1,
-      roles: member.roles,
-      properties: this.settingsRecord(device),
-    };
+  /** One device as `userId` sees it, or nothing when they are no member. */
+  deviceRecord(deviceId: string, userId: string): DeviceRecord | undefined {
+    const row = this.q.memberDevice.get({ user: userId, device: deviceId }) as
+      MemberDeviceView | undefined;
+    return row ? memberDeviceRecord(row) : undefined;
   }
 
   devicesOf(userId: string, type: 'CT' | 'SS' | null): DeviceRecord[] {
-    const rows = this.db
-      .prepare(
-        'SELECT d.*, m.name AS member_name, m.roles AS member_roles FROM members m JOIN devices d ON d.id = m.device_id WHERE m.user_id = ? ORDER BY m.seq',
-      )
-      .all(userId) as (DeviceRow & { member_name: string; member_roles: string })[];
-    return rows
-      .filter((r) => type === null || r.sku.includes(type))
-      .map((r) =>
-        this.deviceRecord(r, {
-          name: r.member_name,
-          roles: parseJson<string[]>(r.member_roles, []),
-        }),
-      );
+    return (this.q.devicesOf.all({ user: userId, type }) as MemberDeviceView[]).map(
+      memberDeviceRecord,
+    );
   }
 
   // Membership
 
   membership(deviceId: string, userId: string): { name: string; roles: string[] } | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM members WHERE device_id = ? AND user_id = ?')
-      .get(deviceId, userId) as MemberRow | undefined;
-    return row ? { name: row.name, roles: parseJson<string[]>(row.roles, []) } : undefined;
+    const row = this.q.membership.get(deviceId, userId) as MemberRow | undefined;
+    return row ? { name: row.name, roles: readJson<string[]>(row.roles, []) } : undefined;
   }
 
   members(deviceId: string): Member[] {
-    const rows = this.db
-      .prepare(
-        'SELECT m.*, u.username FROM members m JOIN users u ON u.id = m.user_id WHERE m.device_id = ? ORDER BY m.seq',
-      )
-      .all(deviceId) as (MemberRow & { username: string })[];
-    return rows.map((r) => ({
+    return (this.q.members.all(deviceId) as (MemberRow & { username: string })[]).map((r) => ({
       userId: r.user_id,
       username: r.username,
       name: r.name,
-      roles: parseJson<string[]>(r.roles, []),
+      roles: readJson<string[]>(r.roles, []),
     }));
   }
 
   addMember(deviceId: string, userId: string, name: string, roles: string[]): void {
-    this.db
-      .prepare(
-        'INSERT INTO members (device_id, user_id, name, roles, seq) VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM members))',
-      )
-      .run(deviceId, userId, name, JSON.stringify(roles));
+    this.q.insertMember.run(deviceId, userId, name, JSON.stringify(roles));
   }
 
   renameMember(deviceId: string, userId: string, name: string): void {
-    this.db
-      .prepare('UPDATE members SET name = ? WHERE device_id = ? AND user_id = ?')
-      .run(name, deviceId, userId);
+    this.q.renameMember.run(name, deviceId, userId);
   }
 
   setMemberRoles(deviceId: string, userId: string, roles: string[]): void {
-    this.db
-      .prepare('UPDATE members SET roles = ? WHERE device_id = ? AND user_id = ?')
-      .run(JSON.stringify(roles), deviceId, userId);
+    this.q.setMemberRoles.run(JSON.stringify(roles), deviceId, userId);
   }
 
   /** Ends one membership; the last one to leave hands the device back to the inventory. */
   removeMember(deviceId: string, userId: string): { returnedToInventory: boolean } {
     return this.transaction(() => {
-      this.db
-        .prepare('DELETE FROM members WHERE device_id = ? AND user_id = ?')
-        .run(deviceId, userId);
-      const left = (
-        this.db.prepare('SELECT COUNT(*) AS n FROM members WHERE device_id = ?').get(deviceId) as {
-          n: number;
-        }
-      ).n;
-      if (left > 0) return { returnedToInventory: false };
-      this.db.prepare('DELETE FROM timers WHERE device_id = ?').run(deviceId);
+      this.q.deleteMember.run(deviceId, userId);
+      if ((this.q.memberCount.get(deviceId) as { n: number }).n > 0)
+        return { returnedToInventory: false };
+      this.q.deleteTimersOf.run(deviceId);
       // A share of a device that nobody holds any more could hand it to a stranger later.
-      this.db.prepare('UPDATE notifications SET token = NULL WHERE device_id = ?').run(deviceId);
-      this.db
-        .prepare('UPDATE devices SET limit_json = NULL, calibration_json = NULL WHERE id = ?')
-        .run(deviceId);
+      this.q.withdrawSharesOf.run(deviceId);
+      this.q.clearStationSettings.run(deviceId);
+      // The next owner gets it as from the factory: every port off, under its factory name.
+      for (const port of this.portsOf(deviceId))
+        this.q.resetPort.run(factoryPortName(port.ordinal), STATUS.OFF, port.id);
       return { returnedToInventory: true };
     });
   }
@@ -340,43 +441,37 @@ export class Repo {
   // Ports
 
   portsOf(deviceId: string): PortRow[] {
-    return this.db
-      .prepare('SELECT * FROM ports WHERE device_id = ? ORDER BY ordinal')
-      .all(deviceId) as PortRow[];
+    return this.q.portsOf.all(deviceId) as PortRow[];
   }
 
   portById(id: string): PortRow | undefined {
-    return this.db.prepare('SELECT * FROM ports WHERE id = ?').get(id) as PortRow | undefined;
+    return this.q.portById.get(id) as PortRow | undefined;
   }
 
   pendingPorts(): PortRow[] {
-    return this.db.prepare('SELECT * FROM ports WHERE pending IS NOT NULL').all() as PortRow[];
+    return this.q.pendingPorts.all() as PortRow[];
   }
 
   setPortStatus(id: string, status: string, pending: string | null): void {
-    this.db
-      .prepare('UPDATE ports SET status = ?, pending = ? WHERE id = ?')
-      .run(status, pending, id);
+    this.q.setPortStatus.run(status, pending, id);
   }
 
   renamePort(id: string, name: string): void {
-    this.db.prepare('UPDATE ports SET name = ? WHERE id = ?').run(name, id);
+    this.q.renamePort.run(name, id);
   }
 
   // Schedules
 
   timersOf(deviceId: string): TimerRow[] {
-    return this.db
-      .prepare('SELECT * FROM timers WHERE device_id = ? ORDER BY rowid')
-      .all(deviceId) as TimerRow[];
+    return this.q.timersOf.all(deviceId) as TimerRow[];
   }
 
   allTimers(): TimerRow[] {
-    return this.db.prepare('SELECT * FROM timers ORDER BY rowid').all() as TimerRow[];
+    return this.q.allTimers.all() as TimerRow[];
   }
 
   timerById(id: string): TimerRow | undefined {
-    return this.db.prepare('SELECT * FROM timers WHERE id = ?').get(id) as TimerRow | undefined;
+    return this.q.timerById.get(id) as TimerRow | undefined;
   }
 
   createTimer(
@@ -384,21 +479,16 @@ export class Repo {
     t: { startAt: string; endAt: string; days: number[]; ports: number[]; isEnable?: boolean },
   ): string {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO timers (id, device_id, ordinal, start_at, end_at, days, ports, is_enable)
-         VALUES (?, ?, (SELECT COALESCE(MAX(ordinal) + 1, 0) FROM timers WHERE device_id = ?), ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        deviceId,
-        deviceId,
-        t.startAt,
-        t.endAt,
-        JSON.stringify(t.days),
-        JSON.stringify(t.ports),
-        t.isEnable === false ? 0 : 1,
-      );
+    this.q.insertTimer.run(
+      id,
+      deviceId,
+      deviceId,
+      t.startAt,
+      t.endAt,
+      JSON.stringify(t.days),
+      JSON.stringify(t.ports),
+      t.isEnable === false ? 0 : 1,
+    );
     return id;
   }
 
@@ -415,23 +505,19 @@ export class Repo {
   ): void {
     const row = this.timerById(id);
     if (!row) return;
-    this.db
-      .prepare(
-        'UPDATE timers SET start_at = ?, end_at = ?, days = ?, ports = ?, is_enable = ?, running = ? WHERE id = ?',
-      )
-      .run(
-        t.startAt ?? row.start_at,
-        t.endAt ?? row.end_at,
-        t.days ? JSON.stringify(t.days) : row.days,
-        t.ports ? JSON.stringify(t.ports) : row.ports,
-        t.isEnable === undefined ? row.is_enable : t.isEnable ? 1 : 0,
-        t.running === undefined ? row.running : t.running ? 1 : 0,
-        id,
-      );
+    this.q.updateTimer.run(
+      t.startAt ?? row.start_at,
+      t.endAt ?? row.end_at,
+      t.days ? JSON.stringify(t.days) : row.days,
+      t.ports ? JSON.stringify(t.ports) : row.ports,
+      t.isEnable === undefined ? row.is_enable : t.isEnable ? 1 : 0,
+      t.running === undefined ? row.running : t.running ? 1 : 0,
+      id,
+    );
   }
 
   deleteTimer(id: string): void {
-    this.db.prepare('DELETE FROM timers WHERE id = ?').run(id);
+    this.q.deleteTimer.run(id);
   }
 
   // Shares
@@ -444,67 +530,35 @@ export class Repo {
   ): string {
     return this.transaction(() => {
       // One open offer per device and recipient: a newer one replaces the terms of the older.
-      this.db
-        .prepare(
-          'UPDATE notifications SET token = NULL, read = 1 WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL',
-        )
-        .run(deviceId, recipientId);
+      this.q.withdrawOpenShares.run(deviceId, recipientId);
       const id = newId();
-      this.db
-        .prepare(
-          'INSERT INTO notifications (id, recipient_id, sender_id, device_id, permissions, token, read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
-        )
-        .run(
-          id,
-          recipientId,
-          senderId,
-          deviceId,
-          JSON.stringify(permissions),
-          newSecret(),
-          this.now(),
-        );
+      this.q.insertNotification.run(
+        id,
+        recipientId,
+        senderId,
+        deviceId,
+        JSON.stringify(permissions),
+        newSecret(),
+        this.now(),
+      );
       return id;
     });
   }
 
-  notificationById(id: string): NotificationRow | undefined {
-    return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as
-      NotificationRow | undefined;
+  notificationById(id: string): NotificationView | undefined {
+    return this.q.notificationById.get(id) as NotificationView | undefined;
   }
 
   notificationByToken(token: string): NotificationRow | undefined {
-    return this.db.prepare('SELECT * FROM notifications WHERE token = ?').get(token) as
-      NotificationRow | undefined;
+    return this.q.notificationByToken.get(token) as NotificationRow | undefined;
   }
 
   /** Marks read; reading an offer also withdraws it, so a declined share cannot be accepted later. */
   setNotificationRead(id: string, read: boolean): void {
-    if (read)
-      this.db.prepare('UPDATE notifications SET read = 1, token = NULL WHERE id = ?').run(id);
-    else this.db.prepare('UPDATE notifications SET read = 0 WHERE id = ?').run(id);
+    (read ? this.q.markRead : this.q.markUnread).run(id);
   }
 
   notificationsOf(userId: string): NotificationRecord[] {
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM notifications WHERE recipient_id = ? ORDER BY created_at DESC, rowid DESC',
-      )
-      .all(userId) as NotificationRow[];
-    return rows.map((r) => this.notificationRecord(r));
-  }
-
-  notificationRecord(row: NotificationRow): NotificationRecord {
-    const sender = this.userById(row.sender_id);
-    const device = this.deviceById(row.device_id);
-    const record: NotificationRecord = {
-      _id: row.id,
-      user: { _id: row.sender_id, username: sender?.username ?? '' },
-      device: { _id: row.device_id, sku: device?.sku ?? '' },
-      permissions: parseJson<string[]>(row.permissions, []),
-      read: row.read === 1,
-      createdAt: new Date(row.created_at).toISOString(),
-    };
-    if (row.token !== null) record.token = row.token;
-    return record;
+    return (this.q.notificationsOf.all(userId) as NotificationView[]).map(notificationRecord);
   }
 }

@@ -1,4 +1,4 @@
-import { startingReadings } from './models';
+import { factoryPortName, startingReadings } from './models';
 import { hashPassword } from './passwords';
 import type { Repo } from './repo';
 
@@ -111,7 +111,7 @@ export async function seedDemo(repo: Repo, password: string): Promise<void> {
     for (const sku of UNCLAIMED_SKUS) {
       repo.createDevice(
         sku.includes('CT')
-          ? { sku, portNames: ['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4'] }
+          ? { sku, portNames: [0, 1, 2, 3].map(factoryPortName) }
           : { sku, latestValue: startingReadings(sku) },
       );
     }

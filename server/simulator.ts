@@ -10,7 +10,7 @@ import {
   type Quantity,
 } from './models';
 import type { Readings } from './records';
-import { scheduleRecord, type Repo, type TimerRow } from './repo';
+import { readJson, scheduleRecord, type Repo, type TimerRow } from './repo';
 import { minutesOf } from './validate';
 
 export interface SimulatorOptions {
@@ -26,12 +26,21 @@ export interface SimulatorOptions {
 }
 
 export interface Simulator {
+  /**
+   * A schedule was edited (`after`) or deleted (no `after`). A running one that is deleted, disabled
+   * or moved out of its window ends at once; one that keeps running switches off the ports it no
+   * longer drives and on the ones it now drives.
+   */
+  scheduleChanged(before: TimerRow, after: TimerRow | undefined): void;
   /** The controller received a switch command for this port; it answers after the delay. */
   commandPort(portId: string): void;
   calibrate(deviceId: string, values: Partial<Record<Quantity, number>>): void;
   /** Does all work due by the clock's present time. */
   tick(): void;
-  /** Forget the span since the last tick: a jump of the clock fires nothing in between. */
+  /**
+   * Forget the span since the last tick: a jump of the clock fires nothing in between, except that
+   * runs whose end it jumped over are ended.
+   */
   resync(): void;
 }
 
@@ -98,7 +107,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (due > now) continue;
       nextReading.set(device.id, now + opts.readingIntervalMs);
       if (repo.members(device.id).length === 0) continue;
-      const stored = device.latest_value ? (JSON.parse(device.latest_value) as Readings) : {};
+      const stored = readJson<Readings>(device.latest_value, {});
       const readings = readingsFor(device.id, device.sku, stored);
       repo.setLatestValue(device.id, readings);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
@@ -124,6 +133,68 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     });
   }
 
+  /** Port ordinals that the device's other running schedules drive: an ending run leaves them on. */
+  function heldByOthers(deviceId: string, timerId: string): Set<number> {
+    const held = new Set<number>();
+    for (const t of repo.timersOf(deviceId)) {
+      if (t.id === timerId || t.running !== 1) continue;
+      for (const p of readJson<number[]>(t.ports, [])) held.add(p);
+    }
+    return held;
+  }
+
+  function release(deviceId: string, timerId: string, ordinals: number[]): void {
+    const held = heldByOthers(deviceId, timerId);
+    switchPorts(
+      deviceId,
+      ordinals.filter((p) => !held.has(p)),
+      STATUS.OFF,
+    );
+  }
+
+  /** Ends a run: its ports off, and a one-time schedule that has had its run disabled. */
+  function endRun(timer: TimerRow, finished: boolean): void {
+    const once =
+      finished && timer.is_enable === 1 && readJson<number[]>(timer.days, []).length === 0;
+    repo.updateTimer(timer.id, { running: false, ...(once ? { isEnable: false } : {}) });
+    timer.running = 0;
+    release(timer.device_id, timer.id, readJson<number[]>(timer.ports, []));
+    if (once) {
+      timer.is_enable = 0;
+      live.sendToMembers(timer.device_id, {
+        startLine: `PUT /${timer.device_id}/timers/${timer.id}`,
+        body: scheduleRecord(repo.timerById(timer.id)!),
+      });
+    }
+  }
+
+  /**
+   * Whether `now` falls inside a run of the schedule: walking back from now, its start (on one of
+   * its days) comes before its end. In one minute a start follows an end, so it is met first.
+   */
+  function inWindow(timer: TimerRow, now: number): boolean {
+    const start = minutesOf(timer.start_at);
+    const end = minutesOf(timer.end_at);
+    const days = readJson<number[]>(timer.days, []);
+    const current = Math.floor(now / MINUTE);
+    for (let m = current; m >= current - 24 * 60; m--) {
+      const t = opts.localTime(m * MINUTE);
+      const minutes = t.hour * 60 + t.minute;
+      if (minutes === start && (days.length === 0 || days.includes(t.day))) return true;
+      if (minutes === end) return false;
+    }
+    return false;
+  }
+
+  /** Ends every run whose window has passed (the service was down, or the clock jumped over it). */
+  function settle(now: number): void {
+    for (const timer of repo.allTimers()) {
+      if (timer.running !== 1) continue;
+      if (timer.is_enable !== 1) endRun(timer, false);
+      else if (!inWindow(timer, now)) endRun(timer, true);
+    }
+  }
+
   function runMinute(
     minuteStart: number,
     timers: TimerRow[],
@@ -131,31 +202,24 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
   ): void {
     const t = opts.localTime(minuteStart);
     const nowMinutes = t.hour * 60 + t.minute;
-    const live_ = (timer: TimerRow) => controllers.get(timer.device_id) === true;
-    // Ends before starts: a schedule that takes over a port in the minute another lets go keeps it on.
+    // Ends before starts: a schedule that takes over a port in the minute another lets go keeps it
+    // on. A run ends on an off-line controller too: a port is never left on for want of a link.
     for (const timer of timers) {
-      if (timer.running !== 1 || !live_(timer) || minutesOf(timer.end_at) !== nowMinutes) continue;
-      const days = JSON.parse(timer.days) as number[];
-      const once = days.length === 0;
-      repo.updateTimer(timer.id, { running: false, ...(once ? { isEnable: false } : {}) });
-      timer.running = 0;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.OFF);
-      if (once) {
-        timer.is_enable = 0;
-        live.sendToMembers(timer.device_id, {
-          startLine: `PUT /${timer.device_id}/timers/${timer.id}`,
-          body: scheduleRecord(repo.timerById(timer.id)!),
-        });
-      }
+      if (timer.running !== 1 || minutesOf(timer.end_at) !== nowMinutes) continue;
+      endRun(timer, true);
     }
     for (const timer of timers) {
-      if (timer.is_enable !== 1 || !live_(timer) || minutesOf(timer.start_at) !== nowMinutes)
+      if (
+        timer.is_enable !== 1 ||
+        controllers.get(timer.device_id) !== true ||
+        minutesOf(timer.start_at) !== nowMinutes
+      )
         continue;
-      const days = JSON.parse(timer.days) as number[];
+      const days = readJson<number[]>(timer.days, []);
       if (days.length > 0 && !days.includes(t.day)) continue;
       repo.updateTimer(timer.id, { running: true });
       timer.running = 1;
-      switchPorts(timer.device_id, JSON.parse(timer.ports) as number[], STATUS.ON);
+      switchPorts(timer.device_id, readJson<number[]>(timer.ports, []), STATUS.ON);
     }
   }
 
@@ -176,7 +240,31 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       runMinute(m * MINUTE, timers, controllers);
   }
 
+  // Runs that ended while the service was down are ended now; those still in their window go on.
+  settle(cursor);
+
   return {
+    scheduleChanged(before, after) {
+      if (before.running !== 1) return;
+      const was = readJson<number[]>(before.ports, []);
+      if (!after || after.is_enable !== 1 || !inWindow(after, opts.now())) {
+        if (after) repo.updateTimer(after.id, { running: false });
+        release(before.device_id, before.id, was);
+        return;
+      }
+      const drives = readJson<number[]>(after.ports, []);
+      release(
+        before.device_id,
+        before.id,
+        was.filter((p) => !drives.includes(p)),
+      );
+      if (repo.deviceById(after.device_id)?.active === 1)
+        switchPorts(
+          after.device_id,
+          drives.filter((p) => !was.includes(p)),
+          STATUS.ON,
+        );
+    },
     commandPort(portId) {
       confirmations.set(portId, opts.now() + opts.confirmDelayMs);
     },
@@ -196,6 +284,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     resync() {
       cursor = opts.now();
       nextReading.clear();
+      settle(cursor);
     },
   };
 }

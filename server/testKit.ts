@@ -13,6 +13,8 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<Servi
     livePort: 0,
     quiet: true,
     confirmDelayMs: 1000,
+    // Tests of other things sign in often from one address; the limit's own tests set it.
+    authAttempts: 0,
     ...opts,
   });
 }

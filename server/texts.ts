@@ -6,6 +6,7 @@ export const Texts = {
   badField: (field: string) => `Trường "${field}" không hợp lệ`,
   notFound: 'Không tìm thấy',
   routeNotFound: 'Đường dẫn không tồn tại',
+  badPath: 'Đường dẫn không hợp lệ',
   unauthorized: 'Phiên đăng nhập không hợp lệ, vui lòng đăng nhập lại',
   forbidden: 'Chức năng này chưa được cấp phép sử dụng',
   wrongCredentials: 'Sai tên đăng nhập hoặc mật khẩu',
@@ -19,10 +20,14 @@ export const Texts = {
   badShareToken: 'Mã chia sẻ không hợp lệ hoặc đã được sử dụng',
   unknownUser: 'Tài khoản không tồn tại',
   lastAdmin: 'Thiết bị cần ít nhất một người quản trị',
+  lastAdminLeaving:
+    'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
+  noRoles: 'Cần chọn ít nhất một quyền',
   deviceOffline: 'Thiết bị hiện không có kết nối',
   notController: 'Thiết bị này không có cổng điều khiển',
   notStation: 'Thiết bị này không phải trạm cảm biến',
   badPort: 'Cổng không tồn tại trên thiết bị',
   nothingToChange: 'Không có thay đổi nào được gửi lên',
+  tooManyAttempts: 'Bạn đã thử quá nhiều lần, vui lòng đợi một phút rồi thử lại',
   serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
 } as const;

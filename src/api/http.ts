@@ -33,6 +33,8 @@ export interface RequestSpec {
   path: string | null;
   /** Sign-in and sign-up go without the `Token` header. */
   withToken: boolean;
+  /** The session's token when it is not the one held now (a sign-out just cleared it). */
+  token?: string;
   body?: Record<string, unknown>;
 }
 
@@ -107,7 +109,7 @@ export async function send(spec: RequestSpec): Promise<ApiResult> {
   });
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (spec.withToken) headers.Token = setting.accessToken;
+    if (spec.withToken) headers.Token = spec.token ?? setting.accessToken;
     const init: RequestInit = { method: spec.method, headers, signal: controller.signal };
     if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
     const answered = exchange(setting.api + spec.path, init).catch(() => errorMessenger);

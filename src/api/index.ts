@@ -1,5 +1,5 @@
 export { ApiResponse, type ApiInput, type ApiResult, isApiResponse } from './http';
-export { loginApi } from './login';
+export { loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {
   addTimerApi,

@@ -13,3 +13,14 @@ export function loginApi(input: ApiInput): Promise<ApiResult> {
     },
   });
 }
+
+/** Tells the service that the session with `input.token` ends; the answer changes nothing. */
+export function signOutApi(input: ApiInput): Promise<ApiResult> {
+  const token = input?.token;
+  return send({
+    method: 'POST',
+    path: 'auth/signout',
+    withToken: true,
+    token: typeof token === 'string' ? token : '',
+  });
+}

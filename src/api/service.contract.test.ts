@@ -8,7 +8,7 @@ import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
 import { STATUS } from '../app/status';
 import { setLogSink } from '../common/logger';
-import { initSocket, LIVE_EVENT, onSocketIO, removeSocket } from '../realtime/socket';
+import { initSocket, LIVE_EVENT, removeSocket } from '../realtime/socket';
 import {
   CHANGE_VALUE_TIMER_SOCKET,
   decentReducers,
@@ -31,6 +31,7 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
+import { eventually } from '../testing/eventually';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -496,14 +497,6 @@ function otherPhoneChannel(token: string): Promise<LiveMessage[]> {
   });
 }
 
-async function eventually(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 /** What the device slice makes of the messages, one at a time in arrival order. */
 function mergeAll(list: Device[], heard: LiveMessage[]): Device[] {
   return heard.reduce<Device[]>((merged, m) => mergeLiveMessage(merged, m), list);
@@ -534,11 +527,11 @@ describe('live messages merged into the list held', () => {
 
     // The owner's phone uses the app's own channel; every message goes through the device slice.
     setting.accessToken = owner.token;
-    initSocket();
     const ownerHeard: LiveMessage[] = [];
-    onSocketIO((m) => {
-      ownerHeard.push(m);
-      owner.state = timerReduces(owner.state, { type: CHANGE_VALUE_TIMER_SOCKET, input: m });
+    initSocket((action) => {
+      expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
+      ownerHeard.push(action.input);
+      owner.state = timerReduces(owner.state, action);
     });
     await eventually(
       () => service.stats().liveConnections[service.demo.owner.username] === 1,

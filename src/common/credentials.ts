@@ -2,6 +2,11 @@ import { deleteSecret, readSecret, writeSecret } from '../platform/credentialSto
 import { showToast } from './toast';
 
 export type RememberedUser = { username: string; password: string };
+/**
+ * The stored pair as read back. `signedOut` (not a secret) is set when the user signed out since
+ * the pair was stored: the next start fills the form and waits instead of signing in again.
+ */
+export type StoredUser = RememberedUser & { signedOut?: true };
 
 /** Shown once when this page cannot keep a password safely (plain http from another machine). */
 export const REMEMBER_UNAVAILABLE_TEXT =
@@ -9,12 +14,31 @@ export const REMEMBER_UNAVAILABLE_TEXT =
 
 let unavailableShown = false;
 
-/** Stores the pair, replacing any stored pair. Never rejects; a failure is ignored. */
-export async function rememberUser(user: RememberedUser): Promise<void> {
+// One change at a time, in the order asked: marking reads and writes back, and a sign-in
+// storing a new pair meanwhile must not be overwritten by the older pair with the mark.
+let changes: Promise<unknown> = Promise.resolve();
+function inOrder<T>(change: () => Promise<T>): Promise<T> {
+  const run = changes.then(change, change);
+  changes = run.catch(() => undefined);
+  return run;
+}
+
+function pairText(user: StoredUser): string {
+  return JSON.stringify(
+    user.signedOut === true
+      ? { username: user.username, password: user.password, signedOut: true }
+      : { username: user.username, password: user.password },
+  );
+}
+
+/** Stores the pair, replacing any stored pair and its mark. Never rejects; a failure is ignored. */
+export function rememberUser(user: RememberedUser): Promise<void> {
+  return inOrder(() => store({ username: user.username, password: user.password }));
+}
+
+async function store(user: StoredUser): Promise<void> {
   try {
-    const outcome = await writeSecret(
-      JSON.stringify({ username: user.username, password: user.password }),
-    );
+    const outcome = await writeSecret(pairText(user));
     if (outcome === 'unavailable' && !unavailableShown) {
       unavailableShown = true;
       showToast(REMEMBER_UNAVAILABLE_TEXT);
@@ -24,12 +48,13 @@ export async function rememberUser(user: RememberedUser): Promise<void> {
   }
 }
 
-function asRememberedUser(text: string): RememberedUser | undefined {
+function asStoredUser(text: string): StoredUser | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    const record = value as Partial<Record<keyof RememberedUser, unknown>> | null;
+    const record = value as Partial<Record<keyof StoredUser, unknown>> | null;
     if (typeof record?.username === 'string' && typeof record.password === 'string') {
-      return { username: record.username, password: record.password };
+      const pair = { username: record.username, password: record.password };
+      return record.signedOut === true ? { ...pair, signedOut: true } : pair;
     }
   } catch {
     // Unreadable contents are a failed read.
@@ -37,23 +62,37 @@ function asRememberedUser(text: string): RememberedUser | undefined {
   return undefined;
 }
 
-/** The stored pair; null when none is stored, undefined when it could not be read. Never rejects. */
-export async function getRememberedUser(): Promise<RememberedUser | null | undefined> {
+async function read(): Promise<StoredUser | null | undefined> {
   try {
     const text = await readSecret();
     if (text === null) return null;
     if (text === undefined) return undefined;
-    return asRememberedUser(text);
+    return asStoredUser(text);
   } catch {
     return undefined;
   }
 }
 
+/** The stored pair; null when none is stored, undefined when it could not be read. Never rejects. */
+export function getRememberedUser(): Promise<StoredUser | null | undefined> {
+  return inOrder(read);
+}
+
+/** Marks a stored pair as signed out; with no pair stored there is nothing to mark. Never rejects. */
+export function markSignedOut(): Promise<void> {
+  return inOrder(async () => {
+    const user = await read();
+    if (user && user.signedOut !== true) await store({ ...user, signedOut: true });
+  });
+}
+
 /** Removes the stored pair. Never rejects; a failure is ignored. */
-export async function forgetUser(): Promise<void> {
-  try {
-    await deleteSecret();
-  } catch {
-    // See rememberUser.
-  }
+export function forgetUser(): Promise<void> {
+  return inOrder(async () => {
+    try {
+      await deleteSecret();
+    } catch {
+      // See rememberUser.
+    }
+  });
 }

@@ -10,8 +10,16 @@ export {
   getCurrentTime,
   parseTime,
 } from './time';
-export { countMinuteBetweenTime, minuteToString } from './minutes';
+export { countMinuteBetweenTime, minuteOfDay, minuteToString } from './minutes';
 export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
+export { messageText } from './messageText';
 export { showToast } from './toast';
-export { type RememberedUser, forgetUser, getRememberedUser, rememberUser } from './credentials';
+export {
+  type RememberedUser,
+  type StoredUser,
+  forgetUser,
+  getRememberedUser,
+  markSignedOut,
+  rememberUser,
+} from './credentials';

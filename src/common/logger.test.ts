@@ -1,30 +1,53 @@
-import { log, setLogSink, warn } from './logger';
+import { debug, log, setLogSink } from './logger';
 
 afterEach(() => {
   setLogSink(null);
   jest.restoreAllMocks();
 });
 
-test('writes plain lines to the console log and warnings to the console warning stream', () => {
+function freshLogger(dev: boolean | undefined): typeof import('./logger') {
+  const global = globalThis as { __DEV__?: boolean };
+  const saved = global.__DEV__;
+  if (dev === undefined) delete global.__DEV__;
+  else global.__DEV__ = dev;
+  try {
+    let fresh: typeof import('./logger') | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<typeof import('./logger')>('./logger');
+    });
+    return fresh!;
+  } finally {
+    if (saved === undefined) delete global.__DEV__;
+    else global.__DEV__ = saved;
+  }
+}
+
+test.each([
+  ['a development build', true, 1],
+  ['a production build', false, 0],
+  ['a runtime without the flag', undefined, 0],
+])('on the console in %s: plain lines always, debug lines %i time(s)', (_what, dev, shown) => {
   const info = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const traffic = jest.spyOn(console, 'debug').mockImplementation(() => {});
   const warning = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.isolateModules(() => {
-    // A fresh module starts on the console.
-    const fresh = jest.requireActual<typeof import('./logger')>('./logger');
-    fresh.log('connect');
-    fresh.warn('---->', { startLine: 'PUT /d1' });
-  });
-  expect(info).toHaveBeenCalledWith('connect');
-  expect(warning).toHaveBeenCalledWith('---->', { startLine: 'PUT /d1' });
+  const fresh = freshLogger(dev);
+  fresh.log('live message handler failed');
+  fresh.debug('---->', { startLine: 'PUT /d1' });
+  expect(info).toHaveBeenCalledWith('live message handler failed');
+  expect(traffic).toHaveBeenCalledTimes(shown);
+  // A warning would sit over the app in a development build.
+  expect(warning).not.toHaveBeenCalled();
 });
 
-test('a sink of its own takes both levels, and null silences them', () => {
+test('a sink of its own takes debug lines only when it asks; null silences both', () => {
   const lines: unknown[][] = [];
   setLogSink((...parts) => lines.push(parts));
   log('a', 1);
-  warn('b');
-  setLogSink(null);
+  debug('not asked for');
+  setLogSink((...parts) => lines.push(parts), { debug: true });
+  debug('b');
+  setLogSink(null, { debug: true });
   log('dropped');
-  warn('dropped');
+  debug('dropped');
   expect(lines).toEqual([['a', 1], ['b']]);
 });

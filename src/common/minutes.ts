@@ -1,4 +1,4 @@
-import type { TimeField } from './time';
+import { parseTime, type TimeField } from './time';
 
 type HoursAndMinute = { hours: TimeField; minute: TimeField };
 
@@ -22,4 +22,14 @@ export function minuteToString(minutes: number): string {
     return `${hours} giờ ${minutes - 60 * hours} phút`;
   }
   return `${minutes} phút`;
+}
+
+/**
+ * Minutes after midnight of a stored time such as "6:0" or "18:30". A missing time counts as
+ * 00:00, and so does a piece that is not a number: such a time cannot be compared with anything.
+ */
+export function minuteOfDay(text: string | null | undefined): number {
+  const time = parseTime(text);
+  const minutes = countMinuteBetweenTime({ hours: 0, minute: 0 }, time);
+  return Number.isFinite(minutes) ? minutes : 0;
 }

@@ -8,12 +8,15 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function define(target: Record<string, unknown>, field: string, value: unknown): void {
-  Object.defineProperty(target, field, {
-    value,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  // A plain assignment is several times faster; only "__proto__" is a setter on a fresh record.
+  if (field !== '__proto__') target[field] = value;
+  else
+    Object.defineProperty(target, field, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
 }
 
 /** A shallow copy of the record's own fields, with the given changes put in place. */

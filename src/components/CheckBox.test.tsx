@@ -2,8 +2,8 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CheckBox } from './CheckBox';
-import { CheckBoxVerII, markGlyph } from './CheckBoxVerII';
-import { loadIconFont } from './testIcons';
+import { CheckBoxVerII } from './CheckBoxVerII';
+import { loadIconFont } from '../testing/icons';
 import { showLoading } from './views';
 
 beforeAll(loadIconFont);
@@ -37,7 +37,6 @@ describe('CheckBoxVerII', () => {
     { isCheck: true, multi: true, name: 'check-square' },
     { isCheck: false, multi: true, name: 'square' },
   ])('marked $isCheck, multi $multi: $name', ({ isCheck, multi, name }) => {
-    expect(markGlyph(isCheck, multi)).toBe(name);
     render(<CheckBoxVerII title="Điều khiển cổng" isCheck={isCheck} multi={multi} />);
     expect(glyph()).toMatchObject({ name, color: isCheck ? '#ffc85d' : '#ffffff' });
   });

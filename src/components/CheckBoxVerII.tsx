@@ -23,7 +23,7 @@ export interface CheckBoxVerIIProps {
   onPress?: (isCheck: boolean) => void;
 }
 
-export function markGlyph(isCheck: boolean, multi: boolean): string {
+function markGlyph(isCheck: boolean, multi: boolean): string {
   if (multi) return isCheck ? 'check-square' : 'square';
   return isCheck ? 'check-circle' : 'circle';
 }

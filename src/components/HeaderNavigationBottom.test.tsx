@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Images, Sizes } from '../res';
 import { HeaderNavigationBottom, titlePadding } from './HeaderNavigationBottom';
-import { loadIconFont } from './testIcons';
+import { loadIconFont } from '../testing/icons';
 
 const bell = () => screen.queryByRole('button', { name: 'Thông báo' });
 

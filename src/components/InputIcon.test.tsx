@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Images } from '../res';
 import { HIDE_PASS_LABEL, InputIcon, SHOW_PASS_LABEL } from './InputIcon';
-import { loadIconFont } from './testIcons';
+import { loadIconFont } from '../testing/icons';
 
 beforeAll(loadIconFont);
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ListCheckBox, tapEntry } from './ListCheckBox';
-import { loadIconFont } from './testIcons';
+import { loadIconFont } from '../testing/icons';
 
 const entry = (title: string, isCheck = false, extra: Record<string, unknown> = {}) => ({
   title,

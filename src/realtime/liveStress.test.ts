@@ -10,11 +10,11 @@ import { client, listen, newUser, startTestService } from '../../server/testKit'
 import { getTimerApi, isApiResponse } from '../api';
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { changeValueTimerSocketAction, requestFamilies } from '../state';
+import { requestFamilies } from '../state';
 import type { Device } from '../state/types';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore, type RecordedAction } from '../testing/net/workerStore';
-import { heldSocket, initSocket, LIVE_EVENT, onSocketIO, removeSocket } from './socket';
+import { initSocket, LIVE_EVENT, removeSocket } from './socket';
 
 const saved = { ...setting };
 let world: ReturnType<typeof makeWorkerStore>;
@@ -69,8 +69,7 @@ async function openApp(service: ServiceHandle, liveUrl: string): Promise<void> {
   const answer = world.actions.filter(isResult('LOGIN'))[before];
   expect(answer.type).toBe('LOGIN_SUCCESS');
   setting.accessToken = (answer.output as { token: string }).token;
-  initSocket();
-  onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+  initSocket(world.store.dispatch);
 }
 
 async function loadControllers(): Promise<Device[]> {
@@ -140,7 +139,6 @@ describe('the service restarts while the app is open', () => {
     const { device, port } = firstPort(list);
 
     await service.close();
-    await until(() => heldSocket()?.connected === false, 'the loss noticed');
     // Back on the same ports with the same data, as after a crash and a restart.
     service = await startTestService({ db, simulator: false, ...ports });
     await until(() => openChannels() === 1, 'the channel back', 10_000);

@@ -1,14 +1,17 @@
+import type { Socket } from 'socket.io-client';
+
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { changeValueTimerSocketAction } from '../state';
+import { CHANGE_VALUE_TIMER_SOCKET } from '../state';
+import { eventually } from '../testing/eventually';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import {
-  heldSocket,
+  connectLive,
   initSocket,
   LIVE_EVENT,
+  type LiveDispatch,
   LONGEST_RECONNECTION_DELAY,
-  onSocketIO,
   removeSocket,
   SHORTEST_RECONNECTION_DELAY,
 } from './socket';
@@ -16,15 +19,25 @@ import {
 const saved = { ...setting };
 let server: LiveServer;
 let logLines: unknown[][];
+/** Connections a test made itself with connectLive, closed after it. */
+let own: Socket[] = [];
 
-/** Waits for real I/O (not for time): polls the condition between turns of the event loop. */
-async function eventually(cond: () => boolean, what: string, turns = 3000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-    if (i % 50 === 49) await new Promise((r) => setTimeout(r, 2));
-  }
-  throw new Error(`never happened: ${what}`);
+/** A dispatch that keeps the message of each live action it is given. */
+function collect(): { seen: unknown[]; dispatch: LiveDispatch } {
+  const seen: unknown[] = [];
+  return {
+    seen,
+    dispatch: (action) => {
+      expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
+      seen.push(action.input);
+    },
+  };
+}
+
+function ownConnection(): Socket {
+  const socket = connectLive(setting.accessToken);
+  own.push(socket);
+  return socket;
 }
 
 const message = (n: number) => ({
@@ -34,7 +47,7 @@ const message = (n: number) => ({
 
 beforeEach(async () => {
   logLines = [];
-  setLogSink((...parts) => logLines.push(parts));
+  setLogSink((...parts) => logLines.push(parts), { debug: true });
   server = await startLiveServer();
   setting.socket = server.url;
   setting.accessToken = 'tok-a';
@@ -42,6 +55,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   removeSocket();
+  for (const socket of own) socket.disconnect();
+  own = [];
   jest.useRealTimers();
   await server.close();
   Object.assign(setting, saved);
@@ -50,7 +65,7 @@ afterEach(async () => {
 
 test('the token travels in the query and in auth, encoded; the address is never logged', async () => {
   setting.accessToken = 'a b&token=evil/é?#';
-  initSocket();
+  initSocket(collect().dispatch);
   await eventually(() => server.open().length === 1, 'connection');
   const [c] = server.open();
   expect(c.queryToken).toBe('a b&token=evil/é?#');
@@ -61,9 +76,18 @@ test('the token travels in the query and in auth, encoded; the address is never 
   expect(logged).not.toContain('evil');
 });
 
-test('the channel is made with the reconnection settings and listens for "QUORVEL_MESSAGE"', async () => {
-  initSocket();
-  const manager = heldSocket()!.io;
+test('the debug lines are written only when asked for', async () => {
+  setLogSink((...parts) => logLines.push(parts));
+  const { seen, dispatch } = collect();
+  initSocket(dispatch);
+  await eventually(() => server.open().length === 1, 'connection');
+  server.emit(LIVE_EVENT, message(1));
+  await eventually(() => seen.length === 1, 'the message');
+  expect(logLines).toEqual([]);
+});
+
+test('a connection is made with the reconnection settings', () => {
+  const manager = ownConnection().io;
   expect(manager.reconnection()).toBe(true);
   expect(manager.reconnectionDelay()).toBe(1000);
   expect(manager.reconnectionDelayMax()).toBe(5000);
@@ -71,8 +95,11 @@ test('the channel is made with the reconnection settings and listens for "QUORVE
   expect(manager.opts.autoConnect).toBe(true);
   // The default Socket.IO path: the server listens on no path of its own.
   expect(manager.opts.path).toBe('/socket.io');
-  const seen: unknown[] = [];
-  onSocketIO((m) => seen.push(m));
+});
+
+test('the channel listens for "QUORVEL_MESSAGE" and dispatches each as a live action', async () => {
+  const { seen, dispatch } = collect();
+  initSocket(dispatch);
   // Connected with no call of connect(): connecting starts when the channel is made.
   await eventually(() => server.open().length === 1, 'connection');
   server.emit('QUORVEL_MESSAGE', message(1));
@@ -80,36 +107,35 @@ test('the channel is made with the reconnection settings and listens for "QUORVE
   expect(seen).toEqual([message(1)]);
 });
 
-test('each message reaches the handler once, in order, even when the handler is registered twice', async () => {
-  initSocket();
-  const seen: unknown[] = [];
-  onSocketIO(() => seen.push('stale handler'));
-  onSocketIO((m) => seen.push(m));
-  await eventually(() => server.open().length === 1, 'connection');
+test('each message is dispatched once, in order, even when the channel is opened twice', async () => {
+  const stale = collect();
+  const { seen, dispatch } = collect();
+  initSocket(stale.dispatch);
+  initSocket(dispatch);
+  await eventually(() => server.open().length === 1, 'one connection');
   for (const n of [1, 2, 3]) server.emit(LIVE_EVENT, message(n));
   server.emit('OTHER_EVENT', message(9));
-  await eventually(() => seen.length >= 3, 'three messages');
-  await new Promise((r) => setTimeout(r, 30));
-  expect(seen).toEqual([message(1), message(2), message(3)]);
+  server.emit(LIVE_EVENT, message(4));
+  // The last message marks the end: one connection delivers in order, so the others are in.
+  await eventually(() => seen.length === 4, 'four messages');
+  expect(seen).toEqual([1, 2, 3, 4].map(message));
+  expect(stale.seen).toEqual([]);
   expect(logLines.filter((l) => l[0] === '---->')).toEqual(
-    [1, 2, 3].map((n) => ['---->', message(n)]),
+    [1, 2, 3, 4].map((n) => ['---->', message(n)]),
   );
 });
 
-test('dispatched into a real store, each message is one CHANGE_VALUE_TIMER_SOCKET action', async () => {
+test('dispatched into a real store, each record is one CHANGE_VALUE_TIMER_SOCKET action', async () => {
   const world = makeWorkerStore();
   try {
-    initSocket();
-    onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
-    onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+    initSocket(world.store.dispatch);
     await eventually(() => server.open().length === 1, 'connection');
     for (const n of [1, 2]) server.emit(LIVE_EVENT, message(n));
     // Not records: written to the log, never handed on.
     for (const junk of ['text', null, [message(3)], 42]) server.emit(LIVE_EVENT, junk);
     server.emit(LIVE_EVENT, message(4));
     const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
-    await eventually(() => live().length >= 3, 'three actions');
-    await new Promise((r) => setTimeout(r, 30));
+    await eventually(() => live().length === 3, 'three actions');
     expect(live().map((a) => a.input)).toEqual([message(1), message(2), message(4)]);
     expect(logLines.filter((l) => l[0] === '---->')).toHaveLength(7);
   } finally {
@@ -117,11 +143,10 @@ test('dispatched into a real store, each message is one CHANGE_VALUE_TIMER_SOCKE
   }
 });
 
-test('a handler that throws is logged and later messages still arrive', async () => {
-  initSocket();
+test('a dispatch that throws is logged and later messages still arrive', async () => {
   const seen: unknown[] = [];
-  onSocketIO((m) => {
-    seen.push(m);
+  initSocket((action) => {
+    seen.push(action.input);
     if (seen.length === 1) throw new Error('merge failed');
   });
   await eventually(() => server.open().length === 1, 'connection');
@@ -132,20 +157,18 @@ test('a handler that throws is logged and later messages still arrive', async ()
   expect(server.open()).toHaveLength(1);
 });
 
-test('registering a handler with no channel held does nothing', () => {
+test('closing with no channel held does nothing', () => {
   removeSocket();
-  expect(() => onSocketIO(() => {})).not.toThrow();
-  expect(heldSocket()).toBeNull();
   expect(() => removeSocket()).not.toThrow();
 });
 
 test('fifty sign-outs and sign-ins leave one open connection, made with the latest token', async () => {
+  const { seen, dispatch } = collect();
   for (let i = 0; i < 50; i++) {
     setting.accessToken = `tok-${i}`;
     // Every other round opens again without a sign-out in between, as reopening the main tabs does.
     if (i % 2 === 0) removeSocket();
-    initSocket();
-    onSocketIO(() => {});
+    initSocket(dispatch);
     if (i % 10 === 0)
       await eventually(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
   }
@@ -153,7 +176,10 @@ test('fifty sign-outs and sign-ins leave one open connection, made with the late
     () => server.open().length === 1 && server.open()[0].queryToken === 'tok-49',
     'one connection with the latest token',
   );
-  await new Promise((r) => setTimeout(r, 100));
+  // Sent to every connection the server still holds: one copy arrives, through the latest.
+  server.emit(LIVE_EVENT, message(1));
+  await eventually(() => seen.length >= 1, 'the message');
+  expect(seen).toEqual([message(1)]);
   expect(server.open().map((c) => c.queryToken)).toEqual(['tok-49']);
 });
 
@@ -175,12 +201,10 @@ describe('under fake timers', () => {
   }
 
   test('after a server restart the channel reconnects and messages flow again', async () => {
-    initSocket();
-    const seen: unknown[] = [];
-    onSocketIO((m) => seen.push(m));
+    const { seen, dispatch } = collect();
+    initSocket(dispatch);
     await until(() => server.open().length === 1, 'first connection');
     await server.stop();
-    await until(() => heldSocket()?.connected === false, 'loss noticed');
     await server.restart();
     await until(() => server.open().length === 1, 'reconnection', 10_000);
     expect(server.connections).toHaveLength(2);
@@ -191,7 +215,7 @@ describe('under fake timers', () => {
   });
 
   test('removeSocket stops reconnection', async () => {
-    initSocket();
+    initSocket(collect().dispatch);
     await until(() => server.open().length === 1, 'first connection');
     await server.stop();
     removeSocket();
@@ -207,8 +231,7 @@ describe('under fake timers', () => {
 
   test('2,000 failed attempts keep every delay within the bounds', async () => {
     await server.stop();
-    initSocket();
-    const manager = heldSocket()!.io;
+    const manager = ownConnection().io;
     let failedAt = -1;
     let failures = 0;
     const delays: number[] = [];

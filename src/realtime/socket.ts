@@ -3,7 +3,8 @@
 import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
-import { log, warn } from '../common/logger';
+import { debug, log } from '../common/logger';
+import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
@@ -17,7 +18,8 @@ export const LONGEST_RECONNECTION_DELAY = RECONNECTION_DELAY_MAX;
 // 1000 ms * 2^10 is far past the maximum already, and far from where 2^n overflows.
 const SATURATED_ATTEMPTS = 10;
 
-export type LiveHandler = (message: LiveMessage) => void;
+/** The store's dispatch, as far as the channel uses it. */
+export type LiveDispatch = (action: ChangeValueTimerSocketAction) => unknown;
 
 let held: Socket | null = null;
 
@@ -47,12 +49,10 @@ function guardBackoff(manager: Manager): void {
 }
 
 /**
- * Opens the channel with the token held now. A channel still held is closed first: the main tabs
- * may open again without a sign-out in between, and two channels would merge every message twice.
+ * A connection to the live channel with the app's reconnection settings and the back-off guard.
+ * The caller owns it; the app's one channel is the one `initSocket` holds.
  */
-export function initSocket(): void {
-  removeSocket();
-  const token = setting.accessToken;
+export function connectLive(token: string): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
     reconnection: true,
     reconnectionDelay: RECONNECTION_DELAY,
@@ -65,28 +65,31 @@ export function initSocket(): void {
     auth: { token },
   });
   guardBackoff(socket.io);
-  socket.on('connect', () => log('connect'));
-  held = socket;
+  socket.on('connect', () => debug('connect'));
+  return socket;
 }
 
 /**
- * Registers the handler for live messages on the held channel, replacing an earlier one so that a
- * second registration never delivers a message twice. Does nothing when no channel is held.
+ * Opens the channel with the token held now and turns each live message into one
+ * `changeValueTimerSocketAction`. A channel still held is closed first: two channels would merge
+ * every message twice.
  */
-export function onSocketIO(handler: LiveHandler): void {
-  if (held === null) return;
-  held.off(LIVE_EVENT);
-  held.on(LIVE_EVENT, (message: unknown) => {
-    warn('---->', message);
-    // Only a record can be a live message; anything else names no device.
+export function initSocket(dispatch: LiveDispatch): void {
+  removeSocket();
+  const socket = connectLive(setting.accessToken);
+  socket.on(LIVE_EVENT, (message: unknown) => {
+    debug('---->', message);
+    // Only a record can be a live message; anything else names no device. The merge checks the
+    // rest of its shape itself.
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     try {
-      handler(message as LiveMessage);
+      dispatch(changeValueTimerSocketAction(message as LiveMessage));
     } catch (failure) {
-      // A throwing handler would otherwise unwind into the client's packet decoding.
+      // A throwing reducer would otherwise unwind into the client's packet decoding.
       log('live message handler failed', failure);
     }
   });
+  held = socket;
 }
 
 /** Closes the held channel for good (no reconnection) and forgets it. */
@@ -96,9 +99,4 @@ export function removeSocket(): void {
   held = null;
   socket.off();
   socket.disconnect();
-}
-
-/** The held channel, for the tests of this module. */
-export function heldSocket(): Socket | null {
-  return held;
 }

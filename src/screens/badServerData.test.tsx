@@ -13,7 +13,7 @@ import {
   BAD_ROLE_CATALOGUES,
   BAD_USER_ROLES,
   badLiveMessages,
-} from '../state/testing/badServerData';
+} from '../testing/badServerData';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { json, type Loopback, type Responder, startLoopback } from '../testing/net/loopback';
 import {
@@ -22,14 +22,14 @@ import {
   pressSignIn,
   routeIs,
   typeCredentials,
-} from './Login/testing/journey';
-import { mockShell } from './Login/testing/shellMock';
+} from '../testing/journey';
+import { mockShell } from '../testing/shellMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../platform/activityStarter', () => require('./Login/testing/shellMock').shellModule);
+jest.mock('../platform/activityStarter', () => require('../testing/shellMock').shellModule);
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./Login/testing/memorySecureStore').memorySecureStore(),
+  require('../testing/memorySecureStore').memorySecureStore(),
 );
 
 jest.setTimeout(60_000);

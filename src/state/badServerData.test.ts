@@ -16,8 +16,8 @@ import {
   BAD_ROLE_CATALOGUES,
   BAD_USER_ROLES,
   badLiveMessages,
-} from './testing/badServerData';
-import { makeDevice, makeStateStore } from './testing/factories';
+} from '../testing/badServerData';
+import { makeDevice, makeStateStore } from '../testing/factories';
 
 type Check = (value: unknown, where: string, out: string[]) => void;
 
@@ -98,7 +98,12 @@ function deviceProblems(device: unknown, where: string): string[] {
 
 function listProblems(list: unknown): string[] {
   if (!Array.isArray(list)) return ['the list is no list'];
-  return list.flatMap((d, i) => deviceProblems(d, `[${i}]`)).slice(0, 10);
+  const ids = list.map((d) => (isRecord(d) ? d._id : undefined));
+  const unaddressable = ids.filter(
+    (id, i) => typeof id !== 'string' || id === '' || ids.indexOf(id) !== i,
+  );
+  const out = unaddressable.map((id) => `a device with no _id of its own: ${JSON.stringify(id)}`);
+  return [...out, ...list.flatMap((d, i) => deviceProblems(d, `[${i}]`))].slice(0, 10);
 }
 
 describe.each(BAD_DEVICE_LISTS)('a device list with %s', (_name, body) => {

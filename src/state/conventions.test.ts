@@ -9,7 +9,7 @@ import {
   login,
 } from './login';
 import { initialTimerState, changeStateTimerAction } from './timer';
-import { deepFreeze, makeDevice, makeStateStore } from './testing/factories';
+import { deepFreeze, makeDevice, makeStateStore } from '../testing/factories';
 
 describe('request families', () => {
   test('one call gives the three names and creators that match them', () => {

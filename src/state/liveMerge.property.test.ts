@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { mergeLiveMessage, parseStartLine } from './liveMerge';
-import { deepFreeze } from './testing/factories';
+import { deepFreeze } from '../testing/factories';
 import type { Device } from './types';
 
 const dangerous = [
@@ -172,5 +172,22 @@ test('ports and schedules keep their ids and prototype after any PUT', () => {
       },
     ),
     { numRuns: 10_000 },
+  );
+});
+
+test('a stream of messages gives the same list whether or not the list was looked through before', () => {
+  fc.assert(
+    fc.property(devices, fc.array(message, { maxLength: 6 }), (rawList, rawMessages) => {
+      const messages = deepFreeze(rawMessages);
+      let kept = deepFreeze(rawList);
+      // A fresh array each step has never been looked through: its devices are found anew.
+      let fresh = kept;
+      for (const msg of messages) {
+        kept = mergeLiveMessage(kept, msg);
+        fresh = mergeLiveMessage([...fresh], msg);
+      }
+      expect(kept).toEqual(fresh);
+    }),
+    { numRuns: 5_000 },
   );
 });

@@ -5,8 +5,14 @@ import {
   makePort,
   makeSchedule,
   makeStateStore,
-} from './testing/factories';
-import { changeStateTimerAction, changeValueTimerSocketAction } from './timer';
+} from '../testing/factories';
+import {
+  addTimer,
+  changeStateTimerAction,
+  changeValueTimerSocketAction,
+  getTimer,
+  removeTimer,
+} from './timer';
 import type { Device } from './types';
 
 function devices() {
@@ -388,5 +394,107 @@ describe('through the store', () => {
     const store = makeStateStore();
     store.dispatch(changeValueTimerSocketAction({ startLine: 'PUT /d1', body: { name: 'x' } }));
     expect(store.getState().timerReduces.data).toBeNull();
+  });
+});
+
+describe('finding the device', () => {
+  const names = (list: Device[]) => list.map((d) => d.name);
+  const rename = (id: string, name: string) =>
+    changeValueTimerSocketAction({ startLine: `PUT /${id}`, body: { name } });
+
+  test('a repeated id changes every entry bearing it, on every later message too', () => {
+    let list = deepFreeze([
+      makeDevice({ _id: 'd1', name: 'a' }),
+      makeDevice({ _id: 'd2', name: 'b' }),
+      makeDevice({ _id: 'd1', name: 'c' }),
+    ]);
+    for (const name of ['x', 'y']) {
+      const before = list;
+      list = merge(list, 'PUT /d1', { name });
+      expect(names(list)).toEqual([name, 'b', name]);
+      expect(list[1]).toBe(before[1]);
+    }
+  });
+
+  const hostile = [
+    '__proto__',
+    'constructor',
+    'hasOwnProperty',
+    'toString',
+    '',
+    'a'.repeat(24),
+    'ô-1',
+  ];
+  test.each(hostile)('a device whose id is "%s" is found, and only it', (id) => {
+    const list = deepFreeze([
+      ...hostile.filter((other) => other !== id).map((other) => makeDevice({ _id: other })),
+      makeDevice({ _id: id, name: 'before' }),
+    ]);
+    const after = merge(list, `PUT /${id}`, { name: 'after' });
+    expect(after[after.length - 1].name).toBe('after');
+    othersKept(list, after, list.length - 1);
+  });
+
+  test('an id of "(null)" names nothing, even where a device bears it', () => {
+    const list = deepFreeze([makeDevice({ _id: '(null)' })]);
+    expect(merge(list, 'PUT /(null)', { name: 'x' })).toBe(list);
+  });
+
+  test('after a load, a removal or an addition, messages land on the device now at that id', () => {
+    const store = makeStateStore();
+    const load = (list: Device[]) => {
+      const input = {};
+      store.dispatch(getTimer.request(input));
+      store.dispatch(getTimer.succeeded(input, list));
+    };
+    const held = () => names(store.getState().timerReduces.data!);
+    load(['d1', 'd2', 'd3'].map((_id) => makeDevice({ _id, name: _id })));
+    store.dispatch(rename('d3', 'x'));
+    expect(held()).toEqual(['d1', 'd2', 'x']);
+
+    // The same ids in another order, and one gone.
+    load(['d3', 'd1'].map((_id) => makeDevice({ _id, name: _id })));
+    store.dispatch(rename('d1', 'y'));
+    store.dispatch(rename('d2', 'z'));
+    expect(held()).toEqual(['d3', 'y']);
+
+    store.dispatch(removeTimer.succeeded({ _id: 'd3' }, {}));
+    store.dispatch(rename('d1', 'w'));
+    expect(held()).toEqual(['w']);
+
+    const input = { name: 'n', sku: 'CT01', addParam: true };
+    store.dispatch(addTimer.succeeded(input, makeDevice({ _id: 'd4', name: 'd4' })));
+    store.dispatch(rename('d4', 'v'));
+    expect(held()).toEqual(['w', 'v']);
+  });
+
+  test('two stores holding the same ids at other positions keep apart', () => {
+    const stores = [makeStateStore(), makeStateStore()];
+    const orders = [
+      ['d1', 'd2'],
+      ['d2', 'd1'],
+    ];
+    stores.forEach((store, k) =>
+      store.dispatch(
+        changeStateTimerAction(['data'], [orders[k].map((_id) => makeDevice({ _id, name: _id }))]),
+      ),
+    );
+    for (const store of stores) store.dispatch(rename('d1', 'x'));
+    expect(stores.map((store) => names(store.getState().timerReduces.data!))).toEqual([
+      ['x', 'd2'],
+      ['d2', 'x'],
+    ]);
+  });
+
+  test('a list changed in place after a merge is looked through again', () => {
+    const list = [makeDevice({ _id: 'd1' }), makeDevice({ _id: 'd2' })];
+    const renamed = (id: string) =>
+      mergeLiveMessage(list, { startLine: `PUT /${id}`, body: { name: 'x' } });
+    renamed('d1');
+    list[0] = makeDevice({ _id: 'd5' });
+    expect(renamed('d1')).toBe(list);
+    expect(names(renamed('d5'))[0]).toBe('x');
+    list.push(makeDevice({ _id: 'd3' }));
+    expect(names(renamed('d3'))[2]).toBe('x');
   });
 });

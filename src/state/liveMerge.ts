@@ -1,13 +1,14 @@
 // The one place that reads live messages: a start line names a method, a device, a collection
-// and an entry; each row below is a small pure function from the device list to a new one.
-// Everything in a message comes off the network, so nothing in it is trusted: entries are found
-// by _id equality (never through an object keyed by id), and a body of the wrong shape is ignored.
-import { arrayIsEmpty, stringIsEmpty } from '../common/empty';
+// and an entry; each row below is a small pure function from the named device to its new record.
+// Everything in a message comes off the network, so nothing in it is trusted: devices are found
+// through a Map from id to positions and entries by _id equality (never through an object keyed
+// by id), and a body of the wrong shape is ignored. A farm pushes many messages a second, so a
+// message costs the copy of the list and the records along the path, not a walk over every device.
+import { arrayIsEmpty, objectIsNull, stringIsEmpty } from '../common/empty';
 
 import {
   filterSame,
   hasId,
-  mapSame,
   normaliseStation,
   shallowMerge,
   updateById,
@@ -111,8 +112,52 @@ function rowFor({ method, collection }: StartLine): Row | null {
 }
 
 /**
+ * Where each device id sits in a list, so a message finds its device without walking the list.
+ * The index belongs to one list object: a merge hands it on to the list it makes (a merge never
+ * changes a device's _id or a position), and any other new list, from a load or a removal, gets
+ * its own on its first message. A Map takes any text as a key, "__proto__" included.
+ */
+interface DeviceIndex {
+  length: number;
+  positions: Map<string, number[]>;
+}
+
+const indexes = new WeakMap<readonly unknown[], DeviceIndex>();
+
+function buildIndex(list: readonly unknown[]): DeviceIndex {
+  const positions = new Map<string, number[]>();
+  list.forEach((device, i) => {
+    const id = isRecord(device) ? device._id : undefined;
+    if (typeof id !== 'string') return;
+    const held = positions.get(id);
+    if (held === undefined) positions.set(id, [i]);
+    else held.push(i);
+  });
+  return { length: list.length, positions };
+}
+
+/** The positions of every entry whose _id is id, the rule of hasId kept: an absent id names nothing. */
+function positionsOf(list: readonly unknown[], id: string): readonly number[] {
+  if (objectIsNull(id)) return [];
+  let index = indexes.get(list);
+  // A list changed in place behind the store's back would leave the index wrong: check each hit
+  // and the length, and build again rather than trust it.
+  if (index === undefined || index.length !== list.length || !holds(list, index, id)) {
+    index = buildIndex(list);
+    indexes.set(list, index);
+  }
+  return index.positions.get(id) ?? [];
+}
+
+function holds(list: readonly unknown[], index: DeviceIndex, id: string): boolean {
+  const positions = index.positions.get(id);
+  return positions === undefined || positions.every((i) => hasId(list[i], id));
+}
+
+/**
  * The device list with one live message merged in. The list itself comes back when the message
- * changes nothing, and every device it does not name keeps its identity.
+ * changes nothing; otherwise a copy with new records only along the path to each changed device,
+ * and every device it does not name keeps its identity. A repeated id changes every entry bearing it.
  */
 export function mergeLiveMessage<L extends Device[] | null | undefined>(
   list: L,
@@ -124,7 +169,16 @@ export function mergeLiveMessage<L extends Device[] | null | undefined>(
   if (line === null) return list;
   const row = rowFor(line);
   if (row === null) return list;
-  return mapSame(list, (device) =>
-    hasId(device, line.deviceId) ? row(device, line, body) : device,
-  ) as L;
+  let next: Device[] | null = null;
+  for (const i of positionsOf(list, line.deviceId)) {
+    const device = list[i];
+    const merged = row(device, line, body);
+    if (merged !== device) {
+      next ??= list.slice();
+      next[i] = merged;
+    }
+  }
+  if (next === null) return list;
+  indexes.set(next, indexes.get(list)!);
+  return next as L;
 }

@@ -195,9 +195,22 @@ export function normaliseDevice(device: Record<string, unknown>): Device {
   return withChanges(device, changes) as Device;
 }
 
-/** A device list answer: anything but a list is no list of devices. */
+/**
+ * A device list answer: anything but a list is no list of devices. A device is found by its _id
+ * everywhere (rows, renames, live messages): one without an _id text, or with the _id of a device
+ * listed before it, could be neither told apart nor addressed, and is left out.
+ */
 export function normaliseDeviceList(output: unknown): Device[] {
-  return Array.isArray(output) ? soundList(output, normaliseDevice) : [];
+  if (!Array.isArray(output)) return [];
+  const list = soundList(output, normaliseDevice);
+  const seen = new Set<string>();
+  const addressable = (device: Device) => {
+    if (typeof device._id !== 'string' || device._id === '' || seen.has(device._id)) return false;
+    seen.add(device._id);
+    return true;
+  };
+  const kept = list.filter(addressable);
+  return kept.length === list.length ? list : kept;
 }
 
 /** The entries of `next` that differ from `previous` at the same place, made sound. */

@@ -37,6 +37,13 @@ export const UPDATE_NO_ERROR = updateNo.error;
 export const getNoAction = getNo.request;
 export const updateNoAction = updateNo.request;
 
+/** Notifications not yet read (`read` is not true); the bell on the device tabs shows this count. */
+export function unreadCount(state: NotificationState): number {
+  const list = state.data;
+  if (!Array.isArray(list)) return 0;
+  return list.filter((entry) => isRecord(entry) && entry.read !== true).length;
+}
+
 export const initialNotificationState: NotificationState = initialSliceState(0);
 
 /** Every record with the answer's _id takes its read mark; the list object stays when none matches. */

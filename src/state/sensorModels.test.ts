@@ -4,7 +4,7 @@ import {
   modelQuantities,
   parseLatestValue,
 } from './sensorModels';
-import { deepFreeze } from './testing/factories';
+import { deepFreeze } from '../testing/factories';
 import { QUANTITIES } from './types';
 
 const allEight = deepFreeze({

@@ -17,7 +17,7 @@ import {
   registerReducers,
   REGISTER_SUCCESS_NOTE,
 } from './register';
-import { deepFreeze, makeStateStore } from './testing/factories';
+import { deepFreeze, makeStateStore } from '../testing/factories';
 import type { StoreAction } from './types';
 
 type Reducer<S> = (state: S | undefined, action: unknown) => S;

@@ -6,7 +6,7 @@ import {
   makeSchedule,
   deepFreeze,
   makeStateStore,
-} from './testing/factories';
+} from '../testing/factories';
 import {
   addAlarm,
   addTimer,

@@ -224,7 +224,7 @@ function unmarkWaiting(schedule: Schedule): Schedule {
 }
 
 /** applySuccess over the list held; an absent list stays absent. */
-function walkList(state: TimerState, action: StoreAction): TimerState['data'] {
+function applyToHeldList(state: TimerState, action: StoreAction): TimerState['data'] {
   const list = listOf(state);
   return list === null ? state.data : applySuccess(list, action);
 }
@@ -326,7 +326,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       // An absent list stays absent here: there is nothing to remove from.
       return withFields(state, {
         loading: false,
-        data: walkList(state, action),
+        data: applyToHeldList(state, action),
       });
     case UPDATE_TIMER_SUCCESS:
     case UPDATE_PORT_SUCCESS:
@@ -344,7 +344,7 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
       return failRequest(state, action);
     case UPDATE_ALARM_ERROR:
     case REMOVE_ALARM_ERROR:
-      return withFields(failRequest(state, action), { data: walkList(state, action) });
+      return withFields(failRequest(state, action), { data: applyToHeldList(state, action) });
     case SETTING_MONITOR:
       return state;
     case SETTING_MONITOR_SUCCESS:

@@ -73,7 +73,9 @@ async function underFault<T>(fault: Fault, start: () => Promise<T>): Promise<T> 
 }
 
 const operations: [string, (input?: ApiInput) => Promise<ApiResult>, () => ApiInput][] = [
-  ['loginApi', loginApi, () => ({ ...service.demo.owner, registrationToken: 'push' })],
+  // Another account than the one whose session the other rows use: every sign-in makes a
+  // session, and a user's oldest ones are revoked beyond a bound.
+  ['loginApi', loginApi, () => ({ ...service.demo.staff, registrationToken: 'push' })],
   ['getTimerApi', getTimerApi, () => ({ type: 'CT' })],
   ['updatePortApi', updatePortApi, () => portInput],
   ['getRoleApi', getRoleApi, () => ({})],
@@ -124,7 +126,7 @@ describe('workers under every fault', () => {
   }
 
   const requests: [RequestFamilyName, () => Record<string, unknown>, string][] = [
-    ['login', () => ({ ...service.demo.owner, registrationToken: 'push' }), 'loginReducers'],
+    ['login', () => ({ ...service.demo.staff, registrationToken: 'push' }), 'loginReducers'],
     ['getTimer', () => ({ type: 'CT' }), 'timerReduces'],
     ['updatePort', () => portInput, 'timerReduces'],
     ['getRole', () => ({}), 'decentReducers'],

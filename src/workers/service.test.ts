@@ -3,22 +3,19 @@ import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { initSocket, onSocketIO, removeSocket } from '../realtime/socket';
-import { changeValueTimerSocketAction, requestFamilies } from '../state';
+import { beginSession, endSession } from '../app/session';
+import { removeSocket } from '../realtime/socket';
+import { requestFamilies } from '../state';
 import type { Device } from '../state/types';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { eventually } from '../testing/eventually';
+
+// The session's credential step may show a toast, which needs a screen.
+jest.mock('../common/toast', () => ({ showToast: jest.fn() }));
 
 let service: ServiceHandle;
 let world: ReturnType<typeof makeWorkerStore>;
 const saved = { ...setting };
-
-async function eventually(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 beforeAll(async () => {
   setLogSink(null);
@@ -39,15 +36,14 @@ beforeEach(() => {
 
 afterEach(() => world.stop());
 
-/** What the login screen and the main tabs do after a successful sign-in. */
+/** What the login screen does with a successful sign-in. */
 async function signIn(account: { username: string; password: string }): Promise<void> {
   const before = world.results('LOGIN').length;
   world.store.dispatch(requestFamilies.login.request({ ...account, registrationToken: 'push-1' }));
   const result = (await world.resultsOf('LOGIN', before + 1))[before];
   expect(result.type).toBe('LOGIN_SUCCESS');
-  setting.accessToken = (result.output as { token: string }).token;
-  initSocket();
-  onSocketIO((m) => world.store.dispatch(changeValueTimerSocketAction(m)));
+  const { token } = result.output as { token: string };
+  beginSession(world.store.dispatch, { token, userName: account.username });
 }
 
 test('a wrong password ends in LOGIN_ERROR with the service text', async () => {
@@ -105,7 +101,7 @@ test('sign-out and sign-in as another user leave one channel, with the new token
   const { owner, staff } = service.demo;
   await signIn(owner);
   await eventually(() => service.stats().liveConnections[owner.username] === 1, 'owner channel');
-  removeSocket();
+  endSession(world.store.dispatch);
   await signIn(staff);
   await eventually(
     () =>

@@ -1,12 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import {
-  createServer,
-  type IncomingMessage,
-  request,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { setting } from '../../app/setting';
@@ -14,6 +6,8 @@ import { forgetUser, getRememberedUser, rememberUser } from '../../common';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getNoAction, loginAction } from '../../state';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
+import { type HoldingProxy, startHoldingProxy } from '../../testing/net/holdingProxy';
 import {
   closeAppAndService,
   currentRoute,
@@ -25,73 +19,21 @@ import {
   signIns,
   signInAs,
   signOut,
-  startTestService,
   typeCredentials,
-} from './testing/journey';
-import { mockShell } from './testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('../../platform/activityStarter', () => require('./testing/shellMock').shellModule);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
+jest.mock('../../platform/activityStarter', () => require('../../testing/shellMock').shellModule);
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/memorySecureStore').memorySecureStore(),
+);
 
 const PUSH_TOKEN = 'push-token-of-this-phone';
 
 function workingShell(): ActivityStarterModule {
   return { doPromiseTask: jest.fn(async () => PUSH_TOKEN), navigateToExample: jest.fn() };
-}
-
-/**
- * Sits in front of the service and can hold sign-in answers back, so that an answer arrives
- * after the screen that waited for it has moved on.
- */
-interface HoldingProxy {
-  port: number;
-  hold(): void;
-  release(): void;
-  close(): Promise<void>;
-}
-
-async function startHoldingProxy(target: number): Promise<HoldingProxy> {
-  let holding = false;
-  let held: (() => void)[] = [];
-  const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
-    const out = request(
-      { host: '127.0.0.1', port: target, method: req.method, path: req.url, headers: req.headers },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    out.end(body);
-  };
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const send = () => forward(req, res, Buffer.concat(chunks));
-      if (holding && req.url?.endsWith('auth/signin')) held.push(send);
-      else send();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    hold: () => {
-      holding = true;
-    },
-    release: () => {
-      holding = false;
-      const waiting = held;
-      held = [];
-      waiting.forEach((send) => send());
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
 }
 
 // Each test starts a service and walks the app through real requests.
@@ -103,7 +45,7 @@ let app: OpenApp | undefined;
 beforeEach(async () => {
   await forgetUser();
   mockShell.current = workingShell();
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
 });
 
 afterEach(async () => {
@@ -140,8 +82,9 @@ test('after sign-out the remembered pair is filled in and ticked, and nothing is
   expect(await screen.findByDisplayValue(owner.username)).toBeTruthy();
   expect(screen.getByDisplayValue(owner.password)).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
-  // Give a wrongly started automatic sign-in every chance to show itself.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  // The form is filled in the step that would have started a sign-in, and a start asks the
+  // shell for its token at once: one ask so far, the first sign-in's.
+  expect(mockShell.current?.doPromiseTask).toHaveBeenCalledTimes(1);
   expect(signIns(sent)).toHaveLength(1);
   expect(currentRoute().name).toBe('Login');
 
@@ -188,7 +131,7 @@ test('a sign-in with remember-me unticked forgets the pair remembered earlier', 
   fireEvent.press(screen.getByText('Ghi nhớ đăng nhập', { includeHiddenElements: true }));
   expect(box).not.toBeChecked();
   // Unticking alone changes nothing stored.
-  expect(await getRememberedUser()).toEqual(owner);
+  expect(await getRememberedUser()).toEqual({ ...owner, signedOut: true });
   pressSignIn();
   await routeIs('TabBar');
   await waitFor(async () => expect(await getRememberedUser()).toBeNull());
@@ -352,8 +295,11 @@ describe('answers the screen did not wait for', () => {
     await signOut();
     expect(setting.accessToken).toBe('');
     await act(async () => proxy.release());
-    await waitFor(() => expect(app!.store.getState().loginReducers.loading).toBe(false));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // The answer was stored and the screen has dealt with it: it clears what it reads.
+    await waitFor(() => {
+      const { loading, data } = app!.store.getState().loginReducers;
+      expect({ loading, data }).toEqual({ loading: false, data: null });
+    });
     expect(currentRoute().name).toBe('Login');
     expect(setting.accessToken).toBe('');
     expect(setting.userName).toBe(owner.username);
@@ -380,7 +326,9 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  expect(app.store.getState().notificationReducers.data).toBeNull();
+  // The controller tab's bell may have loaded the owner's list already; none of the staff's is in it.
+  const atOnce = app.store.getState().notificationReducers.data ?? [];
+  expect(atOnce.map((n) => n._id)).not.toContain(staffShare._id);
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });

@@ -4,7 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { setting } from '../../app/setting';
+import { beginSession } from '../../app/session';
 import type { RootState } from '../../app/store';
 import { forgetUser, getRememberedUser, objectIsNull, rememberUser, showToast } from '../../common';
 import { Strings } from '../../res';
@@ -85,7 +85,8 @@ export function LoginContainer({ navigation, route }: Props) {
       setUsername(user.username);
       setPassword(user.password);
       setRememberMe(true);
-      if (!isLogout) signIn(user.username, user.password);
+      // A sign-out lasts past a reload or a restart: the mark stays until the next sign-in.
+      if (!isLogout && user.signedOut !== true) signIn(user.username, user.password);
     });
     return () => {
       live = false;
@@ -105,8 +106,10 @@ export function LoginContainer({ navigation, route }: Props) {
     sent.current = null;
     busy.current = false;
     const token = (data as { token?: unknown }).token;
-    setting.accessToken = typeof token === 'string' ? token : '';
-    setting.userName = mine.username;
+    beginSession(dispatch, {
+      token: typeof token === 'string' ? token : '',
+      userName: mine.username,
+    });
     if (rememberMe) void rememberUser({ username: mine.username, password: mine.password });
     else void forgetUser();
     navigation.replace('TabBar');

@@ -6,8 +6,10 @@ import { Linking, Platform } from 'react-native';
 import { ActivityStarter } from '../../platform/activityStarter';
 import { registrationToken, TOKEN_WAIT_MS } from './shellToken';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStore').memorySecureStore());
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/memorySecureStore').memorySecureStore(),
+);
 
 const store = SecureStore as unknown as {
   items: Map<string, string>;

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   type OpenApp,
@@ -11,19 +12,18 @@ import {
   routeIs,
   type SentRequest,
   signInAs,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 const SUCCESS_NOTE = ' Đăng ký thành công!';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
 });
 
 afterEach(async () => {

@@ -2,11 +2,9 @@ import { useEffect, useState } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
-import { setting } from '../../app/setting';
+import { endSession } from '../../app/session';
 import { ActivityStarter } from '../../platform/activityStarter';
 import { getAppVersion } from '../../platform/deviceInfo';
-import { removeSocket } from '../../realtime/socket';
-import { signOutAction } from '../../state/login';
 import type { TabProps } from '../TabBar/tabTypes';
 import { SettingComponent } from './SettingComponent';
 
@@ -26,11 +24,7 @@ export function SettingContainer({ navigation }: TabProps) {
   }, []);
 
   const onLogout = () => {
-    removeSocket();
-    // The next user of the phone must not see this user's shares and notifications, nor act
-    // with this session; the remembered pair stays for the sign-in screen to fill in.
-    setting.accessToken = '';
-    dispatch(signOutAction());
+    endSession(dispatch);
     navigation.replace('Login', { isLogout: true });
   };
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
 import { getAppVersion } from '../../platform/deviceInfo';
-import { heldSocket, LIVE_EVENT } from '../../realtime/socket';
 import { getTimerAction } from '../../state';
 import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
   currentRoute,
@@ -13,19 +13,18 @@ import {
   routeIs,
   signInAs,
   signOut,
-  startTestService,
-} from '../Login/testing/journey';
-import { mockShell } from '../Login/testing/shellMock';
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
   '../../platform/activityStarter',
   () =>
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../Login/testing/shellMock').shellModule,
+    require('../../testing/shellMock').shellModule,
 );
 jest.mock('expo-secure-store', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../Login/testing/memorySecureStore').memorySecureStore(),
+  require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
 // Each test starts a service and walks the app through real requests.
@@ -39,7 +38,7 @@ beforeEach(async () => {
     doPromiseTask: jest.fn(async () => 'push-token'),
     navigateToExample: jest.fn(),
   };
-  service = await startTestService();
+  service = await startTestService({ simulator: false });
   app = openApp(service);
   await signInAs(service.demo.owner);
 });
@@ -53,11 +52,11 @@ const openConnections = () =>
   Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('"Timer" comes first, and only the selected tab exists', async () => {
-  expect(screen.getByText('TimerContainer')).toBeTruthy();
+  expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
   const steps: [string, string, string[]][] = [
-    ['Monitor', 'MonitorContainer', ['TimerContainer', 'Thông tin tài khoản']],
-    ['Setting', 'Thông tin tài khoản', ['TimerContainer', 'MonitorContainer']],
-    ['Timer', 'TimerContainer', ['MonitorContainer', 'Thông tin tài khoản']],
+    ['Monitor', 'MonitorContainer', ['DS\u00a0TIMER', 'Thông tin tài khoản']],
+    ['Setting', 'Thông tin tài khoản', ['DS\u00a0TIMER', 'MonitorContainer']],
+    ['Timer', 'DS\u00a0TIMER', ['MonitorContainer', 'Thông tin tài khoản']],
   ];
   for (const [tab, shown, gone] of steps) {
     fireEvent.press(screen.getByText(tab));
@@ -89,7 +88,7 @@ test('the account screen shows the user name and returns to the settings tab', a
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('TabBar');
   expect(screen.getByText('Đăng xuất')).toBeTruthy();
-  expect(screen.queryByText('TimerContainer')).toBeNull();
+  expect(screen.queryByText('DS\u00a0TIMER')).toBeNull();
 });
 
 test('the Wi-Fi entry opens the shell set-up, and does nothing without the shell', async () => {
@@ -111,19 +110,16 @@ test('one channel per sign-in, opened with the new token; sign-out closes it', a
   await waitFor(() => expect(openConnections()).toBe(1));
   const ownerToken = setting.accessToken;
 
+  expect(service.stats().liveConnections).toEqual({ [service.demo.owner.username]: 1 });
+
   await signOut();
   await waitFor(() => expect(openConnections()).toBe(0));
-  expect(heldSocket()).toBeNull();
 
   await signInAs(service.demo.staff);
   expect(setting.accessToken).not.toBe(ownerToken);
   await waitFor(() => expect(openConnections()).toBe(1));
-  const connections = service.stats().liveConnections;
-  expect(Object.keys(connections)).toHaveLength(1);
-  expect(String((heldSocket()?.io as unknown as { uri: string }).uri)).toContain(
-    `token=${encodeURIComponent(setting.accessToken)}`,
-  );
-  expect(heldSocket()?.listeners(LIVE_EVENT)).toHaveLength(1);
+  // The service counts a channel under the user its token names: the new token, not the old.
+  expect(service.stats().liveConnections).toEqual({ [service.demo.staff.username]: 1 });
 });
 
 test('live messages reach the device list, whichever tab is shown', async () => {

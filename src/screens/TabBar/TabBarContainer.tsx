@@ -1,15 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { showToast } from '../../common';
-import { initSocket, onSocketIO } from '../../realtime/socket';
 import { Images } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
-import { MonitorContainer, TimerContainer } from './placeholderTabs';
+import { TimerContainer } from '../Timer/TimerContainer';
+import { MonitorContainer } from './placeholderTabs';
 import { TabBarComponent } from './TabBarComponent';
 import type { TabEntry } from './tabTypes';
 
@@ -47,13 +47,6 @@ export function TabBarContainer({ navigation }: Props) {
     },
     [dispatch],
   );
-
-  useEffect(() => {
-    // Stays open when this screen closes: only sign-out closes the channel.
-    initSocket();
-    // The merge checks the message's shape itself; nothing here trusts it.
-    onSocketIO((message) => changeValue(message as LiveMessage));
-  }, [changeValue]);
 
   return (
     <TabBarComponent

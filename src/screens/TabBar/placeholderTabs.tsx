@@ -1,27 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { placeholderScreen } from '../Placeholder';
 
-import { Colors, Sizes } from '../../res';
-
-// The controller list and the sensor monitor come in their own screens; until then each tab
-// shows its name, so the tab bar and its switching can be used already.
-function placeholderTab(name: string) {
-  function PlaceholderTab() {
-    return (
-      <View style={styles.root}>
-        <Text accessibilityRole="header" style={styles.text}>
-          {name}
-        </Text>
-      </View>
-    );
-  }
-  PlaceholderTab.displayName = name;
-  return PlaceholderTab;
-}
-
-export const TimerContainer = placeholderTab('TimerContainer');
-export const MonitorContainer = placeholderTab('MonitorContainer');
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { color: Colors.title, fontSize: Sizes.h38 },
-});
+// The sensor monitor comes in its own screen.
+export const MonitorContainer = placeholderScreen('MonitorContainer');

@@ -5,6 +5,7 @@ import createSagaMiddleware from 'redux-saga';
 
 import { rootReducer } from '../../app/store';
 import { rootSaga } from '../../workers';
+import { eventually } from '../eventually';
 
 export interface RecordedAction {
   type: string;
@@ -28,12 +29,9 @@ export function makeWorkerStore() {
     actions.filter((a) => a.type === `${type}_SUCCESS` || a.type === `${type}_ERROR`);
 
   /** Resolves once `count` result actions of the request type have been dispatched. */
-  async function resultsOf(type: string, count = 1, turns = 5000): Promise<RecordedAction[]> {
-    for (let i = 0; i < turns; i++) {
-      if (results(type).length >= count) return results(type);
-      await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
-    }
-    throw new Error(`${type}: ${results(type).length} of ${count} results`);
+  async function resultsOf(type: string, count = 1): Promise<RecordedAction[]> {
+    await eventually(() => results(type).length >= count, `${count} ${type} results`);
+    return results(type);
   }
 
   return { store, task, actions, sagaErrors, results, resultsOf, stop: () => task.cancel() };

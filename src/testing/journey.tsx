@@ -1,16 +1,17 @@
 // Shared by the screen tests: the whole app (real store, workers and navigator) pointed at a
-// stand-in service on loopback. Only the shell module and the phone's secure store are replaced.
+// stand-in service on loopback, started with `startTestService` of server/testKit.ts. Only the
+// shell module and the phone's secure store are replaced.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { App } from '../../../app/App';
-import { defaultDeploymentConfig } from '../../../app/config';
-import { navigationRef } from '../../../app/navigation';
-import { configureSetting, setting } from '../../../app/setting';
-import { type AppStore, createAppStore } from '../../../app/store';
-import { setLogSink } from '../../../common/logger';
-import { removeSocket } from '../../../realtime/socket';
-import type { ServiceHandle } from '../../../../server';
-import { startTestService as startServiceForTests } from '../../../../server/testKit';
+import { App } from '../app/App';
+import { defaultDeploymentConfig } from '../app/config';
+import { navigationRef } from '../app/navigation';
+import { configureSetting, setting } from '../app/setting';
+import { type AppStore, createAppStore } from '../app/store';
+import { setLogSink } from '../common/logger';
+import { removeSocket } from '../realtime/socket';
+import type { ServiceHandle } from '../../server';
+import { eventually } from './eventually';
 
 export interface ServicePorts {
   restPort: number;
@@ -21,6 +22,10 @@ export interface SentRequest {
   method: string;
   path: string;
   body: Record<string, unknown> | null;
+  /** The `Token` header, when one was sent. */
+  token: string | undefined;
+  /** The answer's status once it has come; a failed exchange leaves it undefined. */
+  status?: number;
 }
 
 /**
@@ -36,8 +41,18 @@ export function recordRequests(): SentRequest[] {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       const body =
         typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
-      sent.push({ method: init?.method ?? 'GET', path: url.replace(setting.api, ''), body });
-      return realFetch(input, init);
+      const token = (init?.headers as Record<string, string> | undefined)?.Token;
+      const record: SentRequest = {
+        method: init?.method ?? 'GET',
+        path: url.replace(setting.api, ''),
+        body,
+        token,
+      };
+      sent.push(record);
+      return realFetch(input, init).then((answer) => {
+        record.status = answer.status;
+        return answer;
+      });
     });
   return sent;
 }
@@ -73,11 +88,6 @@ export function openApp(ports: ServicePorts): OpenApp {
   };
 }
 
-/** A stand-in service of its own for one test: free ports, memory storage, no simulator. */
-export function startTestService(): Promise<ServiceHandle> {
-  return startServiceForTests({ simulator: false });
-}
-
 const openChannels = (service: ServiceHandle) =>
   Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
@@ -91,10 +101,7 @@ export async function closeAppAndService(
   service: ServiceHandle,
 ): Promise<void> {
   app?.close();
-  const deadline = Date.now() + 2000;
-  while (openChannels(service) > 0 && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await eventually(() => openChannels(service) === 0, 'every channel closed');
   await service.close();
 }
 

@@ -1,8 +1,8 @@
 // Small test records with sensible defaults; each test overrides only what it is about.
 import { combineReducers, legacy_createStore as createStore } from 'redux';
 
-import { reducers } from '../index';
-import type { Device, DeviceProperties, Port, Schedule } from '../types';
+import { reducers } from '../state';
+import type { Device, DeviceProperties, Port, Schedule } from '../state/types';
 
 let counter = 0;
 const nextId = (prefix: string) => `${prefix}${++counter}`;

@@ -1,0 +1,399 @@
+// How long one live message takes to reach the device list, against what a team would otherwise
+// write: Immer with the lookup inside the draft (as most Immer code reads) and outside it (its best
+// case), Mutative, a hand-written spread copy, and the floor (the list copy and the new records
+// along the path, with the device's position handed in). Every variant takes the same messages
+// in the same order, and their lists must come out equal.
+import { isDeepStrictEqual } from 'node:util';
+
+import { produce, setAutoFreeze } from 'immer';
+import { create } from 'mutative';
+
+import { READING_RANGES, stationQuantities } from '../server/models';
+import { parseStartLine, type StartLine } from '../src/state/liveMerge';
+import { parseLatestValue } from '../src/state/sensorModels';
+import { changeValueTimerSocketAction, initialTimerState, timerReduces } from '../src/state/timer';
+import type { Device, LiveMessage, Port, Schedule, TimerState } from '../src/state/types';
+import { round, summary, type BenchResult, type Row, type Target } from './report';
+
+/** A small seeded generator, so every run and every variant sees the same farm and stream. */
+function seeded(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+type Random = () => number;
+const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
+
+/** 24 hex digits, as the service's record ids. */
+const recordId = (random: Random) =>
+  Array.from({ length: 24 }, () => Math.floor(random() * 16).toString(16)).join('');
+
+const PORT_NAMES = ['Máy sục khí 1', 'Máy sục khí 2', 'Máy bơm nước', 'Máy cho ăn'];
+
+function readingsFor(random: Random, sku: string) {
+  const readings: Record<string, number> = {};
+  for (const q of stationQuantities(sku)) {
+    const { min, max, digits } = READING_RANGES[q];
+    readings[q] = Number((min + random() * (max - min)).toFixed(digits));
+  }
+  return readings;
+}
+
+/**
+ * A farm as the service sends it: 8 ports, 4 schedules and readings per device, record ids of 24
+ * hex digits. The last device repeats the id of the middle one, as a list may after a share.
+ */
+export function farm(count: number, random: Random): Device[] {
+  const devices = Array.from({ length: count }, (_, i): Device => {
+    const sku = `SS${String((i % 11) + 1).padStart(2, '0')}-A${String(i).padStart(4, '0')}`;
+    const ports = Array.from({ length: 8 }, (_, p): Port => ({
+      _id: recordId(random),
+      name: `${PORT_NAMES[p % PORT_NAMES.length]} (${p + 1})`,
+      status: random() < 0.5 ? '1' : '3',
+      portOrdinal: p,
+    }));
+    const timers = Array.from({ length: 4 }, (_, t): Schedule => ({
+      _id: recordId(random),
+      ordinal: t + 1,
+      isEnable: random() < 0.7,
+      startAt: `0${5 + t}:00`,
+      endAt: `0${5 + t}:30`,
+      days: [1, 2, 3, 4, 5, 6, 7].filter(() => random() < 0.6),
+      ports: [t % 8],
+    }));
+    return {
+      _id: recordId(random),
+      sku,
+      name: `Ao ${i + 1}`,
+      active: true,
+      roles: ['device_admin'],
+      properties: {
+        _id: recordId(random),
+        ports,
+        timers,
+        latestValue: readingsFor(random, sku),
+        limit: null,
+      },
+    };
+  });
+  if (count > 2) devices[count - 1] = { ...devices[count - 1], _id: devices[count >> 1]._id };
+  return devices;
+}
+
+/** Shares of the stream, out of 100. */
+export const MIX = {
+  readings: 67,
+  ports: 19,
+  schedules: 9,
+  fields: 2,
+  unknownIds: 2,
+  repeatedId: 1,
+};
+
+export function stream(list: Device[], count: number, random: Random): LiveMessage[] {
+  const slots: (keyof typeof MIX)[] = [];
+  for (const [kind, share] of Object.entries(MIX) as [keyof typeof MIX, number][])
+    for (let i = 0; i < share; i++) slots.push(kind);
+  const repeated = list[list.length - 1];
+  return Array.from({ length: count }, (): LiveMessage => {
+    const kind = pick(random, slots);
+    const device = kind === 'repeatedId' ? repeated : pick(random, list);
+    const id = device._id;
+    const properties = device.properties!;
+    switch (kind) {
+      case 'readings':
+      case 'repeatedId':
+        return { startLine: `POST /${id}/monitor`, body: readingsFor(random, device.sku) };
+      case 'ports':
+        return {
+          startLine: `PUT /${id}/ports/${pick(random, properties.ports!)._id}`,
+          body: { status: random() < 0.5 ? '1' : '3' },
+        };
+      case 'schedules':
+        return {
+          startLine: `PUT /${id}/timers/${pick(random, properties.timers!)._id}`,
+          body: { isEnable: random() < 0.5 },
+        };
+      case 'fields':
+        return random() < 0.5
+          ? { startLine: `PUT /${id}`, body: { name: `Ao ${Math.floor(random() * 1e4)}` } }
+          : { startLine: `PUT /${id}`, body: { active: random() < 0.8 } };
+      case 'unknownIds':
+        return { startLine: `POST /${recordId(random)}/monitor`, body: { Temp: 28 } };
+    }
+  });
+}
+
+/** The fields a body puts in place; the entry keeps its own _id. */
+const bodyFields = (body: Record<string, unknown>) =>
+  Object.keys(body).filter((field) => field !== '_id' && field !== '__proto__');
+
+/** The message applied to a device in place: what a draft-based variant writes. */
+function applyInPlace(device: Device, line: StartLine, body: Record<string, unknown>): void {
+  const properties = device.properties!;
+  if (line.method === 'POST') {
+    properties.latestValue = parseLatestValue(body, device.sku);
+    return;
+  }
+  if (line.collection === 'ports' || line.collection === 'timers') {
+    for (const entry of properties[line.collection] as (Port | Schedule)[])
+      if (entry._id === line.subId) for (const f of bodyFields(body)) entry[f] = body[f];
+    return;
+  }
+  for (const f of bodyFields(body)) device[f] = body[f];
+}
+
+/** The same with spread copies: a new record along the path to the change. */
+function applyCopying(device: Device, line: StartLine, body: Record<string, unknown>): Device {
+  const properties = device.properties!;
+  if (line.method === 'POST')
+    return {
+      ...device,
+      properties: { ...properties, latestValue: parseLatestValue(body, device.sku) },
+    };
+  if (line.collection === 'ports' || line.collection === 'timers') {
+    const entries = properties[line.collection] as (Port | Schedule)[];
+    const changes = Object.fromEntries(bodyFields(body).map((f) => [f, body[f]]));
+    return {
+      ...device,
+      properties: {
+        ...properties,
+        [line.collection]: entries.map((e) => (e._id === line.subId ? { ...e, ...changes } : e)),
+      },
+    };
+  }
+  return { ...device, ...Object.fromEntries(bodyFields(body).map((f) => [f, body[f]])) };
+}
+
+/** Only the rows the stream uses; unknown shapes change nothing in every variant. */
+function readMessage(message: LiveMessage) {
+  const line = parseStartLine(message.startLine);
+  return line === null ? null : { line, body: message.body as Record<string, unknown> };
+}
+
+interface Variant<S> {
+  name: string;
+  start(list: Device[]): S;
+  step(state: S, message: LiveMessage, index: number): S;
+  list(state: S): Device[];
+}
+
+function variants(plan: number[][]): Variant<unknown>[] {
+  const ours: Variant<TimerState> = {
+    name: 'ours (timerReduces)',
+    start: (list) => ({ ...initialTimerState, data: list }),
+    step: (state, message) => timerReduces(state, changeValueTimerSocketAction(message)),
+    list: (state) => state.data!,
+  };
+  const immerInside: Variant<Device[]> = {
+    name: 'Immer, lookup in draft',
+    start: (list) => list,
+    step: (list, message) => {
+      const read = readMessage(message);
+      if (read === null) return list;
+      return produce(list, (draft) => {
+        for (const device of draft)
+          if (device._id === read.line.deviceId) applyInPlace(device, read.line, read.body);
+      });
+    },
+    list: (list) => list,
+  };
+  const immerOutside: Variant<Device[]> = {
+    name: 'Immer, lookup outside',
+    start: (list) => list,
+    step: (list, message) => {
+      const read = readMessage(message);
+      if (read === null) return list;
+      const positions: number[] = [];
+      list.forEach((device, i) => device._id === read.line.deviceId && positions.push(i));
+      if (positions.length === 0) return list;
+      return produce(list, (draft) => {
+        for (const i of positions) applyInPlace(draft[i], read.line, read.body);
+      });
+    },
+    list: (list) => list,
+  };
+  const mutative: Variant<Device[]> = {
+    name: 'Mutative, lookup in draft',
+    start: (list) => list,
+    step: (list, message) => {
+      const read = readMessage(message);
+      if (read === null) return list;
+      return create(list, (draft) => {
+        for (const device of draft)
+          if (device._id === read.line.deviceId) applyInPlace(device, read.line, read.body);
+      });
+    },
+    list: (list) => list,
+  };
+  const spread: Variant<Device[]> = {
+    name: 'spread copies, map over list',
+    start: (list) => list,
+    step: (list, message) => {
+      const read = readMessage(message);
+      if (read === null) return list;
+      return list.map((d) =>
+        d._id === read.line.deviceId ? applyCopying(d, read.line, read.body) : d,
+      );
+    },
+    list: (list) => list,
+  };
+  const floor: Variant<Device[]> = {
+    name: 'floor (position known)',
+    start: (list) => list,
+    step: (list, message, index) => {
+      const positions = plan[index];
+      if (positions.length === 0) return list;
+      const read = readMessage(message)!;
+      const next = list.slice();
+      for (const i of positions) next[i] = applyCopying(list[i], read.line, read.body);
+      return next;
+    },
+    list: (list) => list,
+  };
+  return [ours, immerInside, immerOutside, mutative, spread, floor] as Variant<unknown>[];
+}
+
+interface SizeResult {
+  devices: number;
+  messages: number;
+  equalLists: boolean;
+  variants: { name: string; medianUs: number; p99Us: number; meanUs: number }[];
+}
+
+function runSize(devices: number, messages: number, rounds: number): SizeResult {
+  const random = seeded(devices);
+  const list = farm(devices, random);
+  const msgs = stream(list, messages, random);
+  // Where each message lands, found once beforehand: the floor is handed it.
+  const positionsById = new Map<string, number[]>();
+  list.forEach((d, i) => positionsById.set(d._id, [...(positionsById.get(d._id) ?? []), i]));
+  const plan = msgs.map((m) => positionsById.get(parseStartLine(m.startLine)!.deviceId) ?? []);
+
+  setAutoFreeze(true);
+  const all = variants(plan);
+  const states = all.map((v) => v.start(structuredClone(list)));
+  const samples = all.map(() => [] as number[]);
+  const chunk = Math.ceil(messages / rounds);
+  // The first round warms every variant up and is not counted.
+  for (let r = -1; r < rounds; r++) {
+    const from = r < 0 ? 0 : r * chunk;
+    const to = r < 0 ? Math.min(messages, 200) : Math.min(messages, from + chunk);
+    const order = all.map((_, k) => (k + Math.max(0, r)) % all.length);
+    for (const k of order) {
+      const variant = all[k];
+      let state = r < 0 ? variant.start(structuredClone(list)) : states[k];
+      for (let i = from; i < to; i++) {
+        const t0 = process.hrtime.bigint();
+        state = variant.step(state, msgs[i], i);
+        const ns = Number(process.hrtime.bigint() - t0);
+        if (r >= 0) samples[k].push(ns / 1000);
+      }
+      if (r >= 0) states[k] = state;
+    }
+    global.gc?.();
+  }
+  const finals = all.map((v, k) => v.list(states[k]));
+  const equalLists = finals.every((f) => isDeepStrictEqual(f, finals[0]));
+  return {
+    devices,
+    messages,
+    equalLists,
+    variants: all.map((v, k) => {
+      const s = summary(samples[k]);
+      return { name: v.name, medianUs: s.median, p99Us: s.p99, meanUs: s.mean };
+    }),
+  };
+}
+
+export function liveMergeBench({ quick }: { quick: boolean }): BenchResult {
+  const sizes: [devices: number, messages: number][] = quick
+    ? [
+        [100, 20_000],
+        [1_000, 10_000],
+        [10_000, 2_000],
+      ]
+    : [
+        [100, 60_000],
+        [1_000, 40_000],
+        [10_000, 8_000],
+      ];
+  const results = sizes.map(([devices, messages]) => {
+    const result = runSize(devices, messages, 20);
+    console.error(`  live merge: ${devices} devices done`);
+    return result;
+  });
+
+  const rows: Row[] = [];
+  for (const size of results) {
+    const floor = size.variants[size.variants.length - 1].medianUs;
+    const ours = size.variants[0].medianUs;
+    for (const v of size.variants)
+      rows.push({
+        devices: size.devices,
+        variant: v.name,
+        'median µs': round(v.medianUs),
+        'p99 µs': round(v.p99Us),
+        'mean µs': round(v.meanUs),
+        '× floor': round(v.medianUs / floor, 1),
+        '× ours': round(v.medianUs / ours, 1),
+      });
+  }
+  const at = (devices: number) => results.find((r) => r.devices === devices)!;
+  const median = (devices: number, index: number) => at(devices).variants[index].medianUs;
+  const ratio = (devices: number, a: number, b: number) => median(devices, a) / median(devices, b);
+  const floorIndex = results[0].variants.length - 1;
+  const targets: Target[] = [
+    {
+      what: '1,000 devices: median within 2× the floor',
+      met: ratio(1_000, 0, floorIndex) <= 2,
+      figure: `${round(ratio(1_000, 0, floorIndex), 2)}×`,
+    },
+    {
+      what: '1,000 devices: ≥ 10× faster than Immer with the lookup in the draft',
+      met: ratio(1_000, 1, 0) >= 10,
+      figure: `${round(ratio(1_000, 1, 0), 1)}×`,
+    },
+    {
+      what: '1,000 devices: ≥ 3× faster than Immer with the lookup outside',
+      met: ratio(1_000, 2, 0) >= 3,
+      figure: `${round(ratio(1_000, 2, 0), 1)}×`,
+    },
+    {
+      what: '10,000 devices: median within 2× the floor',
+      met: ratio(10_000, 0, floorIndex) <= 2,
+      figure: `${round(ratio(10_000, 0, floorIndex), 2)}×`,
+    },
+    {
+      what: 'every variant gives the same list',
+      met: results.every((r) => r.equalLists),
+      figure: results
+        .map((r) => `${r.devices}: ${r.equalLists ? 'equal' : 'DIFFERENT'}`)
+        .join(', '),
+    },
+  ];
+  return {
+    id: 'liveMerge',
+    title: 'B1 live merge: time per message',
+    quick,
+    tables: [
+      {
+        caption: `Per message, ${results.map((r) => `${r.messages} messages at ${r.devices}`).join(', ')}; mix: ${Object.entries(
+          MIX,
+        )
+          .map(([k, v]) => `${v} % ${k}`)
+          .join(', ')}. Variants rotated each of 20 rounds; Immer with auto-freeze.`,
+        rows,
+      },
+    ],
+    targets,
+    notes: [],
+    data: results,
+  };
+}

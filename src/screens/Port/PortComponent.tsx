@@ -1,0 +1,136 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+
+import { STATUS } from '../../app/status';
+import { BasicFlatList, DialogInput, HeaderNavigationBottom, showLoading } from '../../components';
+import { Colors, Images, Sizes, Strings } from '../../res';
+import type { Port } from '../../state';
+
+export interface PortComponentProps {
+  ports: readonly Port[];
+  loading: boolean;
+  /** The failure the device slice holds, as text; null when there is none. */
+  error: string | null;
+  /** The user may switch and rename this controller's ports. */
+  role: boolean;
+  onBack: () => void;
+  onSwitch: (port: Port) => void;
+  onRename: (port: Port, name: string) => void;
+  onRefresh: () => void;
+  onCloseError: () => void;
+  showToast: (text: string) => void;
+}
+
+interface PortRowProps {
+  port: Port;
+  onPress: (port: Port) => void;
+}
+
+/** One port; a row waiting for the controller ("2") is faint and takes no taps. */
+const PortRow = memo(function PortRow({ port, onPress }: PortRowProps) {
+  const on = port.status === STATUS.ON;
+  const waiting = port.status === STATUS.WARNING;
+  return (
+    // A Pressable: TouchableOpacity would put its own opacity over the faint look.
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={port.name}
+      accessibilityState={{ checked: on, disabled: waiting }}
+      disabled={waiting}
+      onPress={() => onPress(port)}
+      style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
+    >
+      <Text style={styles.name}>{port.name}</Text>
+      <Image
+        source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
+        style={styles.switch}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+});
+
+/** The ports of one controller, switched by a tap and renamed from the swipe button. */
+export function PortComponent(props: PortComponentProps) {
+  const { role, onSwitch, showToast } = props;
+  const [editItem, setEditItem] = useState<Port | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Stable, so a change to one port redraws that row only.
+  const tap = useCallback(
+    (port: Port) => {
+      if (!role) {
+        showToast(Strings.roleFalse);
+        return;
+      }
+      onSwitch(port);
+    },
+    [onSwitch, role, showToast],
+  );
+
+  return (
+    <ImageBackground source={Images.bg} style={styles.root}>
+      <HeaderNavigationBottom
+        title={Strings.titlePort}
+        iconLeft={Images.name_back}
+        onClickLeft={props.onBack}
+      />
+      <BasicFlatList
+        items={props.ports}
+        keyOf={(port) => port._id}
+        itemView={(port) => <PortRow port={port} onPress={tap} />}
+        style={styles.list}
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          props.onRefresh();
+          setRefreshing(false);
+        }}
+        onEditItem={(_index, port) => setEditItem(port)}
+      />
+      {props.loading && showLoading()}
+      {editItem && (
+        <DialogInput
+          title={Strings.editDevice}
+          placeHolder={[Strings.nameDevice]}
+          values={[editItem.name ?? '']}
+          titleButtonLeft={Strings.cancel}
+          titleButtonRight={Strings.save}
+          onClose={() => setEditItem(null)}
+          onPressButtonRight={([name]) => {
+            if (!role) showToast(Strings.roleFalse);
+            else props.onRename(editItem, name ?? '');
+          }}
+        />
+      )}
+      {props.error !== null && (
+        <DialogInput
+          title={Strings.note}
+          des={props.error}
+          titleButtonRight={Strings.close}
+          onClose={props.onCloseError}
+        />
+      )}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Sizes.s20,
+    paddingHorizontal: Sizes.s30,
+    paddingVertical: Sizes.s20,
+    borderRadius: Sizes.s20,
+    borderWidth: 1,
+    backgroundColor: Colors.tabBar,
+  },
+  rowOn: { borderColor: Colors.colorHightLight },
+  rowOff: { borderColor: Colors.title_fuzzy },
+  waiting: { opacity: 0.2 },
+  name: { flex: 1, color: Colors.white, fontSize: Sizes.h38 },
+  switch: { width: Sizes.s140, height: Sizes.s70 },
+});

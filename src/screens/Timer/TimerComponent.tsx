@@ -1,0 +1,51 @@
+import { useCallback } from 'react';
+
+import { Strings } from '../../res';
+import type { Device } from '../../state';
+import { DeviceListLayout } from '../common/DeviceListLayout';
+import { TimerCard } from './TimerCard';
+
+export interface TimerComponentProps {
+  devices: readonly Device[];
+  loading: boolean;
+  badge: number;
+  /** The per-minute refresh count. */
+  tick: number;
+  onRefresh: () => void;
+  onRename: (device: Device, name: string) => void;
+  onRemove: (device: Device) => void;
+  onEnrol: (sku: string, name: string) => void;
+  onOpenAlarm: (device: Device) => void;
+  onOpenPort: (device: Device) => void;
+  onPressAdd: (returnData: (text?: string | null) => void) => void;
+  onPressBell: () => void;
+  showToast: (text: string) => void;
+}
+
+/** The controller list: one card per controller with its next schedule of today. */
+export function TimerComponent(props: TimerComponentProps) {
+  const { tick, onOpenAlarm, onOpenPort } = props;
+  const renderCard = useCallback(
+    (device: Device) => (
+      <TimerCard device={device} tick={tick} onOpenAlarm={onOpenAlarm} onOpenPort={onOpenPort} />
+    ),
+    [tick, onOpenAlarm, onOpenPort],
+  );
+  return (
+    <DeviceListLayout
+      title={Strings.titleTimer}
+      typeCode="CT"
+      devices={props.devices}
+      loading={props.loading}
+      badge={props.badge}
+      renderCard={renderCard}
+      onRefresh={props.onRefresh}
+      onRename={props.onRename}
+      onRemove={props.onRemove}
+      onEnrol={props.onEnrol}
+      onPressAdd={props.onPressAdd}
+      onPressBell={props.onPressBell}
+      showToast={props.showToast}
+    />
+  );
+}

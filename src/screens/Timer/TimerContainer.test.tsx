@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { navigationRef } from '../../app/navigation';
+import { setting } from '../../app/setting';
+import { resetClock, setNow } from '../../platform/clock';
+import type { ServiceHandle } from '../../../server';
+import { asDemo, startTestService } from '../../../server/testKit';
+import {
+  pressDialogButton,
+  pressSwipe,
+  pullToRefresh,
+  untilDrawn,
+} from '../../testing/deviceScreens';
+import {
+  closeAppAndService,
+  currentRoute,
+  type OpenApp,
+  openApp,
+  recordRequests,
+  routeIs,
+  signInAs,
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
+import * as nextAlarm from './nextAlarm';
+
+jest.mock(
+  '../../platform/activityStarter',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../testing/shellMock').shellModule,
+);
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/memorySecureStore').memorySecureStore(),
+);
+
+jest.setTimeout(30_000);
+
+// Monday 21 December 2026, 17:10 on the phone's clock.
+const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
+
+let service: ServiceHandle;
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  mockShell.current = {
+    doPromiseTask: jest.fn(async () => 'push-token'),
+    navigateToExample: jest.fn(),
+  };
+  setNow(MONDAY_17_10);
+  service = await startTestService();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await closeAppAndService(app, service);
+  app = undefined;
+  resetClock();
+  jest.restoreAllMocks();
+});
+
+async function openAs(who: 'owner' | 'staff') {
+  app = openApp(service);
+  await signInAs(service.demo[who]);
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+}
+
+const card = (name: string) => screen.getByRole('button', { name });
+const devices = () => app!.store.getState().timerReduces.data ?? [];
+
+test('each controller card shows its status line, its port picture and the role picture', async () => {
+  await openAs('owner');
+  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+  // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
+  expect(
+    within(card('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
+  ).toBeTruthy();
+  expect(within(card('Nhà kính rau')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
+  expect(within(card('Kho lạnh')).getByText('Thiết bị hiện không có kết nối')).toBeTruthy();
+  expect(within(card('Ao tôm số 1')).getByLabelText('Quản trị')).toBeTruthy();
+  expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
+  // Only controllers are listed on this tab.
+  expect(devices().every((d) => d.sku.includes('CT'))).toBe(true);
+  expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(devices().length);
+});
+
+test.each([
+  ['owner', 'Ao tôm số 1', 'Quản trị', true],
+  ['staff', 'Ao tôm chú Ba', 'Người dùng', true],
+] as const)(
+  'as the %s, the card opens the schedules and its port picture the ports, with the role',
+  async (who, name, picture, role) => {
+    await openAs(who);
+    const id = devices().find((d) => d.name === name)!._id;
+    expect(
+      within(await screen.findByRole('button', { name })).getByLabelText(picture),
+    ).toBeTruthy();
+    fireEvent.press(card(name));
+    await routeIs('Alarm');
+    expect(currentRoute().params).toEqual({ device_id: id, role });
+    act(() => navigationRef.goBack());
+    await routeIs('TabBar');
+    fireEvent.press(within(card(name)).getByLabelText('Ds Port'));
+    await routeIs('Port');
+    expect(currentRoute().params).toEqual({ _idParent: id, role });
+  },
+);
+
+test('rename and removal go through the dialog and end in the service', async () => {
+  await openAs('owner');
+  const { call } = await asDemo(service, 'owner');
+  await screen.findByText('Nhà kính rau');
+  const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
+
+  pressSwipe('Edit', index);
+  expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
+  fireEvent.changeText(screen.getByDisplayValue('Nhà kính rau'), 'Nhà kính cà chua');
+  pressDialogButton('Đồng ý');
+  expect(await screen.findByText('Nhà kính cà chua')).toBeTruthy();
+  const listed = (await call<{ _id: string; name: string }[]>('GET', 'device-settings')).body;
+  expect(listed.find((d) => d._id === devices()[index]._id)?.name).toBe('Nhà kính cà chua');
+
+  // "Huỷ bỏ" sends nothing.
+  const sent = recordRequests();
+  pressSwipe('Delete', index);
+  expect(screen.getByText('Bạn muốn xoá thiết bị này?')).toBeTruthy();
+  pressDialogButton('Huỷ bỏ');
+  expect(screen.queryByText('Bạn muốn xoá thiết bị này?')).toBeNull();
+  expect(sent).toHaveLength(0);
+
+  const removed = devices()[index]._id;
+  pressSwipe('Delete', index);
+  pressDialogButton('Đồng ý');
+  await untilDrawn(() => expect(screen.queryByText('Nhà kính cà chua')).toBeNull());
+  const after = (await call<{ _id: string }[]>('GET', 'device-settings')).body;
+  expect(after.some((d) => d._id === removed)).toBe(false);
+});
+
+test('pull-to-refresh loads the list again; leaving the tab empties the slice', async () => {
+  await openAs('owner');
+  await screen.findByText('Ao tôm số 1');
+  const sent = recordRequests();
+  pullToRefresh();
+  await waitFor(() =>
+    expect(sent.filter((r) => r.path.startsWith('device-settings'))).toHaveLength(1),
+  );
+  expect(sent[0].path).toBe('device-settings?type=CT');
+
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  expect(app!.store.getState().timerReduces.data).toBeNull();
+  fireEvent.press(screen.getByText('Timer'));
+  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+});
+
+test('the bell counts the unread notifications, follows a decline, and a failed load is silent', async () => {
+  await openAs('owner');
+  await screen.findByText('Ao tôm số 1');
+  // The owner has no unread share: the bell, no count.
+  expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
+  expect(screen.queryByTestId('header-badge')).toBeNull();
+  app!.close();
+  app = undefined;
+
+  await openAs('staff');
+  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+  await routeIs('Notification');
+  expect(currentRoute().params).toEqual({ timer: true });
+
+  // Declined in another session; the count follows when the tabs come back into view.
+  const { call } = await asDemo(service, 'staff');
+  const [share] = (await call<{ _id: string }[]>('GET', 'notifies')).body;
+  expect((await call('PUT', `notifies/${share._id}`, { read: true })).status).toBe(200);
+  const realFetch = globalThis.fetch;
+  act(() => navigationRef.goBack());
+  await routeIs('TabBar');
+  await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
+
+  // A failed count load keeps the count and shows nothing.
+  expect((await call('PUT', `notifies/${share._id}`, { read: false })).status).toBe(200);
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((input, init) =>
+      String(input).includes('notifies')
+        ? Promise.reject(new Error('offline'))
+        : realFetch(input, init),
+    );
+  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+  await routeIs('Notification');
+  act(() => navigationRef.goBack());
+  await routeIs('TabBar');
+  await waitFor(() => expect(app!.store.getState().notificationReducers.error).not.toBeNull());
+  expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
+  expect(screen.queryByTestId('header-badge')).toBeNull();
+  expect(setting.accessToken).not.toBe('');
+});
+
+test('a live message about one controller redraws that card only', async () => {
+  await openAs('owner');
+  await screen.findByText('Ao tôm số 1');
+  const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
+  const { call } = await asDemo(service, 'owner');
+  const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
+  const timer = pond.properties!.timers!.find((t) => t.startAt === '18:00')!;
+  // The live message may land before the answer: both inside act.
+  const answer = await act(() => call('PUT', `timers/${timer._id}`, { isEnable: false }));
+  expect(answer.status).toBe(200);
+  await untilDrawn(() =>
+    expect(within(card('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy(),
+  );
+  const cards = drawn.mock.calls.map(([device]) => device._id);
+  expect(cards.length).toBeGreaterThan(0);
+  expect(new Set(cards)).toEqual(new Set([pond._id]));
+});
+
+test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
+  await openAs('owner');
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  resetClock();
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate'],
+    now: new Date(2026, 11, 21, 17, 59, 30),
+  });
+  fireEvent.press(screen.getByText('Timer'));
+  const opened = Date.now();
+  await screen.findByText('Ao tôm số 1');
+  const pond = () => within(card('Ao tôm số 1'));
+  expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
+
+  // 18:00 has come, but the line waits for the tick.
+  act(() => jest.advanceTimersByTime(opened + 59_000 - Date.now()));
+  expect(new Date(Date.now()).getHours()).toBe(18);
+  expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(pond().getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
+});

@@ -1,0 +1,121 @@
+import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+import {
+  BasicFlatList,
+  type DialogInputResult,
+  DialogInputVerII,
+  type DialogInputVerIIHandle,
+  HeaderNavigationBottom,
+  showLoading,
+} from '../../components';
+import { Images, Sizes, Strings } from '../../res';
+import type { Device, DeviceType } from '../../state';
+
+export interface DeviceListLayoutProps {
+  title: string;
+  /** The type code a scanned text must contain to be enrolled on this tab: "CT" or "SS". */
+  typeCode: DeviceType;
+  devices: readonly Device[];
+  loading: boolean;
+  /** Unread notifications on the bell. */
+  badge: number;
+  /** Draws one device's card; give a memoised card so a change to one device redraws one card. */
+  renderCard: (device: Device) => ReactNode;
+  onRefresh: () => void;
+  onRename: (device: Device, name: string) => void;
+  onRemove: (device: Device) => void;
+  onEnrol: (sku: string, name: string) => void;
+  /** Opens the scanner; it hands the scanned text to `returnData`. */
+  onPressAdd: (returnData: (text?: string | null) => void) => void;
+  onPressBell: () => void;
+  showToast: (text: string) => void;
+  /** The tab's one input dialog, for a tab that shows dialogs of its own on it. */
+  dialogRef?: RefObject<DialogInputVerIIHandle | null>;
+  onDialogVisible?: (visible: boolean) => void;
+}
+
+const firstText = (inputs: DialogInputResult) => inputs[0]?.value ?? '';
+
+/**
+ * A main tab that lists devices: header with the enrolment plus and the bell, the cards with
+ * pull-to-refresh and the swipe buttons, the loading overlay, and one input dialog for renaming,
+ * removal and the naming step of an enrolment.
+ */
+export function DeviceListLayout(props: DeviceListLayoutProps) {
+  const { onRefresh, onRename, onRemove, onEnrol, showToast, typeCode, devices } = props;
+  const own = useRef<DialogInputVerIIHandle | null>(null);
+  const dialog = props.dialogRef ?? own;
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(() => {
+    // The gesture's spinner ends at once; the loading overlay shows while the request runs.
+    setRefreshing(true);
+    onRefresh();
+    setRefreshing(false);
+  }, [onRefresh]);
+
+  const editItem = (_index: number, device: Device) => {
+    dialog.current?.show({
+      title: Strings.editDevice,
+      itemInput: [{ value: device.name ?? '', placeHolder: Strings.nameDevice }],
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: { title: Strings.ok, handle: (inputs) => onRename(device, firstText(inputs)) },
+    });
+  };
+
+  const removeItem = (index: number) => {
+    const device = devices[index];
+    if (!device) return;
+    dialog.current?.show({
+      title: Strings.titleRemoveDevice,
+      des: Strings.desRemoveDevice,
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: { title: Strings.ok, handle: () => onRemove(device) },
+    });
+  };
+
+  // The enrolment step after the scanner: a code of this tab's kind is named and sent.
+  const scanned = (text?: string | null) => {
+    if (typeof text !== 'string') return;
+    if (!text.includes(typeCode)) {
+      showToast(Strings.errQrCodeFalse);
+      return;
+    }
+    dialog.current?.show({
+      title: Strings.addDeviceStr,
+      itemInput: [{ value: '', placeHolder: Strings.nameDevice }],
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: { title: Strings.ok, handle: (inputs) => onEnrol(text, firstText(inputs)) },
+    });
+  };
+
+  return (
+    <ImageBackground source={Images.bg} style={styles.root}>
+      <HeaderNavigationBottom
+        title={props.title}
+        iconLeft={Images.name_add}
+        onClickLeft={() => props.onPressAdd(scanned)}
+        badge={props.badge}
+        onClickNotification={props.onPressBell}
+      />
+      <BasicFlatList
+        items={devices}
+        keyOf={(device) => device._id}
+        itemView={props.renderCard}
+        style={styles.list}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onEditItem={editItem}
+        onRemoveItem={removeItem}
+      />
+      {props.loading && showLoading()}
+      <DialogInputVerII ref={dialog} isVisible={props.onDialogVisible} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
+});

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '../../app/store';
+import { messageText } from '../../common';
+import {
+  addTimerAction,
+  changeStateTimerAction,
+  type Device,
+  type DeviceType,
+  getTimerAction,
+  removeTimerAction,
+  updateTimerAction,
+} from '../../state';
+
+const NO_DEVICES: readonly Device[] = [];
+
+export interface DeviceListTab {
+  loading: boolean;
+  /** The devices of the slice, in its order; empty before the first load. */
+  devices: readonly Device[];
+  refresh(): void;
+  rename(device: Device, name: string): void;
+  remove(device: Device): void;
+  /** Adds the device of a scanned code to the account under the typed name. */
+  enrol(sku: string, name: string): void;
+}
+
+/**
+ * The store side of a device tab (controllers or sensor stations): loads the tab's kind of
+ * device when the tab opens and returns the slice to its initial state when it goes away, so the
+ * next tab starts from an empty list. Every failure is shown with `showToast`.
+ */
+export function useDeviceListTab(
+  type: DeviceType,
+  showToast: (text: string) => void,
+): DeviceListTab {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const loading = useSelector((s: RootState) => Boolean(s.timerReduces.loading));
+  const data = useSelector((s: RootState) => s.timerReduces.data);
+  const toast = useRef(showToast);
+  useLayoutEffect(() => {
+    toast.current = showToast;
+  });
+  const error = useCallback((failure: unknown) => toast.current(messageText(failure)), []);
+
+  const refresh = useCallback(() => {
+    dispatch(getTimerAction({ type, error }));
+  }, [dispatch, error, type]);
+
+  useEffect(() => {
+    refresh();
+    return () => {
+      dispatch(changeStateTimerAction(null));
+    };
+  }, [dispatch, refresh]);
+
+  const rename = useCallback(
+    (device: Device, name: string) => {
+      dispatch(updateTimerAction({ _id: device._id, name, error }));
+    },
+    [dispatch, error],
+  );
+  const remove = useCallback(
+    (device: Device) => {
+      dispatch(removeTimerAction({ _id: device._id, error }));
+    },
+    [dispatch, error],
+  );
+  const enrol = useCallback(
+    (sku: string, name: string) => {
+      dispatch(addTimerAction({ sku, name, error }));
+    },
+    [dispatch, error],
+  );
+
+  return {
+    loading,
+    devices: Array.isArray(data) ? data : NO_DEVICES,
+    refresh,
+    rename,
+    remove,
+    enrol,
+  };
+}
