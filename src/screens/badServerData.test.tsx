@@ -16,13 +16,7 @@ import {
 } from '../testing/badServerData';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { json, type Loopback, type Responder, startLoopback } from '../testing/net/loopback';
-import {
-  type OpenApp,
-  openApp,
-  pressSignIn,
-  routeIs,
-  typeCredentials,
-} from '../testing/journey';
+import { type OpenApp, openApp, pressSignIn, routeIs, typeCredentials } from '../testing/journey';
 import { mockShell } from '../testing/shellMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -114,9 +108,21 @@ function expectDrawn(where: string): void {
   expect({ where, errors }).toEqual({ where, errors: [] });
 }
 
+/** The id of the first device the slice holds now, as the screens over a tab would be given it. */
+function heldDeviceId(): string {
+  const list = app?.store.getState().timerReduces.data;
+  const first = Array.isArray(list) ? list[0] : undefined;
+  return typeof first?._id === 'string' ? first._id : 'd';
+}
+
+async function loadedTab(tab: string): Promise<void> {
+  fireEvent.press(screen.getByText(tab));
+  await waitFor(() => expect(app?.store.getState().timerReduces.loading).toBe(false));
+}
+
 async function visitEveryScreen(deviceId: string): Promise<void> {
   for (const tab of ['Timer', 'Monitor', 'Setting']) {
-    fireEvent.press(screen.getByText(tab));
+    await loadedTab(tab);
     await act(async () => {
       // Bad pushes while the tab is open, for the first device of the list and for none.
       for (const message of badLiveMessages(deviceId, 'p', 't')) live.emit(LIVE_EVENT, message);
@@ -124,20 +130,28 @@ async function visitEveryScreen(deviceId: string): Promise<void> {
     });
     expectDrawn(`tab ${tab}`);
   }
+  // Every other screen, laid over each device tab with that tab's list in the slice.
   const routes = routeOrder.filter((r) => r !== 'Login' && r !== 'TabBar');
-  for (const route of routes as RouteName[]) {
-    await act(async () => {
-      (navigationRef.navigate as (name: string, params: object) => void)(route, {
-        _id: deviceId,
-        item: { _id: deviceId },
-        role: true,
+  for (const tab of ['Timer', 'Monitor']) {
+    await loadedTab(tab);
+    const id = heldDeviceId();
+    for (const route of routes as RouteName[]) {
+      await act(async () => {
+        (navigationRef.navigate as (name: string, params: object) => void)(route, {
+          _idParent: id,
+          device_id: id,
+          id,
+          role: true,
+          timer: tab === 'Timer',
+          returnData: () => {},
+        });
+        await new Promise((r) => setImmediate(r));
       });
-      await new Promise((r) => setImmediate(r));
-    });
-    expectDrawn(`route ${route}`);
-    await act(async () => {
-      if (navigationRef.canGoBack()) navigationRef.goBack();
-    });
+      expectDrawn(`route ${route} over ${tab}`);
+      await act(async () => {
+        if (navigationRef.canGoBack()) navigationRef.goBack();
+      });
+    }
   }
 }
 
