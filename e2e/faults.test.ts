@@ -213,3 +213,81 @@ test.each(['drop', 'reset'] as Fault[])(
     await expectSound('ĐĂNG NHẬP HỆ THỐNG');
   },
 );
+
+const isGet = (path: string) => (req: { url: string; method: string }) =>
+  req.method === 'GET' && req.url.includes(path);
+
+test.each(FAULTS)(
+  'the controller list under "%s": a toast, the tabs kept, then the list comes back',
+  async (fault) => {
+    const { page } = session;
+    const { owner } = stack.service.demo;
+    const { call } = await asDemo(stack.service, 'owner');
+    const [first] = (await call<{ name: string }[]>('GET', 'device-settings?type=CT')).body;
+    await page.goto(stack.url);
+    await signIn(page, owner.username, owner.password);
+    await page.getByText(first.name, { exact: true }).first().waitFor();
+
+    await page.getByText('Setting', { exact: true }).click();
+    rest.set(fault, { only: isGet('/device-settings') });
+    const before = rest.seen.length;
+    await page.getByText('Timer', { exact: true }).click();
+    await passTimeOutIfWaiting(fault, rest, before);
+    await page.getByText(CONNECTION_TEXT).first().waitFor();
+    await expectSound('Timer');
+
+    rest.set('pass');
+    await page.getByText('Setting', { exact: true }).click();
+    await page.getByText('Timer', { exact: true }).click();
+    await page.getByText(first.name, { exact: true }).first().waitFor();
+    await signOut(page);
+  },
+);
+
+test.each(FAULTS)(
+  'a port switched under "%s": a toast, the port as it was, then a switch goes through',
+  async (fault) => {
+    const { page } = session;
+    const { owner } = stack.service.demo;
+    const { call } = await asDemo(stack.service, 'owner');
+    const controllers = (
+      await call<
+        { active: boolean; properties?: { ports?: { name: string; status: string }[] } }[]
+      >('GET', 'device-settings?type=CT')
+    ).body;
+    const index = controllers.findIndex(
+      (d) => d.active && d.properties?.ports?.some((p) => p.status !== '2'),
+    );
+    const port = controllers[index].properties!.ports!.find((p) => p.status !== '2')!;
+    await page.goto(stack.url);
+    await signIn(page, owner.username, owner.password);
+    await page.getByLabel('Ds Port').nth(index).click();
+    const row = page.getByRole('switch', { name: port.name, exact: true });
+    await row.waitFor();
+    const checked = await row.getAttribute('aria-checked');
+
+    rest.set(fault, { only: (req) => req.method === 'PUT' && req.url.includes('/ports/') });
+    const before = rest.seen.length;
+    await row.click();
+    await passTimeOutIfWaiting(fault, rest, before);
+    await page.getByText(CONNECTION_TEXT).first().waitFor();
+    // The screen shows the failure in its notice dialog as well; the user closes it.
+    await page.getByText('Thông báo').first().waitFor();
+    await page
+      .getByText('ĐÓNG', { exact: true })
+      .or(page.getByText('Đóng', { exact: true }))
+      .first()
+      .click();
+    await expectSound(port.name);
+    expect(await row.getAttribute('aria-checked')).toBe(checked);
+
+    rest.set('pass');
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && r.url().includes('/ports/'),
+    );
+    await row.click();
+    expect((await answered).status()).toBe(200);
+    await page.getByLabel('Quay lại').first().click();
+    await signOut(page);
+  },
+);
