@@ -137,14 +137,14 @@ async function visitEveryScreen(deviceId: string): Promise<void> {
     const id = heldDeviceId();
     for (const route of routes as RouteName[]) {
       await act(async () => {
-        (navigationRef.navigate as (name: string, params: object) => void)(route, {
-          _idParent: id,
-          device_id: id,
-          id,
-          role: true,
-          timer: tab === 'Timer',
-          returnData: () => {},
-        });
+        const params: Partial<Record<RouteName, object>> = {
+          Notification: { timer: tab === 'Timer' },
+          QrCodeScanner: { returnData: () => {} },
+          DetailDecent: { id },
+          Port: { _idParent: id, role: true },
+          Alarm: { device_id: id, role: true },
+        };
+        (navigationRef.navigate as (name: string, params?: object) => void)(route, params[route]);
         await new Promise((r) => setImmediate(r));
       });
       expectDrawn(`route ${route} over ${tab}`);

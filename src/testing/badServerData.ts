@@ -43,6 +43,14 @@ export const BAD_DEVICE_LISTS: [name: string, body: unknown][] = [
   ['missing roles', [controller({ roles: undefined }), station({ roles: undefined })]],
   ['missing every field', [{}, { _id: 'd-only-id' }]],
   [
+    'ports and schedules missing every field, ids repeated',
+    [
+      controller({}, { ports: [{}, {}, { _id: 'p-twice' }, { _id: 'p-twice' }], timers: [{}, {}] }),
+      controller({ _id: 'd-twice' }),
+      controller({ _id: 'd-twice' }),
+    ],
+  ],
+  [
     'numbers as texts',
     [
       controller(
