@@ -159,10 +159,11 @@ const firstId = (list: unknown) =>
   String((Array.isArray(list) && (list[0] as { _id?: unknown })?._id) || 'd');
 
 describe.each(BAD_DEVICE_LISTS)('device lists with %s', (_name, devices) => {
+  // The list draws every row: 5,000 devices take half a minute here, more on a loaded machine.
   test('every screen draws', async () => {
     await signedIn({ ...SOUND, devices });
     await visitEveryScreen(firstId(devices));
-  });
+  }, 180_000);
 });
 
 test.each(
