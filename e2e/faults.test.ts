@@ -201,7 +201,7 @@ test.each(FAULTS.filter((f) => f !== 'gateway'))(
   },
 );
 
-test.each(['drop', 'reset'] as Fault[])(
+test.each(FAULTS)(
   'sign-out under a REST "%s" still ends on the sign-in screen',
   async (fault) => {
     const { page } = session;
@@ -211,6 +211,10 @@ test.each(['drop', 'reset'] as Fault[])(
     rest.set(fault);
     await signOut(page);
     await expectSound('ĐĂNG NHẬP HỆ THỐNG');
+
+    rest.set('pass');
+    await signIn(page, owner.username, owner.password);
+    await signOut(page);
   },
 );
 
