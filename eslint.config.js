@@ -21,7 +21,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js', 'jest/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'jest/**/*.js', 'bench/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -8,127 +8,12 @@ import { isDeepStrictEqual } from 'node:util';
 import { produce, setAutoFreeze } from 'immer';
 import { create } from 'mutative';
 
-import { READING_RANGES, stationQuantities } from '../server/models';
 import { parseStartLine, type StartLine } from '../src/state/liveMerge';
 import { parseLatestValue } from '../src/state/sensorModels';
 import { changeValueTimerSocketAction, initialTimerState, timerReduces } from '../src/state/timer';
 import type { Device, LiveMessage, Port, Schedule, TimerState } from '../src/state/types';
+import { farm, MIX, seeded, stream } from './farm';
 import { round, summary, type BenchResult, type Row, type Target } from './report';
-
-/** A small seeded generator, so every run and every variant sees the same farm and stream. */
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
-type Random = () => number;
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
-
-/** 24 hex digits, as the service's record ids. */
-const recordId = (random: Random) =>
-  Array.from({ length: 24 }, () => Math.floor(random() * 16).toString(16)).join('');
-
-const PORT_NAMES = ['Máy sục khí 1', 'Máy sục khí 2', 'Máy bơm nước', 'Máy cho ăn'];
-
-function readingsFor(random: Random, sku: string) {
-  const readings: Record<string, number> = {};
-  for (const q of stationQuantities(sku)) {
-    const { min, max, digits } = READING_RANGES[q];
-    readings[q] = Number((min + random() * (max - min)).toFixed(digits));
-  }
-  return readings;
-}
-
-/**
- * A farm as the service sends it: 8 ports, 4 schedules and readings per device, record ids of 24
- * hex digits. The last device repeats the id of the middle one, as a list may after a share.
- */
-export function farm(count: number, random: Random): Device[] {
-  const devices = Array.from({ length: count }, (_, i): Device => {
-    const sku = `SS${String((i % 11) + 1).padStart(2, '0')}-A${String(i).padStart(4, '0')}`;
-    const ports = Array.from({ length: 8 }, (_, p): Port => ({
-      _id: recordId(random),
-      name: `${PORT_NAMES[p % PORT_NAMES.length]} (${p + 1})`,
-      status: random() < 0.5 ? '1' : '3',
-      portOrdinal: p,
-    }));
-    const timers = Array.from({ length: 4 }, (_, t): Schedule => ({
-      _id: recordId(random),
-      ordinal: t + 1,
-      isEnable: random() < 0.7,
-      startAt: `0${5 + t}:00`,
-      endAt: `0${5 + t}:30`,
-      days: [1, 2, 3, 4, 5, 6, 7].filter(() => random() < 0.6),
-      ports: [t % 8],
-    }));
-    return {
-      _id: recordId(random),
-      sku,
-      name: `Ao ${i + 1}`,
-      active: true,
-      roles: ['device_admin'],
-      properties: {
-        _id: recordId(random),
-        ports,
-        timers,
-        latestValue: readingsFor(random, sku),
-        limit: null,
-      },
-    };
-  });
-  if (count > 2) devices[count - 1] = { ...devices[count - 1], _id: devices[count >> 1]._id };
-  return devices;
-}
-
-/** Shares of the stream, out of 100. */
-export const MIX = {
-  readings: 67,
-  ports: 19,
-  schedules: 9,
-  fields: 2,
-  unknownIds: 2,
-  repeatedId: 1,
-};
-
-export function stream(list: Device[], count: number, random: Random): LiveMessage[] {
-  const slots: (keyof typeof MIX)[] = [];
-  for (const [kind, share] of Object.entries(MIX) as [keyof typeof MIX, number][])
-    for (let i = 0; i < share; i++) slots.push(kind);
-  const repeated = list[list.length - 1];
-  return Array.from({ length: count }, (): LiveMessage => {
-    const kind = pick(random, slots);
-    const device = kind === 'repeatedId' ? repeated : pick(random, list);
-    const id = device._id;
-    const properties = device.properties!;
-    switch (kind) {
-      case 'readings':
-      case 'repeatedId':
-        return { startLine: `POST /${id}/monitor`, body: readingsFor(random, device.sku) };
-      case 'ports':
-        return {
-          startLine: `PUT /${id}/ports/${pick(random, properties.ports!)._id}`,
-          body: { status: random() < 0.5 ? '1' : '3' },
-        };
-      case 'schedules':
-        return {
-          startLine: `PUT /${id}/timers/${pick(random, properties.timers!)._id}`,
-          body: { isEnable: random() < 0.5 },
-        };
-      case 'fields':
-        return random() < 0.5
-          ? { startLine: `PUT /${id}`, body: { name: `Ao ${Math.floor(random() * 1e4)}` } }
-          : { startLine: `PUT /${id}`, body: { active: random() < 0.8 } };
-      case 'unknownIds':
-        return { startLine: `POST /${recordId(random)}/monitor`, body: { Temp: 28 } };
-    }
-  });
-}
 
 /** The fields a body puts in place; the entry keeps its own _id. */
 const bodyFields = (body: Record<string, unknown>) =>

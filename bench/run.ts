@@ -8,16 +8,24 @@ import path from 'node:path';
 import { repoRoot } from '../scripts/paths';
 import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
+import { liveStreamBench } from './liveStream';
+import { rendersBench } from './renders';
 import { resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
   id: string;
-  run(options: { quick: boolean }): BenchResult | Promise<BenchResult>;
+  run(options: {
+    quick: boolean;
+  }): BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>;
+  /** The results it writes, in the README's order. */
+  writes: string[];
 }
 
 const benches: Bench[] = [
-  { id: 'liveMerge', run: liveMergeBench },
-  { id: 'firstLoad', run: firstLoadBench },
+  { id: 'liveMerge', run: liveMergeBench, writes: ['liveMerge'] },
+  { id: 'renders', run: rendersBench, writes: ['renders'] },
+  { id: 'liveStream', run: liveStreamBench, writes: ['liveLatency', 'soak'] },
+  { id: 'firstLoad', run: firstLoadBench, writes: ['firstLoad'] },
 ];
 
 const README_START = '<!-- bench results start -->';
@@ -31,7 +39,8 @@ function updateReadme(): void {
   const end = text.indexOf(README_END);
   if (start < 0 || end < start) throw new Error(`README.md lacks ${README_START} … ${README_END}`);
   const sections = benches
-    .map((b) => path.join(resultsDir, `${b.id}.md`))
+    .flatMap((b) => b.writes)
+    .map((id) => path.join(resultsDir, `${id}.md`))
     .filter((file) => fs.existsSync(file))
     .map((file) => fs.readFileSync(file, 'utf8').trim());
   const body = `${README_START}\n\n${sections.join('\n\n')}\n\n`;
@@ -54,9 +63,11 @@ async function main() {
   const started = Date.now();
   for (const bench of benches.filter((b) => names.length === 0 || names.includes(b.id))) {
     console.error(`${bench.id}…`);
-    const result = await bench.run({ quick });
-    const { json, markdown } = writeResult(result);
-    console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
+    const results = [await bench.run({ quick })].flat();
+    for (const result of results) {
+      const { json, markdown } = writeResult(result);
+      console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
+    }
   }
   if (args.includes('--readme')) updateReadme();
   console.error(`done in ${Math.round((Date.now() - started) / 1000)} s`);

@@ -201,22 +201,19 @@ test.each(FAULTS.filter((f) => f !== 'gateway'))(
   },
 );
 
-test.each(FAULTS)(
-  'sign-out under a REST "%s" still ends on the sign-in screen',
-  async (fault) => {
-    const { page } = session;
-    const { owner } = stack.service.demo;
-    await page.goto(stack.url);
-    await signIn(page, owner.username, owner.password);
-    rest.set(fault);
-    await signOut(page);
-    await expectSound('ĐĂNG NHẬP HỆ THỐNG');
+test.each(FAULTS)('sign-out under a REST "%s" still ends on the sign-in screen', async (fault) => {
+  const { page } = session;
+  const { owner } = stack.service.demo;
+  await page.goto(stack.url);
+  await signIn(page, owner.username, owner.password);
+  rest.set(fault);
+  await signOut(page);
+  await expectSound('ĐĂNG NHẬP HỆ THỐNG');
 
-    rest.set('pass');
-    await signIn(page, owner.username, owner.password);
-    await signOut(page);
-  },
-);
+  rest.set('pass');
+  await signIn(page, owner.username, owner.password);
+  await signOut(page);
+});
 
 const isGet = (path: string) => (req: { url: string; method: string }) =>
   req.method === 'GET' && req.url.includes(path);
@@ -249,14 +246,17 @@ test.each(FAULTS)(
 );
 
 test.each(FAULTS)(
-  'a port switched under "%s": a toast, the port as it was, then a switch goes through',
+  'a port switched under "%s": a toast, the port as the service holds it, then a switch goes through',
   async (fault) => {
     const { page } = session;
     const { owner } = stack.service.demo;
     const { call } = await asDemo(stack.service, 'owner');
     const controllers = (
       await call<
-        { active: boolean; properties?: { ports?: { name: string; status: string }[] } }[]
+        {
+          active: boolean;
+          properties?: { ports?: { _id: string; name: string; status: string }[] };
+        }[]
       >('GET', 'device-settings?type=CT')
     ).body;
     const index = controllers.findIndex(
@@ -283,7 +283,18 @@ test.each(FAULTS)(
       .first()
       .click();
     await expectSound(port.name);
-    expect(await row.getAttribute('aria-checked')).toBe(checked);
+    // The row shows what the service holds: as it was, unless the command got through before
+    // the answer broke, in which case the live message has put the port in its waiting state.
+    const held = async () =>
+      (
+        await call<{ properties: { ports: { _id: string; status: string }[] } }[]>(
+          'GET',
+          'device-settings?type=CT',
+        )
+      ).body[index].properties.ports.find((p) => p._id === port._id)!.status;
+    if ((await held()) === '2')
+      await page.locator('[aria-disabled="true"][role="switch"]').first().waitFor();
+    else expect(await row.getAttribute('aria-checked')).toBe(checked);
 
     rest.set('pass');
     const answered = page.waitForResponse(

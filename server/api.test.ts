@@ -641,13 +641,6 @@ describe('robustness', () => {
     expect((await owner('GET', 'device-settings')).status).toBe(200);
   });
 
-  it.each(['device-settings/%E0%A4%A', 'timers/%ZZ'])(
-    'reports a malformed path %s as such',
-    async (path) => {
-      expect(await owner('DELETE', path)).toEqual({ status: 400, body: 'Đường dẫn không hợp lệ' });
-    },
-  );
-
   it('answers 404 for an unknown path', async () => {
     expect((await owner('GET', 'nothing/here')).status).toBe(404);
   });

@@ -1,4 +1,4 @@
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
@@ -26,12 +26,14 @@ import type { Simulator } from './simulator';
 import { Texts } from './texts';
 import {
   bool,
+  decimal,
   has,
   intList,
   objectBody,
   optionalText,
   text,
   timeOfDay,
+  userName,
   type Body,
 } from './validate';
 
@@ -56,10 +58,10 @@ function deviceType(query: URLSearchParams): 'CT' | 'SS' | null {
   throw badRequest(Texts.badField('type'));
 }
 
-/** User names are kept lower-cased, so sign-up and sign-in read them alike. */
+/** User names are kept normalised, so sign-up and sign-in read them alike. */
 function credentials(b: Body): { username: string; password: string } {
   return {
-    username: text(b, 'username', { max: 64 }).toLowerCase(),
+    username: userName(b, 'username'),
     password: text(b, 'password', { max: 200 }),
   };
 }
@@ -134,6 +136,7 @@ export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: Api
     return [...new Set(v as string[])];
   }
 
+  /** Per quantity a low and a high bound: numbers (kept as typed), none, and low not above high. */
   function limitRecord(value: unknown): LimitRecord {
     const bad = () => badRequest(Texts.badField('limit'));
     if (value === null || typeof value !== 'object' || Array.isArray(value)) throw bad();
@@ -141,14 +144,18 @@ export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: Api
     for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
       if (!(QUANTITIES as readonly string[]).includes(key)) throw bad();
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) throw bad();
-      const bound = (b: unknown): string | null => {
-        if (b === null || b === undefined) return null;
-        if (typeof b === 'number' && Number.isFinite(b)) return String(b);
-        if (typeof b === 'string' && b.length <= 32) return b;
-        throw bad();
+      const bound = (b: unknown): { text: string; value: number } | null => {
+        if (b === null || b === undefined || (typeof b === 'string' && b.trim() === ''))
+          return null;
+        const n = decimal(b);
+        if (n === undefined) throw badRequest(Texts.limitNotNumber);
+        return { text: typeof b === 'string' ? b.trim() : String(b), value: n };
       };
       const e = entry as Record<string, unknown>;
-      out[key] = { down: bound(e.down), up: bound(e.up) };
+      const down = bound(e.down);
+      const up = bound(e.up);
+      if (down && up && down.value > up.value) throw badRequest(Texts.limitOrder);
+      out[key] = { down: down?.text ?? null, up: up?.text ?? null };
     }
     return out;
   }
@@ -162,8 +169,9 @@ export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: Api
       const quantity = Object.prototype.hasOwnProperty.call(CALIBRATION_KEYS, key)
         ? CALIBRATION_KEYS[key]
         : undefined;
-      const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-      if (!quantity || typeof n !== 'number' || !Number.isFinite(n)) throw bad();
+      if (!quantity) throw bad();
+      const n = decimal(raw);
+      if (n === undefined) throw badRequest(Texts.calibrationNotNumber);
       out[quantity] = n;
     }
     return out;
@@ -279,7 +287,7 @@ export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: Api
       path: 'device-settings/:id/roles',
       handle({ params, body, caller }) {
         const b = objectBody(body);
-        const username = text(b, 'username', { max: 64 }).toLowerCase();
+        const username = userName(b, 'username');
         const roles = roleList(b);
         if (username === '') throw badRequest(Texts.emptyUsername);
         const { device } = memberDevice(params.id, caller, [ADMIN]);

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { Texts } from './texts';
 
@@ -48,9 +49,16 @@ export interface RestOptions {
   authenticate(token: string): Caller | undefined;
   count(key: string): void;
   log(line: string): void;
+  /** A connection that has not sent a whole request head by then is closed (0: never). */
+  headTimeoutMs: number;
+  /** A request whose body has not all arrived by then is dropped (0: never). */
+  bodyTimeoutMs: number;
 }
 
 const MAX_BODY = 256 * 1024;
+
+/** The request went away before its body was read: the client broke off, or it stalled. */
+class Dropped extends Error {}
 
 function matchRoute(route: Route, segments: string[]): Record<string, string> | null {
   const pattern = route.path.split('/');
@@ -63,21 +71,33 @@ function matchRoute(route: Route, segments: string[]): Record<string, string> | 
   return params;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const timer =
+      timeoutMs > 0
+        ? setTimeout(() => {
+            reject(new Dropped(`stalled for ${timeoutMs} ms, dropped`));
+            req.socket.destroy();
+          }, timeoutMs)
+        : undefined;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       // Read on to the end without keeping it: destroying the request would cut the answer off too.
       if (size <= MAX_BODY) chunks.push(chunk);
     });
-    req.on('end', () =>
-      size > MAX_BODY
-        ? reject(new HttpError(413, Texts.bodyTooLarge))
-        : resolve(Buffer.concat(chunks).toString('utf8')),
-    );
-    req.on('error', reject);
+    req.on('end', () => {
+      clearTimeout(timer);
+      if (size > MAX_BODY) reject(new HttpError(413, Texts.bodyTooLarge));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    // A client that goes away mid-upload is no fault of the service.
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) reject(new Dropped('broken off by the client'));
+    });
+    req.on('error', () => {});
   });
 }
 
@@ -99,8 +119,10 @@ function send(
 
 export function createRestServer(opts: RestOptions): Server {
   const allowed = new Set(opts.allowedOrigins);
+  const headTimers = new WeakMap<Socket, ReturnType<typeof setTimeout>>();
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
+    clearTimeout(headTimers.get(req.socket));
     const origin = req.headers.origin;
     if (origin !== undefined && allowed.has(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -111,9 +133,8 @@ export function createRestServer(opts: RestOptions): Server {
     res.setHeader('Vary', 'Origin');
     const method = req.method ?? 'GET';
     // The path only: a query or header could carry a token, and tokens never reach the log.
-    res.on('finish', () =>
-      opts.log(`${method} ${(req.url ?? '').split('?')[0]} ${res.statusCode}`),
-    );
+    const logged = `${method} ${(req.url ?? '').split('?')[0]}`;
+    res.on('finish', () => opts.log(`${logged} ${res.statusCode}`));
     if (method === 'OPTIONS') {
       opts.count('OPTIONS *');
       res.writeHead(origin !== undefined && allowed.has(origin) ? 204 : 403);
@@ -125,12 +146,28 @@ export function createRestServer(opts: RestOptions): Server {
         send(res, err.status, err.text, err.headers);
         return;
       }
+      if (err instanceof Dropped) {
+        opts.log(`${logged}: upload ${err.message}`);
+        return;
+      }
       opts.log(
-        `error on ${method} ${req.url}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+        `error on ${logged}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
       );
       send(res, 500, Texts.serverError);
     });
   });
+
+  // A connection must send its first request head in time (a trickled head holds a socket
+  // forever otherwise); later heads on a kept-alive connection fall to Node's own time-out.
+  server.on('connection', (socket: Socket) => {
+    if (opts.headTimeoutMs <= 0) return;
+    const timer = setTimeout(() => socket.destroy(), opts.headTimeoutMs);
+    headTimers.set(socket, timer);
+    socket.once('close', () => clearTimeout(timer));
+  });
+  server.headersTimeout = opts.headTimeoutMs;
+  server.requestTimeout = opts.headTimeoutMs + opts.bodyTimeoutMs;
+  return server;
 
   async function handle(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://service.invalid');
@@ -171,7 +208,11 @@ export function createRestServer(opts: RestOptions): Server {
 
     let body: unknown;
     if (method === 'POST' || method === 'PUT') {
-      const text = await readBody(req);
+      const text = await readBody(req, opts.bodyTimeoutMs);
+      const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      // A form or text body is refused: it is also what a foreign page can send without asking.
+      if (text.trim() !== '' && type !== 'application/json')
+        throw new HttpError(415, Texts.notJson);
       if (text.trim() !== '') {
         try {
           body = JSON.parse(text);

@@ -21,6 +21,12 @@ export interface ServiceOptions {
   timeZone?: string;
   allowedOrigins?: string[];
   quiet?: boolean;
+  /** Where log lines go (default the console, nothing when `quiet`). */
+  log?(line: string): void;
+  /** A connection that has not sent a whole request head by then is closed. */
+  headTimeoutMs?: number;
+  /** A request whose body has not all arrived by then is dropped. */
+  bodyTimeoutMs?: number;
   /** How long a controller takes to confirm a switch command. */
   confirmDelayMs?: number;
   /** How often each sensor station pushes readings. */
@@ -79,7 +85,8 @@ function urlHost(host: string): string {
 
 export async function startService(opts: ServiceOptions = {}): Promise<ServiceHandle> {
   const host = opts.host ?? '127.0.0.1';
-  const log = opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`);
+  const log =
+    opts.log ?? (opts.quiet ? () => {} : (line: string) => console.log(`[service] ${line}`));
   const localTime = localTimeReader(opts.timeZone ?? machineTimeZone());
   const clock = createClock(opts.clockAt);
   const db = openDatabase(opts.db ?? 'data/orlu.sqlite');
@@ -142,6 +149,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         requests[key] = (requests[key] ?? 0) + 1;
       },
       log,
+      headTimeoutMs: opts.headTimeoutMs ?? 10_000,
+      bodyTimeoutMs: opts.bodyTimeoutMs ?? 30_000,
     });
     const restPort = await listen(rest, opts.restPort ?? 3000, host);
     const livePort = await live.listen(opts.livePort ?? 3001, host);

@@ -32,6 +32,34 @@ describe('command line', () => {
     });
   });
 
+  it('reads the limits of sessions, attempts and time-outs', () => {
+    const { options } = parseArgs([
+      '--auth-attempts',
+      '5',
+      '--auth-window',
+      '2m',
+      '--session-idle',
+      '7d',
+      '--max-sessions',
+      '3',
+      '--max-live',
+      '4',
+      '--head-timeout',
+      '5s',
+      '--body-timeout',
+      '20s',
+    ]);
+    expect(options).toMatchObject({
+      authAttempts: 5,
+      authWindowMs: 120_000,
+      sessionIdleMs: 7 * 86_400_000,
+      maxSessions: 3,
+      maxLivePerUser: 4,
+      headTimeoutMs: 5000,
+      bodyTimeoutMs: 20_000,
+    });
+  });
+
   it('takes the demo password as a setting', () => {
     expect(parseArgs(['--demo-password', 'khac-1']).options.demoPassword).toBe('khac-1');
   });
@@ -57,6 +85,9 @@ describe('command line', () => {
     [['--confirm-delay', '-1']],
     [['--confirm-delay', '1.5s']],
     [['--confirm-delay', 'soon']],
+    [['--max-sessions', '0']],
+    [['--auth-attempts', '-1']],
+    [['--session-idle', '30 days']],
     [['--rest-port', 'abc']],
     [['--rest-port', '70000']],
     [['--db']],

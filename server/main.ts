@@ -22,6 +22,8 @@ const USAGE = `Usage: npm run server -- [options]
   --session-idle T    a session unused this long ends (default 30d)
   --max-sessions N    sessions per user; a new sign-in revokes the oldest (default 20)
   --max-live N        live connections per user; a new one closes the oldest (default 10)
+  --head-timeout T    a connection must send a request head within this (default 10s)
+  --body-timeout T    a request body must arrive within this, else it is dropped (default 30s)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
@@ -99,6 +101,12 @@ export function parseArgs(argv: string[]): {
         break;
       case '--max-live':
         options.maxLivePerUser = count(value(i++, flag), flag, 1);
+        break;
+      case '--head-timeout':
+        options.headTimeoutMs = duration(value(i++, flag), flag);
+        break;
+      case '--body-timeout':
+        options.bodyTimeoutMs = duration(value(i++, flag), flag);
         break;
       case '--demo-password':
         options.demoPassword = value(i++, flag);

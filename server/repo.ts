@@ -1,4 +1,4 @@
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 
 import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';
@@ -177,8 +177,8 @@ const SQL = {
     'UPDATE timers SET start_at = ?, end_at = ?, days = ?, ports = ?, is_enable = ?, running = ? WHERE id = ?',
   deleteTimer: 'DELETE FROM timers WHERE id = ?',
 
-  withdrawOpenShares:
-    'UPDATE notifications SET token = NULL, read = 1 WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL',
+  dropOpenShares:
+    'DELETE FROM notifications WHERE device_id = ? AND recipient_id = ? AND token IS NOT NULL',
   insertNotification:
     'INSERT INTO notifications (id, recipient_id, sender_id, device_id, permissions, token, read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
   notificationById: `${NOTIFICATION_VIEW} WHERE n.id = ?`,
@@ -529,8 +529,8 @@ export class Repo {
     permissions: string[],
   ): string {
     return this.transaction(() => {
-      // One open offer per device and recipient: a newer one replaces the terms of the older.
-      this.q.withdrawOpenShares.run(deviceId, recipientId);
+      // One open offer per device and recipient: a newer one replaces the older, never piles up.
+      this.q.dropOpenShares.run(deviceId, recipientId);
       const id = newId();
       this.q.insertNotification.run(
         id,

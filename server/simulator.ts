@@ -1,6 +1,6 @@
 import type { LocalTime } from './clock';
 import type { LiveChannel } from './live';
-import { STATUS } from '../src/app/status';
+import { STATUS } from '../src/common/status';
 
 import {
   isController,

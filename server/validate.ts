@@ -59,3 +59,29 @@ export function minutesOf(time: string): number {
   const [h, m] = time.split(':').map(Number);
   return h * 60 + m;
 }
+
+// Control, format (zero-width, direction marks), private-use and unassigned characters, line and
+// paragraph separators, and the letters that draw as blanks: a name holding one can pass for
+// another.
+const INVISIBLE = /[\p{C}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/**
+ * A user name as it is stored and looked up: NFKC (full-width digits become digits), trimmed and
+ * lower-cased; one holding an invisible character is refused.
+ */
+export function userName(body: Body, key: string): string {
+  const name = text(body, key, { max: 200 }).normalize('NFKC').trim();
+  if (INVISIBLE.test(name)) throw badRequest(Texts.badUsername);
+  if (name.length > 64) throw badRequest(Texts.badField(key));
+  return name.toLowerCase();
+}
+
+const DECIMAL = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/** A decimal number as a JSON number or as typed, with a point or a comma: "7.00", "7,00", 7. */
+export function decimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.length > 32) return undefined;
+  const typed = value.trim();
+  return DECIMAL.test(typed) ? Number(typed.replace(',', '.')) : undefined;
+}

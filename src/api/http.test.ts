@@ -1,21 +1,22 @@
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import {
   json,
   late,
   raw,
   refusedApi,
   type Responder,
+  RESET_AFTER_MS,
   resetMidBody,
   silence,
   stallMidBody,
 } from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
-import { ApiResponse, isApiResponse } from './http';
+import { eventually } from '../testing/eventually';
+import { ApiResponse, unreachable } from './http';
 import { getNoApi, updatePortApi } from './index';
 
 // A time-out no other timer in the process uses, so the test can pick out the request's own timer.
-// Long enough that a loaded machine still answers the rows that must be answered in time.
 const TIME_OUT = 1237;
 
 const net = loopbackForFile();
@@ -23,82 +24,132 @@ const { rejections } = net;
 
 beforeEach(() => {
   setting.timeOut = TIME_OUT;
+  // Time is moved by the test; the sockets of the loopback server still run for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-const faults: [string, Responder, unknown][] = [
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Lets real I/O and promise callbacks run without moving time. */
+async function turns(count = 20): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** How far time has to move after the request arrives before the outcome can be known. */
+type Wait = 'none' | 'reset' | 'time-out';
+
+const faults: [string, Responder, unknown, Wait][] = [
   [
     '400 with a JSON text',
     json(400, 'Sai tên đăng nhập hoặc mật khẩu'),
-    'Sai tên đăng nhập hoặc mật khẩu',
+    { ok: false, status: 400, error: 'Sai tên đăng nhập hoặc mật khẩu' },
+    'none',
   ],
-  ['400 with a JSON record', json(400, { message: 'Thiếu tên' }), { message: 'Thiếu tên' }],
+  [
+    '400 with a JSON record',
+    json(400, { message: 'Thiếu tên' }),
+    { ok: false, status: 400, error: { message: 'Thiếu tên' } },
+    'none',
+  ],
   [
     '400 whose body looks like a success',
-    json(400, { status: 200, data: [] }),
-    { status: 200, data: [] },
+    json(400, { ok: true, status: 200, data: [] }),
+    { ok: false, status: 400, error: { ok: true, status: 200, data: [] } },
+    'none',
   ],
-  ['403 with a JSON text', json(403, 'Không có quyền'), 'Không có quyền'],
-  ['500 with an empty body', raw(500, ''), errorMessenger],
-  ['500 with a JSON null', json(500, null), errorMessenger],
-  ['500 with the "(null)" text', json(500, '(null)'), errorMessenger],
-  ['502 with an HTML page', raw(502, '<html>Bad gateway</html>', 'text/html'), errorMessenger],
-  ['200 that is not JSON', raw(200, 'OK'), errorMessenger],
-  ['200 with an empty body', raw(200, ''), new ApiResponse(200, null)],
-  ['201 with a body', json(201, { _id: 'd9' }), new ApiResponse(201, { _id: 'd9' })],
-  ['204', (_q, res) => res.writeHead(204).end(), new ApiResponse(204, null)],
-  ['never answered', silence, errorMessenger],
-  ['answered after the time-out', late(TIME_OUT + 300, json(200, { late: true })), errorMessenger],
-  ['reset mid-body', resetMidBody, errorMessenger],
-  ['stalled mid-body', stallMidBody, errorMessenger],
+  ['403 with a JSON text', json(403, 'Không có quyền'), refusedWith(403, 'Không có quyền'), 'none'],
+  ['500 with an empty body', raw(500, ''), refusedWith(500, errorMessenger), 'none'],
+  ['500 with a JSON null', json(500, null), refusedWith(500, errorMessenger), 'none'],
+  ['500 with the "(null)" text', json(500, '(null)'), refusedWith(500, errorMessenger), 'none'],
+  ['502 with an HTML page', raw(502, '<html>Bad gateway</html>', 'text/html'), unreachable, 'none'],
+  ['200 that is not JSON', raw(200, 'OK'), unreachable, 'none'],
+  ['200 with an empty body', raw(200, ''), new ApiResponse(200, null), 'none'],
+  ['201 with a body', json(201, { _id: 'd9' }), new ApiResponse(201, { _id: 'd9' }), 'none'],
+  ['204', (_q, res) => res.writeHead(204).end(), new ApiResponse(204, null), 'none'],
+  ['never answered', silence, unreachable, 'time-out'],
+  [
+    'answered after the time-out',
+    late(TIME_OUT + 300, json(200, { late: true })),
+    unreachable,
+    'time-out',
+  ],
+  ['reset mid-body', resetMidBody, unreachable, 'reset'],
+  ['stalled mid-body', stallMidBody, unreachable, 'time-out'],
 ];
 
-async function settledWithTimers(run: () => Promise<unknown>) {
+function refusedWith(status: number, error: unknown) {
+  return { ok: false, status, error };
+}
+
+/** Starts the call and records the timers with the request's time-out that it sets and clears. */
+function withTimers<T>(run: () => Promise<T>) {
   const created: unknown[] = [];
-  const realSet = global.setTimeout;
+  const fakeSet = global.setTimeout;
   const setSpy = jest.spyOn(global, 'setTimeout').mockImplementation(((
     fn: () => void,
     ms?: number,
   ) => {
-    const id = realSet(fn, ms);
+    const id = fakeSet(fn, ms);
     if (ms === TIME_OUT) created.push(id);
     return id;
   }) as typeof setTimeout);
   const clearSpy = jest.spyOn(global, 'clearTimeout');
-  try {
-    const started = Date.now();
-    const result = await run();
-    return {
-      result,
-      created,
-      cleared: clearSpy.mock.calls.map((c) => c[0]),
-      took: Date.now() - started,
-    };
-  } finally {
-    setSpy.mockRestore();
-    clearSpy.mockRestore();
-  }
+  const outcome: { settled: boolean; result?: T } = { settled: false };
+  void run().then((result) => {
+    outcome.settled = true;
+    outcome.result = result;
+  });
+  return {
+    outcome,
+    created,
+    cleared: () => clearSpy.mock.calls.map((c) => c[0]),
+    restore: () => {
+      setSpy.mockRestore();
+      clearSpy.mockRestore();
+    },
+  };
 }
 
-test.each(faults)('%s', async (_name, responder, expected) => {
+test.each(faults)('%s', async (_name, responder, expected, wait) => {
   net.server.respond(responder);
-  const { result, created, cleared, took } = await settledWithTimers(() => getNoApi({}));
-  expect(result).toEqual(expected);
-  expect(isApiResponse(result)).toBe(expected instanceof ApiResponse);
-  // One time-out timer per request, cleared whatever the outcome.
-  expect(created).toHaveLength(1);
-  expect(cleared).toContain(created[0]);
-  expect(took).toBeLessThan(TIME_OUT + 600);
-  await new Promise((r) => setTimeout(r, 30));
-  expect(rejections).toEqual([]);
+  const call = withTimers(() => getNoApi({}));
+  try {
+    await eventually(() => net.server.requests.length === 1, 'the request');
+    if (wait === 'reset') jest.advanceTimersByTime(RESET_AFTER_MS);
+    if (wait === 'time-out') {
+      // Up to the last moment nothing gives up: the call is still waiting.
+      jest.advanceTimersByTime(TIME_OUT - 1);
+      await turns();
+      expect(call.outcome.settled).toBe(false);
+      jest.advanceTimersByTime(1);
+    }
+    await eventually(() => call.outcome.settled, 'the result');
+    expect(call.outcome.result).toEqual(expected);
+    expect(call.outcome.result instanceof ApiResponse).toBe(expected instanceof ApiResponse);
+    // One time-out timer per request, cleared whatever the outcome.
+    expect(call.created).toHaveLength(1);
+    expect(call.cleared()).toContain(call.created[0]);
+    // A late answer still on its way must not raise anything either.
+    jest.advanceTimersByTime(1000);
+    await turns();
+    expect(rejections).toEqual([]);
+  } finally {
+    call.restore();
+  }
 });
 
 test('connection refused gives the message', async () => {
   setting.api = await refusedApi();
-  const { result, created, cleared } = await settledWithTimers(() =>
-    updatePortApi({ _id: 'p', status: '1' }),
-  );
-  expect(result).toBe(errorMessenger);
-  expect(cleared).toContain(created[0]);
+  const call = withTimers(() => updatePortApi({ _id: 'p', status: '1' }));
+  try {
+    await eventually(() => call.outcome.settled, 'the result');
+    expect(call.outcome.result).toBe(unreachable);
+    expect(call.cleared()).toContain(call.created[0]);
+  } finally {
+    call.restore();
+  }
 });
 
 test.each([
@@ -108,7 +159,7 @@ test.each([
   const token = setting.accessToken;
   arrange();
   try {
-    await expect(getNoApi({})).resolves.toBe(errorMessenger);
+    await expect(getNoApi({})).resolves.toBe(unreachable);
   } finally {
     setting.accessToken = token;
   }
@@ -117,23 +168,21 @@ test.each([
 test('a body that cannot be written as JSON gives the message', async () => {
   const circular: Record<string, unknown> = {};
   circular.self = circular;
-  await expect(updatePortApi({ _id: 'p', name: circular })).resolves.toBe(errorMessenger);
+  await expect(updatePortApi({ _id: 'p', name: circular })).resolves.toBe(unreachable);
 });
 
 test('several calls of one function run at once and complete in the order of the answers', async () => {
-  // The answer to "first" waits for the one to "second", whichever request arrives first.
-  let secondAnswered = () => {};
-  const afterSecond = new Promise<void>((resolve) => (secondAnswered = resolve));
+  const order: string[] = [];
+  // "first" is answered only once the answer to "second" has come back, whichever arrives first.
   net.server.respond((req, res) => {
     if (req.url?.includes('first')) {
-      void afterSecond.then(() => setTimeout(() => json(200, { n: req.url })(req, res), 50));
+      void eventually(() => order.includes('second'), 'the second answer').then(() =>
+        json(200, { n: req.url })(req, res),
+      );
       return;
     }
     json(200, { n: req.url })(req, res);
-    secondAnswered();
   });
-  setting.timeOut = 2000;
-  const order: string[] = [];
   await Promise.all([
     updatePortApi({ _id: 'first', status: '1' }).then(() => order.push('first')),
     updatePortApi({ _id: 'second', status: '1' }).then(() => order.push('second')),

@@ -1,25 +1,44 @@
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
- * that a server error body shaped like `{status: 200, data}` can never pass for a success.
+ * that a server error body shaped like `{ok: true, status: 200, data}` can never pass for one.
  */
 export class ApiResponse {
+  readonly ok = true;
   constructor(
     readonly status: number,
     readonly data: unknown,
   ) {}
 }
 
-/** The connection failure message, the error body the server sent, or an accepted response. */
-export type ApiResult = ApiResponse | typeof errorMessenger | ErrorBody;
-/** Whatever the server sent with a refusal, as parsed; callers pass it on unread. */
-export type ErrorBody = unknown;
+/** No accepted response. */
+export interface ApiFailure {
+  readonly ok: false;
+  /** The refusal's status; null when no readable answer came. */
+  readonly status: number | null;
+  /**
+   * What the error action carries: the error body the server sent, as parsed and unread, or the
+   * connection failure message when it sent none that can be read.
+   */
+  readonly error: unknown;
+}
 
-export function isApiResponse(result: unknown): result is ApiResponse {
-  return result instanceof ApiResponse;
+/** What every REST function completes with; read `data` only after narrowing on `ok`. */
+export type ApiResult = ApiResponse | ApiFailure;
+
+/** The connection failure: no answer, a cut one, or one that cannot be read. */
+export const unreachable: ApiFailure = Object.freeze({
+  ok: false,
+  status: null,
+  error: errorMessenger,
+});
+
+function refused(status: number, body: unknown): ApiFailure {
+  // A refusal without a body (missing, null, "(null)" or "") tells the user nothing readable.
+  return Object.freeze({ ok: false, status, error: stringIsEmpty(body) ? errorMessenger : body });
 }
 
 /** Fields of a request action's `input`; callbacks ride along but are never sent. */
@@ -84,10 +103,9 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
   // Reading the body belongs to the exchange: a server that stalls mid-body hits the time-out too.
   const parsed = parseBody(await response.text());
   const accepted = response.status >= 200 && response.status <= 299;
-  if (!parsed.readable) return errorMessenger;
+  if (!parsed.readable) return unreachable;
   if (accepted) return new ApiResponse(response.status, parsed.value);
-  // A refusal without a body (missing, null, "(null)" or "") tells the user nothing readable.
-  return stringIsEmpty(parsed.value) ? errorMessenger : parsed.value;
+  return refused(response.status, parsed.value);
 }
 
 /**
@@ -98,13 +116,13 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
  */
 export async function send(spec: RequestSpec): Promise<ApiResult> {
   // A path that cannot be addressed safely is never sent.
-  if (spec.path === null) return errorMessenger;
+  if (spec.path === null) return unreachable;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<ApiResult>((resolve) => {
     timer = setTimeout(() => {
       controller.abort();
-      resolve(errorMessenger);
+      resolve(unreachable);
     }, setting.timeOut);
   });
   try {
@@ -112,10 +130,10 @@ export async function send(spec: RequestSpec): Promise<ApiResult> {
     if (spec.withToken) headers.Token = spec.token ?? setting.accessToken;
     const init: RequestInit = { method: spec.method, headers, signal: controller.signal };
     if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
-    const answered = exchange(setting.api + spec.path, init).catch(() => errorMessenger);
+    const answered = exchange(setting.api + spec.path, init).catch(() => unreachable);
     return await Promise.race([answered, timedOut]);
   } catch {
-    return errorMessenger;
+    return unreachable;
   } finally {
     clearTimeout(timer);
   }

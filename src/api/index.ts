@@ -1,4 +1,9 @@
-export { ApiResponse, type ApiInput, type ApiResult, isApiResponse } from './http';
+export {
+  type ApiFailure,
+  type ApiInput,
+  ApiResponse,
+  type ApiResult,
+} from './http';
 export { loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {

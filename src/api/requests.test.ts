@@ -111,6 +111,10 @@ test.each([
   [updateNoApi, { _id: '.', read: true }],
   [assignApi, { id: '..', username: 'u', roles: [] }],
 ] as const)('a "." or ".." identifier is never sent (%#)', async (call, input) => {
-  await expect(call(input)).resolves.toBe('Không kết nối được với máy chủ');
+  await expect(call(input)).resolves.toEqual({
+    ok: false,
+    status: null,
+    error: 'Không kết nối được với máy chủ',
+  });
   expect(net.server.requests).toHaveLength(0);
 });

@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
-import { STATUS } from '../app/status';
+import { STATUS } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { initSocket, LIVE_EVENT, removeSocket } from '../realtime/socket';
 import {
@@ -68,6 +68,12 @@ function ok<T = unknown>(result: ApiResult): T {
   return (result as ApiResponse).data as T;
 }
 
+/** What the error action would carry for a refused request: the service's own text. */
+function refusal(result: ApiResult): unknown {
+  expect(result.ok).toBe(false);
+  return result.ok ? undefined : result.error;
+}
+
 async function signIn(account: { username: string; password: string }): Promise<string> {
   const body = ok<{ token: unknown }>(
     await api.loginApi({ ...account, registrationToken: 'push-token' }),
@@ -89,11 +95,10 @@ async function phoneOf(account: { username: string; password: string }): Promise
 /** What a tab does on opening: GET_TIMER, the request, GET_TIMER_SUCCESS. */
 async function load(phone: Phone, type?: 'CT' | 'SS'): Promise<Device[]> {
   const input = type === undefined ? {} : { type };
-  let state = timerReduces(initialTimerState, requestFamilies.getTimer.request(input));
-  state = timerReduces(
-    state,
-    requestFamilies.getTimer.succeeded(input, ok(await as(phone.token, api.getTimerApi, input))),
-  );
+  const request = requestFamilies.getTimer.request(input);
+  let state = timerReduces(initialTimerState, request);
+  const list = ok(await as(phone.token, api.getTimerApi, input));
+  state = timerReduces(state, requestFamilies.getTimer.succeeded(input, list, request.requestId));
   expect(state.loading).toBe(false);
   return state.data as Device[];
 }
@@ -191,10 +196,10 @@ describe('every REST function on the demo data', () => {
     const token = await signIn(account);
     expect(ok(await as(token, api.getTimerApi, {}))).toEqual([]);
     // A refusal reaches the error callback as a readable text.
-    expect(await api.loginApi({ ...account, password: 'sai', registrationToken: '' })).toBe(
-      'Sai tên đăng nhập hoặc mật khẩu',
-    );
-    expect(await api.loginApi({ password: 'x', registrationToken: '' })).toBe(
+    expect(
+      refusal(await api.loginApi({ ...account, password: 'sai', registrationToken: '' })),
+    ).toBe('Sai tên đăng nhập hoặc mật khẩu');
+    expect(refusal(await api.loginApi({ password: 'x', registrationToken: '' }))).toBe(
       'Sai tên đăng nhập hoặc mật khẩu',
     );
   });
@@ -299,7 +304,7 @@ describe('every REST function on the demo data', () => {
       id: '',
       limit: {},
     });
-    expect(typeof refused).toBe('string');
+    expect(typeof refusal(refused)).toBe('string');
   });
 
   it('schedules added, switched, edited and removed as the schedule list sends them', async () => {
@@ -454,7 +459,7 @@ describe('every REST function on the demo data', () => {
     expect(held(friend)).toEqual(await fresh(friend, 'CT'));
     // The token is spent.
     expect(
-      typeof (await as(friend.token, api.addTimerApi, { token: offer.token, name: 'x' })),
+      typeof refusal(await as(friend.token, api.addTimerApi, { token: offer.token, name: 'x' })),
     ).toBe('string');
     expect(
       ok<UserRoles[]>(await as(owner.token, api.getUserRoleApi, { id: pond._id })),

@@ -1,17 +1,32 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { takeBackKey } from '../platform/backKey';
+import { silenceWarnings } from '../common/warningFilter';
+import { hasAddressBar } from '../platform/addressBar';
+import { setScreenBack } from '../platform/backKey';
+import { createLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
+import { hasSession } from './session';
 import type { AppStore } from './store';
+
+// The scanner hands its read back through a callback route parameter; React Navigation warns
+// about any function in the state. Only that one parameter's warning is silenced.
+const SCANNER_CALLBACK_WARNING =
+  /^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(Function\)/;
+LogBox.ignoreLogs([SCANNER_CALLBACK_WARNING]);
+silenceWarnings([SCANNER_CALLBACK_WARNING]);
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };
+
+// In a browser every screen has an address, so back and forward move through the screens.
+const linking = hasAddressBar ? createLinking(hasSession) : undefined;
 
 // The bottom of the back-key stack: when no dialog takes the key, it goes back one screen. On
 // the web this is what makes Escape act as the back button.
@@ -22,13 +37,17 @@ function goBackOneScreen(): boolean {
 }
 
 export function App({ store }: { store: AppStore }) {
-  useEffect(() => takeBackKey(goBackOneScreen), []);
+  useEffect(() => setScreenBack(goBackOneScreen), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={documentTitle}
+              linking={linking}
+            >
               <RootNavigator />
             </NavigationContainer>
           </RootSiblingParent>

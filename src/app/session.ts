@@ -14,6 +14,11 @@ export interface SessionStart {
   userName: string;
 }
 
+/** A session exists from a successful sign-in until sign-out. */
+export function hasSession(): boolean {
+  return setting.accessToken !== '';
+}
+
 /** Holds the session and opens the live channel with its token. */
 export function beginSession(dispatch: Dispatch<Action>, { token, userName }: SessionStart): void {
   setting.accessToken = token;

@@ -2,6 +2,8 @@
 // needs a screen, is replaced.
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
+import { Strings } from '../res/strings';
+
 type CredentialsModule = typeof import('./credentials');
 
 jest.mock('./toast', () => ({ showToast: jest.fn() }));
@@ -280,7 +282,7 @@ describe('without WebCrypto (plain http from another machine)', () => {
     await expect(credentials.getRememberedUser()).resolves.toBeNull();
     expect([...(await vaultEntries()).keys()]).toEqual([]);
     expect(showToast).toHaveBeenCalledTimes(1);
-    expect(showToast).toHaveBeenCalledWith(credentials.REMEMBER_UNAVAILABLE_TEXT);
+    expect(showToast).toHaveBeenCalledWith(Strings.rememberUnavailable);
   });
 
   test('forgetting still works and tells nothing', async () => {

@@ -1,4 +1,5 @@
 import { deleteSecret, readSecret, writeSecret } from '../platform/credentialStore';
+import { Strings } from '../res/strings';
 import { showToast } from './toast';
 
 export type RememberedUser = { username: string; password: string };
@@ -7,10 +8,6 @@ export type RememberedUser = { username: string; password: string };
  * the pair was stored: the next start fills the form and waits instead of signing in again.
  */
 export type StoredUser = RememberedUser & { signedOut?: true };
-
-/** Shown once when this page cannot keep a password safely (plain http from another machine). */
-export const REMEMBER_UNAVAILABLE_TEXT =
-  'Không thể ghi nhớ đăng nhập: trang không được mở qua kết nối bảo mật (https). Bạn vẫn đăng nhập được bình thường.';
 
 let unavailableShown = false;
 
@@ -41,7 +38,8 @@ async function store(user: StoredUser): Promise<void> {
     const outcome = await writeSecret(pairText(user));
     if (outcome === 'unavailable' && !unavailableShown) {
       unavailableShown = true;
-      showToast(REMEMBER_UNAVAILABLE_TEXT);
+      // Once: this page cannot keep a password safely (plain http from another machine).
+      showToast(Strings.rememberUnavailable);
     }
   } catch {
     // The store layers do not reject; this keeps the promise unbroken even if one did.

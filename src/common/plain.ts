@@ -36,3 +36,34 @@ export function omitField<T extends object>(record: T, omitted: string): T {
   }
   return copy as T;
 }
+
+/**
+ * The record with the given fields put in place, in order, a later pair for the same field
+ * winning. "__proto__" would re-parent the copy instead of setting a field, so it is skipped, as
+ * are the `kept` fields (an entry's identity, say). The record itself comes back when no field
+ * actually changes, so screens bound to it skip a redraw.
+ */
+export function patchRecord<T extends object>(
+  record: T,
+  fields: Iterable<readonly [string, unknown]>,
+  kept: readonly string[] = [],
+): T {
+  const current = record as Record<string, unknown>;
+  const wanted = new Map<string, unknown>();
+  for (const [field, value] of fields) {
+    if (field !== '__proto__' && !kept.includes(field)) wanted.set(field, value);
+  }
+  const changes: Record<string, unknown> = {};
+  let changed = false;
+  for (const [field, value] of wanted) {
+    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === value) continue;
+    define(changes, field, value);
+    changed = true;
+  }
+  return changed ? copyRecord(record, changes) : record;
+}
+
+/** A record's own fields as pairs for patchRecord; works for records from the network too. */
+export function fieldsOf(record: object): [string, unknown][] {
+  return Object.keys(record).map((field) => [field, (record as Record<string, unknown>)[field]]);
+}

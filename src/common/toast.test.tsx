@@ -1,17 +1,31 @@
-import Toast from 'react-native-root-toast';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
 
+import { ToastCustom } from '../components/ToastCustom';
 import { Strings } from '../res/strings';
 import { showToast } from './toast';
 
-let show: jest.SpyInstance;
-
 beforeEach(() => {
-  show = jest.spyOn(Toast, 'show').mockImplementation(() => null);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  render(
+    <RootSiblingParent>
+      <View />
+    </RootSiblingParent>,
+  );
 });
 
 afterEach(() => {
-  show.mockRestore();
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
+
+// The sibling layer commits its changes on a zero timer.
+const settle = (ms = 0) => act(() => jest.advanceTimersByTime(ms));
+const toast = (message: unknown) => {
+  act(() => showToast(message));
+  settle();
+};
 
 test.each<[string, unknown, string]>([
   ['a text as it is', 'Sai tên đăng nhập hoặc mật khẩu', 'Sai tên đăng nhập hoặc mật khẩu'],
@@ -27,19 +41,36 @@ test.each<[string, unknown, string]>([
   ['undefined', undefined, Strings.dataFalse],
   ['a number', 500, Strings.dataFalse],
 ])('%s', (_label, message, text) => {
-  showToast(message);
-  expect(show).toHaveBeenCalledTimes(1);
-  expect(show.mock.calls[0][0]).toBe(text);
+  toast(message);
+  expect(screen.getByText(text)).toBeTruthy();
 });
 
-test('always long, at the bottom, shadowed, animated, hidden by a tap, without delay', () => {
-  showToast('x');
-  expect(show.mock.calls[0][1]).toEqual({
-    duration: Toast.durations.LONG,
-    position: Toast.positions.BOTTOM,
-    shadow: true,
-    animation: true,
-    hideOnPress: true,
-    delay: 0,
-  });
+test('a new toast takes the place of the one shown', () => {
+  toast('Số điện thoại không được để trống!');
+  toast('Mật khẩu không được để trống!');
+  expect(screen.queryByText('Số điện thoại không được để trống!')).toBeNull();
+  expect(screen.getByText('Mật khẩu không được để trống!')).toBeTruthy();
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+});
+
+test('it stays the long duration, then goes; a tap hides it at once', () => {
+  toast('Thiết bị không tồn tại');
+  settle(ToastCustom.durations.LONG - 1);
+  expect(screen.getByText('Thiết bị không tồn tại')).toBeTruthy();
+  settle(1_000);
+  expect(screen.queryByText('Thiết bị không tồn tại')).toBeNull();
+
+  // Tapped before it has faded in.
+  toast('Sai tên đăng nhập hoặc mật khẩu');
+  fireEvent.press(screen.getByText('Sai tên đăng nhập hoặc mật khẩu'));
+  settle(1_000);
+  expect(screen.queryByText('Sai tên đăng nhập hoặc mật khẩu')).toBeNull();
+});
+
+test('the first toast\u2019s timer does not end the one that replaced it', () => {
+  toast('một');
+  settle(ToastCustom.durations.LONG - 100);
+  toast('hai');
+  settle(500);
+  expect(screen.getByText('hai')).toBeTruthy();
 });

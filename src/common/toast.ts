@@ -1,12 +1,11 @@
-import Toast from 'react-native-root-toast';
-
+import { ToastCustom } from '../components/ToastCustom';
 import { messageText } from './messageText';
 
 /** The app's one toast: long, at the bottom, shadowed, animated, hidden by a tap, shown at once. */
 export function showToast(message: unknown): void {
-  Toast.show(messageText(message), {
-    duration: Toast.durations.LONG,
-    position: Toast.positions.BOTTOM,
+  ToastCustom.show(messageText(message), {
+    duration: ToastCustom.durations.LONG,
+    position: ToastCustom.positions.BOTTOM,
     shadow: true,
     animation: true,
     hideOnPress: true,

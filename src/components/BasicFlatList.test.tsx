@@ -38,6 +38,28 @@ describe('BasicFlatList', () => {
     errors.mockRestore();
   });
 
+  it('a new list with one item replaced draws that row only', () => {
+    const drawn: string[] = [];
+    const counted = (item: Row) => {
+      drawn.push(item.name);
+      return <Text>{item.name}</Text>;
+    };
+    const onEditItem = jest.fn();
+    const list = (items: Row[]) => (
+      <BasicFlatList
+        items={items}
+        itemView={counted}
+        keyOf={(r) => r._id}
+        onEditItem={onEditItem}
+      />
+    );
+    const view = render(list(rows));
+    drawn.length = 0;
+    view.rerender(list([rows[0], { ...rows[1], name: 'Ao cá 3' }]));
+    expect(drawn).toEqual(['Ao cá 3']);
+    expect(screen.getByText('Ao cá 1')).toBeTruthy();
+  });
+
   it('offers "Edit" then "Delete" on each row and reports the row', () => {
     const onEditItem = jest.fn();
     const onRemoveItem = jest.fn();
@@ -54,7 +76,7 @@ describe('BasicFlatList', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
     expect(onEditItem).toHaveBeenCalledWith(1, rows[1]);
-    expect(onRemoveItem).toHaveBeenCalledWith(0);
+    expect(onRemoveItem).toHaveBeenCalledWith(0, rows[0]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 
+import { nativeDriver } from '../platform/animation';
 import { Colors, Sizes } from '../res';
 
 export const EDIT_ACTION = 'Edit';
@@ -24,7 +25,7 @@ export interface BasicFlatListProps<T> {
   refreshing?: boolean;
   onRefresh?: () => void;
   onEditItem?: (index: number, item: T) => void;
-  onRemoveItem?: (index: number) => void;
+  onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
 }
@@ -51,7 +52,7 @@ interface RowProps<T> {
   onRemoveItem?: BasicFlatListProps<T>['onRemoveItem'];
 }
 
-function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
+function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
   const content = itemView(item, index);
   if (!onEditItem && !onRemoveItem) return <View>{content}</View>;
@@ -62,6 +63,7 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
   return (
     <Swipeable
       ref={row}
+      useNativeAnimations={nativeDriver}
       overshootRight={false}
       friction={2}
       renderRightActions={() => (
@@ -81,7 +83,7 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
               accessibilityRole="button"
               accessibilityLabel={DELETE_ACTION}
               style={[styles.action, styles.remove]}
-              onPress={act(() => onRemoveItem(index))}
+              onPress={act(() => onRemoveItem(index, item))}
             >
               <Text style={styles.actionText}>{DELETE_ACTION}</Text>
             </TouchableOpacity>
@@ -93,6 +95,12 @@ function SwipeRow<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowPro
     </Swipeable>
   );
 }
+
+/**
+ * A live message changes one item: memoised, the other rows (and their swipe handlers) skip the
+ * redraw as long as the list's callbacks keep their identity.
+ */
+const SwipeRow = memo(SwipeRowContent) as typeof SwipeRowContent;
 
 /**
  * Vertical list with pull-to-refresh whose rows swipe left to reveal "Edit" and "Delete".

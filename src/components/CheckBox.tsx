@@ -1,7 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { Colors, Sizes, Strings } from '../res';
+import { toggleProps } from './toggleProps';
 
 export interface CheckBoxProps {
   value?: boolean;
@@ -18,12 +19,13 @@ export function CheckBox({
   size = Sizes.s45,
   accessibilityLabel,
 }: CheckBoxProps) {
+  const toggle = () => onValueChange?.(!value);
   return (
     <TouchableOpacity
       accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel ?? 'Chọn'}
-      accessibilityState={{ checked: value }}
-      onPress={() => onValueChange?.(!value)}
+      accessibilityLabel={accessibilityLabel ?? Strings.choose}
+      {...toggleProps(value, toggle)}
+      onPress={toggle}
       style={styles.box}
     >
       <FontAwesome5

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import { toggleProps } from './toggleProps';
 import { useInputState } from './useInputState';
 
 export interface CheckBoxVerIIProps {
@@ -38,17 +39,18 @@ export function CheckBoxVerII({
   onPress,
 }: CheckBoxVerIIProps) {
   const [checked, setChecked] = useInputState(isCheck);
+  const toggle = () => {
+    const next = !checked;
+    setChecked(next);
+    onPress?.(next);
+  };
   return (
     <TouchableOpacity
       accessibilityRole={multi ? 'checkbox' : 'radio'}
       accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      {...toggleProps(checked, toggle)}
       style={[styles.row, style]}
-      onPress={() => {
-        const next = !checked;
-        setChecked(next);
-        onPress?.(next);
-      }}
+      onPress={toggle}
     >
       <FontAwesome5
         name={markGlyph(checked, multi)}

@@ -11,6 +11,7 @@ import {
 
 import { Colors, Sizes, Strings } from '../res';
 import { useBackKey } from './useBackKey';
+import { useFocusTrap } from './useFocusTrap';
 
 // Button titles are shown in upper case throughout the app.
 const CLOSE_TITLE = Strings.close.toUpperCase();
@@ -51,6 +52,7 @@ export function Dialog(props: DialogProps) {
     close();
     return true;
   });
+  const box = useFocusTrap();
   return (
     <Pressable
       style={[StyleSheet.absoluteFill, styles.backdrop, props.styleBackdrop]}
@@ -59,7 +61,15 @@ export function Dialog(props: DialogProps) {
       testID="dialog-backdrop"
     >
       {/* The box swallows its own taps so they do not reach the backdrop. */}
-      <Pressable style={[styles.box, props.styleBox]} onPress={() => undefined} accessible={false}>
+      <Pressable
+        ref={box}
+        role="dialog"
+        aria-modal
+        aria-label={props.title}
+        style={[styles.box, props.styleBox]}
+        onPress={() => undefined}
+        accessible={false}
+      >
         <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
         <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
         <TouchableOpacity
@@ -89,7 +99,8 @@ const styles = StyleSheet.create({
     padding: Sizes.s20,
     alignItems: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.textNameWifi },
+  // The deeper blue: `textNameWifi` reaches 4.4:1 on white, short of 4.5 at small sizes.
+  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.title_highlight },
   des: { textAlign: 'center', fontSize: Sizes.h30, color: Colors.title, marginVertical: Sizes.s20 },
   button: {
     backgroundColor: Colors.bgButtonCheckIn,
@@ -97,5 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.s15,
     paddingHorizontal: Sizes.s40,
   },
-  buttonText: { fontWeight: 'bold', color: Colors.white, fontSize: Sizes.h32 },
+  // White reaches only 2.0:1 on the orange.
+  buttonText: { fontWeight: 'bold', color: Colors.tabBar, fontSize: Sizes.h32 },
 });

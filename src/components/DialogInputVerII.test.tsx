@@ -110,6 +110,35 @@ describe('DialogInputVerII', () => {
     expect(pressBackKey()).toBe(false);
   });
 
+  it('takes Enter in any field as the right-hand button; without one, Enter does nothing', () => {
+    const { dialog } = setup();
+    const right = jest.fn();
+    const left = jest.fn();
+    act(() =>
+      dialog().show({
+        itemInput: [{ value: 'Ao 1' }, { value: '' }],
+        buttonLeft: { title: 'Huỷ bỏ', handle: left },
+        buttonRight: { title: 'Đồng ý', handle: right },
+      }),
+    );
+    const fields = screen.UNSAFE_getAllByType(TextInput);
+    fireEvent.changeText(fields[1], 'Ao 2');
+    fireEvent(fields[1], 'submitEditing');
+    expect(left).not.toHaveBeenCalled();
+    expect(right).toHaveBeenCalledWith(
+      [expect.objectContaining({ value: 'Ao 1' }), expect.objectContaining({ value: 'Ao 2' })],
+      [],
+    );
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
+
+    act(() =>
+      dialog().show({ itemInput: [{ value: 'x' }], buttonLeft: { title: 'Huỷ bỏ', handle: left } }),
+    );
+    fireEvent(screen.UNSAFE_getByType(TextInput), 'submitEditing');
+    expect(left).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getAllByType(TextInput)).toHaveLength(1);
+  });
+
   it('hides what is typed in a password entry only', () => {
     const { dialog } = setup();
     act(() =>

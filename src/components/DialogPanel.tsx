@@ -13,6 +13,7 @@ import {
 
 import { Colors, Sizes } from '../res';
 import { Button } from './Button';
+import { useFocusTrap } from './useFocusTrap';
 
 export interface PanelInput {
   text: string;
@@ -45,11 +46,13 @@ function Column({
   labels,
   onChange,
   keyboardType,
+  onSubmit,
 }: {
   inputs: readonly PanelInput[];
   labels: readonly string[];
   onChange: (index: number, text: string) => void;
   keyboardType?: TextInputProps['keyboardType'];
+  onSubmit?: () => void;
 }) {
   return (
     <View style={styles.inputColumn}>
@@ -59,7 +62,7 @@ function Column({
           style={styles.input}
           value={input.text}
           placeholder={input.placeHolder}
-          placeholderTextColor={Colors.title_fuzzy}
+          placeholderTextColor={Colors.title_fuzzy_text}
           // A row's label and the field's placeholder together name it: "pH Down", "pH Up".
           accessibilityLabel={
             [labels[index], input.placeHolder].filter(Boolean).join(' ') || undefined
@@ -69,6 +72,9 @@ function Column({
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={(text) => onChange(index, text)}
+          // Enter confirms, as the right-hand button would.
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'done' : undefined}
         />
       ))}
     </View>
@@ -84,6 +90,7 @@ export function DialogPanel(p: DialogPanelProps) {
   const labels = p.titleItems ?? [];
   // Left, then right; each only when given.
   const buttons = [p.left, p.right].filter((b): b is PanelButton => b !== undefined);
+  const box = useFocusTrap();
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       <KeyboardAvoidingView behavior="padding" style={styles.avoid}>
@@ -99,7 +106,15 @@ export function DialogPanel(p: DialogPanelProps) {
             accessible={false}
             testID="dialog-backdrop"
           >
-            <Pressable style={[styles.panel, p.style]} onPress={() => undefined} accessible={false}>
+            <Pressable
+              ref={box}
+              role="dialog"
+              aria-modal
+              aria-label={p.title || undefined}
+              style={[styles.panel, p.style]}
+              onPress={() => undefined}
+              accessible={false}
+            >
               {p.title ? <Text style={styles.title}>{p.title}</Text> : null}
               {p.des ? <Text style={styles.des}>{p.des}</Text> : null}
               {(labels.length > 0 || p.first.length > 0 || p.second.length > 0) && (
@@ -125,6 +140,7 @@ export function DialogPanel(p: DialogPanelProps) {
                           labels={labels}
                           onChange={onChange}
                           keyboardType={p.keyboardType}
+                          onSubmit={p.right?.onPress}
                         />
                       ),
                   )}

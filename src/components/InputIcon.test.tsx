@@ -1,8 +1,8 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Images } from '../res';
-import { HIDE_PASS_LABEL, InputIcon, SHOW_PASS_LABEL } from './InputIcon';
+import { Images, Strings } from '../res';
+import { InputIcon } from './InputIcon';
 import { loadIconFont } from '../testing/icons';
 
 beforeAll(loadIconFont);
@@ -15,17 +15,17 @@ describe('InputIcon', () => {
     render(<InputIcon icon="lock" placeholder="Mật khẩu" isSecure={false} />);
     expect(field().props.secureTextEntry).toBe(false);
     expect(toggleGlyph()).toBe(Images.name_show_pass);
-    expect(screen.getByRole('button', { name: HIDE_PASS_LABEL })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: Strings.hidePass })).toBeOnTheScreen();
   });
 
   it('with isSecure true starts hidden, and each tap on the toggle switches', () => {
     render(<InputIcon icon="lock" placeholder="Mật khẩu" isSecure />);
     expect(field().props.secureTextEntry).toBe(true);
     expect(toggleGlyph()).toBe(Images.name_hide_pass);
-    fireEvent.press(screen.getByRole('button', { name: SHOW_PASS_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: Strings.showPass }));
     expect(field().props.secureTextEntry).toBe(false);
     expect(toggleGlyph()).toBe(Images.name_show_pass);
-    fireEvent.press(screen.getByRole('button', { name: HIDE_PASS_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: Strings.hidePass }));
     expect(field().props.secureTextEntry).toBe(true);
   });
 

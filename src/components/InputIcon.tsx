@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
 
-import { Colors, Images, Sizes } from '../res';
+import { Colors, Images, Sizes, Strings } from '../res';
 
 export interface InputIconProps {
   icon: string;
@@ -12,10 +12,9 @@ export interface InputIconProps {
   /** Given (true or false): a show/hide toggle is drawn and the text starts hidden when true. */
   isSecure?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
+  /** Enter (the keyboard's done key): what the form's own button does. */
+  onSubmitEditing?: () => void;
 }
-
-export const SHOW_PASS_LABEL = 'Hiện mật khẩu';
-export const HIDE_PASS_LABEL = 'Ẩn mật khẩu';
 
 export function InputIcon({
   icon,
@@ -24,6 +23,7 @@ export function InputIcon({
   placeholder,
   isSecure,
   keyboardType,
+  onSubmitEditing,
 }: InputIconProps) {
   const hasToggle = isSecure !== undefined;
   const [hidden, setHidden] = useState(isSecure === true);
@@ -35,17 +35,19 @@ export function InputIcon({
         value={value}
         onChangeText={(text) => onChangeText?.(text)}
         placeholder={placeholder}
-        placeholderTextColor={Colors.title_fuzzy}
+        placeholderTextColor={Colors.title_fuzzy_text}
         accessibilityLabel={placeholder}
         secureTextEntry={hasToggle && hidden}
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing && (() => onSubmitEditing())}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       {hasToggle ? (
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={hidden ? SHOW_PASS_LABEL : HIDE_PASS_LABEL}
+          accessibilityLabel={hidden ? Strings.showPass : Strings.hidePass}
           onPress={() => setHidden((h) => !h)}
           style={styles.side}
         >

@@ -71,6 +71,7 @@ export function PickZoom({
             accessibilityRole="button"
             accessibilityLabel={item}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={[styles.item, { height: heightItem }]}
             onPress={() => {
               setSelected(index);
@@ -91,5 +92,5 @@ const styles = StyleSheet.create({
   empty: { height: 0 },
   item: { alignItems: 'center', justifyContent: 'center' },
   selected: { fontWeight: 'bold', fontSize: Sizes.h90, color: Colors.title_highlight },
-  other: { fontWeight: '300', fontSize: Sizes.h65, color: Colors.title_fuzzy },
+  other: { fontWeight: '300', fontSize: Sizes.h65, color: Colors.title_fuzzy_text },
 });

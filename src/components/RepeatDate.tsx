@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import { toggleProps } from './toggleProps';
 
 export const DEFAULT_DAY_TITLES = ['CN', '2', '3', '4', '5', '6', '7'] as const;
 
@@ -37,18 +38,19 @@ export function RepeatDate({
     <View style={[styles.row, style]}>
       {titles.slice(0, 7).map((title, index) => {
         const on = days[index] === true;
+        const toggle = () => {
+          const next = days.map((d, i) => (i === index ? !d : d));
+          setDays(next);
+          setValues?.(next);
+        };
         return (
           <TouchableOpacity
             key={index}
             accessibilityRole="checkbox"
             accessibilityLabel={title}
-            accessibilityState={{ checked: on }}
+            {...toggleProps(on, toggle)}
             style={[styles.toggle, on && styles.on]}
-            onPress={() => {
-              const next = days.map((d, i) => (i === index ? !d : d));
-              setDays(next);
-              setValues?.(next);
-            }}
+            onPress={toggle}
           >
             <Text style={[styles.title, { color: on ? Colors.colorHightLight : Colors.white }]}>
               {title}

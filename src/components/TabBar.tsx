@@ -52,6 +52,7 @@ export function TabBar<K>({
               accessibilityRole="tab"
               accessibilityLabel={item.title}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               style={styles.item}
               onPress={() => {
                 setSelected(index);

@@ -1,15 +1,18 @@
+import { Strings } from '../res';
+
 // What a glyph means, read out by a screen reader when a control shows only the glyph.
 const labels: Readonly<Record<string, string>> = {
-  'arrow-left': 'Quay lại',
-  plus: 'Thêm',
-  bell: 'Thông báo',
-  edit: 'Sửa',
-  'trash-alt': 'Xoá',
-  'sign-out-alt': 'Đăng xuất',
-  qrcode: 'Quét mã QR',
-  wifi: 'Wifi',
+  'arrow-left': Strings.glyphBack,
+  plus: Strings.glyphAdd,
+  bell: Strings.glyphNotification,
+  edit: Strings.glyphEdit,
+  'trash-alt': Strings.glyphRemove,
+  'sign-out-alt': Strings.glyphSignOut,
+  qrcode: Strings.glyphScan,
+  wifi: Strings.glyphWifi,
 };
 
 export function glyphLabel(name: string): string {
-  return labels[name] ?? name;
+  // Own keys only, so no glyph name finds a label on Object.prototype.
+  return Object.prototype.hasOwnProperty.call(labels, name) ? labels[name] : name;
 }

@@ -1,17 +1,20 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { holdKeys } from '../platform/keyboard';
+import { Colors, Sizes, Strings } from '../res';
 import { Dialog } from './Dialog';
 
-export const LOADING_LABEL = 'Đang tải';
-
-/** The loading overlay: covers the screen above its content and takes every tap. */
-export function showLoading() {
+/** Covers the screen above its content and takes every tap and every key. */
+function LoadingOverlay() {
+  // A key press under the overlay (Enter on a focused button) would start a second request or
+  // leave the screen in the middle of this one.
+  useEffect(() => holdKeys(), []);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.overlay]}
       accessible
-      accessibilityLabel={LOADING_LABEL}
+      accessibilityLabel={Strings.loading}
       accessibilityRole="progressbar"
       // Claims every touch, so nothing under the overlay can start a second request.
       onStartShouldSetResponder={() => true}
@@ -19,6 +22,11 @@ export function showLoading() {
       <ActivityIndicator size={Sizes.s240} color={Colors.colorHightLight} />
     </View>
   );
+}
+
+/** The loading overlay. */
+export function showLoading() {
+  return <LoadingOverlay />;
 }
 
 /** A message box with one close button; closing it calls `onClose`. */

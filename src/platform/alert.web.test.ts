@@ -5,7 +5,8 @@ import { ALERT_OK, showAlert } from './alert.web';
 import { pressBackKey, takeBackKey } from './backKey';
 
 const dialogs = () => Array.from(document.querySelectorAll('[role="alertdialog"]'));
-const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button'));
+const buttons = () =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('[role="alertdialog"] button'));
 
 afterEach(() => {
   while (pressBackKey()) {

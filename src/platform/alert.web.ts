@@ -1,5 +1,6 @@
 import type { AlertButton } from './alert.d';
 import { takeBackKey } from './backKey';
+import { trapFocus } from './keyboard';
 
 export type { AlertButton } from './alert.d';
 
@@ -8,7 +9,8 @@ export const ALERT_OK = 'OK';
 // react-native-web's Alert.alert does nothing at all, so the web draws its own small alert
 // into the page, above the app, and takes the back key (Escape) while it is open.
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
-  const list: readonly AlertButton[] = buttons && buttons.length > 0 ? buttons : [{ text: ALERT_OK }];
+  const list: readonly AlertButton[] =
+    buttons && buttons.length > 0 ? buttons : [{ text: ALERT_OK }];
   const overlay = document.createElement('div');
   overlay.setAttribute('data-alert', '');
   overlay.style.cssText =
@@ -43,6 +45,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     closed = true;
     releaseBackKey();
     overlay.remove();
+    releaseFocus();
   };
   // The back key dismisses like the cancel button would, and runs nothing else.
   const cancel = list.find((b) => b.style === 'cancel');
@@ -57,7 +60,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     button.textContent = b.text;
     button.style.cssText =
       'border:0;background:none;padding:8px 12px;font-size:15px;font-weight:bold;cursor:pointer;' +
-      `color:${b.style === 'destructive' ? '#e5484d' : '#1569b2'}`;
+      `color:${b.style === 'destructive' ? '#c62828' : '#1569b2'}`;
     button.addEventListener('click', () => {
       close();
       b.onPress?.();
@@ -65,5 +68,6 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     row.appendChild(button);
   }
   document.body.appendChild(overlay);
-  row.querySelector('button')?.focus();
+  // Focus moves to the first button and Tab stays among the buttons until the alert closes.
+  const releaseFocus = trapFocus(box);
 }

@@ -1,4 +1,4 @@
-import { pressBackKey, takeBackKey } from './backKey.web';
+import { pressBackKey, setScreenBack, takeBackKey } from './backKey.web';
 
 function keyDown(key: string): Event {
   const event = new Event('keydown', { cancelable: true });
@@ -15,12 +15,16 @@ describe('back key on the web', () => {
     delete (globalThis as { document?: unknown }).document;
   });
 
-  it('takes Escape as the back key while a handler is held, and lets it go after', () => {
+  it('takes Escape as the back key, newest handler first, in the capture phase', () => {
+    const add = jest.spyOn(document, 'addEventListener');
     const seen: string[] = [];
     const releaseOuter = takeBackKey(() => {
       seen.push('outer');
       return true;
     });
+    // Capture phase: react-native-web's TextInput stops keydown from bubbling.
+    expect(add).toHaveBeenCalledWith('keydown', expect.any(Function), true);
+    add.mockRestore();
     const releaseInner = takeBackKey(() => {
       seen.push('inner');
       return true;
@@ -35,20 +39,29 @@ describe('back key on the web', () => {
     expect(pressBackKey()).toBe(false);
   });
 
-  it('listens in the capture phase, before a text field can stop Escape from bubbling', () => {
-    const add = jest.spyOn(document, 'addEventListener');
-    const remove = jest.spyOn(document, 'removeEventListener');
-    const release = takeBackKey(() => true);
-    release();
-    expect(add).toHaveBeenCalledWith('keydown', expect.any(Function), true);
-    expect(remove).toHaveBeenCalledWith('keydown', add.mock.calls[0][1], true);
-    add.mockRestore();
-    remove.mockRestore();
+  it('goes back one screen when no dialog takes the key, and asks the dialogs first', () => {
+    const seen: string[] = [];
+    const releaseScreen = setScreenBack(() => {
+      seen.push('screen');
+      return true;
+    });
+    expect(keyDown('Escape').defaultPrevented).toBe(true);
+    const releaseDialog = takeBackKey(() => {
+      seen.push('dialog');
+      return true;
+    });
+    keyDown('Escape');
+    releaseDialog();
+    releaseScreen();
+    expect(keyDown('Escape').defaultPrevented).toBe(false);
+    expect(seen).toEqual(['screen', 'dialog']);
   });
 
-  it('leaves an Escape that no handler deals with to the page', () => {
+  it('leaves an Escape that nothing deals with to the page', () => {
+    const releaseScreen = setScreenBack(() => false);
     const release = takeBackKey(() => false);
     expect(keyDown('Escape').defaultPrevented).toBe(false);
     release();
+    releaseScreen();
   });
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import type { ServiceHandle } from '../../server';
 import { client, listen, newUser, startTestService } from '../../server/testKit';
-import { getTimerApi, isApiResponse } from '../api';
+import { getTimerApi } from '../api';
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { requestFamilies } from '../state';
@@ -83,7 +83,7 @@ const kept = () => world.store.getState().timerReduces.data as Device[];
 
 async function freshLoad(): Promise<Device[]> {
   const answer = await getTimerApi({ type: 'CT' });
-  if (!isApiResponse(answer)) throw new Error('fresh load failed');
+  if (!answer.ok) throw new Error('fresh load failed');
   return answer.data as Device[];
 }
 

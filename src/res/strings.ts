@@ -1,6 +1,6 @@
 import { deploymentConfig } from '../app/setting';
 
-/** Texts shown by more than one place. Screens keep their own one-off texts. */
+/** Every text the app shows or reads out, so that each is written once. */
 export const Strings = {
   error: 'Lỗi',
   close: 'Đóng',
@@ -66,6 +66,27 @@ export const Strings = {
   titleTimer: 'DS\u00a0Timer',
   dataFalse: 'Dữ liệu không đúng',
   decentralization: 'Thêm quyền điều khiển',
+  infoUser: 'Thông tin tài khoản',
+  accountName: 'Tên tài khoản: ',
+  version: 'Version: ',
+  backToLogin: 'Quay lại màn hình đăng nhập',
+  tabTimer: 'Timer',
+  tabMonitor: 'Monitor',
+  choose: 'Chọn',
+  loading: 'Đang tải',
+  showPass: 'Hiện mật khẩu',
+  hidePass: 'Ẩn mật khẩu',
+  rememberUnavailable:
+    'Không thể ghi nhớ đăng nhập: trang không được mở qua kết nối bảo mật (https). Bạn vẫn đăng nhập được bình thường.',
+  // What a glyph means, read out by a screen reader when a control shows only the glyph.
+  glyphBack: 'Quay lại',
+  glyphAdd: 'Thêm',
+  glyphNotification: 'Thông báo',
+  glyphEdit: 'Sửa',
+  glyphRemove: 'Xoá',
+  glyphSignOut: 'Đăng xuất',
+  glyphScan: 'Quét mã QR',
+  glyphWifi: 'Wifi',
 } as const;
 
 export type StringKey = keyof typeof Strings;

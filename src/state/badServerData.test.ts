@@ -97,6 +97,8 @@ function deviceProblems(device: unknown, where: string): string[] {
 }
 
 function listProblems(list: unknown): string[] {
+  // null: the slice holds no list at all, which every reader already tells from an empty one.
+  if (list === null) return [];
   if (!Array.isArray(list)) return ['the list is no list'];
   const ids = list.map((d) => (isRecord(d) ? d._id : undefined));
   const unaddressable = ids.filter(
@@ -110,14 +112,15 @@ describe.each(BAD_DEVICE_LISTS)('a device list with %s', (_name, body) => {
   test.each(['CT', 'SS'])('loaded as "%s", then changed by answers and live messages', (type) => {
     const store = makeStateStore();
     const input = { type };
-    store.dispatch(getTimer.request(input));
-    store.dispatch(getTimer.succeeded(input, body));
+    const request = getTimer.request(input);
+    store.dispatch(request);
+    store.dispatch(getTimer.succeeded(input, body, request.requestId));
     const loaded = store.getState().timerReduces.data;
     expect(listProblems(loaded)).toEqual([]);
 
     // Answers and pushes of the wrong shape for the first device of the list.
     const first = (
-      loaded as { _id?: string; properties?: { ports?: unknown[]; timers?: unknown[] } }[]
+      (loaded ?? []) as { _id?: string; properties?: { ports?: unknown[]; timers?: unknown[] } }[]
     )[0];
     const deviceId = String(first?._id ?? 'd');
     const portId = String((first?.properties?.ports?.[0] as { _id?: string })?._id ?? 'p');
@@ -144,8 +147,9 @@ test('a sound list is kept as the very same records', () => {
   const store = makeStateStore();
   const list = [makeDevice(), makeDevice({ name: 'Ao 2' })];
   const input = { type: 'CT' };
-  store.dispatch(getTimer.request(input));
-  store.dispatch(getTimer.succeeded(input, list));
+  const request = getTimer.request(input);
+  store.dispatch(request);
+  store.dispatch(getTimer.succeeded(input, list, request.requestId));
   expect(store.getState().timerReduces.data).toBe(list);
 });
 

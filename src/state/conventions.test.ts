@@ -20,7 +20,18 @@ describe('request families', () => {
       'GET_THING_SUCCESS',
       'GET_THING_ERROR',
     ]);
-    expect(family.request(input)).toEqual({ type: 'GET_THING', input });
+    expect(family.request(input)).toEqual({
+      type: 'GET_THING',
+      input,
+      requestId: expect.any(Number),
+    });
+    expect(family.request(input).requestId).not.toBe(family.request(input).requestId);
+    expect(family.succeeded(input, [1], 4)).toEqual({
+      type: 'GET_THING_SUCCESS',
+      input,
+      output: [1],
+      requestId: 4,
+    });
     expect(family.succeeded(input, [1])).toEqual({ type: 'GET_THING_SUCCESS', input, output: [1] });
     expect(family.failed(input, 'no')).toEqual({ type: 'GET_THING_ERROR', input, error: 'no' });
     expect(family.request(input).input).toBe(input);

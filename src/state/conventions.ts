@@ -1,24 +1,29 @@
 // The pieces every slice is built from: one call makes an operation's request/success/error
 // types and creators, so the names cannot drift apart between slices, workers and screens.
 import { objectIsNull } from '../common/empty';
+import { fieldsOf, patchRecord } from '../common/plain';
 
 import type { Callbacks, SliceState, StoreAction } from './types';
 
 export interface RequestAction<T extends string, I> {
   type: T;
   input: I;
+  /** Tells this request from every other, whatever its input; its result actions carry it too. */
+  requestId: number;
 }
 
 export interface SuccessAction<T extends string, I> {
   type: `${T}_SUCCESS`;
   input: I;
   output: unknown;
+  requestId?: number;
 }
 
 export interface ErrorAction<T extends string, I> {
   type: `${T}_ERROR`;
   input: I;
   error: unknown;
+  requestId?: number;
 }
 
 /** One server operation: its three type names and the creators for each of them. */
@@ -26,12 +31,17 @@ export interface RequestFamily<T extends string, I> {
   readonly type: T;
   readonly success: `${T}_SUCCESS`;
   readonly error: `${T}_ERROR`;
-  /** The request action a screen dispatches. */
+  /** The request action a screen dispatches, with a request id of its own. */
   request(input: I): RequestAction<T, I>;
-  /** The result actions the effect worker dispatches, with the request's input unchanged. */
-  succeeded(input: I, output: unknown): SuccessAction<T, I>;
-  failed(input: I, error: unknown): ErrorAction<T, I>;
+  /** The result actions the effect worker dispatches, with the request's input and id unchanged. */
+  succeeded(input: I, output: unknown, requestId?: number): SuccessAction<T, I>;
+  failed(input: I, error: unknown, requestId?: number): ErrorAction<T, I>;
 }
+
+let lastRequestId = 0;
+
+/** The id field, present only when there is one, so a result made without it has no such field. */
+const withId = (requestId: number | undefined) => (requestId === undefined ? {} : { requestId });
 
 export function requestFamily<T extends string, I>(type: T): RequestFamily<T, I> {
   const success = `${type}_SUCCESS` as const;
@@ -40,9 +50,19 @@ export function requestFamily<T extends string, I>(type: T): RequestFamily<T, I>
     type,
     success,
     error,
-    request: (input: I) => ({ type, input }),
-    succeeded: (input: I, output: unknown) => ({ type: success, input, output }),
-    failed: (input: I, failure: unknown) => ({ type: error, input, error: failure }),
+    request: (input: I) => ({ type, input, requestId: ++lastRequestId }),
+    succeeded: (input: I, output: unknown, requestId?: number) => ({
+      type: success,
+      input,
+      output,
+      ...withId(requestId),
+    }),
+    failed: (input: I, failure: unknown, requestId?: number) => ({
+      type: error,
+      input,
+      error: failure,
+      ...withId(requestId),
+    }),
   });
 }
 
@@ -77,23 +97,16 @@ export function patchState<S extends object>(
   key: readonly unknown[],
   value: StateValue,
 ): S {
-  let next: S | null = null;
-  key.forEach((field, i) => {
-    // Field names come from screens, but "__proto__" would re-parent the copy instead of setting a field.
-    if (typeof field !== 'string' || field === '__proto__') return;
-    const v = value?.[i];
-    const current = (next ?? state) as Record<string, unknown>;
-    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === v) return;
-    next ??= { ...state };
-    (next as Record<string, unknown>)[field] = v;
-  });
-  return next ?? state;
+  const pairs = key.flatMap((field, i): [string, unknown][] =>
+    // Field names come from screens: only texts name a field.
+    typeof field === 'string' ? [[field, value?.[i]]] : [],
+  );
+  return patchRecord(state, pairs);
 }
 
 /** Applies a handful of fields, keeping the state object itself when all already hold those values. */
 export function withFields<S extends object>(state: S, fields: Partial<S>): S {
-  const changed = (Object.keys(fields) as (keyof S)[]).some((k) => state[k] !== fields[k]);
-  return changed ? { ...state, ...fields } : state;
+  return patchRecord(state, fieldsOf(fields));
 }
 
 /**

@@ -444,8 +444,8 @@ describe('finding the device', () => {
     const store = makeStateStore();
     const load = (list: Device[]) => {
       const input = {};
-      store.dispatch(getTimer.request(input));
-      store.dispatch(getTimer.succeeded(input, list));
+      const { requestId } = store.dispatch(getTimer.request(input));
+      store.dispatch(getTimer.succeeded(input, list, requestId));
     };
     const held = () => names(store.getState().timerReduces.data!);
     load(['d1', 'd2', 'd3'].map((_id) => makeDevice({ _id, name: _id })));

@@ -6,15 +6,8 @@
 // message costs the copy of the list and the records along the path, not a walk over every device.
 import { arrayIsEmpty, objectIsNull, stringIsEmpty } from '../common/empty';
 
-import {
-  filterSame,
-  hasId,
-  normaliseStation,
-  shallowMerge,
-  updateById,
-  updateList,
-} from './records';
-import { parseLatestValue } from './sensorModels';
+import { filterSame, hasId, shallowMerge, updateById, updateList } from './records';
+import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
 import type { Device, LiveMessage, Schedule } from './types';
 

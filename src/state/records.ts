@@ -2,8 +2,7 @@
 // and the very same object back wherever nothing changed, so bound screens skip a redraw.
 import { objectIsNull } from '../common/empty';
 
-import { copyRecord, isRecord } from '../common/plain';
-import { parseLatestValue } from './sensorModels';
+import { copyRecord, fieldsOf, isRecord, patchRecord } from '../common/plain';
 import type { Device, DeviceProperties } from './types';
 
 /** list.map(fn), but the list itself when fn changed no element. */
@@ -40,26 +39,10 @@ export function updateById<T>(list: readonly T[], id: unknown, fn: (entry: T) =>
 
 /**
  * The entry with each field of the body put in place; a nested record is replaced whole. The
- * body never changes the entry's identity, and "__proto__" would re-parent the copy, so both are
- * skipped. The entry itself comes back when no field changes.
+ * body never changes the entry's identity. The entry itself comes back when no field changes.
  */
 export function shallowMerge<T extends object>(entry: T, body: Record<string, unknown>): T {
-  const current = entry as Record<string, unknown>;
-  const changes: Record<string, unknown> = {};
-  let changed = false;
-  for (const field of Object.keys(body)) {
-    if (field === '_id' || field === '__proto__') continue;
-    if (Object.prototype.hasOwnProperty.call(current, field) && current[field] === body[field])
-      continue;
-    Object.defineProperty(changes, field, {
-      value: body[field],
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-    changed = true;
-  }
-  return changed ? copyRecord(entry, changes) : entry;
+  return patchRecord(entry, fieldsOf(body), ['_id']);
 }
 
 /** Applies fn to the device's settings record; a device without one is left as it is. */
@@ -84,22 +67,4 @@ export function updateList<K extends 'ports' | 'timers'>(
     const next = fn(list as NonNullable<DeviceProperties[K]>);
     return next === list ? properties : copyRecord(properties, { [name]: next });
   });
-}
-
-export function isSensorStation(device: unknown): boolean {
-  return isRecord(device) && typeof device.sku === 'string' && device.sku.includes('SS');
-}
-
-/** The device's readings reduced to the model its sku names; a device without readings is left as it is. */
-export function normaliseReadings<T>(device: T): T {
-  if (!isRecord(device) || !isRecord(device.properties)) return device;
-  const properties = device.properties as DeviceProperties;
-  if (properties.latestValue === undefined) return device;
-  const latestValue = parseLatestValue(properties.latestValue, device.sku);
-  return copyRecord(device, { properties: copyRecord(properties, { latestValue }) });
-}
-
-/** A station's readings reduced to its model, as on a load; any other record comes back as it is. */
-export function normaliseStation<T>(device: T): T {
-  return isSensorStation(device) ? normaliseReadings(device) : device;
 }

@@ -3,7 +3,7 @@
 import { stringIsEmpty } from '../common/empty';
 
 import { copyRecord, isRecord } from '../common/plain';
-import { QUANTITIES, type Quantity, type Readings } from './types';
+import { type DeviceProperties, QUANTITIES, type Quantity, type Readings } from './types';
 
 export const NOT_A_READING = 'NaN';
 
@@ -43,4 +43,23 @@ export function parseLatestValue(readings: unknown, sku: unknown): Readings | un
     else if (stringIsEmpty(base[quantity])) base[quantity] = NOT_A_READING;
   }
   return base as Readings;
+}
+
+/** A sensor station: its sku contains "SS". */
+export function isSensorStation(device: unknown): boolean {
+  return isRecord(device) && typeof device.sku === 'string' && device.sku.includes('SS');
+}
+
+/** The device's readings reduced to the model its sku names; a device without readings is left as it is. */
+export function normaliseReadings<T>(device: T): T {
+  if (!isRecord(device) || !isRecord(device.properties)) return device;
+  const properties = device.properties as DeviceProperties;
+  if (properties.latestValue === undefined) return device;
+  const latestValue = parseLatestValue(properties.latestValue, device.sku);
+  return copyRecord(device, { properties: copyRecord(properties, { latestValue }) });
+}
+
+/** A station's readings reduced to its model, as on a load; any other record comes back as it is. */
+export function normaliseStation<T>(device: T): T {
+  return isSensorStation(device) ? normaliseReadings(device) : device;
 }

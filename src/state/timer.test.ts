@@ -1,4 +1,4 @@
-import { STATUS } from '../app/status';
+import { STATUS } from '../common/status';
 
 import {
   makeDevice,
@@ -15,6 +15,7 @@ import {
   getTimer,
   getTimerAction,
   initialTimerState,
+  isScheduleWaiting,
   removeAlarm,
   removeTimer,
   settingMonitor,
@@ -28,6 +29,8 @@ import {
 import type { Device, StoreAction, TimerState } from './types';
 
 const failure = 'Không kết nối được với máy chủ';
+/** An answer from the service that refuses the change. */
+const refusal = 'Không tìm thấy hẹn giờ';
 
 /** Two controllers sharing port and schedule ids, as two devices of one model may. */
 function controllers() {
@@ -135,8 +138,8 @@ describe('list loads', () => {
       station({ _id: 's2', sku: 'SS03-002' }),
       makeDevice({ _id: 's3', sku: 'SS01', properties: undefined }),
     ];
-    store.dispatch(getTimer.request(input));
-    store.dispatch(getTimer.succeeded(input, list));
+    const { requestId } = store.dispatch(getTimer.request(input));
+    store.dispatch(getTimer.succeeded(input, list, requestId));
     const data = store.getState().timerReduces.data!;
     expect(data.map((d) => d.properties?.latestValue)).toEqual([
       { pH: 7, Temp: 'NaN', time: 5 },
@@ -151,8 +154,8 @@ describe('list loads', () => {
     const store = makeStateStore();
     const input = { type: 'CT' as const };
     const list = [station()];
-    store.dispatch(getTimer.request(input));
-    store.dispatch(getTimer.succeeded(input, list));
+    const { requestId } = store.dispatch(getTimer.request(input));
+    store.dispatch(getTimer.succeeded(input, list, requestId));
     expect(store.getState().timerReduces.data).toBe(list);
   });
 
@@ -160,15 +163,15 @@ describe('list loads', () => {
     const store = makeStateStore();
     const controllerList = { type: 'CT', error: jest.fn() };
     const stationList = { type: 'SS' };
-    store.dispatch(getTimer.request(controllerList));
-    store.dispatch(getTimer.request(stationList));
-    store.dispatch(getTimer.succeeded(controllerList, controllers()));
+    const older = store.dispatch(getTimer.request(controllerList));
+    const latest = store.dispatch(getTimer.request(stationList));
+    store.dispatch(getTimer.succeeded(controllerList, controllers(), older.requestId));
     expect(store.getState().timerReduces).toMatchObject({ loading: false, data: null });
     const stations = [station()];
-    store.dispatch(getTimer.succeeded(stationList, stations));
+    store.dispatch(getTimer.succeeded(stationList, stations, latest.requestId));
     expect(store.getState().timerReduces.data?.map((d) => d._id)).toEqual(['s1']);
     // A late failure of the old request still reaches its screen, and leaves the list alone.
-    store.dispatch(getTimer.failed(controllerList, failure));
+    store.dispatch(getTimer.failed(controllerList, failure, older.requestId));
     expect(controllerList.error).toHaveBeenCalledWith(failure);
     expect(store.getState().timerReduces.data?.map((d) => d._id)).toEqual(['s1']);
   });
@@ -178,21 +181,33 @@ describe('list loads', () => {
     const action = getTimerAction({ type: 'CT' });
     store.dispatch(action);
     store.dispatch(changeStateTimerAction(null));
-    store.dispatch(getTimer.succeeded(action.input, controllers()));
+    store.dispatch(getTimer.succeeded(action.input, controllers(), action.requestId));
     expect(store.getState().timerReduces).toEqual(initialTimerState);
   });
 
-  test('two requests without an input are still told apart', () => {
-    const first = getTimerAction();
-    const second = getTimerAction();
-    expect(first.input).not.toBe(second.input);
+  test.each([
+    ['without an input', () => [getTimerAction(), getTimerAction()]],
+    [
+      'with one input record used twice',
+      () => {
+        const input = { type: 'CT' };
+        return [getTimerAction(input), getTimerAction(input)];
+      },
+    ],
+  ])('two requests %s are still told apart', (_how, make) => {
+    const [first, second] = make();
     const store = makeStateStore();
     store.dispatch(first);
     store.dispatch(second);
-    store.dispatch(getTimer.succeeded(first.input, controllers()));
+    store.dispatch(getTimer.succeeded(first.input, controllers(), first.requestId));
     expect(store.getState().timerReduces.data).toBeNull();
+    // An answer without a request id belongs to no request in flight.
     store.dispatch(getTimer.succeeded(second.input, controllers()));
+    expect(store.getState().timerReduces.data).toBeNull();
+    store.dispatch(getTimer.succeeded(second.input, controllers(), second.requestId));
     expect(store.getState().timerReduces.data).toHaveLength(3);
+    // Only numbers in the store: no input record, and so no callback, is kept.
+    expect(store.getState().timerReduces.listRequest).toBe(second.requestId);
   });
 });
 
@@ -402,65 +417,138 @@ describe('the waiting mark', () => {
   }
   const schedule = (store: ReturnType<typeof makeStateStore>, i: number) =>
     store.getState().timerReduces.data![0].properties!.timers![i];
+  const waiting = (store: ReturnType<typeof makeStateStore>, i: number) =>
+    isScheduleWaiting(store.getState().timerReduces, schedule(store, i));
 
-  test('STATE_ALARM marks the schedule waiting, keeps its fields and clears loading', () => {
+  test('STATE_ALARM marks the schedule waiting beside its record, and clears loading', () => {
     const store = storeWithControllers();
-    const before = schedule(store, 0);
+    const list = store.getState().timerReduces.data;
     store.dispatch(updateAlarmAction({ device_id: 'd1', _id: 't2', isEnable: true }));
     expect(store.getState().timerReduces.loading).toBe(true);
     store.dispatch(stateAlarmAction({ device_id: 'd1', _id: 't1' }));
-    const marked = schedule(store, 0);
-    expect(marked).toMatchObject({ ...before, isEnable: STATUS.WARNING });
     expect(store.getState().timerReduces.loading).toBe(false);
-    expect(store.getState().timerReduces.data![1].properties!.timers![0].isEnable).toBe(true);
+    expect(store.getState().timerReduces.pendingSchedules).toEqual({ t1: true });
+    // The server's records stay exactly as the server sent them.
+    expect(store.getState().timerReduces.data).toBe(list);
+    expect([waiting(store, 0), waiting(store, 1)]).toEqual([true, false]);
+    // Marking again, or marking a schedule the list does not hold, changes nothing.
+    const state = store.getState().timerReduces;
+    store.dispatch(stateAlarmAction({ device_id: 'd1', _id: 't1' }));
+    store.dispatch(stateAlarmAction({ device_id: 'd1', _id: 'zz' }));
+    store.dispatch(stateAlarmAction({ device_id: 'd2', _id: 't1' }));
+    expect(store.getState().timerReduces).toBe(state);
+  });
+
+  test('a record the server itself sent as waiting reads as waiting', () => {
+    const state = stateWith([
+      makeDevice({ _id: 'd1' }, { timers: [makeSchedule({ isEnable: '2' })] }),
+    ]);
+    expect(isScheduleWaiting(state, state.data![0].properties!.timers![0])).toBe(true);
+  });
+
+  const t2 = { device_id: 'd1', _id: 't2' };
+  test.each<[string, StoreAction, boolean]>([
+    [
+      'UPDATE_ALARM_SUCCESS',
+      updateAlarm.succeeded(t2, makeSchedule({ _id: 't2', isEnable: true })),
+      false,
+    ],
+    ['UPDATE_ALARM_ERROR with a refusal', updateAlarm.failed(t2, refusal), false],
+    ['UPDATE_ALARM_ERROR without an answer', updateAlarm.failed(t2, failure), true],
+    ['REMOVE_ALARM_SUCCESS', removeAlarm.succeeded(t2, {}), false],
+    ['REMOVE_ALARM_ERROR with a refusal', removeAlarm.failed(t2, refusal), false],
+    ['REMOVE_ALARM_ERROR without an answer', removeAlarm.failed(t2, failure), true],
+    [
+      'a live PUT setting isEnable',
+      changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }),
+      false,
+    ],
+    [
+      'a live PUT of partial entries',
+      changeValueTimerSocketAction({
+        startLine: 'PUT /d1/timers',
+        body: [{ _id: 't2', isEnable: false }],
+      }),
+      false,
+    ],
+    [
+      'a live DELETE',
+      changeValueTimerSocketAction({ startLine: 'DELETE /d1/timers/t2', body: {} }),
+      false,
+    ],
+    ['a list answer for no request in flight', getTimer.succeeded({}, controllers()), true],
+    [
+      'a live PUT without isEnable',
+      changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { startAt: '5:00' } }),
+      true,
+    ],
+    [
+      'a live PUT about another schedule',
+      changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t1', body: { isEnable: false } }),
+      true,
+    ],
+    [
+      'the result for another schedule',
+      updateAlarm.failed({ device_id: 'd1', _id: 't1' }, failure),
+      true,
+    ],
+  ])('%s: the mark stays %s', (_what, action, stays) => {
+    const store = storeWithControllers();
+    store.dispatch(stateAlarmAction(t2));
+    store.dispatch(action);
+    expect(isPendingIn(store, 't2')).toBe(stays);
+  });
+
+  const isPendingIn = (store: ReturnType<typeof makeStateStore>, id: string) =>
+    Object.prototype.hasOwnProperty.call(store.getState().timerReduces.pendingSchedules, id);
+
+  test('a fresh list for the latest request ends every mark', () => {
+    const store = storeWithControllers();
+    store.dispatch(stateAlarmAction(t2));
+    const request = store.dispatch(getTimer.request({ type: 'CT' }));
+    store.dispatch(getTimer.succeeded({ type: 'CT' }, controllers(), request.requestId));
+    expect(store.getState().timerReduces.pendingSchedules).toEqual({});
   });
 
   test.each([
-    ['UPDATE_ALARM_ERROR', updateAlarm.failed, 1, false],
-    ['REMOVE_ALARM_ERROR', removeAlarm.failed, 1, false],
-    ['UPDATE_ALARM_ERROR', updateAlarm.failed, 0, true],
+    ['UPDATE_ALARM_ERROR', updateAlarm.failed],
+    ['REMOVE_ALARM_ERROR', removeAlarm.failed],
   ] as const)(
-    '%s puts back the state held before the mark (schedule %i)',
-    (_name, failed, index, was) => {
+    '%s with a refusal shows the schedule as the server has it again',
+    (_name, failed) => {
       const store = storeWithControllers();
-      const original = schedule(store, index);
-      const input = { device_id: 'd1', _id: original._id, error: jest.fn() };
+      const original = schedule(store, 1);
+      const input = { ...t2, error: jest.fn() };
       store.dispatch(stateAlarmAction(input));
-      store.dispatch(failed(input, failure));
-      expect(schedule(store, index)).toEqual(original);
-      expect(schedule(store, index).isEnable).toBe(was);
-      expect(input.error).toHaveBeenCalledWith(failure);
+      store.dispatch(failed(input, refusal));
+      expect(schedule(store, 1)).toBe(original);
+      expect(waiting(store, 1)).toBe(false);
+      expect(input.error).toHaveBeenCalledWith(refusal);
     },
   );
 
-  test('marking twice keeps the state from before the first mark', () => {
+  test('a live message that settled the schedule is not undone by a late error', () => {
     const store = storeWithControllers();
-    const input = { device_id: 'd1', _id: 't2' };
-    store.dispatch(stateAlarmAction(input));
-    const marked = store.getState().timerReduces.data;
-    store.dispatch(stateAlarmAction(input));
-    expect(store.getState().timerReduces.data).toBe(marked);
-    store.dispatch(updateAlarm.failed(input, failure));
-    expect(schedule(store, 1).isEnable).toBe(false);
-  });
-
-  test('a live message that already settled the schedule is not undone by a late error', () => {
-    const store = storeWithControllers();
-    const input = { device_id: 'd1', _id: 't2' };
-    store.dispatch(stateAlarmAction(input));
+    store.dispatch(stateAlarmAction(t2));
     store.dispatch(
       changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }),
     );
-    store.dispatch(updateAlarm.failed(input, failure));
+    store.dispatch(updateAlarm.failed(t2, failure));
     expect(schedule(store, 1).isEnable).toBe(true);
+    // Nothing of the mark is left in the record the live message merged into.
+    expect(Object.keys(schedule(store, 1)).sort()).toEqual(Object.keys(makeSchedule()).sort());
   });
 
-  test('the server record ends the mark', () => {
-    const store = storeWithControllers();
-    store.dispatch(stateAlarmAction({ device_id: 'd1', _id: 't2' }));
-    const answer = makeSchedule({ _id: 't2', isEnable: true });
-    store.dispatch(updateAlarm.succeeded({ device_id: 'd1', _id: 't2' }, answer));
-    expect(schedule(store, 1)).toEqual(answer);
+  test('a hostile schedule id is kept as a mark of its own', () => {
+    const store = makeStateStore();
+    const hostile = makeDevice({ _id: 'd1' }, { timers: [makeSchedule({ _id: '__proto__' })] });
+    store.dispatch(changeStateTimerAction(['data'], [[hostile]]));
+    store.dispatch(stateAlarmAction({ device_id: 'd1', _id: '__proto__' }));
+    const { pendingSchedules } = store.getState().timerReduces;
+    expect(Object.getPrototypeOf(pendingSchedules)).toBe(Object.prototype);
+    expect(isPendingIn(store, '__proto__')).toBe(true);
+    store.dispatch(updateAlarm.failed({ device_id: 'd1', _id: '__proto__' }, refusal));
+    expect(isPendingIn(store, '__proto__')).toBe(false);
   });
 });
 
@@ -510,7 +598,7 @@ describe('CHANGE_STATE_TIMER', () => {
       loading: true,
       error: 'e',
       note: 'n',
-      listRequest: {},
+      listRequest: 7,
     });
     expect(apply(before, changeStateTimerAction(null))).toEqual({
       loading: false,
@@ -519,6 +607,7 @@ describe('CHANGE_STATE_TIMER', () => {
       note: null,
       data: null,
       listRequest: null,
+      pendingSchedules: {},
     });
   });
 
@@ -542,17 +631,34 @@ test('an action of another slice gives back the same state', () => {
 test.each([
   ['a record', { weird: true }],
   ['a text', 'oops'],
-])('a list that is %s is walked by no transition, and none throws', (_name, data) => {
-  const before = deepFreeze({ ...initialTimerState, data: data as never });
-  const actions: StoreAction[] = [
+  ['a number', 42],
+])('a success answer or a patch that is %s is kept as an empty list', (_name, value) => {
+  const store = makeStateStore();
+  const request = store.dispatch(getTimer.request({ type: 'CT' }));
+  store.dispatch(getTimer.succeeded({ type: 'CT' }, value, request.requestId));
+  expect(store.getState().timerReduces.data).toEqual([]);
+  store.dispatch(changeStateTimerAction(['data'], [controllers()]));
+  store.dispatch(changeStateTimerAction(['data'], [value]));
+  expect(store.getState().timerReduces.data).toEqual([]);
+  // What every reader may then rely on: each transition walks a list.
+  store.dispatch(stateAlarmAction({ device_id: 'd1', _id: 't1' }));
+  store.dispatch(addTimer.succeeded({ name: 'x', addParam: true }, { _id: 'n' }));
+  expect(store.getState().timerReduces.data).toEqual([{ _id: 'n' }]);
+});
+
+test.each([
+  ['null', null],
+  ['missing', undefined],
+])('a success answer that is %s leaves no list', (_name, value) => {
+  const store = makeStateStore();
+  const request = store.dispatch(getTimer.request({}));
+  store.dispatch(getTimer.succeeded({}, value, request.requestId));
+  expect(store.getState().timerReduces.data).toBeNull();
+  for (const action of [
     removeTimer.succeeded({ _id: 'd1' }, {}),
-    updateAlarm.failed({ device_id: 'd1', _id: 't1' }, failure),
     settingMonitor.succeeded({ type: 'noti', id: 's', idDevice: 'd1' }, { limit: {} }),
     changeValueTimerSocketAction({ startLine: 'PUT /d1', body: { name: 'x' } }),
-  ];
-  for (const action of actions) expect(apply(before, action).data).toBe(before.data);
-  expect(apply(before, stateAlarmAction({ device_id: 'd1', _id: 't1' })).data).toEqual([]);
-  expect(
-    apply(before, addTimer.succeeded({ name: 'x', addParam: true }, { _id: 'n' })).data,
-  ).toEqual([{ _id: 'n' }]);
+  ])
+    store.dispatch(action);
+  expect(store.getState().timerReduces.data).toBeNull();
 });

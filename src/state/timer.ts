@@ -1,5 +1,6 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
-import { STATUS, type PortStatus } from '../app/status';
+import { errorMessenger, STATUS, type PortStatus } from '../common/status';
+import { objectIsNull } from '../common/empty';
 
 import {
   callCallback,
@@ -13,7 +14,8 @@ import {
   startRequest,
   withFields,
 } from './conventions';
-import { mergeLiveMessage } from './liveMerge';
+import { mergeLiveMessage, parseStartLine } from './liveMerge';
+import { filterSame, hasId, mapSame, updateById, updateList, updateProperties } from './records';
 import {
   normaliseChanged,
   normaliseDevice,
@@ -22,16 +24,7 @@ import {
   normalisePort,
   normaliseSchedule,
 } from './normalise';
-import {
-  filterSame,
-  hasId,
-  mapSame,
-  normaliseReadings,
-  normaliseStation,
-  updateById,
-  updateList,
-  updateProperties,
-} from './records';
+import { normaliseReadings, normaliseStation } from './sensorModels';
 import { copyRecord, isRecord, omitField } from '../common/plain';
 import type {
   Callbacks,
@@ -151,7 +144,6 @@ export const STATE_ALARM = 'STATE_ALARM';
 export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
 export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
-/** Always a fresh input record, so that each list request can be told from the others. */
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
 export const addTimerAction = addTimer.request;
 export const updateTimerAction = updateTimer.request;
@@ -186,13 +178,19 @@ export const changeValueTimerSocketAction = (
 export const initialTimerState: TimerState = {
   ...initialSliceState<Device[], boolean>(false),
   listRequest: null,
+  pendingSchedules: {},
 };
 
 type Devices = Device[];
+type Pending = TimerState['pendingSchedules'];
 
-/** The list the slice holds, or null; a non-list answer stored by a load is no list to walk. */
-function listOf(state: TimerState): Devices | null {
-  return Array.isArray(state.data) ? state.data : null;
+/**
+ * What the slice keeps as its list: a list, or null for none. A success answer or a patch that is
+ * no list is stored as an empty list, so that no reader needs a guard.
+ */
+function asDeviceList(value: unknown): Devices | null {
+  if (objectIsNull(value)) return null;
+  return Array.isArray(value) ? (value as Devices) : [];
 }
 
 /** Applies fn to the schedules of the device named by device_id. */
@@ -202,35 +200,70 @@ function inTimers(list: Devices, input: unknown, fn: (timers: Schedule[]) => Sch
   );
 }
 
-/** The waiting mark, with the state it hides kept beside it. */
-function markWaiting(schedule: Schedule): Schedule {
-  if (schedule.isEnable === STATUS.WARNING) return schedule;
-  const before = schedule.isEnable;
-  return copyRecord(
-    schedule,
-    typeof before === 'boolean'
-      ? { isEnable: STATUS.WARNING, isEnableBeforeWaiting: before }
-      : { isEnable: STATUS.WARNING },
+function isPending(pending: Pending, id: unknown): boolean {
+  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(pending, id);
+}
+
+/**
+ * True while a change of the schedule waits for the server: a mark this phone set before sending
+ * it, or the waiting status in the server's own record. The screens dim such a card and lock its
+ * switch.
+ */
+export function isScheduleWaiting(state: TimerState, schedule: Schedule): boolean {
+  return isPending(state.pendingSchedules, schedule._id) || schedule.isEnable === STATUS.WARNING;
+}
+
+/** The schedule the input names, when the list holds it. */
+function holdsSchedule(list: Devices, input: unknown): boolean {
+  const id = inputField(input, '_id');
+  const device = list.find((entry) => hasId(entry, inputField(input, 'device_id')));
+  const timers = device?.properties?.timers;
+  return Array.isArray(timers) && timers.some((schedule) => hasId(schedule, id));
+}
+
+/** Marks kept apart from the server's records: nothing of the server's schedule is changed. */
+function markPending(pending: Pending, id: unknown): Pending {
+  return typeof id !== 'string' || isPending(pending, id)
+    ? pending
+    : copyRecord(pending, { [id]: true });
+}
+
+function settlePending(pending: Pending, ids: readonly unknown[]): Pending {
+  return ids.reduce<Pending>(
+    (rest, id) => (isPending(rest, id) ? omitField(rest, id as string) : rest),
+    pending,
   );
 }
 
-/** A failed change gives the schedule back the state it had before the waiting mark. */
-function unmarkWaiting(schedule: Schedule): Schedule {
-  if (schedule.isEnable !== STATUS.WARNING || typeof schedule.isEnableBeforeWaiting !== 'boolean')
-    return schedule;
-  return copyRecord(omitField(schedule, 'isEnableBeforeWaiting'), {
-    isEnable: schedule.isEnableBeforeWaiting,
-  });
+const hasEnable = (entry: unknown): entry is Record<string, unknown> =>
+  isRecord(entry) && Object.prototype.hasOwnProperty.call(entry, 'isEnable');
+
+/**
+ * The schedules whose waiting ends with this live message: one it removes, or one whose
+ * `isEnable` it sets (alone, in a list of partial entries, or in a settings record pushed whole).
+ */
+function schedulesSettledBy(message: LiveMessage): unknown[] {
+  const line = parseStartLine(message.startLine);
+  if (line === null) return [];
+  const { body } = message;
+  if (line.method === 'DELETE') return line.collection === 'timers' ? [line.subId] : [];
+  if (line.method !== 'PUT') return [];
+  if (line.collection === 'timers') {
+    if (line.subId !== '') return hasEnable(body) ? [line.subId] : [];
+    return Array.isArray(body) ? body.filter(hasEnable).map((entry) => entry._id) : [];
+  }
+  if (line.collection !== '' || !isRecord(body) || !isRecord(body.properties)) return [];
+  const timers = body.properties.timers;
+  return Array.isArray(timers) ? timers.filter(hasEnable).map((entry) => entry._id) : [];
 }
 
-/** applySuccess over the list held; an absent list stays absent. */
+/** applyToList over the list held; an absent list stays absent. */
 function applyToHeldList(state: TimerState, action: StoreAction): TimerState['data'] {
-  const list = listOf(state);
-  return list === null ? state.data : applySuccess(list, action);
+  return state.data === null ? null : applyToList(state.data, action);
 }
 
-/** Success transitions over the list: each names its device (and entry) by the request's input. */
-function applySuccess(list: Devices, action: StoreAction): Devices {
+/** The result transitions over the list: each names its device (and entry) by the request's input. */
+function applyToList(list: Devices, action: StoreAction): Devices {
   const { input, output } = action;
   const id = inputField(input, '_id');
   switch (action.type) {
@@ -246,16 +279,14 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
       return updateById(list, inputField(input, '_idParent'), (device) =>
         updateList(device, 'ports', (ports) => updateById(ports, id, () => normalisePort(output))),
       );
-    case ADD_ALARM_SUCCESS: {
+    case ADD_ALARM_SUCCESS:
       if (!isRecord(output)) return list;
-      const added = normaliseSchedule(output);
       // The live message for a new schedule may come first; replace it rather than list it twice.
       return inTimers(list, input, (timers) =>
-        timers.some((schedule) => hasId(schedule, added._id))
-          ? updateById(timers, added._id, () => added)
-          : [...timers, added],
+        timers.some((schedule) => hasId(schedule, output._id))
+          ? updateById(timers, output._id, () => normaliseSchedule(output))
+          : [...timers, normaliseSchedule(output)],
       );
-    }
     case UPDATE_ALARM_SUCCESS:
       return isRecord(output)
         ? inTimers(list, input, (timers) => updateById(timers, id, () => normaliseSchedule(output)))
@@ -264,24 +295,57 @@ function applySuccess(list: Devices, action: StoreAction): Devices {
       return inTimers(list, input, (timers) =>
         filterSame(timers, (schedule) => !hasId(schedule, id)),
       );
-    case UPDATE_ALARM_ERROR:
-    case REMOVE_ALARM_ERROR:
-      return inTimers(list, input, (timers) => updateById(timers, id, unmarkWaiting));
-    case STATE_ALARM:
-      return inTimers(list, input, (timers) => updateById(timers, id, markWaiting));
     default:
       return list;
   }
 }
 
+/**
+ * A schedule's request has its answer: the list takes the result and the waiting mark ends. A
+ * change that got no answer may or may not have been made, so its schedule stays waiting until a
+ * reload or a live message tells; a refusal means it was not made.
+ */
+function scheduleResult(state: TimerState, action: StoreAction): TimerState {
+  const failed = action.type === UPDATE_ALARM_ERROR || action.type === REMOVE_ALARM_ERROR;
+  if (failed && action.error === errorMessenger) return failRequest(state, action);
+  const settled = withFields(state, {
+    pendingSchedules: settlePending(state.pendingSchedules, [inputField(action.input, '_id')]),
+  });
+  if (failed) return failRequest(settled, action);
+  return withFields(settled, { loading: false, data: applyToList(state.data ?? [], action) });
+}
+
+function stateAlarm(state: TimerState, action: StoreAction): TimerState {
+  const list = state.data ?? [];
+  const pending = holdsSchedule(list, action.input)
+    ? markPending(state.pendingSchedules, inputField(action.input, '_id'))
+    : state.pendingSchedules;
+  return withFields(state, { loading: false, data: list, pendingSchedules: pending });
+}
+
+function liveMessage(state: TimerState, message: LiveMessage): TimerState {
+  const merged = mergeLiveMessage(state.data, message);
+  return withFields(state, {
+    // A pushed body is as untrusted as an answer: the devices it changed are made sound.
+    data: state.data !== null && merged !== null ? normaliseChanged(state.data, merged) : merged,
+    pendingSchedules: settlePending(state.pendingSchedules, schedulesSettledBy(message)),
+  });
+}
+
 function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   // An answer to a list request other than the latest would fill the tab in view with the
   // other tab's kind of device.
-  if (action.input !== state.listRequest) return withFields(state, { loading: false });
-  // Whatever came, the list is a list of sound device records.
-  const list = normaliseDeviceList(action.output);
-  const data = inputField(action.input, 'type') === 'SS' ? mapSame(list, normaliseReadings) : list;
-  return withFields(state, { loading: false, data });
+  if (state.listRequest === null || action.requestId !== state.listRequest)
+    return withFields(state, { loading: false });
+  // Whatever came, a list is a list of sound device records.
+  const given = asDeviceList(action.output);
+  const list = given === null ? null : normaliseDeviceList(given);
+  const data =
+    list !== null && inputField(action.input, 'type') === 'SS'
+      ? mapSame(list, normaliseReadings)
+      : list;
+  // A fresh list ends every waiting mark: what the server holds now is what it shows.
+  return withFields(state, { loading: false, data, pendingSchedules: {} });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
@@ -289,11 +353,11 @@ function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
   const device = normaliseStation(normaliseDevice(action.output));
-  return withFields(state, { loading: false, data: [...(listOf(state) ?? []), device] });
+  return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
 }
 
 function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerState {
-  const list = listOf(state);
+  const list = state.data;
   if (inputField(action.input, 'type') !== 'noti' || list === null) return state;
   const given = inputField(action.output, 'limit');
   const limit = isRecord(given) ? normaliseLimits(given) : null;
@@ -309,7 +373,10 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case GET_TIMER:
-      return withFields(state, { loading: true, listRequest: action.input });
+      return withFields(state, {
+        loading: true,
+        listRequest: typeof action.requestId === 'number' ? action.requestId : null,
+      });
     case ADD_TIMER:
     case UPDATE_TIMER:
     case REMOVE_TIMER:
@@ -331,10 +398,14 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case UPDATE_TIMER_SUCCESS:
     case UPDATE_PORT_SUCCESS:
     case ADD_ALARM_SUCCESS:
+      return withFields(state, { loading: false, data: applyToList(state.data ?? [], action) });
     case UPDATE_ALARM_SUCCESS:
     case REMOVE_ALARM_SUCCESS:
+    case UPDATE_ALARM_ERROR:
+    case REMOVE_ALARM_ERROR:
+      return scheduleResult(state, action);
     case STATE_ALARM:
-      return withFields(state, { loading: false, data: applySuccess(listOf(state) ?? [], action) });
+      return stateAlarm(state, action);
     case GET_TIMER_ERROR:
     case ADD_TIMER_ERROR:
     case UPDATE_TIMER_ERROR:
@@ -342,9 +413,6 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case UPDATE_PORT_ERROR:
     case ADD_ALARM_ERROR:
       return failRequest(state, action);
-    case UPDATE_ALARM_ERROR:
-    case REMOVE_ALARM_ERROR:
-      return withFields(failRequest(state, action), { data: applyToHeldList(state, action) });
     case SETTING_MONITOR:
       return state;
     case SETTING_MONITOR_SUCCESS:
@@ -352,15 +420,12 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
     case SETTING_MONITOR_ERROR:
       callCallback(action.input, 'error', action.error);
       return withFields(state, { error: action.error });
-    case CHANGE_STATE_TIMER:
-      return changeState(state, action, initialTimerState);
-    case CHANGE_VALUE_TIMER_SOCKET: {
-      const merged = mergeLiveMessage(state.data, action.input);
-      // A pushed body is as untrusted as an answer: the devices it changed are made sound.
-      const data =
-        listOf(state) !== null && merged ? normaliseChanged(listOf(state)!, merged) : merged;
-      return withFields(state, { data });
+    case CHANGE_STATE_TIMER: {
+      const changed = changeState(state, action, initialTimerState);
+      return withFields(changed, { data: asDeviceList(changed.data) });
     }
+    case CHANGE_VALUE_TIMER_SOCKET:
+      return isRecord(action.input) ? liveMessage(state, action.input as LiveMessage) : state;
     default:
       return state;
   }

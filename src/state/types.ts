@@ -1,6 +1,6 @@
 // The records the store holds and the messages it takes. Server records keep every field the
 // server sends, so each carries an index signature beside the fields the client reads.
-import type { PortStatus } from '../app/status';
+import type { PortStatus } from '../common/status';
 
 /** The record every slice holds. */
 export interface SliceState<D = unknown, L extends boolean | number = boolean | number> {
@@ -20,6 +20,7 @@ export interface StoreAction {
   error?: unknown;
   key?: readonly string[] | null;
   value?: readonly unknown[] | null;
+  requestId?: number;
 }
 
 /** What a screen may hand along with a request; called by the reducers, never by the workers. */
@@ -58,8 +59,6 @@ export interface Schedule {
   days: number[];
   /** portOrdinal numbers of the ports it drives. */
   ports: number[];
-  /** The switch state held before the waiting mark, put back if the change fails. */
-  isEnableBeforeWaiting?: boolean;
   [field: string]: unknown;
 }
 
@@ -130,8 +129,13 @@ export interface Notification {
 
 /** Device slice: the list of the screen in view, and which list request it is waiting for. */
 export interface TimerState extends SliceState<Device[], boolean> {
-  /** The input of the latest list request; answers to older ones must not replace the list. */
-  listRequest: unknown;
+  /** The id of the latest list request; answers to older ones must not replace the list. */
+  listRequest: number | null;
+  /**
+   * Schedules (by _id) whose change this phone has sent and the server not yet settled. Kept
+   * apart from the server's records, which stay as the server sent them.
+   */
+  pendingSchedules: Readonly<Record<string, true>>;
 }
 
 export type LoginState = SliceState<unknown, boolean | number>;

@@ -13,7 +13,6 @@ import {
   getRoleApi,
   getTimerApi,
   getUserRoleApi,
-  isApiResponse,
   loginApi,
   registerApi,
   removeAlarmApi,
@@ -33,24 +32,29 @@ export type Worker = (action: RequestAction<string, unknown>) => Generator;
 
 /** Only a response with status 200 counts: a 201 or 204 is passed on as a failure, whole. */
 export function isSuccess(result: ApiResult): result is ApiResponse {
-  return isApiResponse(result) && result.status === 200;
+  return result.ok && result.status === 200;
+}
+
+/** What the error action carries for a result that is no success. */
+export function failureOf(result: ApiResult): unknown {
+  return result.ok ? result : result.error;
 }
 
 export function workerFor(family: Family, api: Api): Worker {
   return function* worker(action) {
-    const { input } = action;
+    const { input, requestId } = action;
     try {
       // Inputs are the screens' records; the REST layer reads them field by field.
       const result: ApiResult = yield call(api, input as ApiInput);
       if (isSuccess(result)) {
-        yield put(family.succeeded(input, result.data));
+        yield put(family.succeeded(input, result.data, requestId));
       } else {
-        yield put(family.failed(input, result));
+        yield put(family.failed(input, failureOf(result), requestId));
       }
     } catch (failure) {
       // Also reached when a reducer or a callback throws while the result action is handled.
       try {
-        yield put(family.failed(input, failure));
+        yield put(family.failed(input, failure, requestId));
       } catch (again) {
         log(`${family.error} handling failed`, again);
       }

@@ -2,10 +2,10 @@
 // every fault ends in one readable value, nothing rejects, and the next request goes through.
 import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
-import { getRoleApi, getTimerApi, isApiResponse, loginApi, updatePortApi } from '../api';
+import { getRoleApi, getTimerApi, loginApi, updatePortApi } from '../api';
 import type { ApiInput, ApiResult } from '../api';
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { requestFamilies, type RequestFamilyName } from '../state';
 import type { Device } from '../state/types';
@@ -85,9 +85,13 @@ describe.each(FAULT_ROWS)('REST under "%s"', (fault) => {
   test.each(operations)(
     '%s completes with the connection message, then goes through',
     async (_name, api, input) => {
-      await expect(underFault(fault, () => api(input()))).resolves.toBe(errorMessenger);
+      await expect(underFault(fault, () => api(input()))).resolves.toEqual({
+        ok: false,
+        status: null,
+        error: errorMessenger,
+      });
       const next = await api(input());
-      expect(isApiResponse(next) && next.status).toBe(200);
+      expect(next.ok && next.status).toBe(200);
       expect(rejections).toEqual([]);
     },
   );

@@ -1,12 +1,22 @@
 import { ApiResponse } from '../api';
 import { setting } from '../app/setting';
-import { errorMessenger } from '../app/status';
+import { errorMessenger } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { requestFamilies, type RequestFamilyName } from '../state';
-import { json, late, raw, refusedApi, resetMidBody, silence } from '../testing/net/loopback';
+import { eventually } from '../testing/eventually';
+import {
+  json,
+  late,
+  raw,
+  RESET_AFTER_MS,
+  refusedApi,
+  resetMidBody,
+  silence,
+} from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
 
+const TIME_OUT = 1000;
 const net = loopbackForFile();
 const { rejections } = net;
 let logLines: unknown[][];
@@ -17,15 +27,28 @@ beforeEach(() => {
   logLines = [];
   setLogSink((...parts) => logLines.push(parts));
   setting.accessToken = 'tok';
-  // Short enough to keep the time-out rows quick, long enough for a loaded machine to answer the rest.
-  setting.timeOut = 1000;
+  setting.timeOut = TIME_OUT;
+  // Time is moved by the test; the sockets of the loopback server still run for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   world = makeWorkerStore();
 });
 
 afterEach(() => {
   world.stop();
+  jest.useRealTimers();
   setLogSink(null);
 });
+
+/**
+ * Proves that everything dispatched before now has been handled: a request sent after it is
+ * answered, and its result comes after theirs. Also shows the worker set still takes requests.
+ */
+async function marker(): Promise<void> {
+  const before = world.results('GET_NO').length;
+  net.server.respond(json(200, []));
+  world.store.dispatch(requestFamilies.getNo.request({}));
+  await world.resultsOf('GET_NO', before + 1);
+}
 
 // A valid input and a plausible 200 body for every request family.
 const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
@@ -96,6 +119,7 @@ test.each(names)(
     expect(result.type).toBe(family.success);
     expect(result.input).toBe(input);
     expect(result.output).toEqual(body);
+    expect(result.requestId).toBe(world.actions[0].requestId);
     expect(input.error).not.toHaveBeenCalled();
     expect(net.server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([sends[name]]);
   },
@@ -107,46 +131,75 @@ test.each(names)('%s: a refusal gives the error action with the server body', as
   net.server.respond(json(400, 'Dữ liệu không hợp lệ'));
   world.store.dispatch(family.request(input as never));
   const [result] = await world.resultsOf(family.type);
-  expect(result).toEqual({ type: family.error, input, error: 'Dữ liệu không hợp lệ' });
+  const request = world.actions.find((a) => a.type === family.type)!;
+  expect(result).toEqual({
+    type: family.error,
+    input,
+    error: 'Dữ liệu không hợp lệ',
+    requestId: request.requestId,
+  });
   expect(result.input).toBe(input);
 });
 
-const faults: [string, () => Promise<void>, unknown][] = [
+/** Time the test moves once the request has arrived: none, or the request's time-out. */
+type Wait = 'none' | 'reset' | 'time-out';
+
+const faults: [string, () => Promise<void>, unknown, Wait][] = [
   [
     '400 with a JSON body',
     async () => net.server.respond(json(400, { message: 'Sai' })),
     { message: 'Sai' },
+    'none',
   ],
-  ['500 with an empty body', async () => net.server.respond(raw(500, '')), errorMessenger],
-  ['never answered', async () => net.server.respond(silence), errorMessenger],
+  ['500 with an empty body', async () => net.server.respond(raw(500, '')), errorMessenger, 'none'],
+  ['never answered', async () => net.server.respond(silence), errorMessenger, 'time-out'],
   [
     'answered after the time-out',
-    async () => net.server.respond(late(1300, json(200, { _id: 'p0' }))),
+    async () => net.server.respond(late(TIME_OUT + 300, json(200, { _id: 'p0' }))),
     errorMessenger,
+    'time-out',
   ],
-  ['connection refused', async () => void (setting.api = await refusedApi()), errorMessenger],
-  ['reset mid-body', async () => net.server.respond(resetMidBody), errorMessenger],
-  ['2xx that is not JSON', async () => net.server.respond(raw(200, '<html>')), errorMessenger],
+  [
+    'connection refused',
+    async () => void (setting.api = await refusedApi()),
+    errorMessenger,
+    'none',
+  ],
+  ['reset mid-body', async () => net.server.respond(resetMidBody), errorMessenger, 'reset'],
+  [
+    '2xx that is not JSON',
+    async () => net.server.respond(raw(200, '<html>')),
+    errorMessenger,
+    'none',
+  ],
   [
     '201 with a body',
     async () => net.server.respond(json(201, { _id: 'p0' })),
     new ApiResponse(201, { _id: 'p0' }),
+    'none',
   ],
 ];
 
-test.each(faults)('%s ends in exactly one error action', async (_name, arrange, expected) => {
+test.each(faults)('%s ends in exactly one error action', async (_name, arrange, expected, wait) => {
+  const api = setting.api;
   await arrange();
   const error = jest.fn();
   const input = { _idParent: 'd1', _id: 'p0', status: 1, error };
   world.store.dispatch(requestFamilies.updatePort.request(input));
+  if (wait !== 'none') {
+    await eventually(() => net.server.requests.length === 1, 'the request');
+    jest.advanceTimersByTime(wait === 'reset' ? RESET_AFTER_MS : TIME_OUT);
+  }
   const [result] = await world.resultsOf('UPDATE_PORT');
   expect(result.type).toBe('UPDATE_PORT_ERROR');
   expect(result.input).toBe(input);
   expect(result.error).toEqual(expected);
   expect(result.error instanceof ApiResponse).toBe(expected instanceof ApiResponse);
   expect(error).toHaveBeenCalledWith(result.error);
-  // Past the time-out and the late answer: still one result, nothing rejected, the set alive.
-  await new Promise((r) => setTimeout(r, 500));
+  // Past the late answer, and a request after it handled: still one result, nothing rejected.
+  jest.advanceTimersByTime(1000);
+  setting.api = api;
+  await marker();
   expect(world.results('UPDATE_PORT')).toHaveLength(1);
   expect(rejections).toEqual([]);
   expect(world.sagaErrors).toEqual([]);
@@ -165,17 +218,16 @@ test('a 201 for an enrolment ends in ADD_TIMER_ERROR carrying the whole response
 });
 
 test('two LOGIN dispatched at once give two results, in the order the server answers', async () => {
-  // The first request is answered last, after the second, whichever arrives first.
-  let secondAnswered = () => {};
-  const afterSecond = new Promise<void>((resolve) => (secondAnswered = resolve));
   net.server.respond((req, res) => {
     const who = JSON.parse(req.body).username as string;
     if (who === 'first') {
-      void afterSecond.then(() => setTimeout(() => json(200, { token: 't-first' })(req, res), 50));
+      // Answered once the second result is in the store, whichever request arrived first.
+      void eventually(() => world.results('LOGIN').length === 1, 'the second result').then(() =>
+        json(200, { token: 't-first' })(req, res),
+      );
       return;
     }
     json(200, { token: `t-${who}` })(req, res);
-    secondAnswered();
   });
   world.store.dispatch(
     requestFamilies.login.request({ username: 'first', password: 'p', registrationToken: 'r' }),
@@ -224,7 +276,6 @@ test('an error callback that throws is logged, and every kind of request still w
   };
   world.store.dispatch(requestFamilies.updatePort.request(input));
   await world.resultsOf('UPDATE_PORT');
-  await new Promise((r) => setTimeout(r, 20));
   expect(
     logLines.some(
       (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),

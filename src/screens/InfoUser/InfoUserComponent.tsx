@@ -1,30 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { setting } from '../../app/setting';
-import { HeaderNavigationBottom } from '../../components';
+import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Colors as BasicColors } from '../../components/basic';
-import { Images, Sizes } from '../../res';
+import { Images, Sizes, Strings } from '../../res';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
-
-const TITLE = 'Thông tin tài khoản';
-const ACCOUNT_NAME = 'Tên tài khoản: ';
 
 export function InfoUserComponent({ navigation }: Props) {
   const userName = setting.userName;
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
-        title={TITLE}
+        title={Strings.infoUser}
         iconLeft={Images.name_back}
         onClickLeft={() => navigation.goBack()}
       />
       <View style={styles.body}>
         <Text style={styles.text}>
-          {ACCOUNT_NAME}
+          {Strings.accountName}
           <Text style={styles.bold}>{userName}</Text>
         </Text>
         {/* The sharing dialog scans this code, so it carries the name exactly as typed. */}
@@ -41,7 +38,7 @@ export function InfoUserComponent({ navigation }: Props) {
           </View>
         ) : null}
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

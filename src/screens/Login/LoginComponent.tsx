@@ -32,6 +32,7 @@ export function LoginComponent(props: LoginComponentProps) {
         value={props.password}
         onChangeText={props.onChangePassword}
         isSecure
+        onSubmitEditing={props.onLogin}
       />
       <View style={styles.remember}>
         <CheckBox

@@ -161,13 +161,34 @@ test.each([
   expect(mockShell.current?.doPromiseTask).not.toHaveBeenCalled();
 });
 
-test('a single blank counts as filled', async () => {
+test('blanks around the user name are dropped before it is sent or kept; Enter signs in', async () => {
+  const { owner } = service.demo;
   const sent = recordRequests();
   app = openApp(service);
   await routeIs('Login');
-  typeCredentials(' ', ' ');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }));
+  typeCredentials(` ${owner.username}  `, owner.password);
+  fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
+  await routeIs('TabBar');
+  expect(signIns(sent)[0].body).toMatchObject({ username: owner.username });
+  expect(setting.userName).toBe(owner.username);
+  await waitFor(async () => expect(await getRememberedUser()).toEqual(owner));
+});
+
+test('a name of blanks only is empty; a password of one blank is a password', async () => {
+  const sent = recordRequests();
+  app = openApp(service);
+  await routeIs('Login');
+  typeCredentials('   ', 'orlu1234');
+  pressSignIn();
+  expect(await screen.findByText('Tên đăng nhập và mật khẩu không được để trống')).toBeTruthy();
+  expect(sent).toHaveLength(0);
+  fireEvent.press(screen.getByText('ĐÓNG'));
+
+  typeCredentials(service.demo.owner.username, ' ');
   pressSignIn();
   await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+  expect(signIns(sent)[0].body).toMatchObject({ password: ' ' });
   expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
 });
 
@@ -326,9 +347,8 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  // The controller tab's bell may have loaded the owner's list already; none of the staff's is in it.
-  const atOnce = app.store.getState().notificationReducers.data ?? [];
-  expect(atOnce.map((n) => n._id)).not.toContain(staffShare._id);
+  // The controller tab may have loaded the owner's own list by now; the staff's share is never in it.
+  expect(app.store.getState().notificationReducers.data ?? []).not.toContainEqual(staffShare);
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });

@@ -39,10 +39,12 @@ export function LoginContainer({ navigation, route }: Props) {
   const sent = useRef<SentSignIn | null>(null);
 
   const signIn = useCallback(
-    (name: string, pass: string) => {
+    (typedName: string, pass: string) => {
       // Another sign-in is under way (this screen's, or one sent before this screen opened).
       if (busy.current || store.getState().loginReducers.loading) return;
-      // Not trimmed: a single blank counts as filled.
+      // Phone keyboards and pasted numbers bring blanks around the name; the password is taken
+      // exactly as typed, so a single blank counts as a password.
+      const name = typedName.trim();
       if (name === '' || pass === '') {
         dispatch(changeStateLoginAction(['note'], [Strings.userPassNotEmpty]));
         return;

@@ -11,6 +11,7 @@ import {
   pressSwipe,
   pullToRefresh,
   untilDrawn,
+  dispatchDrawn,
 } from '../../testing/deviceScreens';
 import {
   closeAppAndService,
@@ -180,14 +181,14 @@ test('a port whose status is neither on, off nor waiting is drawn off and a tap 
   await openPorts('Ao tôm số 1');
   const device = controller('Ao tôm số 1');
   const port = portOf('Ao tôm số 1', 'Máy sục khí 2');
-  act(() => {
+  await dispatchDrawn(() =>
     app!.store.dispatch(
       changeValueTimerSocketAction({
         startLine: `PUT /${device._id}/ports/${port._id}`,
         body: { status: '7' },
       }),
-    );
-  });
+    ),
+  );
   expectRow('Máy sục khí 2', { on: false, waiting: false });
   expect(picture('Máy sục khí 2').props.source).toBe(Images.ic_switch_all_off);
   const sent = recordRequests();

@@ -4,7 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { REV } from '../../app/status';
+import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
 import { messageText, objectIsNull, showToast } from '../../common';
 import { changeStateTimerAction, getTimerAction, type Port, updatePortAction } from '../../state';

@@ -13,8 +13,6 @@ export interface RegisterComponentProps extends AuthScreenProps {
   onBack: () => void;
 }
 
-const BACK_TO_LOGIN = 'Quay lại màn hình đăng nhập';
-
 export function RegisterComponent(props: RegisterComponentProps) {
   return (
     <AuthLayout {...props}>
@@ -31,12 +29,13 @@ export function RegisterComponent(props: RegisterComponentProps) {
         value={props.password}
         onChangeText={props.onChangePassword}
         isSecure={false}
+        onSubmitEditing={props.onRegister}
       />
       <View style={authStyles.button}>
         <Button title={Strings.register} onClick={props.onRegister} />
       </View>
       <Text accessibilityRole="link" style={styles.back} onPress={props.onBack}>
-        {BACK_TO_LOGIN}
+        {Strings.backToLogin}
       </Text>
     </AuthLayout>
   );

@@ -68,8 +68,9 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   const sent = recordRequests();
   app = openApp(service);
   await openRegistration();
-  typeAccount('0905111222', 'rau-sach');
-  fireEvent.press(screen.getByText('ĐĂNG KÝ'));
+  // A pasted number with blanks around it; Enter in the password field registers.
+  typeAccount(' 0905111222 ', 'rau-sach');
+  fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
 
   expect(await screen.findByText(SUCCESS_NOTE.trim())).toBeTruthy();
   expect(app.store.getState().registerReducers.note).toBe(SUCCESS_NOTE);
@@ -106,6 +107,7 @@ test.each([
   ['phone number', '', 'rau-sach', 'Số điện thoại không được để trống!'],
   ['password', '0905111222', '', 'Mật khẩu không được để trống!'],
   ['phone number first', '', '', 'Số điện thoại không được để trống!'],
+  ['phone number of blanks', '  ', 'rau-sach', 'Số điện thoại không được để trống!'],
 ])('an empty %s is told to the user and sends nothing', async (_what, phone, password, message) => {
   const sent = recordRequests();
   app = openApp(service);

@@ -18,7 +18,7 @@ export function RegisterContainer({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const store = useStore<RootState>();
   const { loading, note } = useSelector((s: RootState) => s.registerReducers);
-  const [phone, setPhone] = useState('');
+  const [typedPhone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const topOpacity = useKeyboardOpacity();
   // The dialog calls its close function again when it is removed; a second goBack would leave
@@ -40,6 +40,9 @@ export function RegisterContainer({ navigation }: Props) {
   const onRegister = () => {
     // A second tap before the overlay is drawn would send the same account twice.
     if (store.getState().registerReducers.loading) return;
+    // Blanks around a pasted or auto-completed number are not part of it; the password is kept
+    // exactly as typed.
+    const phone = typedPhone.trim();
     if (phone === '') return refuse(Strings.phoneNotEmpty);
     if (password === '') return refuse(Strings.passNotEmpty);
     dispatch(
@@ -63,7 +66,7 @@ export function RegisterContainer({ navigation }: Props) {
 
   return (
     <RegisterComponent
-      phone={phone}
+      phone={typedPhone}
       password={password}
       topOpacity={topOpacity}
       loading={Boolean(loading)}

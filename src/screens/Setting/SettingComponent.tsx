@@ -1,8 +1,8 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderNavigationBottom } from '../../components';
+import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Button } from '../../components/basic';
-import { Colors, Images, Sizes, Strings, Styles } from '../../res';
+import { Colors, Sizes, Strings, Styles } from '../../res';
 
 export interface SettingComponentProps {
   /** The version text, 0 until the device information answers. */
@@ -13,18 +13,15 @@ export interface SettingComponentProps {
   onLogout: () => void;
 }
 
-const INFO_USER = 'Thông tin tài khoản';
-const VERSION = 'Version: ';
-
 export function SettingComponent(props: SettingComponentProps) {
   const entries: [string, () => void][] = [
-    [INFO_USER, props.onInfoUser],
+    [Strings.infoUser, props.onInfoUser],
     [Strings.connectWifi, props.onConnectWifi],
     [Strings.decentralization, props.onDecent],
     [Strings.logout, props.onLogout],
   ];
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom title={Strings.tittleSetting} />
       <View style={styles.menu}>
         {entries.map(([title, onPress]) => (
@@ -39,10 +36,10 @@ export function SettingComponent(props: SettingComponentProps) {
         ))}
       </View>
       <Text style={styles.version}>
-        {VERSION}
+        {Strings.version}
         {props.version}
       </Text>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

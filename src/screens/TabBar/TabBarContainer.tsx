@@ -5,11 +5,11 @@ import { useDispatch } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { showToast } from '../../common';
-import { Images } from '../../res';
+import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
 import { TimerContainer } from '../Timer/TimerContainer';
-import { MonitorContainer } from './placeholderTabs';
+import { MonitorContainer } from '../Monitor/MonitorContainer';
 import { TabBarComponent } from './TabBarComponent';
 import type { TabEntry } from './tabTypes';
 
@@ -18,21 +18,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'TabBar'>;
 const TABS: readonly TabEntry[] = [
   {
     key: 0,
-    title: 'Timer',
+    title: Strings.tabTimer,
     icon: Images.ic_alarm,
     iconFocus: Images.ic_alarm_focus,
     content: TimerContainer,
   },
   {
     key: 1,
-    title: 'Monitor',
+    title: Strings.tabMonitor,
     icon: Images.ic_monite,
     iconFocus: Images.ic_moniter_focus,
     content: MonitorContainer,
   },
   {
     key: 2,
-    title: 'Setting',
+    title: Strings.tittleSetting,
     icon: Images.ic_setting,
     iconFocus: Images.ic_setting_focus,
     content: SettingContainer,

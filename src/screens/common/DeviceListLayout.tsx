@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   BasicFlatList,
@@ -8,6 +8,7 @@ import {
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
   showLoading,
+  ScreenBackground,
 } from '../../components';
 import { Images, Sizes, Strings } from '../../res';
 import type { Device, DeviceType } from '../../state';
@@ -37,6 +38,10 @@ export interface DeviceListLayoutProps {
 
 const firstText = (inputs: DialogInputResult) => inputs[0]?.value ?? '';
 
+type DialogOptions = Parameters<DialogInputVerIIHandle['show']>[0];
+const showDialog = (dialog: RefObject<DialogInputVerIIHandle | null>, options: DialogOptions) =>
+  dialog.current?.show(options);
+
 /**
  * A main tab that lists devices: header with the enrolment plus and the bell, the cards with
  * pull-to-refresh and the swipe buttons, the loading overlay, and one input dialog for renaming,
@@ -55,25 +60,28 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
     setRefreshing(false);
   }, [onRefresh]);
 
-  const editItem = (_index: number, device: Device) => {
-    dialog.current?.show({
-      title: Strings.editDevice,
-      itemInput: [{ value: device.name ?? '', placeHolder: Strings.nameDevice }],
-      buttonLeft: { title: Strings.cancel },
-      buttonRight: { title: Strings.ok, handle: (inputs) => onRename(device, firstText(inputs)) },
-    });
-  };
+  // Stable across redraws, so that a live message about one device redraws its row only.
+  const editItem = useCallback(
+    (_index: number, device: Device) =>
+      showDialog(dialog, {
+        title: Strings.editDevice,
+        itemInput: [{ value: device.name ?? '', placeHolder: Strings.nameDevice }],
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: { title: Strings.ok, handle: (inputs) => onRename(device, firstText(inputs)) },
+      }),
+    [dialog, onRename],
+  );
 
-  const removeItem = (index: number) => {
-    const device = devices[index];
-    if (!device) return;
-    dialog.current?.show({
-      title: Strings.titleRemoveDevice,
-      des: Strings.desRemoveDevice,
-      buttonLeft: { title: Strings.cancel },
-      buttonRight: { title: Strings.ok, handle: () => onRemove(device) },
-    });
-  };
+  const removeItem = useCallback(
+    (_index: number, device: Device) =>
+      showDialog(dialog, {
+        title: Strings.titleRemoveDevice,
+        des: Strings.desRemoveDevice,
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: { title: Strings.ok, handle: () => onRemove(device) },
+      }),
+    [dialog, onRemove],
+  );
 
   // The enrolment step after the scanner: a code of this tab's kind is named and sent.
   const scanned = (text?: string | null) => {
@@ -91,7 +99,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
   };
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={props.title}
         iconLeft={Images.name_add}
@@ -111,11 +119,12 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
       />
       {props.loading && showLoading()}
       <DialogInputVerII ref={dialog} isVisible={props.onDialogVisible} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });

@@ -41,7 +41,7 @@ export const raw =
 /** Never answers; the connection stays open until the client gives up or the server closes. */
 export const silence: Responder = () => {};
 
-/** Answers after `ms` of real time. */
+/** Answers after `ms` of time (moved by the test under fake timers). */
 export const late =
   (ms: number, inner: Responder): Responder =>
   (req, res) => {
@@ -50,11 +50,14 @@ export const late =
     }, ms);
   };
 
+/** How long after half a body `resetMidBody` resets the connection. */
+export const RESET_AFTER_MS = 20;
+
 /** Sends the head and half a body, then resets the connection. */
 export const resetMidBody: Responder = (_req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
   res.write('{"half":');
-  setTimeout(() => res.socket?.resetAndDestroy(), 20);
+  setTimeout(() => res.socket?.resetAndDestroy(), RESET_AFTER_MS);
 };
 
 /** Sends the head and half a body, then goes quiet with the connection open. */

@@ -12,6 +12,7 @@ export interface RecordedAction {
   input?: unknown;
   output?: unknown;
   error?: unknown;
+  requestId?: number;
 }
 
 export function makeWorkerStore() {

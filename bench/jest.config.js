@@ -1,0 +1,13 @@
+// Benchmarks that need React Native's renderer run under jest-expo like the component tests, but
+// only from `npm run bench`: the test command's projects never match `*.bench.tsx`.
+const path = require('node:path');
+
+const base = require('../jest.config.js').projects.find((p) => p.displayName === 'components');
+const rootDir = path.resolve(__dirname, '..');
+
+module.exports = {
+  rootDir,
+  projects: [
+    { ...base, rootDir, displayName: 'bench', testMatch: ['<rootDir>/bench/**/*.bench.tsx'] },
+  ],
+};

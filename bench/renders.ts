@@ -1,0 +1,66 @@
+// Runs the render-count benchmarks under Jest (React Native's renderer needs its transforms) and
+// turns what they wrote into the report.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { repoRoot } from '../scripts/paths';
+import { round, summary, type BenchResult, type Row, type Target } from './report';
+
+interface Written {
+  cards: number;
+  messages: number;
+  results: {
+    variant: string;
+    samples: { commits: number; renderMs: number; cardsRedrawn: number }[];
+  }[];
+}
+
+export function rendersBench({ quick }: { quick: boolean }): BenchResult {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-bench-')), 'renders.json');
+  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '0' },
+  });
+  if (result.status !== 0 || !fs.existsSync(out)) throw new Error('render benchmark failed');
+  const written = JSON.parse(fs.readFileSync(out, 'utf8')) as Written;
+  const rows: Row[] = written.results.map(({ variant, samples }) => {
+    const redrawn = summary(samples.map((s) => s.cardsRedrawn));
+    const ms = summary(samples.map((s) => s.renderMs));
+    return {
+      list: `controllers, ${written.cards} cards`,
+      variant,
+      messages: samples.length,
+      'commits / message': round(samples.reduce((a, s) => a + s.commits, 0) / samples.length, 2),
+      'cards redrawn, mean': round(redrawn.mean, 2),
+      'cards redrawn, max': redrawn.max,
+      'render ms / message, median': round(ms.median, 1),
+      'render ms, p95': round(ms.p95, 1),
+    };
+  });
+  const memoised = written.results[0].samples;
+  const targets: Target[] = [
+    {
+      what: 'controller list: a message about one device redraws at most one card',
+      met: memoised.every((s) => s.cardsRedrawn <= 1),
+      figure: `max ${Math.max(...memoised.map((s) => s.cardsRedrawn))} of ${written.cards}`,
+    },
+  ];
+  return {
+    id: 'renders',
+    title: 'B2 re-render cost: cards redrawn per live message',
+    quick,
+    tables: [
+      {
+        caption:
+          "React's Profiler around the tab's list (DeviceListLayout, as the controller tab draws it) in React Native's test renderer, a development build of React: render times are for comparison only. Messages alternate a name change and a port switch of one random device; a port switch to the status the port already has changes nothing and commits nothing.",
+        rows,
+      },
+    ],
+    targets,
+    notes: [],
+    data: written,
+  };
+}

@@ -1,0 +1,75 @@
+import type { Page } from 'playwright-core';
+
+import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { mainTabs, signOut, submitSignIn } from './journeys';
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+afterEach(async () => {
+  await session?.close();
+});
+
+const rememberMe = (page: Page) => page.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
+
+/** Every sign-in the page sends from now on, with the password it carries. */
+function signInsOf(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/auth/signin') && r.method() === 'POST')
+      sent.push(String((r.postDataJSON() as { password?: unknown }).password));
+  });
+  return sent;
+}
+
+test('after sign-out a reload fills the form and waits until the user signs in again', async () => {
+  session = await openBrowser();
+  const { page } = session;
+  const { owner } = stack.service.demo;
+  await page.goto(stack.url);
+  await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
+  await rememberMe(page).click();
+  await submitSignIn(page, owner.username, owner.password);
+  await mainTabs(page);
+
+  // Remembered: a reload signs straight back in.
+  await page.reload();
+  await mainTabs(page);
+
+  const told = page.waitForRequest((r) => r.url().endsWith('/auth/signout'));
+  await signOut(page);
+  await told;
+  const sent = signInsOf(page);
+  await page.reload();
+  // The remembered pair reaches the form after the stored credentials are read.
+  await page.waitForFunction(
+    (name) =>
+      (document.querySelector('input[placeholder="Số điện thoại"]') as HTMLInputElement | null)
+        ?.value === name,
+    owner.username,
+  );
+  expect(await page.getByPlaceholder('Mật khẩu').inputValue()).toBe(owner.password);
+  expect(await rememberMe(page).isChecked()).toBe(true);
+
+  // A sign-in started by the page itself would carry the remembered password and open the tabs;
+  // the one the user sends with a wrong password is refused, and the screen stays.
+  await submitSignIn(page, owner.username, 'not-the-password');
+  await page.getByText('Sai tên đăng nhập hoặc mật khẩu').waitFor();
+  expect(sent).toEqual(['not-the-password']);
+  expect(await page.getByText('Monitor', { exact: true }).count()).toBe(0);
+
+  // A sign-in lifts the mark: the next reload signs in by itself again.
+  await submitSignIn(page, owner.username, owner.password);
+  await mainTabs(page);
+  await page.reload();
+  await mainTabs(page);
+  expect(sent).toEqual(['not-the-password', owner.password, owner.password]);
+});

@@ -1,0 +1,5 @@
+export const hasAddressBar: boolean = false;
+
+export function afterBackSettles(run: () => void): void {
+  run();
+}

@@ -1,0 +1,6 @@
+// The next frame the screen draws. Android, iOS and browsers all offer requestAnimationFrame;
+// a process without a screen (the Node tests, a server-side render) gets the next timer turn.
+export function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
