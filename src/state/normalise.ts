@@ -2,7 +2,7 @@
 // device list in the store is a list of records whose lists are lists, whose names are texts and
 // whose numbers are numbers. Wrong types are mended, missing fields stay missing, every other
 // field is kept, and a record that is already sound comes back as the very same object.
-import { copyRecord, isRecord } from '../common/plain';
+import { copyRecord, isRecord, patchRecord } from '../common/plain';
 import { mapSame } from './records';
 import type {
   Device,
@@ -19,7 +19,7 @@ type Changes = Record<string, unknown>;
 
 /** The record with the changes put in place, or the record itself when there are none. */
 function withChanges<T extends object>(record: T, changes: Changes): T {
-  return Object.keys(changes).length === 0 ? record : copyRecord(record, changes);
+  return patchRecord(record, Object.entries(changes));
 }
 
 /** A field given a value; one set to undefined counts as missing, as it does in JSON. */
