@@ -65,13 +65,6 @@ test('a station code shown to the camera is decoded offline, named and listed', 
   const { owner } = stack.service.demo;
   await signIn(page, owner.username, owner.password);
 
-  // On the controller list the same code is the wrong kind.
-  await page.getByText('DS\u00a0TIMER').waitFor();
-  await page.getByLabel('Thêm').click();
-  await page.getByText('QRCODE').waitFor();
-  await page.getByText(WRONG_CODE).waitFor();
-  expect(await page.getByText('Thêm thiết bị').count()).toBe(0);
-
   await page.getByText('Monitor', { exact: true }).click();
   await page.getByText('DS MONITOR').waitFor();
   await page.getByLabel('Thêm').click();
@@ -91,6 +84,30 @@ test('a station code shown to the camera is decoded offline, named and listed', 
   await page.getByText('Ao tôm 3').waitFor();
   expect(await listedSkus()).toContain(sku);
   expect(refused).toEqual([]);
+  // A decoder that failed to load would only have written console errors.
+  expect(session.errors).toEqual([]);
+});
+
+test('a station code on the controller list gives the toast and sends nothing', async () => {
+  session = await openBrowser({
+    fakeCameraFile: writeQrY4m('SS05-A0777', path.join(dir, 'wrong-kind.y4m')),
+  });
+  await onlyOwnHost(session);
+  const { page } = session;
+  const enrolments: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/device-settings')) enrolments.push(r.url());
+  });
+  await page.goto(stack.url);
+  const { owner } = stack.service.demo;
+  await signIn(page, owner.username, owner.password);
+  await page.getByText('DS\u00a0TIMER').waitFor();
+  await page.getByLabel('Thêm').click();
+  await page.getByText('QRCODE').waitFor();
+  await page.getByText(WRONG_CODE).waitFor();
+  await page.getByText('DS\u00a0TIMER').waitFor();
+  expect(await page.getByText('Thêm thiết bị').count()).toBe(0);
+  expect(enrolments).toEqual([]);
 });
 
 test('without a camera the code is typed; the back arrow gives no dialog and no toast', async () => {

@@ -24,10 +24,10 @@ export async function startStack(
     via?: (service: ServiceHandle) => Promise<{ restPort: number; livePort: number }>;
   } = {},
 ): Promise<Stack> {
-  // The web port must be known before the service starts, for its CORS origins.
+  // The web port must be known before the service starts, for its CORS origins; the server keeps
+  // its port and learns the service's ports after (closing and listening again races other runs).
   const web = await serveWeb({ dir: webDist, port: 0, config: {} });
   const origin = `http://127.0.0.1:${web.port}`;
-  await web.close();
   const service = await startService({
     restPort: 0,
     livePort: 0,
@@ -42,17 +42,13 @@ export async function startStack(
   const ports = options.via
     ? await options.via(service)
     : { restPort: service.restPort, livePort: service.livePort };
-  const served = await serveWeb({
-    dir: webDist,
-    port: web.port,
-    config: { host: '127.0.0.1', ...ports, ...options.config },
-  });
+  web.setConfig({ host: '127.0.0.1', ...ports, ...options.config });
   return {
     service,
-    web: served,
+    web,
     url: `${origin}/`,
     close: async () => {
-      await Promise.allSettled([served.close(), service.close()]);
+      await Promise.allSettled([web.close(), service.close()]);
     },
   };
 }

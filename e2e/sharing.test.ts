@@ -91,4 +91,5 @@ test('owner offers a role, staff accepts it under a name, the station is listed 
   await staffPage.getByText('DS MONITOR').waitFor();
   await staffPage.getByText('Bể của Ba').waitFor();
   await staffSide.context.close();
+  expect(session.errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import { ImageBackground, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BasicFlatList, HeaderNavigationBottom } from '../../components';
+import { BasicFlatList, HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Colors, Images, Sizes } from '../../res';
 import type { DeviceEntry } from '../DetailDecent/sharing';
 
@@ -15,7 +15,7 @@ export interface DecentComponentProps {
 
 export function DecentComponent({ entries, onBack, onOpen }: DecentComponentProps) {
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
           title={TITLE}
@@ -38,7 +38,7 @@ export function DecentComponent({ entries, onBack, onOpen }: DecentComponentProp
           )}
         />
       </SafeAreaView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

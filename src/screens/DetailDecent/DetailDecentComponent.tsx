@@ -1,5 +1,5 @@
 import { type Ref, useImperativeHandle, useRef } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -7,6 +7,7 @@ import {
   DialogInputVerII,
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
+  ScreenBackground,
 } from '../../components';
 import { Colors, Images, Sizes } from '../../res';
 import type { RoleEntry, UserRoles } from '../../state';
@@ -57,7 +58,7 @@ export function DetailDecentComponent({
     [],
   );
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
           title={TITLE}
@@ -94,7 +95,7 @@ export function DetailDecentComponent({
       </SafeAreaView>
       <RoleDialog ref={roleDialog} onScan={onScan} />
       <DialogInputVerII ref={message} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -305,7 +305,7 @@ test.each([
     // Nothing typed: nothing to hand back.
     pressDialogButton('Đồng ý');
     expect(currentRoute().name).toBe('QrCodeScanner');
-    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), 'SS06-B0001');
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), ' SS06-B0001 ');
     pressDialogButton('Đồng ý');
     await routeIs('TabBar');
     pressDialogButton('Đồng ý');
@@ -349,9 +349,12 @@ test('live readings from the simulator redraw the card of their station only', a
   jest
     .spyOn(Math, 'random')
     .mockImplementation(() => (offsetCall === null ? realRandom() : (offsetCall++ * 0.07) % 1));
-  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 });
+  // The service's clock stands still from the start: no station pushes while the tab loads.
+  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 }, async () => {
+    service.clock.set(Date.now());
+  });
   await screen.findByText(POND);
-  service.clock.set(Date.now());
+  service.clock.set(service.clock.now());
   offsetCall = 0;
   service.clock.advance(0);
   offsetCall = null;

@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   BasicFlatList,
@@ -7,6 +7,7 @@ import {
   DialogInputVerII,
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
+  ScreenBackground,
 } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Notification, RoleEntry } from '../../state';
@@ -80,25 +81,37 @@ export function NotificationComponent({
   onDecline,
 }: NotificationComponentProps) {
   const dialog = useRef<DialogInputVerIIHandle>(null);
-  const askName = (item: Notification) =>
-    dialog.current?.show({
-      title: Strings.addDeviceStr,
-      itemInput: [{ placeHolder: Strings.nameDevice, value: '' }],
-      buttonLeft: { title: Strings.cancel },
-      buttonRight: { title: Strings.ok, handle: (items) => onAccept(item, items[0]?.value ?? '') },
-    });
+  // Cards are memoised: they get callbacks that stay the same while the props change.
+  const latest = useRef({ onAccept, onDecline });
+  useLayoutEffect(() => {
+    latest.current = { onAccept, onDecline };
+  });
+  const askName = useCallback(
+    (item: Notification) =>
+      dialog.current?.show({
+        title: Strings.addDeviceStr,
+        itemInput: [{ placeHolder: Strings.nameDevice, value: '' }],
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: {
+          title: Strings.ok,
+          handle: (items) => latest.current.onAccept(item, items[0]?.value ?? ''),
+        },
+      }),
+    [],
+  );
+  const decline = useCallback((item: Notification) => latest.current.onDecline(item), []);
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
       <BasicFlatList
         items={data}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}
         itemView={(item) => (
-          <NotificationCard item={item} roles={roles} onAccept={askName} onDecline={onDecline} />
+          <NotificationCard item={item} roles={roles} onAccept={askName} onDecline={decline} />
         )}
       />
       <DialogInputVerII ref={dialog} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

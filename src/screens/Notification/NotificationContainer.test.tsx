@@ -77,10 +77,7 @@ test('a card shows sender, device and the catalogue names of the roles, in order
       getRole.succeeded(undefined, [{ role: 'device_ctrl_port', name: 'Bật tắt cổng' }]),
     );
   });
-  expect(screen.getAllByText(/^\+/).map((t) => t.props.children)).toEqual([
-    '+ Bật tắt cổng',
-    '+ ',
-  ]);
+  expect(screen.getAllByText(/^\+/).map((t) => t.props.children)).toEqual(['+ Bật tắt cổng', '+ ']);
 });
 
 test('accepted from the controller list, a controller is listed at once under its name', async () => {
