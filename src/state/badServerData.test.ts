@@ -174,8 +174,9 @@ function notificationProblems(list: unknown): string[] {
 
 test.each(BAD_NOTIFICATIONS)('a notification list with %s', (_name, body) => {
   const store = makeStateStore();
-  store.dispatch(getNo.request({}));
-  store.dispatch(getNo.succeeded({}, body));
+  const request = getNo.request({});
+  store.dispatch(request);
+  store.dispatch(getNo.succeeded({}, body, request.requestId));
   expect(notificationProblems(store.getState().notificationReducers.data)).toEqual([]);
 });
 
