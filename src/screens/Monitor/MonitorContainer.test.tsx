@@ -293,6 +293,7 @@ test('the back arrow of the scanner gives no dialog and no toast', async () => {
 test.each([
   ['missing', 'Không tìm thấy máy ảnh'],
   ['denied', 'Ứng dụng chưa được phép dùng máy ảnh'],
+  ['decoder', 'Không đọc được mã bằng máy ảnh'],
 ] as const)(
   'without a camera (%s) the code is typed, and an empty name goes as ""',
   async (reason, text) => {
