@@ -295,7 +295,7 @@ test.each([
   ['denied', 'Ứng dụng chưa được phép dùng máy ảnh'],
   ['decoder', 'Không đọc được mã bằng máy ảnh'],
 ] as const)(
-  'without a camera (%s) the code is typed, and an empty name goes as ""',
+  'when the camera cannot read (%s) the code is typed, and an empty name goes as ""',
   async (reason, text) => {
     await openMonitor();
     const sent = recordRequests();
