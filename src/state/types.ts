@@ -146,4 +146,7 @@ export interface DecentState extends SliceState<RoleEntry[], boolean | number> {
   /** The users holding roles on the device last asked for, as the server sent them. */
   roleUser: UserRoles[];
 }
-export type NotificationState = SliceState<Notification[], boolean | number>;
+export interface NotificationState extends SliceState<Notification[], boolean | number> {
+  /** The request id of the latest list request; an older answer must not replace the list. */
+  listRequest: number | null;
+}

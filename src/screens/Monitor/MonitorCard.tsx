@@ -5,10 +5,23 @@ import { Sparkline, TrendArrow } from '../../components';
 import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
+import { readableOn } from '../../res/contrast';
 import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
 import { formatReading, readingOf, shownQuantities } from './sensorTable';
+
+// Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
+// temperature reach 2.8:1 and 2.4:1 there as they are).
+const readableColors = new Map<string, string>();
+const onCard = (color: string) => {
+  let readable = readableColors.get(color);
+  if (readable === undefined) {
+    readable = readableOn(color, Colors.tabBar);
+    readableColors.set(color, readable);
+  }
+  return readable;
+};
 
 export const WARNING_LABEL = 'Cài đặt cảnh báo';
 
@@ -92,16 +105,16 @@ export const MonitorCard = memo(function MonitorCard({
                   <Image source={q.image} style={styles.picture} resizeMode="contain" />
                   <View>
                     <View style={styles.valueRow}>
-                      <Text style={[styles.value, { color: q.color }]}>
+                      <Text style={[styles.value, { color: onCard(q.color) }]}>
                         {formatReading(readingOf(device, q.key))}
                         <Text style={styles.unit}> {q.unit}</Text>
                       </Text>
-                      <TrendArrow trend={trend} color={q.color} size={Sizes.h26} />
+                      <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
                     </View>
-                    <Text style={[styles.label, { color: q.color }]}>{q.des}</Text>
+                    <Text style={[styles.label, { color: onCard(q.color) }]}>{q.des}</Text>
                     <Sparkline
                       points={points.slice(-SPARK_POINTS)}
-                      color={q.color}
+                      color={onCard(q.color)}
                       width={Sizes.s160}
                       height={Sizes.s35}
                     />
