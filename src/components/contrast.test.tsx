@@ -299,6 +299,7 @@ const pieces: [string, string, () => ReactElement][] = [
           { name: 'Trạm đo ao 2', sku: 'SS01-0001' },
           { latestValue: { pH: 7.1, DO: 5.2, Temp: 28.4 } as never },
         )}
+        ageLimitMs={300_000}
         onWarningIn={noop}
         onWarningOut={noop}
         history={{
@@ -306,7 +307,6 @@ const pieces: [string, string, () => ReactElement][] = [
           session: { DO: [5.4, 5.3, 5.3, 5.2, 5.2].map((value, i) => ({ at: i * 3000, value })) },
           stored: {},
         }}
-        ageLimitMs={300_000}
         onOpenChart={noop}
       />
     ),
@@ -333,9 +333,9 @@ const pieces: [string, string, () => ReactElement][] = [
         loading={false}
         error={null}
         role
+        waitingHintMs={30_000}
         onBack={noop}
         onSwitch={noop}
-        waitingHintMs={30_000}
         onRename={noop}
         onRefresh={noop}
         onCloseError={noop}
