@@ -61,6 +61,8 @@ export function signIns(sent: SentRequest[]): SentRequest[] {
   return sent.filter((r) => r.path === 'auth/signin');
 }
 
+const JOURNEY_TIME_OUT = 60_000;
+
 export interface OpenApp {
   store: AppStore;
   close(): void;
@@ -76,6 +78,10 @@ export function openApp(ports: ServicePorts): OpenApp {
   setLogSink(null);
   setting.accessToken = '';
   setting.userName = '';
+  // The app's 7-second request time-out runs on the wall clock here, and a machine shared by
+  // several test runs has taken longer than that to answer: such a journey would fail with a
+  // connection toast. Time-outs have their own tests, on moved time.
+  setting.timeOut = JOURNEY_TIME_OUT;
   const { store, task } = createAppStore();
   const view = render(<App store={store} />);
   return {
