@@ -16,6 +16,14 @@ import {
 } from './conventions';
 import { mergeLiveMessage, parseStartLine } from './liveMerge';
 import { filterSame, hasId, mapSame, updateById, updateList, updateProperties } from './records';
+import {
+  normaliseChanged,
+  normaliseDevice,
+  normaliseDeviceList,
+  normaliseLimits,
+  normalisePort,
+  normaliseSchedule,
+} from './normalise';
 import { normaliseReadings, normaliseStation } from './sensorModels';
 import { copyRecord, isRecord, omitField } from '../common/plain';
 import type {
@@ -24,7 +32,6 @@ import type {
   DeviceType,
   Limits,
   LiveMessage,
-  Port,
   Schedule,
   StoreAction,
   TimerState,
@@ -94,6 +101,8 @@ export interface StateAlarmInput {
 }
 
 export const getTimer = requestFamily<'GET_TIMER', GetTimerInput>('GET_TIMER');
+/** The same load in the background: no loading overlay is shown or cleared, no failure kept. */
+export const resyncTimer = requestFamily<'RESYNC_TIMER', GetTimerInput>('RESYNC_TIMER');
 export const addTimer = requestFamily<'ADD_TIMER', AddTimerInput>('ADD_TIMER');
 export const updateTimer = requestFamily<'UPDATE_TIMER', UpdateTimerInput>('UPDATE_TIMER');
 export const removeTimer = requestFamily<'REMOVE_TIMER', RemoveTimerInput>('REMOVE_TIMER');
@@ -109,6 +118,9 @@ export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
 export const GET_TIMER = getTimer.type;
 export const GET_TIMER_SUCCESS = getTimer.success;
 export const GET_TIMER_ERROR = getTimer.error;
+export const RESYNC_TIMER = resyncTimer.type;
+export const RESYNC_TIMER_SUCCESS = resyncTimer.success;
+export const RESYNC_TIMER_ERROR = resyncTimer.error;
 export const ADD_TIMER = addTimer.type;
 export const ADD_TIMER_SUCCESS = addTimer.success;
 export const ADD_TIMER_ERROR = addTimer.error;
@@ -138,6 +150,7 @@ export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
 export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
+export const resyncTimerAction = resyncTimer.request;
 export const addTimerAction = addTimer.request;
 export const updateTimerAction = updateTimer.request;
 export const removeTimerAction = removeTimer.request;
@@ -160,12 +173,16 @@ export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({
 export interface ChangeValueTimerSocketAction {
   type: typeof CHANGE_VALUE_TIMER_SOCKET;
   input: LiveMessage;
+  /** Arrival time, stamped by the channel: the reading age counts from it. */
+  at?: number;
 }
 export const changeValueTimerSocketAction = (
   message: LiveMessage,
+  at?: number,
 ): ChangeValueTimerSocketAction => ({
   type: CHANGE_VALUE_TIMER_SOCKET,
   input: message,
+  ...(at === undefined ? {} : { at }),
 });
 
 export const initialTimerState: TimerState = {
@@ -263,26 +280,26 @@ function applyToList(list: Devices, action: StoreAction): Devices {
     case UPDATE_TIMER_SUCCESS:
       // A station's readings come back raw from the server; reduce them as on a load.
       return isRecord(output)
-        ? updateById(list, id, () => normaliseStation(output as Device))
+        ? updateById(list, id, () => normaliseStation(normaliseDevice(output)))
         : list;
     case REMOVE_TIMER_SUCCESS:
       return filterSame(list, (device) => !hasId(device, id));
     case UPDATE_PORT_SUCCESS:
       if (!isRecord(output)) return list;
       return updateById(list, inputField(input, '_idParent'), (device) =>
-        updateList(device, 'ports', (ports) => updateById(ports, id, () => output as Port)),
+        updateList(device, 'ports', (ports) => updateById(ports, id, () => normalisePort(output))),
       );
     case ADD_ALARM_SUCCESS:
       if (!isRecord(output)) return list;
       // The live message for a new schedule may come first; replace it rather than list it twice.
       return inTimers(list, input, (timers) =>
         timers.some((schedule) => hasId(schedule, output._id))
-          ? updateById(timers, output._id, () => output as Schedule)
-          : [...timers, output as Schedule],
+          ? updateById(timers, output._id, () => normaliseSchedule(output))
+          : [...timers, normaliseSchedule(output)],
       );
     case UPDATE_ALARM_SUCCESS:
       return isRecord(output)
-        ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule))
+        ? inTimers(list, input, (timers) => updateById(timers, id, () => normaliseSchedule(output)))
         : list;
     case REMOVE_ALARM_SUCCESS:
       return inTimers(list, input, (timers) =>
@@ -317,8 +334,10 @@ function stateAlarm(state: TimerState, action: StoreAction): TimerState {
 }
 
 function liveMessage(state: TimerState, message: LiveMessage): TimerState {
+  const merged = mergeLiveMessage(state.data, message);
   return withFields(state, {
-    data: mergeLiveMessage(state.data, message),
+    // A pushed body is as untrusted as an answer: the devices it changed are made sound.
+    data: state.data !== null && merged !== null ? normaliseChanged(state.data, merged) : merged,
     pendingSchedules: settlePending(state.pendingSchedules, schedulesSettledBy(message)),
   });
 }
@@ -328,20 +347,32 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   // other tab's kind of device.
   if (state.listRequest === null || action.requestId !== state.listRequest)
     return withFields(state, { loading: false });
-  const list = asDeviceList(action.output);
-  const data =
-    list !== null && inputField(action.input, 'type') === 'SS'
-      ? mapSame(list, normaliseReadings)
-      : list;
   // A fresh list ends every waiting mark: what the server holds now is what it shows.
-  return withFields(state, { loading: false, data, pendingSchedules: {} });
+  return withFields(state, { loading: false, data: loadedList(action), pendingSchedules: {} });
+}
+
+function loadedList(action: StoreAction): Devices | null {
+  // Whatever came, a list is a list of sound device records.
+  const given = asDeviceList(action.output);
+  const list = given === null ? null : normaliseDeviceList(given);
+  return list !== null && inputField(action.input, 'type') === 'SS'
+    ? mapSame(list, normaliseReadings)
+    : list;
+}
+
+/** A background load replaces the list when it is still the latest; `loading` is the user's. */
+function resyncTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  if (state.listRequest === null || action.requestId !== state.listRequest) return state;
+  const data = loadedList(action);
+  if (data === null) return state;
+  return withFields(state, { data, pendingSchedules: {} });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   callCallback(action.input, 'success', action.output);
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
-  const device = normaliseStation(action.output as Device);
+  const device = normaliseStation(normaliseDevice(action.output));
   return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
 }
 
@@ -349,7 +380,7 @@ function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerSta
   const list = state.data;
   if (inputField(action.input, 'type') !== 'noti' || list === null) return state;
   const given = inputField(action.output, 'limit');
-  const limit = objectIsNull(given) ? null : (given as Limits);
+  const limit = isRecord(given) ? normaliseLimits(given) : null;
   const data = updateById(list, inputField(action.input, 'idDevice'), (device) =>
     updateProperties(device, (properties) =>
       properties.limit === limit ? properties : copyRecord(properties, { limit }),
@@ -366,6 +397,15 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
         loading: true,
         listRequest: typeof action.requestId === 'number' ? action.requestId : null,
       });
+    case RESYNC_TIMER:
+      return withFields(state, {
+        listRequest: typeof action.requestId === 'number' ? action.requestId : null,
+      });
+    case RESYNC_TIMER_SUCCESS:
+      return resyncTimerSuccess(state, action);
+    case RESYNC_TIMER_ERROR:
+      // Nobody asked for it: the next live message or reconnection tries again.
+      return state;
     case ADD_TIMER:
     case UPDATE_TIMER:
     case REMOVE_TIMER:

@@ -30,18 +30,22 @@ const realSetTimeout = globalThis.setTimeout;
 /**
  * Checks until `check` passes. Store changes that answers and live messages bring arrive
  * outside React's act; the pause between checks runs inside act, so React draws them before
- * the next check, and lets the service in this process and the sockets make progress. The bound only ends a test that would otherwise hang. Gives back what the
- * check returned, so a query can be waited for: `await untilDrawn(() => screen.getByText(t))`.
+ * the next check. The pause is at least as long as the check took: a query over a large tree
+ * is slow on a loaded machine, and the service in this process needs the event loop between
+ * checks to answer at all. The bound only ends a test that would otherwise hang. Gives back
+ * what the check returned: `await untilDrawn(() => screen.getByText(t))`.
  */
 export async function untilDrawn<T>(check: () => T, boundMs = 20_000): Promise<T> {
   const deadline = nowMs() + boundMs;
   for (;;) {
+    const started = nowMs();
     try {
       return check();
     } catch (failure) {
       if (nowMs() > deadline) throw failure;
     }
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
+    const pause = Math.max(5, nowMs() - started);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, pause)));
   }
 }
 

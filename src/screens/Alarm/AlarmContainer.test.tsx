@@ -243,8 +243,9 @@ describe('against the service', () => {
     pressSwipe('Delete', index);
     pressDialogButton('Đồng ý');
     await untilDrawn(() =>
-      expect(screen.queryByRole('button', { name: '11:30 - 12:00' })).toBeNull(),
+      expect(pond().properties!.timers!.some((t) => t._id === target._id)).toBe(false),
     );
+    await untilDrawn(() => expect(screen.queryByText('11:30 - 12:00')).toBeNull());
     expect(timerRequests(sent)[1]).toMatchObject({
       method: 'DELETE',
       path: `timers/${target._id}`,

@@ -132,6 +132,7 @@ test('rename and removal go through the dialog and end in the service', async ()
   const removed = devices()[index]._id;
   pressSwipe('Delete', index);
   pressDialogButton('Đồng ý');
+  await untilDrawn(() => expect(devices().some((d) => d._id === removed)).toBe(false));
   await untilDrawn(() => expect(screen.queryByText('Nhà kính cà chua')).toBeNull());
   const after = (await call<{ _id: string }[]>('GET', 'device-settings')).body;
   expect(after.some((d) => d._id === removed)).toBe(false);
@@ -186,8 +187,8 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
+    await untilDrawn(() => expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0));
     await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
-    expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0);
   },
 );
 
