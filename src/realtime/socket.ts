@@ -48,11 +48,8 @@ function guardBackoff(manager: Manager): void {
   };
 }
 
-/**
- * A connection to the live channel with the app's reconnection settings and the back-off guard.
- * The caller owns it; the app's one channel is the one `initSocket` holds.
- */
-export function connectLive(token: string): Socket {
+/** A connection to the live channel with the app's reconnection settings and the back-off guard. */
+function connectLive(token: string): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
     reconnection: true,
     reconnectionDelay: RECONNECTION_DELAY,

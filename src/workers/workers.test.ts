@@ -276,11 +276,14 @@ test('an error callback that throws is logged, and every kind of request still w
   };
   world.store.dispatch(requestFamilies.updatePort.request(input));
   await world.resultsOf('UPDATE_PORT');
-  expect(
-    logLines.some(
-      (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),
-    ),
-  ).toBe(true);
+  // The worker logs once the second dispatch of the error action has thrown too.
+  await eventually(
+    () =>
+      logLines.some(
+        (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),
+      ),
+    'the failure logged',
+  );
   expect(world.sagaErrors).toEqual([]);
   expect(world.task.isRunning()).toBe(true);
 

@@ -3,10 +3,23 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes } from '../../res';
+import { readableOn } from '../../res/contrast';
 import type { Device } from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
 import { formatReading, readingOf, shownQuantities } from './sensorTable';
+
+// Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
+// temperature reach 2.8:1 and 2.4:1 there as they are).
+const readableColors = new Map<string, string>();
+const onCard = (color: string) => {
+  let readable = readableColors.get(color);
+  if (readable === undefined) {
+    readable = readableOn(color, Colors.tabBar);
+    readableColors.set(color, readable);
+  }
+  return readable;
+};
 
 export const WARNING_LABEL = 'Cài đặt cảnh báo';
 
@@ -48,11 +61,11 @@ export const MonitorCard = memo(function MonitorCard({
             <View key={q.key} style={styles.cell} testID={`reading-${q.key}`}>
               <Image source={q.image} style={styles.picture} resizeMode="contain" />
               <View>
-                <Text style={[styles.value, { color: q.color }]}>
+                <Text style={[styles.value, { color: onCard(q.color) }]}>
                   {formatReading(readingOf(device, q.key))}
                   <Text style={styles.unit}> {q.unit}</Text>
                 </Text>
-                <Text style={[styles.label, { color: q.color }]}>{q.des}</Text>
+                <Text style={[styles.label, { color: onCard(q.color) }]}>{q.des}</Text>
               </View>
             </View>
           ))}
