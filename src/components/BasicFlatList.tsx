@@ -46,6 +46,10 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
     row.current?.close();
     run();
   };
+  // A keyboard reaches the actions with Tab while the row is shut and they lie outside it:
+  // the row opens, so the focused action can be seen, and shuts again when focus moves on.
+  const show = () => row.current?.openRight();
+  const hide = () => row.current?.close();
   return (
     <Swipeable
       ref={row}
@@ -59,6 +63,8 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
               accessibilityRole="button"
               accessibilityLabel={EDIT_ACTION}
               style={[styles.action, styles.edit]}
+              onFocus={show}
+              onBlur={hide}
               onPress={act(() => onEditItem(index, item))}
             >
               <Text style={styles.actionText}>{EDIT_ACTION}</Text>
@@ -69,6 +75,8 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
               accessibilityRole="button"
               accessibilityLabel={DELETE_ACTION}
               style={[styles.action, styles.remove]}
+              onFocus={show}
+              onBlur={hide}
               onPress={act(() => onRemoveItem(index, item))}
             >
               <Text style={styles.actionText}>{DELETE_ACTION}</Text>

@@ -299,8 +299,10 @@ const pieces: [string, string, () => ReactElement][] = [
           { name: 'Trạm đo ao 2', sku: 'SS01-0001' },
           { latestValue: { pH: 7.1, DO: 5.2, Temp: 28.4 } as never },
         )}
+        ageLimitMs={300_000}
         onWarningIn={noop}
         onWarningOut={noop}
+        onOpenChart={noop}
       />
     ),
   ],
@@ -326,6 +328,7 @@ const pieces: [string, string, () => ReactElement][] = [
         loading={false}
         error={null}
         role
+        waitingHintMs={30_000}
         onBack={noop}
         onSwitch={noop}
         onRename={noop}

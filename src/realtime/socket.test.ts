@@ -2,7 +2,7 @@ import type { Manager } from 'socket.io-client';
 
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { CHANGE_VALUE_TIMER_SOCKET } from '../state';
+import { CHANGE_VALUE_TIMER_SOCKET, CHANNEL_STATE } from '../state';
 import { type ChannelProbe, watchConnections } from '../testing/channelProbe';
 import { eventually } from '../testing/eventually';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
@@ -27,6 +27,8 @@ function collect(): { seen: unknown[]; dispatch: LiveDispatch } {
   return {
     seen,
     dispatch: (action) => {
+      // The channel's own state goes the same way; its tests are in channelState.test.ts.
+      if (action.type === CHANNEL_STATE) return;
       expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
       seen.push(action.input);
     },
@@ -145,6 +147,7 @@ test('dispatched into a real store, each record is one CHANGE_VALUE_TIMER_SOCKET
 test('a dispatch that throws is logged and later messages still arrive', async () => {
   const seen: unknown[] = [];
   initSocket((action) => {
+    if (action.type === CHANNEL_STATE) return;
     seen.push(action.input);
     if (seen.length === 1) throw new Error('merge failed');
   });

@@ -21,6 +21,8 @@ export interface StoreAction {
   key?: readonly string[] | null;
   value?: readonly unknown[] | null;
   requestId?: number;
+  /** Arrival time stamped by a worker or the channel (ms since the epoch); reducers read no clock. */
+  at?: number;
 }
 
 /** What a screen may hand along with a request; called by the reducers, never by the workers. */
