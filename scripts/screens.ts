@@ -16,8 +16,11 @@ const OUT = path.join(repoRoot, 'docs', 'screens');
 
 async function main(): Promise<void> {
   buildWeb();
-  fs.rmSync(OUT, { recursive: true, force: true });
   fs.mkdirSync(OUT, { recursive: true });
+  // Only this script's own numbered pictures are replaced; other pictures live here too.
+  for (const name of fs.readdirSync(OUT)) {
+    if (/^\d\d-.*\.png$/.test(name)) fs.rmSync(path.join(OUT, name));
+  }
   let count = 0;
   const taken = new Set<string>();
   const shot = async (page: Page, name: string) => {

@@ -7,7 +7,7 @@ import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getNoAction, loginAction } from '../../state';
 import type { ServiceHandle } from '../../../server';
 import { startTestService } from '../../../server/testKit';
-import { type HoldingProxy, startHoldingProxy } from '../../testing/net/holdingProxy';
+import { type FaultProxy, startFaultProxy } from '../../testing/net/faultProxy';
 import {
   closeAppAndService,
   currentRoute,
@@ -234,26 +234,26 @@ test('a refused sign-in shows the service text as a toast and keeps the fields',
 });
 
 describe('answers the screen did not wait for', () => {
-  let proxy: HoldingProxy;
+  let proxy: FaultProxy;
 
   beforeEach(async () => {
-    proxy = await startHoldingProxy(service.restPort);
+    proxy = await startFaultProxy({ target: service.restPort, kind: 'http' });
   });
 
   afterEach(async () => {
-    proxy.release();
+    proxy.set('pass');
     await proxy.close();
   });
 
   test('taps during the automatic sign-in send nothing more', async () => {
     await rememberUser(service.demo.owner);
-    proxy.hold();
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     const sent = recordRequests();
     app = openApp({ restPort: proxy.port, livePort: service.livePort });
     await waitFor(() => expect(signIns(sent)).toHaveLength(1));
     pressSignIn();
     pressSignIn();
-    proxy.release();
+    proxy.set('pass');
     await routeIs('TabBar');
     expect(signIns(sent)).toHaveLength(1);
     expect(service.stats().requests['POST auth/signin']).toBe(1);
@@ -307,7 +307,7 @@ describe('answers the screen did not wait for', () => {
     await signInAs(owner);
     const ownerToken = setting.accessToken;
     // A second request of the earlier screen, still on its way.
-    proxy.hold();
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     act(() => {
       app!.store.dispatch(
         loginAction({ username: staff.username, password: staff.password, registrationToken: '' }),
@@ -315,7 +315,7 @@ describe('answers the screen did not wait for', () => {
     });
     await signOut();
     expect(setting.accessToken).toBe('');
-    await act(async () => proxy.release());
+    await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
     await waitFor(() => {
       const { loading, data } = app!.store.getState().loginReducers;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
-import { unreadCount } from '../../state';
+import { type Device, unreadCount } from '../../state';
 import type { ServiceHandle } from '../../../server';
 import { asDemo, type Call, startTestService } from '../../../server/testKit';
 import {
@@ -87,12 +87,37 @@ test('each controller card shows its status line, its port picture and the role 
   expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(devices().length);
 });
 
-test.each([
-  ['owner', 'Ao tôm số 1', 'Quản trị', true],
-  ['staff', 'Ao tôm chú Ba', 'Người dùng', true],
-] as const)(
-  'as the %s, the card opens the schedules and its port picture the ports, with the role',
-  async (who, name, picture, role) => {
+/** The owner leaves the staff account the port role alone on the pond. */
+async function staffPortsOnly() {
+  const { call } = await asDemo(service, 'owner');
+  const pond = (await call<Device[]>('GET', 'device-settings?type=CT')).body.find(
+    (d) => d.sku === 'CT04-A0001',
+  )!;
+  const answer = await call('POST', `device-settings/${pond._id}/roles`, {
+    username: service.demo.staff.username,
+    roles: ['device_ctrl_port'],
+  });
+  expect(answer.status).toBe(200);
+}
+
+test.each<
+  [string, 'owner' | 'staff', string, string, boolean, boolean, (() => Promise<void>) | null]
+>([
+  ['the owner', 'owner', 'Ao tôm số 1', 'Quản trị', true, true, null],
+  ['the staff', 'staff', 'Ao tôm chú Ba', 'Người dùng', true, true, null],
+  [
+    'the staff with the port role alone',
+    'staff',
+    'Ao tôm chú Ba',
+    'Người dùng',
+    false,
+    true,
+    staffPortsOnly,
+  ],
+])(
+  'as %s, the card opens the schedules and its port picture the ports, each with its role',
+  async (_who, who, name, picture, alarmRole, portRole, prepare) => {
+    await prepare?.();
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
     expect(
@@ -100,12 +125,12 @@ test.each([
     ).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
-    expect(currentRoute().params).toEqual({ device_id: id, role });
+    expect(currentRoute().params).toEqual({ device_id: id, role: alarmRole });
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
     fireEvent.press(within(wholeCard(name)).getByLabelText('Ds Port'));
     await routeIs('Port');
-    expect(currentRoute().params).toEqual({ _idParent: id, role });
+    expect(currentRoute().params).toEqual({ _idParent: id, role: portRole });
   },
 );
 
