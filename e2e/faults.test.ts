@@ -52,6 +52,9 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  // Every test here breaks the line, and a gateway's answer is a 502.
+  session.expectOutage();
+  session.expectRefusal(502);
   session.errors.length = 0;
   pageErrors.length = 0;
 });
