@@ -13,7 +13,7 @@ import { card, mainTabs, portsButton, signIn, signOut } from './journeys';
 export const CONTROLLER_SKU = 'CT04-B0001';
 export const STATION_SKU = 'SS01-B0001';
 
-/** The accounts the journey registers; a name per run keeps runs apart in one database. */
+/** The accounts the journey registers: new names, never the demo accounts'. */
 export interface Accounts {
   owner: { username: string; password: string };
   helper: { username: string; password: string };
@@ -54,23 +54,26 @@ export async function startDay(options: DayOptions): Promise<Day & { close(): Pr
   const stack = await startStack({
     service: { simulator: true, confirmDelayMs: 300, readingIntervalMs: 500 },
   });
-  let session: BrowserSession;
+  let session: BrowserSession | undefined;
   try {
     session = await openBrowser({ fakeCameraFile: cameraFile, viewport: options.viewport });
+    // The phone's clock runs from a Monday afternoon; the schedule step sets it to 17:10.
+    await session.context.clock.install({ time: SCHEDULE_DAY });
   } catch (error) {
+    await session?.close();
     await stack.close();
+    fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  // The phone's clock runs from a Monday afternoon; the schedule step sets it to 17:10.
-  await session.context.clock.install({ time: SCHEDULE_DAY });
+  const opened = session;
   return {
     stack,
-    session,
+    session: opened,
     cameraFile,
     accounts: newAccounts(),
     checkpoint: options.checkpoint,
     close: async () => {
-      await session.close();
+      await opened.close();
       await stack.close();
       fs.rmSync(dir, { recursive: true, force: true });
     },
