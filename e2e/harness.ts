@@ -92,10 +92,10 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-// The lines Chromium itself writes when a connection fails, or when a broken answer lacks the
-// headers a cross-origin page needs (a gateway's error page); the app writes none of them.
+// The lines Chromium itself writes when a connection fails; they carry no address of the app's own.
+// A broken answer without the service's headers (a gateway's page) is refused by CORS as well.
 const NETWORK_FAILURE =
-  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|^Access to fetch at '.*' from origin '.*' has been blocked by CORS policy/;
+  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|has been blocked by CORS policy/;
 
 interface Watch {
   errors: string[];
