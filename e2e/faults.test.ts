@@ -52,9 +52,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  // Every test here breaks the line, and a gateway's answer is a 502.
-  session.expectOutage();
-  session.expectRefusal(502);
   session.errors.length = 0;
   pageErrors.length = 0;
   // Every test here breaks the line on purpose; the journeys' own guard then allows the browser's
