@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
+import { Strings } from '../../res';
 import { fakeCamera } from '../../testing/fakeQrScanner';
 import type { ServiceHandle } from '../../../server';
 import { asDemo, client, deviceBySku, newUser, startTestService } from '../../../server/testKit';
@@ -15,7 +16,6 @@ import {
   signInAs,
 } from '../../testing/journey';
 import { mockShell } from '../../testing/shellMock';
-import { ASSIGN_DONE, NO_ROLE_OPTIONS } from './DetailDecentContainer';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -119,7 +119,7 @@ test('a typed user name gets the marked roles; "Đóng" goes back to the device 
   fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), other.username);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
 
-  expect(await screen.findByText(ASSIGN_DONE)).toBeTruthy();
+  expect(await screen.findByText(Strings.roleEditDone)).toBeTruthy();
   expect(assigns().map((r) => r.body)).toEqual([
     { username: other.username, roles: ['device_ctrl_port', 'device_ctrl_timer'] },
   ]);
@@ -146,12 +146,12 @@ test('the back key only hides the success message', async () => {
   fireEvent.press(screen.getByLabelText('Thêm'));
   fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), other.username);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   const { pressBackKey } = jest.requireActual('../../platform/backKey');
   act(() => {
     expect(pressBackKey()).toBe(true);
   });
-  expect(screen.queryByText(ASSIGN_DONE)).toBeNull();
+  expect(screen.queryByText(Strings.roleEditDone)).toBeNull();
   expect(currentRoute().name).toBe('DetailDecent');
   // The list is not fetched again: it shows the roles as they were.
   expect(screen.queryByText(other.username)).toBeNull();
@@ -174,7 +174,7 @@ test('the scan button fills the user name from the account code, once per scanne
   expect(screen.getByDisplayValue(other.username)).toBeTruthy();
   expect(screen.queryByDisplayValue('typed-before')).toBeNull();
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   expect(assigns().map((r) => r.body)).toEqual([
     { username: other.username, roles: ['device_ctrl_port'] },
   ]);
@@ -202,7 +202,7 @@ test('a sensor station offers one option; an edit keeps the roles it did not off
   expect(marks([PORTS])).toEqual([false]);
   expect(screen.getAllByRole('checkbox')).toHaveLength(1);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   expect(assigns().map((r) => r.body)).toEqual([
     { username: service.demo.owner.username, roles: ['device_admin'] },
   ]);
@@ -225,7 +225,7 @@ test('the edit dialog marks exactly the roles the user holds', async () => {
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
   // The service refuses to leave a member without roles, and says so.
   expect(await screen.findByText('Cần chọn ít nhất một quyền')).toBeTruthy();
-  expect(screen.queryByText(ASSIGN_DONE)).toBeNull();
+  expect(screen.queryByText(Strings.roleEditDone)).toBeNull();
   expect(assigns().map((r) => r.body)).toEqual([
     { username: service.demo.staff.username, roles: [] },
   ]);
@@ -258,7 +258,7 @@ test('the users of the device opened before never show; an empty name sends noth
   fireEvent.press(screen.getByLabelText('Thêm'));
   fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), service.demo.staff.username);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  expect(await screen.findByText(NO_ROLE_OPTIONS)).toBeTruthy();
+  expect(await screen.findByText(Strings.roleOptionsMissing)).toBeTruthy();
   // Neither confirmation reached the service: the staff account has only the seed's offer.
   const staff = await asDemo(service, 'staff');
   expect((await staff.call<unknown[]>('GET', 'notifies')).body).toHaveLength(1);

@@ -23,7 +23,6 @@ const onCard = (color: string) => {
   return readable;
 };
 
-export const WARNING_LABEL = 'Cài đặt cảnh báo';
 
 export interface MonitorCardProps {
   device: Device;
@@ -67,7 +66,7 @@ export const MonitorCard = memo(function MonitorCard({
         <Text style={styles.name}>{device.name}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={WARNING_LABEL}
+          accessibilityLabel={Strings.warningSettings}
           onPressIn={() => onWarningIn(device)}
           onPressOut={() => onWarningOut(device)}
           style={styles.warning}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureSetting, deploymentConfig } from '../../app/setting';
+import { Strings } from '../../res';
 import { changeStateTimerAction, type Device } from '../../state';
 import { fakeCamera } from '../../testing/fakeQrScanner';
 import {
@@ -22,7 +23,7 @@ import {
   signInAs,
 } from '../../testing/journey';
 import { mockShell } from '../../testing/shellMock';
-import { HOLD_MS, WRONG_CODE } from './MonitorComponent';
+import { HOLD_MS } from './MonitorComponent';
 import * as sensorTable from './sensorTable';
 
 jest.mock(
@@ -204,7 +205,7 @@ test('calibration: pH goes as "Ph" behind the exact access code; a wrong code se
     calibrate('7.00', code);
     // The toast appears on the next turn of the timers.
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(WRONG_CODE)).toBeTruthy();
+    expect(screen.getByText(Strings.calibrationCodeWrong)).toBeTruthy();
   }
   configureSetting({ ...deploymentConfig(), calibrationCode: CODE });
   for (const code of [CODE.toUpperCase(), `${CODE} `, CODE.slice(1)]) calibrate('7.00', code);
