@@ -14,7 +14,6 @@ import { Swipeable } from 'react-native-gesture-handler';
 import { nativeDriver } from '../platform/animation';
 import { Colors, Sizes, Strings } from '../res';
 
-
 export interface BasicFlatListProps<T> {
   items: readonly T[];
   itemView: (item: T, index: number) => ReactNode;

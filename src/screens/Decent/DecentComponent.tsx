@@ -5,7 +5,6 @@ import { BasicFlatList, HeaderNavigationBottom, ScreenBackground } from '../../c
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { DeviceEntry } from '../DetailDecent/sharing';
 
-
 export interface DecentComponentProps {
   entries: readonly DeviceEntry[];
   onBack: () => void;

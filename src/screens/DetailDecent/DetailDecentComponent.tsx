@@ -15,7 +15,6 @@ import { cardStyles } from '../Decent/DecentComponent';
 import { roleLines } from '../common/roles';
 import { RoleDialog, type RoleDialogHandle } from './RoleDialog';
 
-
 export interface DetailDecentHandles {
   roleDialog: RoleDialogHandle | null;
   message: DialogInputVerIIHandle | null;

@@ -21,7 +21,6 @@ import { addDialogOptions, editDialogOptions, roleOptions, rolesToSend } from '.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailDecent'>;
 
-
 export function DetailDecentContainer({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const store = useStore<RootState>();

@@ -16,7 +16,6 @@ import { useFocusTrap } from '../../components/useFocusTrap';
 import { takeBackKey } from '../../platform/backKey';
 import { Colors, Images, Sizes, Strings } from '../../res';
 
-
 /** A role option: the role id, its display name and whether it is marked. */
 export type RoleOption = CheckEntry & { id: string };
 

@@ -23,7 +23,6 @@ const onCard = (color: string) => {
   return readable;
 };
 
-
 export interface MonitorCardProps {
   device: Device;
   /** Finger (or mouse button) down on the warning picture, and up again. */

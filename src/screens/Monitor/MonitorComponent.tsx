@@ -68,8 +68,16 @@ export function MonitorComponent(props: MonitorComponentProps) {
     dialog.current?.show({
       title: Strings.limitsTitle,
       titleItems: rows.map((q) => q.des),
-      itemInput: rows.map((q, i) => ({ key: q.key, placeHolder: Strings.limitDown, value: bounds[i].down })),
-      itemInputTwo: rows.map((q, i) => ({ key: q.key, placeHolder: Strings.limitUp, value: bounds[i].up })),
+      itemInput: rows.map((q, i) => ({
+        key: q.key,
+        placeHolder: Strings.limitDown,
+        value: bounds[i].down,
+      })),
+      itemInputTwo: rows.map((q, i) => ({
+        key: q.key,
+        placeHolder: Strings.limitUp,
+        value: bounds[i].up,
+      })),
       buttonLeft: { title: Strings.cancel },
       buttonRight: {
         title: Strings.ok,

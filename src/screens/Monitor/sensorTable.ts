@@ -17,7 +17,13 @@ export interface SensorDisplay {
 }
 
 export const SENSOR_TABLE: Readonly<Record<Quantity, SensorDisplay>> = {
-  pH: { key: 'pH', des: Strings.sensorPH, unit: 'pH', color: Colors.sensor_pH, image: Images.ic_ph },
+  pH: {
+    key: 'pH',
+    des: Strings.sensorPH,
+    unit: 'pH',
+    color: Colors.sensor_pH,
+    image: Images.ic_ph,
+  },
   Temp: {
     key: 'Temp',
     des: Strings.sensorTemp,
@@ -25,7 +31,13 @@ export const SENSOR_TABLE: Readonly<Record<Quantity, SensorDisplay>> = {
     color: Colors.sensor_Temp,
     image: Images.ic_temp,
   },
-  Humi: { key: 'Humi', des: Strings.sensorHumi, unit: '%', color: Colors.sensor_Humi, image: Images.ic_humi },
+  Humi: {
+    key: 'Humi',
+    des: Strings.sensorHumi,
+    unit: '%',
+    color: Colors.sensor_Humi,
+    image: Images.ic_humi,
+  },
   EC: {
     key: 'EC',
     des: Strings.sensorEC,
@@ -47,7 +59,13 @@ export const SENSOR_TABLE: Readonly<Record<Quantity, SensorDisplay>> = {
     color: Colors.sensor_DO,
     image: Images.ic_oxy,
   },
-  TDS: { key: 'TDS', des: Strings.sensorTDS, unit: 'ppm', color: Colors.sensor_TDS, image: Images.ic_tds },
+  TDS: {
+    key: 'TDS',
+    des: Strings.sensorTDS,
+    unit: 'ppm',
+    color: Colors.sensor_TDS,
+    image: Images.ic_tds,
+  },
   Salinity: {
     key: 'Salinity',
     des: Strings.sensorSalinity,

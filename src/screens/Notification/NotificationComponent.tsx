@@ -13,7 +13,6 @@ import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Notification, RoleEntry } from '../../state';
 import { roleLines } from '../common/roles';
 
-
 export interface NotificationComponentProps {
   data: readonly Notification[];
   roles: readonly RoleEntry[] | null;
@@ -42,11 +41,15 @@ const NotificationCard = memo(function NotificationCard({
     <View style={styles.card}>
       <Text style={styles.text}>
         {Strings.notificationSender}
-        <Text style={styles.value}>{item.user ? textOf(item.user.username) : Strings.valueMissing}</Text>
+        <Text style={styles.value}>
+          {item.user ? textOf(item.user.username) : Strings.valueMissing}
+        </Text>
       </Text>
       <Text style={styles.text}>
         {Strings.notificationDeviceCode}
-        <Text style={styles.value}>{item.device ? textOf(item.device.sku) : Strings.valueMissing}</Text>
+        <Text style={styles.value}>
+          {item.device ? textOf(item.device.sku) : Strings.valueMissing}
+        </Text>
       </Text>
       <View style={styles.row}>
         <Text style={styles.text}>{Strings.features} </Text>
@@ -97,7 +100,11 @@ export function NotificationComponent({
   const decline = useCallback((item: Notification) => latest.current.onDecline(item), []);
   return (
     <ScreenBackground style={styles.root}>
-      <HeaderNavigationBottom title={Strings.titleNotification} iconLeft={Images.name_back} onClickLeft={onBack} />
+      <HeaderNavigationBottom
+        title={Strings.titleNotification}
+        iconLeft={Images.name_back}
+        onClickLeft={onBack}
+      />
       <BasicFlatList
         items={data}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}

@@ -5,7 +5,6 @@ import { Button, HeaderNavigationBottom } from '../../components';
 import { QrScanner, type ScannerUnavailable } from '../../platform/qrScanner';
 import { Colors, Images, Sizes, Strings } from '../../res';
 
-
 const UNAVAILABLE: Record<ScannerUnavailable, string> = {
   missing: Strings.cameraMissing,
   denied: Strings.cameraDenied,
@@ -30,7 +29,11 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
   };
   return (
     <View style={styles.root}>
-      <HeaderNavigationBottom title={Strings.titleQrCode} iconLeft={Images.name_back} onClickLeft={onBack} />
+      <HeaderNavigationBottom
+        title={Strings.titleQrCode}
+        iconLeft={Images.name_back}
+        onClickLeft={onBack}
+      />
       {unavailable === null ? (
         <QrScanner
           style={styles.camera}
