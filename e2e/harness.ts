@@ -17,7 +17,12 @@ export interface Stack {
 }
 
 export async function startStack(
-  options: { service?: ServiceOptions; config?: Record<string, unknown> } = {},
+  options: {
+    service?: ServiceOptions;
+    config?: Record<string, unknown>;
+    /** Ports the app is pointed at instead of the service's own (a proxy in between). */
+    via?: (service: ServiceHandle) => Promise<{ restPort: number; livePort: number }>;
+  } = {},
 ): Promise<Stack> {
   // The web port must be known before the service starts, for its CORS origins; the server keeps
   // its port and learns the service's ports after (closing and listening again races other runs).
@@ -34,12 +39,10 @@ export async function startStack(
     allowedOrigins: [origin],
     ...options.service,
   });
-  web.setConfig({
-    host: '127.0.0.1',
-    restPort: service.restPort,
-    livePort: service.livePort,
-    ...options.config,
-  });
+  const ports = options.via
+    ? await options.via(service)
+    : { restPort: service.restPort, livePort: service.livePort };
+  web.setConfig({ host: '127.0.0.1', ...ports, ...options.config });
   return {
     service,
     web,

@@ -27,6 +27,20 @@ export interface BasicFlatListProps<T> {
   keyOf?: (item: T, index: number) => string;
 }
 
+/**
+ * Row keys: the given key where it is a text no earlier row has, else the row's place. Keys come
+ * from server ids; a missing or repeated one would make React drop or double rows.
+ */
+function rowKeys<T>(items: readonly T[], keyOf: BasicFlatListProps<T>['keyOf']): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const key: unknown = keyOf?.(item, index);
+    if (typeof key !== 'string' || key === '' || seen.has(key)) return `#${index}`;
+    seen.add(key);
+    return `=${key}`;
+  });
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
@@ -122,10 +136,10 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
-      {items.map((item, index) => (
+      {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow
-          key={keyOf ? keyOf(item, index) : String(index)}
-          item={item}
+          key={key}
+          item={items[index]}
           index={index}
           itemView={itemView}
           onEditItem={onEditItem}
