@@ -16,7 +16,7 @@ import {
   signInAs,
   signOut,
 } from '../testing/journey';
-import { type HoldingProxy, startHoldingProxy } from '../testing/net/holdingProxy';
+import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
 import { mockShell } from '../testing/shellMock';
 import { setting } from './setting';
 
@@ -29,7 +29,7 @@ jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').mem
 jest.setTimeout(30_000);
 
 let service: ServiceHandle;
-let proxy: HoldingProxy;
+let proxy: FaultProxy;
 let app: OpenApp | undefined;
 
 beforeEach(async () => {
@@ -39,22 +39,23 @@ beforeEach(async () => {
     navigateToExample: jest.fn(),
   };
   service = await startTestService({ simulator: false });
-  proxy = await startHoldingProxy(service.restPort);
+  proxy = await startFaultProxy({ target: service.restPort, kind: 'http' });
 });
 
 afterEach(async () => {
-  proxy.release();
+  proxy.set('pass');
   await closeAppAndService(app, service);
   await proxy.close();
   app = undefined;
   jest.restoreAllMocks();
 });
 
+const signOutRequest = (req: { url: string }) => req.url.endsWith('auth/signout');
 const throughProxy = () => openApp({ restPort: proxy.port, livePort: service.livePort });
 
 test.each<[string, () => void]>([
-  ['held without an answer', () => proxy.hold('auth/signout')],
-  ['refused with 404', () => proxy.refuse('auth/signout', 404)],
+  ['held without an answer', () => proxy.set('hold', { only: signOutRequest })],
+  ['refused with 404', () => proxy.set('refuse', { only: signOutRequest, status: 404 })],
   ['answered by the service', () => {}],
 ])(
   'sign-out tells the service with the session token, and the answer (%s) changes nothing',
@@ -69,7 +70,7 @@ test.each<[string, () => void]>([
     const told = sent.filter((r) => r.path === 'auth/signout');
     expect(told).toEqual([expect.objectContaining({ method: 'POST', token, body: null })]);
     // Answered or not, the sign-in screen is already up and stays.
-    proxy.release();
+    proxy.set('pass');
     await eventually(() => told[0].status !== undefined, 'the answer');
     expect(currentRoute()).toEqual({ name: 'Login', params: { isLogout: true } });
     expect(setting.accessToken).toBe('');

@@ -69,7 +69,7 @@ describe('against the service', () => {
     app!.store.getState().timerReduces.data!.find((d) => d.name === 'Ao tôm số 1')!;
   const scheduleAt = (startAt: string): Schedule =>
     pond().properties!.timers!.find((t) => t.startAt === startAt)!;
-  const card = (range: string) => screen.getByRole('button', { name: range });
+  const card = (range: string) => screen.getByTestId(`card:${range}`);
   const toggle = (range: string) => screen.getByRole('switch', { name: range });
   const picture = (range: string) => within(toggle(range)).UNSAFE_getByType(Image).props.source;
   const timerRequests = (sent: ReturnType<typeof recordRequests>) =>
@@ -80,7 +80,7 @@ describe('against the service', () => {
     fireEvent.press(within(screen.getByTestId('dialog-alarm')).getByRole('button', { name }));
 
   async function openSchedules(role?: boolean) {
-    if (role === undefined) fireEvent.press(screen.getByRole('button', { name: 'Ao tôm số 1' }));
+    if (role === undefined) fireEvent.press(screen.getByRole('button', { name: /^Ao tôm số 1/ }));
     else act(() => navigationRef.navigate('Alarm', { device_id: pond()._id, role }));
     await routeIs('Alarm');
     expect(screen.getByText('DS ALARM')).toBeTruthy();
@@ -141,7 +141,7 @@ describe('against the service', () => {
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
     expect(toggle('11:30 - 12:00')).toBeDisabled();
     // A waiting card still opens the editor.
-    fireEvent.press(card('11:30 - 12:00'));
+    fireEvent.press(screen.getByRole('button', { name: /^11:30 - 12:00/ }));
     expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
     pressDialogButton('Huỷ bỏ');
 
@@ -185,13 +185,13 @@ describe('against the service', () => {
     const sent = recordRequests();
 
     // "Máy cho ăn" runs 11:30 to 12:00 on Mondays; 11:00 to 11:30 touches it.
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ bật' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ bật$/ }));
     const wheel = (id: string, item: string) =>
-      fireEvent.press(within(screen.getByTestId(id)).getByRole('button', { name: item }));
+      fireEvent.press(within(screen.getByTestId(id)).getByRole('radio', { name: item }));
     wheel('pick-time-hour', '11');
     wheel('pick-time-minute', '00');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ tắt' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ tắt$/ }));
     wheel('pick-time-minute', '30');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
     editorPort('Máy cho ăn');
@@ -201,7 +201,7 @@ describe('against the service', () => {
     expect(sent).toHaveLength(0);
 
     // Moved to end as the other starts less one minute: no clash.
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ tắt' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ tắt$/ }));
     wheel('pick-time-minute', '29');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
     pressDialogButton('Thêm mới');
@@ -222,7 +222,7 @@ describe('against the service', () => {
     await openSchedules();
     const target = scheduleAt('11:30');
     const sent = recordRequests();
-    fireEvent.press(card('11:30 - 12:00'));
+    fireEvent.press(screen.getByRole('button', { name: /^11:30 - 12:00/ }));
     expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
     expect(screen.getByText('11:30')).toBeTruthy();
     pressDialogButton('Lưu');

@@ -80,7 +80,8 @@ test('the hint comes just after the limit on the waiting card only, and goes whe
   expect(screen.queryByText(HINT)).toBeNull();
   pass(1);
   expect(screen.getAllByText(HINT)).toHaveLength(1);
-  expect(screen.getByRole('button', { name: `${RANGE}, ${HINT}` })).toBeTruthy();
+  // The hint is read right after the card, which keeps its own name.
+  expect(screen.getByRole('button', { name: new RegExp(`^${RANGE}`) })).toBeTruthy();
   expect(toggle()).toBeDisabled();
 
   pullToRefresh();

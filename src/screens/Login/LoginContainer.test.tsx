@@ -5,7 +5,7 @@ import { setting } from '../../app/setting';
 import { forgetUser, getRememberedUser, rememberUser } from '../../common';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getNoAction, loginAction } from '../../state';
-import { type HoldingProxy, startHoldingProxy } from '../../testing/net/holdingProxy';
+import { type FaultProxy, startFaultProxy } from '../../testing/net/faultProxy';
 import {
   currentRoute,
   pressSignIn,
@@ -222,26 +222,26 @@ test('a refused sign-in shows the service text as a toast and keeps the fields',
 });
 
 describe('answers the screen did not wait for', () => {
-  let proxy: HoldingProxy;
+  let proxy: FaultProxy;
 
   beforeEach(async () => {
-    proxy = await startHoldingProxy(suite.service.restPort);
+    proxy = await startFaultProxy({ target: suite.service.restPort, kind: 'http' });
   });
 
   afterEach(async () => {
-    proxy.release();
+    proxy.set('pass');
     await proxy.close();
   });
 
   test('taps during the automatic sign-in send nothing more', async () => {
     await rememberUser(suite.service.demo.owner);
-    proxy.hold();
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     const sent = recordRequests();
     suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
     await waitFor(() => expect(signIns(sent)).toHaveLength(1));
     pressSignIn();
     pressSignIn();
-    proxy.release();
+    proxy.set('pass');
     await routeIs('TabBar');
     expect(signIns(sent)).toHaveLength(1);
     expect(suite.service.stats().requests['POST auth/signin']).toBe(1);
@@ -295,7 +295,7 @@ describe('answers the screen did not wait for', () => {
     await signInAs(owner);
     const ownerToken = setting.accessToken;
     // A second request of the earlier screen, still on its way.
-    proxy.hold();
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     act(() => {
       suite.app.store.dispatch(
         loginAction({ username: staff.username, password: staff.password, registrationToken: '' }),
@@ -303,7 +303,7 @@ describe('answers the screen did not wait for', () => {
     });
     await signOut();
     expect(setting.accessToken).toBe('');
-    await act(async () => proxy.release());
+    await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
     await waitFor(() => {
       const { loading, data } = suite.app.store.getState().loginReducers;

@@ -97,7 +97,8 @@ export const MonitorCard = memo(function MonitorCard({
                   style={styles.cell}
                   testID={`reading-${q.key}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${q.des}: ${value}${trendLabel}`}
+                  // The visible words in the order shown, so that the name holds them all.
+                  accessibilityLabel={`${value} ${q.des}${trendLabel}`}
                   onPress={() => onOpenChart(device, q.key)}
                 >
                   <Image source={q.image} style={styles.picture} resizeMode="contain" />
@@ -105,7 +106,9 @@ export const MonitorCard = memo(function MonitorCard({
                     <View style={styles.valueRow}>
                       <Text style={[styles.value, { color: onCard(q.color) }]}>
                         {formatReading(readingOf(device, q.key))}
-                        <Text style={styles.unit}> {q.unit}</Text>
+                        {/* The closing space parts the unit from the quantity's name below in
+                            the page's text, which a reader and its name check go by. */}
+                        <Text style={styles.unit}> {q.unit} </Text>
                       </Text>
                       <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
                     </View>

@@ -105,7 +105,7 @@ test('after a few pushes each cell draws its line and an arrow; a tap opens the 
   // The arrow is read out with the value.
   expect(
     card.getByRole('button', {
-      name: /^Cường độ Oxy: \d+\.\d\d mg\/L, (đang tăng|ổn định|đang giảm)$/,
+      name: /^\d+\.\d\d mg\/L Cường độ Oxy, (đang tăng|ổn định|đang giảm)$/,
     }),
   ).toBeTruthy();
 

@@ -74,7 +74,7 @@ function expectRow(name: string, { on, waiting }: { on: boolean; waiting: boolea
 async function openPorts(name: string, role?: boolean) {
   const device = controller(name);
   if (role === undefined) {
-    fireEvent.press(within(screen.getByRole('button', { name })).getByLabelText('Ds Port'));
+    fireEvent.press(within(screen.getByTestId(`card:${name}`)).getByLabelText('Ds Port'));
   } else {
     act(() => navigationRef.navigate('Port', { _idParent: device._id, role }));
   }

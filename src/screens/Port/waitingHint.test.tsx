@@ -39,9 +39,7 @@ beforeEach(async () => {
   app = openApp(service);
   await signInAs(service.demo.owner);
   await screen.findByText('Ao tôm số 1');
-  fireEvent.press(
-    within(screen.getByRole('button', { name: 'Ao tôm số 1' })).getByLabelText('Ds Port'),
-  );
+  fireEvent.press(within(screen.getByTestId('card:Ao tôm số 1')).getByLabelText('Ds Port'));
   await routeIs('Port');
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
