@@ -23,6 +23,8 @@ export interface ScreenSuiteOptions {
   pushToken?: string;
   /** Runs first, before the shell and the service are set up. */
   before?: () => void | Promise<void>;
+  /** Runs first after each test, while its timers are still as the test left them. */
+  after?: () => void | Promise<void>;
 }
 
 export interface ScreenSuite {
@@ -85,15 +87,19 @@ export function screenSuite(options: ScreenSuiteOptions = {}): ScreenSuite {
   });
 
   afterEach(async () => {
-    jest.useRealTimers();
     try {
-      if (service) await closeAppAndService(app, service);
-      else app?.close();
+      await options.after?.();
     } finally {
-      app = undefined;
-      service = undefined;
-      resetClock();
-      jest.restoreAllMocks();
+      jest.useRealTimers();
+      try {
+        if (service) await closeAppAndService(app, service);
+        else app?.close();
+      } finally {
+        app = undefined;
+        service = undefined;
+        resetClock();
+        jest.restoreAllMocks();
+      }
     }
   });
 

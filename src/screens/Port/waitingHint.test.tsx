@@ -2,16 +2,8 @@
 // stays locked until the service reports a status.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import {
-  closeAppAndService,
-  type OpenApp,
-  openApp,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { routeIs, signInAs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -28,26 +20,17 @@ jest.setTimeout(30_000);
 
 const HINT = 'Thiết bị chưa phản hồi';
 const PORT = 'Máy sục khí 1';
-let service: ServiceHandle;
-let app: OpenApp | undefined;
+const suite = screenSuite({ open: false, pushToken: '' });
 
 beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  service = await startTestService();
   // The controller answers only when the test moves the service's clock.
-  service.clock.set(service.clock.now());
-  app = openApp(service);
-  await signInAs(service.demo.owner);
+  suite.service.clock.set(suite.service.clock.now());
+  suite.open();
+  await signInAs(suite.service.demo.owner);
   await screen.findByText('Ao tôm số 1');
   fireEvent.press(within(screen.getByTestId('card:Ao tôm số 1')).getByLabelText('Ds Port'));
   await routeIs('Port');
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await closeAppAndService(app, service);
-  app = undefined;
 });
 
 /**
@@ -80,7 +63,7 @@ test('the hint comes just after the limit, the row stays locked, and the confirm
   pass(10 * 60_000);
   expect(row()).toBeDisabled();
 
-  act(() => service.clock.advance(1000));
+  act(() => suite.service.clock.advance(1000));
   await until(() => !waiting(), 'the confirmation', 50);
   expect(row()).toBeChecked();
   expect(screen.queryByText(HINT)).toBeNull();
