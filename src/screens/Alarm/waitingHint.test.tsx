@@ -2,7 +2,7 @@
 // that the controller has not answered, and the card stays locked until the service tells.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pullToRefresh } from '../../testing/deviceScreens';
+import { pullToRefresh, passTime, untilTurned } from '../../testing/deviceScreens';
 import { routeIs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 
@@ -36,15 +36,8 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+const until = (cond: () => boolean, what: string) => untilTurned(cond, what);
 
-const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const toggle = () => screen.getByRole('switch', { name: RANGE });
 
 test('the hint comes just after the limit on the waiting card only, and goes when a reload settles it', async () => {
@@ -60,9 +53,9 @@ test('the hint comes just after the limit on the waiting card only, and goes whe
   fireEvent.press(toggle());
   await until(() => suite.app.store.getState().timerReduces.loading === false, 'the failure');
   expect(toggle()).toBeDisabled();
-  pass(30_000);
+  passTime(30_000);
   expect(screen.queryByText(HINT)).toBeNull();
-  pass(1);
+  passTime(1);
   expect(screen.getAllByText(HINT)).toHaveLength(1);
   // The hint is read right after the card, which keeps its own name.
   expect(screen.getByRole('button', { name: new RegExp(`^${RANGE}`) })).toBeTruthy();

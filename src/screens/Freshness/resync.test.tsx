@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { currentRoute, recordRequests, type SentRequest, signInAs } from '../../testing/journey';
 import { initSocket } from '../../realtime/socket';
+import { untilTurned } from '../../testing/deviceScreens';
 import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
@@ -61,16 +62,8 @@ afterEach(() => {
 });
 
 /** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += 50) {
-    for (let k = 0; k < 20; k++) {
-      if (cond()) return;
-      await act(() => new Promise<void>((r) => setImmediate(r)));
-    }
-    act(() => jest.advanceTimersByTime(50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+const until = (cond: () => boolean, what: string, withinMs = 30_000) =>
+  untilTurned(cond, what, { stepMs: 50, withinMs });
 
 const channel = () => suite.app.store.getState().channelReduces;
 const listLoads = () =>

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { initSocket } from '../../realtime/socket';
 import { recordRequests, type SentRequest, signInAs } from '../../testing/journey';
+import { passTime, untilTurned } from '../../testing/deviceScreens';
 import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
@@ -49,18 +50,9 @@ beforeEach(async () => {
   );
 });
 
-async function until(cond: () => boolean, what: string, maxMs = 10_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += 50) {
-    for (let k = 0; k < 20; k++) {
-      if (cond()) return;
-      await act(() => new Promise<void>((r) => setImmediate(r)));
-    }
-    act(() => jest.advanceTimersByTime(50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+const until = (cond: () => boolean, what: string, withinMs = 10_000) =>
+  untilTurned(cond, what, { stepMs: 50, withinMs });
 
-const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** The first card is the pond station SS01, which measures pH, DO and temperature. */
 const firstCard = () => ({
   age: screen.getAllByTestId('card-age')[0],
@@ -74,21 +66,21 @@ async function push(): Promise<void> {
   await act(async () => suite.service.clock.advance(3000));
   await until(() => suite.app.store.getState().historyReduces !== before, 'the readings');
   // A phone's pushes are seconds apart; React's own scheduling runs on the faked timers too.
-  pass(3000);
+  passTime(3000);
 }
 
 test('the age counts from the arrival, dims past five minutes, and new readings are fresh again', async () => {
   expect(firstCard().age).toHaveTextContent('vừa xong');
   expect(dimmed()).toBe(false);
-  pass(60_000);
+  passTime(60_000);
   expect(firstCard().age).toHaveTextContent('1 phút trước');
-  pass(4 * 60_000);
+  passTime(4 * 60_000);
   expect(firstCard().age).toHaveTextContent('5 phút trước');
   expect(dimmed()).toBe(false);
-  pass(1);
+  passTime(1);
   expect(dimmed()).toBe(true);
   expect(firstCard().age.props.accessibilityLabel).toBe('5 phút trước, Số liệu cũ');
-  pass(7 * 60_000);
+  passTime(7 * 60_000);
   expect(firstCard().age).toHaveTextContent('12 phút trước');
 
   await push();

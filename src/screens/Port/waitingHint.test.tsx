@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { routeIs, signInAs } from '../../testing/journey';
+import { passTime, untilTurned } from '../../testing/deviceScreens';
 import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
@@ -33,34 +34,23 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-/**
- * Polls between turns of the event loop; with `stepMs`, moves fake time on by that much between
- * polls, for what the live channel's transport waits on.
- */
-async function until(cond: () => boolean, what: string, stepMs = 0): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-    if (stepMs > 0 && i % 20 === 19) act(() => jest.advanceTimersByTime(stepMs));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+const until = (cond: () => boolean, what: string, stepMs = 0) =>
+  untilTurned(cond, what, { stepMs });
 
-const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const row = () => screen.getByRole('switch', { name: new RegExp(`^${PORT}`) });
 const waiting = () => row().props.accessibilityState?.disabled === true;
 
 test('the hint comes just after the limit, the row stays locked, and the confirmation ends both', async () => {
   fireEvent.press(row());
   await until(waiting, 'the waiting status');
-  pass(30_000);
+  passTime(30_000);
   expect(screen.queryByText(HINT)).toBeNull();
-  pass(1);
+  passTime(1);
   expect(screen.getByText(HINT)).toBeTruthy();
   expect(row()).toHaveAccessibleName(`${PORT}, ${HINT}`);
   expect(row()).toBeDisabled();
   // Still locked, however long it takes.
-  pass(10 * 60_000);
+  passTime(10 * 60_000);
   expect(row()).toBeDisabled();
 
   act(() => suite.service.clock.advance(1000));
@@ -71,8 +61,8 @@ test('the hint comes just after the limit, the row stays locked, and the confirm
   // A new wait counts from its own start.
   fireEvent.press(row());
   await until(waiting, 'the second wait');
-  pass(29_000);
+  passTime(29_000);
   expect(screen.queryByText(HINT)).toBeNull();
-  pass(1_001);
+  passTime(1_001);
   expect(screen.getByText(HINT)).toBeTruthy();
 });
