@@ -93,7 +93,9 @@ export interface BrowserSession {
 }
 
 // The lines Chromium itself writes when a connection fails; they carry no address of the app's own.
-const NETWORK_FAILURE = /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed/;
+// A broken answer without the service's headers (a gateway's page) is refused by CORS as well.
+const NETWORK_FAILURE =
+  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|has been blocked by CORS policy/;
 
 interface Watch {
   errors: string[];
