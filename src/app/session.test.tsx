@@ -1,14 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ServiceHandle } from '../../server';
-import { startTestService } from '../../server/testKit';
 import { forgetUser, getRememberedUser, rememberUser } from '../common';
 import { eventually } from '../testing/eventually';
 import {
-  closeAppAndService,
   currentRoute,
-  type OpenApp,
-  openApp,
   pressSignIn,
   recordRequests,
   routeIs,
@@ -17,6 +12,7 @@ import {
   signOut,
 } from '../testing/journey';
 import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
+import { screenSuite } from '../testing/screenSuite';
 import { mockShell } from '../testing/shellMock';
 import { setting } from './setting';
 
@@ -28,30 +24,25 @@ jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').mem
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
 let proxy: FaultProxy;
-let app: OpenApp | undefined;
+const suite = screenSuite({
+  before: forgetUser,
+  service: { simulator: false },
+  open: false,
+  // A held request lets go before the app and the service close.
+  after: () => proxy.set('pass'),
+});
 
 beforeEach(async () => {
-  await forgetUser();
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  service = await startTestService({ simulator: false });
-  proxy = await startFaultProxy({ target: service.restPort, kind: 'http' });
+  proxy = await startFaultProxy({ target: suite.service.restPort, kind: 'http' });
 });
 
 afterEach(async () => {
-  proxy.set('pass');
-  await closeAppAndService(app, service);
   await proxy.close();
-  app = undefined;
-  jest.restoreAllMocks();
 });
 
 const signOutRequest = (req: { url: string }) => req.url.endsWith('auth/signout');
-const throughProxy = () => openApp({ restPort: proxy.port, livePort: service.livePort });
+const throughProxy = () => suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
 
 test.each<[string, () => void]>([
   ['held without an answer', () => proxy.set('hold', { only: signOutRequest })],
@@ -62,8 +53,8 @@ test.each<[string, () => void]>([
   async (_answer, arrange) => {
     arrange();
     const sent = recordRequests();
-    app = throughProxy();
-    await signInAs(service.demo.owner);
+    throughProxy();
+    await signInAs(suite.service.demo.owner);
     const token = setting.accessToken;
     await signOut();
     expect(setting.accessToken).toBe('');
@@ -79,16 +70,16 @@ test.each<[string, () => void]>([
 );
 
 test('a sign-out lasts into the next start until the user signs in again', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   await rememberUser(owner);
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('TabBar');
   await signOut();
 
   // Started again: the form is filled, and nothing asks the shell or the service.
-  app.close();
-  app = openApp(service);
+  suite.app.close();
+  suite.open();
   expect(await screen.findByDisplayValue(owner.username)).toBeTruthy();
   expect(screen.getByDisplayValue(owner.password)).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
@@ -101,8 +92,8 @@ test('a sign-out lasts into the next start until the user signs in again', async
   pressSignIn();
   await routeIs('TabBar');
   await eventually(() => signIns(sent).length === 2, 'the second sign-in');
-  app.close();
-  app = openApp(service);
+  suite.app.close();
+  suite.open();
   await routeIs('TabBar');
   expect(signIns(sent)).toHaveLength(3);
   expect(await getRememberedUser()).toEqual(owner);

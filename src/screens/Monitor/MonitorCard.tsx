@@ -23,8 +23,6 @@ const onCard = (color: string) => {
   return readable;
 };
 
-export const WARNING_LABEL = 'Cài đặt cảnh báo';
-
 export interface MonitorCardProps {
   device: Device;
   /** Finger (or mouse button) down on the warning picture, and up again. */
@@ -67,7 +65,7 @@ export const MonitorCard = memo(function MonitorCard({
         <Text style={styles.name}>{device.name}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={WARNING_LABEL}
+          accessibilityLabel={Strings.warningSettings}
           onPressIn={() => onWarningIn(device)}
           onPressOut={() => onWarningOut(device)}
           style={styles.warning}

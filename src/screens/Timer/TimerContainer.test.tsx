@@ -3,24 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
 import { type Device, unreadCount } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { asDemo, type Call, startTestService } from '../../../server/testKit';
+import { asDemo, type Call } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
   untilDrawn,
 } from '../../testing/deviceScreens';
-import {
-  closeAppAndService,
-  currentRoute,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { currentRoute, recordRequests, routeIs, signInAs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 import * as nextAlarm from './nextAlarm';
 
 jest.mock(
@@ -40,36 +31,18 @@ jest.setTimeout(60_000);
 // Monday 21 December 2026, 17:10 on the phone's clock.
 const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  setNow(MONDAY_17_10);
-  service = await startTestService();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await closeAppAndService(app, service);
-  app = undefined;
-  resetClock();
-  jest.restoreAllMocks();
-});
+const suite = screenSuite({ before: () => setNow(MONDAY_17_10), open: false });
 
 async function openAs(who: 'owner' | 'staff') {
-  app = openApp(service);
-  await signInAs(service.demo[who]);
-  await untilDrawn(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  suite.open();
+  await signInAs(suite.service.demo[who]);
+  await untilDrawn(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 }
 
 // A card's tap area, named by its texts, and the whole card with its port and role pictures.
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
 const wholeCard = (name: string) => screen.getByTestId(`card:${name}`);
-const devices = () => app!.store.getState().timerReduces.data ?? [];
+const devices = () => suite.app.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
   await openAs('owner');
@@ -89,12 +62,12 @@ test('each controller card shows its status line, its port picture and the role 
 
 /** The owner leaves the staff account the port role alone on the pond. */
 async function staffPortsOnly() {
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   const pond = (await call<Device[]>('GET', 'device-settings?type=CT')).body.find(
     (d) => d.sku === 'CT04-A0001',
   )!;
   const answer = await call('POST', `device-settings/${pond._id}/roles`, {
-    username: service.demo.staff.username,
+    username: suite.service.demo.staff.username,
     roles: ['device_ctrl_port'],
   });
   expect(answer.status).toBe(200);
@@ -136,7 +109,7 @@ test.each<
 
 test('rename and removal go through the dialog and end in the service', async () => {
   await openAs('owner');
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   await untilDrawn(() => screen.getByText('Nhà kính rau'));
   const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
 
@@ -177,7 +150,7 @@ test('pull-to-refresh loads the list again; leaving the tab empties the slice', 
 
   fireEvent.press(screen.getByText('Setting'));
   await untilDrawn(() => screen.getByText('Đăng xuất'));
-  expect(app!.store.getState().timerReduces.data).toBeNull();
+  expect(suite.app.store.getState().timerReduces.data).toBeNull();
   fireEvent.press(screen.getByText('Timer'));
   expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
@@ -209,12 +182,14 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     await routeIs('Notification');
     expect(currentRoute().params).toEqual({ timer: true });
 
-    const { call } = await asDemo(service, 'staff');
+    const { call } = await asDemo(suite.service, 'staff');
     const [share] = (await call<Share[]>('GET', 'notifies')).body;
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    await untilDrawn(() => expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0));
+    await untilDrawn(() =>
+      expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0),
+    );
     await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
   },
 );
@@ -235,7 +210,9 @@ test('a failed count load is silent and keeps the count', async () => {
   await untilDrawn(() => screen.getByText('Đăng xuất'));
   fireEvent.press(screen.getByText('Timer'));
   await untilDrawn(() =>
-    expect(app!.store.getState().notificationReducers.error).toBe('Không kết nối được với máy chủ'),
+    expect(suite.app.store.getState().notificationReducers.error).toBe(
+      'Không kết nối được với máy chủ',
+    ),
   );
   await untilDrawn(() => screen.getByText('Ao tôm chú Ba'));
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
@@ -246,7 +223,7 @@ test('a live message about one controller redraws that card only', async () => {
   await openAs('owner');
   await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
   const timer = pond.properties!.timers!.find((t) => t.startAt === '18:00')!;
   // The live message may land before the answer: both inside act.
