@@ -16,15 +16,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Polls a condition that asks the service, failing after ten seconds. */
-async function untilAsync(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const openConnections = () =>
   Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
@@ -79,7 +70,7 @@ test('a port switched by another member while the page was cut off shows its new
   const pond = await deviceBySku(other.call, 'CT04-A0001');
   const target = pond.properties.ports!.find((p) => p.name === 'Máy sục khí 1')!;
   expect((await other.call('PUT', `ports/${target._id}`, { status: '1' })).status).toBe(200);
-  await untilAsync(
+  await until(
     async () =>
       (await deviceBySku(other.call, 'CT04-A0001')).properties.ports!.find(
         (p) => p._id === target._id,
