@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot, webDist } from './paths';
+import { copyZxingWasm } from './zxing-wasm';
 
 const inputs = [
   'index.ts',
@@ -48,6 +49,8 @@ export interface BuildOptions {
 }
 
 export function buildWeb({ outDir = webDist, env = {}, force = false }: BuildOptions = {}): void {
+  // `expo export` copies public/ into the build; the scanner's decoder must be there, checked.
+  copyZxingWasm();
   const stamp = hashInputs(JSON.stringify(env));
   const stampPath = outDir === webDist ? stampFile : path.join(outDir, '.build-stamp');
   if (!force && fs.existsSync(stampPath) && fs.readFileSync(stampPath, 'utf8') === stamp) return;

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { LogBox } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { silenceWarnings } from '../common/warningFilter';
 import { hasAddressBar } from '../platform/addressBar';
 import { setScreenBack } from '../platform/backKey';
 import { createLinking } from './linking';
@@ -12,6 +14,13 @@ import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
 import { hasSession } from './session';
 import type { AppStore } from './store';
+
+// The scanner hands its read back through a callback route parameter; React Navigation warns
+// about any function in the state. Only that one parameter's warning is silenced.
+const SCANNER_CALLBACK_WARNING =
+  /^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(Function\)/;
+LogBox.ignoreLogs([SCANNER_CALLBACK_WARNING]);
+silenceWarnings([SCANNER_CALLBACK_WARNING]);
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };

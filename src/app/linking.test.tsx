@@ -64,3 +64,12 @@ test('registration opens over sign-in, so back returns there; the sign-out flag 
   expect(toState('/?isLogout=true')?.routes[0].params).toEqual({ isLogout: true });
   expect(toState('/?isLogout=nope')?.routes[0].params).toEqual({ isLogout: false });
 });
+
+test.each([
+  ['/ports?_idParent=c1&role=true', { _idParent: 'c1', role: true }],
+  ['/ports?_idParent=c1&role=false', { _idParent: 'c1', role: false }],
+  ['/schedules?device_id=c1&role=true', { device_id: 'c1', role: true }],
+  ['/schedules?device_id=c1&role=1', { device_id: 'c1', role: false }],
+])('the role flag of a controller screen is read back from %s as a truth value', (path, params) => {
+  expect(linkingWith(true).toState(path)?.routes.at(-1)?.params).toEqual(params);
+});

@@ -72,6 +72,11 @@ export function createLinking(hasSession: () => boolean): LinkingOptions<RootSta
   ) as Record<RouteName, { path: string; parse?: Record<string, (v: string) => unknown> }>;
   // Addresses carry texts; the sign-in screen compares the flag with true.
   screens.Login.parse = { isLogout: (v: string) => v === 'true' };
+  // The controller screens compare their role flag with true as well: read from an address (the
+  // browser's back and forward), "true" would otherwise refuse every change.
+  const flag = (v: string) => v === 'true';
+  screens.Port.parse = { role: flag };
+  screens.Alarm.parse = { role: flag };
   return {
     prefixes: [],
     config: { initialRouteName: 'Login', screens },

@@ -11,7 +11,14 @@ export {
   parseTime,
 } from './time';
 export { countMinuteBetweenTime, minuteOfDay, minuteToString } from './minutes';
-export { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
+export {
+  dayNumbersFromFlags,
+  getNameItemPort,
+  getNamePort,
+  parseDays,
+  parsePort,
+  selectedPortOrdinals,
+} from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
 export { messageText } from './messageText';
 export { showToast } from './toast';

@@ -1,4 +1,11 @@
-import { getNameItemPort, getNamePort, parseDays, parsePort } from './schedule';
+import {
+  dayNumbersFromFlags,
+  getNameItemPort,
+  getNamePort,
+  parseDays,
+  parsePort,
+  selectedPortOrdinals,
+} from './schedule';
 
 type Port = { name: string; status: string };
 const makePort = (over: Partial<Port> = {}): Port => ({ name: 'Port', status: '3', ...over });
@@ -66,5 +73,20 @@ describe('parseDays', () => {
     ['null days', null, [F, F, F, F, F, F, F]],
   ])('%s', (_label, days, flags) => {
     expect(parseDays(days)).toEqual(flags);
+  });
+});
+
+describe('the editor result conversions, the reverse of parseDays and parsePort', () => {
+  test.each<[number[]]>([[[]], [[1]], [[2, 6]], [[1, 2, 3, 4, 5, 6, 7]], [[1, 7]]])(
+    'days %j come back from their flags, rising',
+    (days) => {
+      expect(dayNumbersFromFlags(parseDays(days))).toEqual(days);
+    },
+  );
+
+  test('selected ports are reported by portOrdinal, in list order', () => {
+    const list = [0, 1, 2].map((portOrdinal) => ({ name: `Cổng ${portOrdinal}`, portOrdinal }));
+    expect(selectedPortOrdinals(parsePort(list, [2, 0]))).toEqual([0, 2]);
+    expect(selectedPortOrdinals(parsePort(list, []))).toEqual([]);
   });
 });

@@ -49,3 +49,22 @@ export function parseDays(days: readonly number[] | null | undefined): boolean[]
   }
   return flags;
 }
+
+/**
+ * The reverse of `parseDays`: the day number (index + 1) of each set flag, rising; empty for a
+ * one-time schedule.
+ */
+export function dayNumbersFromFlags(flags: readonly boolean[]): number[] {
+  const days: number[] = [];
+  flags.forEach((on, index) => {
+    if (on === true && index < 7) days.push(index + 1);
+  });
+  return days;
+}
+
+/** The reverse of `parsePort`: the `portOrdinal` of each selected port, in list order. */
+export function selectedPortOrdinals(
+  ports: readonly { portOrdinal: number; state: boolean }[],
+): number[] {
+  return ports.filter((port) => port.state === true).map((port) => port.portOrdinal);
+}

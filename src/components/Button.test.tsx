@@ -14,7 +14,8 @@ describe('Button', () => {
     expect(screen.getByText('ĐĂNG NHẬP')).toHaveStyle({
       fontSize: Sizes.h32,
       fontWeight: 'bold',
-      color: Colors.white,
+      // Dark on the yellow: white would reach 1.6:1.
+      color: Colors.tabBar,
     });
   });
 

@@ -54,5 +54,6 @@ export function Button({
 const styles = StyleSheet.create({
   base: { borderRadius: Sizes.s10, alignItems: 'center', justifyContent: 'center' },
   fullWidth: { width: '100%', paddingHorizontal: 5 },
-  title: { color: Colors.white, fontWeight: 'bold', textAlign: 'center' },
+  // Dark text: white reaches only 1.6:1 on the yellow and 2.8:1 on the grey.
+  title: { color: Colors.tabBar, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -99,7 +99,8 @@ const styles = StyleSheet.create({
     padding: Sizes.s20,
     alignItems: 'center',
   },
-  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.textNameWifi },
+  // The deeper blue: `textNameWifi` reaches 4.4:1 on white, short of 4.5 at small sizes.
+  title: { fontWeight: 'bold', fontSize: Sizes.h40, color: Colors.title_highlight },
   des: { textAlign: 'center', fontSize: Sizes.h30, color: Colors.title, marginVertical: Sizes.s20 },
   button: {
     backgroundColor: Colors.bgButtonCheckIn,
@@ -107,5 +108,6 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.s15,
     paddingHorizontal: Sizes.s40,
   },
-  buttonText: { fontWeight: 'bold', color: Colors.white, fontSize: Sizes.h32 },
+  // White reaches only 2.0:1 on the orange.
+  buttonText: { fontWeight: 'bold', color: Colors.tabBar, fontSize: Sizes.h32 },
 });

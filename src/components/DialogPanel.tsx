@@ -62,7 +62,7 @@ function Column({
           style={styles.input}
           value={input.text}
           placeholder={input.placeHolder}
-          placeholderTextColor={Colors.title_fuzzy}
+          placeholderTextColor={Colors.title_fuzzy_text}
           // A row's label and the field's placeholder together name it: "pH Down", "pH Up".
           accessibilityLabel={
             [labels[index], input.placeHolder].filter(Boolean).join(' ') || undefined

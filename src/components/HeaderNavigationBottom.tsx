@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     width: '100%',
     textAlign: 'center',
     fontWeight: 'bold',
-    color: Colors.title,
+    // Every screen with a header lies on the dark background picture.
+    color: Colors.white,
     fontSize: Sizes.h32,
   },
   icons: {
@@ -185,5 +186,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.white, fontSize: Sizes.h26 },
+  // White reaches only 2.9:1 on the green.
+  badgeText: { color: Colors.tabBar, fontSize: Sizes.h26 },
 });

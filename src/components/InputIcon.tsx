@@ -35,7 +35,7 @@ export function InputIcon({
         value={value}
         onChangeText={(text) => onChangeText?.(text)}
         placeholder={placeholder}
-        placeholderTextColor={Colors.title_fuzzy}
+        placeholderTextColor={Colors.title_fuzzy_text}
         accessibilityLabel={placeholder}
         secureTextEntry={hasToggle && hidden}
         keyboardType={keyboardType}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { Colors } from '../res';
 import { PickZoom, middleIndex } from './PickZoom';
 
 const hours = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'));
@@ -46,7 +47,10 @@ describe('PickZoom', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 17 * H, animated: true });
     expect(screen.getByRole('button', { name: '17' }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByText('17')).toHaveStyle({ fontWeight: 'bold', color: '#1569b2' });
-    expect(screen.getByText('00')).toHaveStyle({ fontWeight: '300', color: '#909ca8' });
+    expect(screen.getByText('00')).toHaveStyle({
+      fontWeight: '300',
+      color: Colors.title_fuzzy_text,
+    });
   });
 
   it('takes a new select without scrolling', () => {

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   empty: { height: 0 },
   item: { alignItems: 'center', justifyContent: 'center' },
   selected: { fontWeight: 'bold', fontSize: Sizes.h90, color: Colors.title_highlight },
-  other: { fontWeight: '300', fontSize: Sizes.h65, color: Colors.title_fuzzy },
+  other: { fontWeight: '300', fontSize: Sizes.h65, color: Colors.title_fuzzy_text },
 });

@@ -24,4 +24,5 @@ export { toggleProps } from './toggleProps';
 export { ToastCustom } from './ToastCustom';
 export { useBackKey } from './useBackKey';
 export { ViewShadow } from './ViewShadow';
+export { ScreenBackground } from './ScreenBackground';
 export { showDialog, showLoading } from './views';

@@ -1,1 +1,5 @@
 export const hasAddressBar: boolean = false;
+
+export function afterBackSettles(run: () => void): void {
+  run();
+}

@@ -60,7 +60,7 @@ export function showAlert(title: string, message?: string, buttons?: readonly Al
     button.textContent = b.text;
     button.style.cssText =
       'border:0;background:none;padding:8px 12px;font-size:15px;font-weight:bold;cursor:pointer;' +
-      `color:${b.style === 'destructive' ? '#e5484d' : '#1569b2'}`;
+      `color:${b.style === 'destructive' ? '#c62828' : '#1569b2'}`;
     button.addEventListener('click', () => {
       close();
       b.onPress?.();

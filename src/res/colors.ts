@@ -3,6 +3,11 @@ export const Colors = {
   colorHightLight: '#ffc85d',
   tabBar: '#232d3e',
   title_fuzzy: '#909ca8',
+  /**
+   * The inactive grey as text on light ground (placeholders, unselected picker items):
+   * `title_fuzzy` itself reaches only 2.8:1 on white.
+   */
+  title_fuzzy_text: '#66717d',
   title: '#335272',
   title_highlight: '#1569b2',
   white: '#ffffff',
@@ -15,10 +20,19 @@ export const Colors = {
   bgRequestLate: '#b1bcc7',
   ic_note: '#fed530',
   line: '#e7eaec',
-  /** The destructive swipe action. */
-  red: '#e5484d',
+  /** The destructive swipe action, dark enough for white text on it. */
+  red: '#c62828',
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
+  // One colour per measured quantity on the sensor cards.
+  sensor_pH: '#17802e',
+  sensor_Temp: '#c02740',
+  sensor_Humi: '#27aae1',
+  sensor_EC: '#ff6f00',
+  sensor_Light: '#ffcc35',
+  sensor_DO: '#27aae1',
+  sensor_TDS: '#a45d49',
+  sensor_Salinity: '#20b590',
 } as const;
 
 export type ColorKey = keyof typeof Colors;

@@ -1,5 +1,5 @@
 export { Colors } from './colors';
 export { Images } from './images';
-export { Sizes } from './sizes';
+export { frameWidth, Sizes } from './sizes';
 export { Strings } from './strings';
 export { Styles } from './styles';

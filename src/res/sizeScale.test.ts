@@ -8,6 +8,9 @@ describe('Sizes scaling', () => {
     { w: 600, h: 960, s20: (20 * 600) / 828, rule: 'width' },
     // exactly the design proportion: width rule, and both rules agree
     { w: 414, h: 820, s20: (20 * 414) / 828, rule: 'width' },
+    // wider than tall: scaled as an upright phone of that height
+    { w: 1280, h: 800, s20: (20 * 800) / 1640, rule: 'height' },
+    { w: 896, h: 414, s20: (20 * 414) / 1640, rule: 'height' },
   ])('$w × $h uses the $rule rule', ({ w, h, s20 }) => {
     const sizes = buildSizes(w, h);
     expect(sizes.s20).toBeCloseTo(s20, 10);

@@ -76,7 +76,9 @@ export function decentReducers(
         roleUser: action.output as DecentState['roleUser'],
       });
     case GET_USER_ROLE_ERROR:
-      return withFields(state, { loading: false, error: action.error });
+      // The user list shows the failure: otherwise it would go on showing an empty list as if
+      // the device had no users.
+      return failRequest(state, action);
     case ASSIGN_SUCCESS:
       callCallback(action.input, 'success');
       return withFields(state, { loading: false, note: ASSIGN_SUCCESS_NOTE });

@@ -124,10 +124,11 @@ describe('sharing slice', () => {
       expected: { loading: false, roleUser: [{ username: 'a', roles: [] }] },
     },
     {
-      name: 'GET_USER_ROLE_ERROR records the failure and calls nothing',
+      name: 'GET_USER_ROLE_ERROR records the failure and calls error',
       from: { loading: true },
       action: (i) => getUserRole.failed(i as never, failure),
       expected: { loading: false, error: failure },
+      calls: ['error', [failure]],
     },
     {
       name: 'ASSIGN_SUCCESS sets the note and calls success without an argument',

@@ -29,6 +29,8 @@ import {
 import type { Device, StoreAction, TimerState } from './types';
 
 const failure = 'Không kết nối được với máy chủ';
+/** An answer from the service that refuses the change. */
+const refusal = 'Không tìm thấy hẹn giờ';
 
 /** Two controllers sharing port and schedule ids, as two devices of one model may. */
 function controllers() {
@@ -451,9 +453,11 @@ describe('the waiting mark', () => {
       updateAlarm.succeeded(t2, makeSchedule({ _id: 't2', isEnable: true })),
       false,
     ],
-    ['UPDATE_ALARM_ERROR', updateAlarm.failed(t2, failure), false],
+    ['UPDATE_ALARM_ERROR with a refusal', updateAlarm.failed(t2, refusal), false],
+    ['UPDATE_ALARM_ERROR without an answer', updateAlarm.failed(t2, failure), true],
     ['REMOVE_ALARM_SUCCESS', removeAlarm.succeeded(t2, {}), false],
-    ['REMOVE_ALARM_ERROR', removeAlarm.failed(t2, failure), false],
+    ['REMOVE_ALARM_ERROR with a refusal', removeAlarm.failed(t2, refusal), false],
+    ['REMOVE_ALARM_ERROR without an answer', removeAlarm.failed(t2, failure), true],
     [
       'a live PUT setting isEnable',
       changeValueTimerSocketAction({ startLine: 'PUT /d1/timers/t2', body: { isEnable: true } }),
@@ -509,16 +513,19 @@ describe('the waiting mark', () => {
   test.each([
     ['UPDATE_ALARM_ERROR', updateAlarm.failed],
     ['REMOVE_ALARM_ERROR', removeAlarm.failed],
-  ] as const)('%s shows the schedule as the server has it again', (_name, failed) => {
-    const store = storeWithControllers();
-    const original = schedule(store, 1);
-    const input = { ...t2, error: jest.fn() };
-    store.dispatch(stateAlarmAction(input));
-    store.dispatch(failed(input, failure));
-    expect(schedule(store, 1)).toBe(original);
-    expect(waiting(store, 1)).toBe(false);
-    expect(input.error).toHaveBeenCalledWith(failure);
-  });
+  ] as const)(
+    '%s with a refusal shows the schedule as the server has it again',
+    (_name, failed) => {
+      const store = storeWithControllers();
+      const original = schedule(store, 1);
+      const input = { ...t2, error: jest.fn() };
+      store.dispatch(stateAlarmAction(input));
+      store.dispatch(failed(input, refusal));
+      expect(schedule(store, 1)).toBe(original);
+      expect(waiting(store, 1)).toBe(false);
+      expect(input.error).toHaveBeenCalledWith(refusal);
+    },
+  );
 
   test('a live message that settled the schedule is not undone by a late error', () => {
     const store = storeWithControllers();
@@ -540,7 +547,7 @@ describe('the waiting mark', () => {
     const { pendingSchedules } = store.getState().timerReduces;
     expect(Object.getPrototypeOf(pendingSchedules)).toBe(Object.prototype);
     expect(isPendingIn(store, '__proto__')).toBe(true);
-    store.dispatch(updateAlarm.failed({ device_id: 'd1', _id: '__proto__' }, failure));
+    store.dispatch(updateAlarm.failed({ device_id: 'd1', _id: '__proto__' }, refusal));
     expect(isPendingIn(store, '__proto__')).toBe(false);
   });
 });

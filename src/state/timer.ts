@@ -1,5 +1,5 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
-import { STATUS, type PortStatus } from '../common/status';
+import { errorMessenger, STATUS, type PortStatus } from '../common/status';
 import { objectIsNull } from '../common/empty';
 
 import {
@@ -293,13 +293,18 @@ function applyToList(list: Devices, action: StoreAction): Devices {
   }
 }
 
-/** A schedule's request has its answer: the list takes the result and the waiting mark ends. */
+/**
+ * A schedule's request has its answer: the list takes the result and the waiting mark ends. A
+ * change that got no answer may or may not have been made, so its schedule stays waiting until a
+ * reload or a live message tells; a refusal means it was not made.
+ */
 function scheduleResult(state: TimerState, action: StoreAction): TimerState {
+  const failed = action.type === UPDATE_ALARM_ERROR || action.type === REMOVE_ALARM_ERROR;
+  if (failed && action.error === errorMessenger) return failRequest(state, action);
   const settled = withFields(state, {
     pendingSchedules: settlePending(state.pendingSchedules, [inputField(action.input, '_id')]),
   });
-  if (action.type === UPDATE_ALARM_ERROR || action.type === REMOVE_ALARM_ERROR)
-    return failRequest(settled, action);
+  if (failed) return failRequest(settled, action);
   return withFields(settled, { loading: false, data: applyToList(state.data ?? [], action) });
 }
 

@@ -22,20 +22,24 @@ export function pressDialogButton(title: string): void {
   fireEvent.press(screen.getByText(title.toUpperCase()));
 }
 
+/** Wall-clock time that fake timers do not replace. */
+const nowMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+
 /**
- * Checks until `check` passes or `timeoutMs` runs out. Store changes that answers and live
- * messages bring arrive outside React's act; each turn lets React draw them before checking.
+ * Checks until `check` passes. Store changes that answers and live messages bring arrive
+ * outside React's act; each turn of the event loop runs inside act, so React draws them before
+ * the next check. The bound only ends a test that would otherwise hang.
  */
-export async function untilDrawn(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
+export async function untilDrawn(check: () => void, boundMs = 10_000): Promise<void> {
+  const deadline = nowMs() + boundMs;
   for (;;) {
     try {
       check();
       return;
     } catch (failure) {
-      if (Date.now() > deadline) throw failure;
+      if (nowMs() > deadline) throw failure;
     }
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }
 

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { setting } from '../../app/setting';
-import { HeaderNavigationBottom } from '../../components';
+import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Colors as BasicColors } from '../../components/basic';
 import { Images, Sizes, Strings } from '../../res';
 
@@ -13,7 +13,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
 export function InfoUserComponent({ navigation }: Props) {
   const userName = setting.userName;
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={Strings.infoUser}
         iconLeft={Images.name_back}
@@ -38,7 +38,7 @@ export function InfoUserComponent({ navigation }: Props) {
           </View>
         ) : null}
       </View>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

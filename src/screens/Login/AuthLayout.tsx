@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog, showLoading } from '../../components';
-import { Colors, Images, Sizes, Strings } from '../../res';
+import { Colors, frameWidth, Images, Sizes, Strings } from '../../res';
 
 /** What the sign-in and registration screens share besides their own fields. */
 export interface AuthScreenProps {
@@ -34,6 +34,9 @@ export function AuthLayout(props: AuthLayoutProps) {
           resizeMode="stretch"
           style={[styles.top, { opacity: topOpacity }]}
         />
+        {/* The form starts below the picture, so the title is never drawn across its edge; with
+            the keyboard up the picture is hidden and the form may use its place. */}
+        {topOpacity > 0 ? <View style={styles.topSpace} /> : null}
         <KeyboardAvoidingView behavior="padding" style={styles.flex}>
           <ScrollView
             contentContainerStyle={styles.content}
@@ -68,8 +71,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.tabBar },
   flex: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, width: '100%', height: '30%' },
+  topSpace: { height: '30%' },
   content: {
     flexGrow: 1,
+    width: '100%',
+    maxWidth: frameWidth,
+    alignSelf: 'center',
     justifyContent: 'center',
     paddingHorizontal: Sizes.s40,
     paddingVertical: Sizes.s40,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { STATUS } from '../../common/status';
 import {
@@ -8,6 +8,7 @@ import {
   HeaderNavigationBottom,
   showLoading,
   toggleProps,
+  ScreenBackground,
 } from '../../components';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port } from '../../state';
@@ -75,7 +76,7 @@ export function PortComponent(props: PortComponentProps) {
   );
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={Strings.titlePort}
         iconLeft={Images.name_back}
@@ -117,12 +118,13 @@ export function PortComponent(props: PortComponentProps) {
           onClose={props.onCloseError}
         />
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
   row: {
     flexDirection: 'row',

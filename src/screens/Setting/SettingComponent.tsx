@@ -1,8 +1,8 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { HeaderNavigationBottom } from '../../components';
+import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Button } from '../../components/basic';
-import { Colors, Images, Sizes, Strings, Styles } from '../../res';
+import { Colors, Sizes, Strings, Styles } from '../../res';
 
 export interface SettingComponentProps {
   /** The version text, 0 until the device information answers. */
@@ -21,7 +21,7 @@ export function SettingComponent(props: SettingComponentProps) {
     [Strings.logout, props.onLogout],
   ];
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom title={Strings.tittleSetting} />
       <View style={styles.menu}>
         {entries.map(([title, onPress]) => (
@@ -39,7 +39,7 @@ export function SettingComponent(props: SettingComponentProps) {
         {Strings.version}
         {props.version}
       </Text>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

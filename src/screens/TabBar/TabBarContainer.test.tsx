@@ -54,9 +54,9 @@ const openConnections = () =>
 test('"Timer" comes first, and only the selected tab exists', async () => {
   expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
   const steps: [string, string, string[]][] = [
-    ['Monitor', 'MonitorContainer', ['DS\u00a0TIMER', 'Thông tin tài khoản']],
-    ['Setting', 'Thông tin tài khoản', ['DS\u00a0TIMER', 'MonitorContainer']],
-    ['Timer', 'DS\u00a0TIMER', ['MonitorContainer', 'Thông tin tài khoản']],
+    ['Monitor', 'DS MONITOR', ['DS\u00a0TIMER', 'Thông tin tài khoản']],
+    ['Setting', 'Thông tin tài khoản', ['DS\u00a0TIMER', 'DS MONITOR']],
+    ['Timer', 'DS\u00a0TIMER', ['DS MONITOR', 'Thông tin tài khoản']],
   ];
   for (const [tab, shown, gone] of steps) {
     fireEvent.press(screen.getByText(tab));

@@ -9,7 +9,7 @@ import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';
 import { TimerContainer } from '../Timer/TimerContainer';
-import { MonitorContainer } from './placeholderTabs';
+import { MonitorContainer } from '../Monitor/MonitorContainer';
 import { TabBarComponent } from './TabBarComponent';
 import type { TabEntry } from './tabTypes';
 

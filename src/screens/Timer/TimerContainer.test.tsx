@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
-import { setting } from '../../app/setting';
 import { resetClock, setNow } from '../../platform/clock';
+import { unreadCount } from '../../state';
 import type { ServiceHandle } from '../../../server';
-import { asDemo, startTestService } from '../../../server/testKit';
+import { asDemo, type Call, startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -116,7 +116,7 @@ test('rename and removal go through the dialog and end in the service', async ()
   expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
   fireEvent.changeText(screen.getByDisplayValue('Nhà kính rau'), 'Nhà kính cà chua');
   pressDialogButton('Đồng ý');
-  expect(await screen.findByText('Nhà kính cà chua')).toBeTruthy();
+  await untilDrawn(() => expect(screen.getByText('Nhà kính cà chua')).toBeTruthy());
   const listed = (await call<{ _id: string; name: string }[]>('GET', 'device-settings')).body;
   expect(listed.find((d) => d._id === devices()[index]._id)?.name).toBe('Nhà kính cà chua');
 
@@ -153,32 +153,47 @@ test('pull-to-refresh loads the list again; leaving the tab empties the slice', 
   expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
 });
 
-test('the bell counts the unread notifications, follows a decline, and a failed load is silent', async () => {
+test('the owner, with no unread share, sees the bell without a count', async () => {
   await openAs('owner');
   await screen.findByText('Ao tôm số 1');
-  // The owner has no unread share: the bell, no count.
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
   expect(screen.queryByTestId('header-badge')).toBeNull();
-  app!.close();
-  app = undefined;
+});
 
+type Share = { _id: string; token: string };
+test.each<[string, (call: Call, share: Share) => Promise<number>]>([
+  [
+    'a decline',
+    async (call, share) => (await call('PUT', `notifies/${share._id}`, { read: true })).status,
+  ],
+  [
+    'an accept (the service marks the share read)',
+    async (call, share) =>
+      (await call('POST', 'device-settings', { token: share.token, name: 'Nhà kính' })).status,
+  ],
+])(
+  'the bell counts the unread shares and follows %s when the tabs come back',
+  async (_what, settle) => {
+    await openAs('staff');
+    await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+    await routeIs('Notification');
+    expect(currentRoute().params).toEqual({ timer: true });
+
+    const { call } = await asDemo(service, 'staff');
+    const [share] = (await call<Share[]>('GET', 'notifies')).body;
+    expect(await settle(call, share)).toBe(200);
+    act(() => navigationRef.goBack());
+    await routeIs('TabBar');
+    await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
+    expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0);
+  },
+);
+
+test('a failed count load is silent and keeps the count', async () => {
   await openAs('staff');
-  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
-  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
-  await routeIs('Notification');
-  expect(currentRoute().params).toEqual({ timer: true });
-
-  // Declined in another session; the count follows when the tabs come back into view.
-  const { call } = await asDemo(service, 'staff');
-  const [share] = (await call<{ _id: string }[]>('GET', 'notifies')).body;
-  expect((await call('PUT', `notifies/${share._id}`, { read: true })).status).toBe(200);
+  await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
   const realFetch = globalThis.fetch;
-  act(() => navigationRef.goBack());
-  await routeIs('TabBar');
-  await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
-
-  // A failed count load keeps the count and shows nothing.
-  expect((await call('PUT', `notifies/${share._id}`, { read: false })).status).toBe(200);
   jest
     .spyOn(globalThis, 'fetch')
     .mockImplementation((input, init) =>
@@ -186,14 +201,16 @@ test('the bell counts the unread notifications, follows a decline, and a failed 
         ? Promise.reject(new Error('offline'))
         : realFetch(input, init),
     );
-  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
-  await routeIs('Notification');
-  act(() => navigationRef.goBack());
-  await routeIs('TabBar');
-  await waitFor(() => expect(app!.store.getState().notificationReducers.error).not.toBeNull());
+  // Leaving the tab and coming back loads the count again.
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  fireEvent.press(screen.getByText('Timer'));
+  await untilDrawn(() =>
+    expect(app!.store.getState().notificationReducers.error).toBe('Không kết nối được với máy chủ'),
+  );
+  await screen.findByText('Ao tôm chú Ba');
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
-  expect(screen.queryByTestId('header-badge')).toBeNull();
-  expect(setting.accessToken).not.toBe('');
+  expect(screen.getByTestId('header-badge')).toHaveTextContent('1');
 });
 
 test('a live message about one controller redraws that card only', async () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   BasicFlatList,
@@ -8,6 +8,7 @@ import {
   type DialogInputVerIIHandle,
   HeaderNavigationBottom,
   showLoading,
+  ScreenBackground,
 } from '../../components';
 import { Images, Sizes, Strings } from '../../res';
 import type { Device, DeviceType } from '../../state';
@@ -98,7 +99,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
   };
 
   return (
-    <ImageBackground source={Images.bg} style={styles.root}>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={props.title}
         iconLeft={Images.name_add}
@@ -118,11 +119,12 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
       />
       {props.loading && showLoading()}
       <DialogInputVerII ref={dialog} isVisible={props.onDialogVisible} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });

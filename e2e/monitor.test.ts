@@ -1,0 +1,51 @@
+// The warning picture of a sensor card is held with a mouse button as with a finger; the page's
+// clock is moved, not waited for.
+import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { signIn } from './journeys';
+
+const PRESS_DELAY_MS = 50;
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+test('a mouse press shorter than 5 s opens the limits dialog on release; a 5 s hold the calibration', async () => {
+  const { page } = session;
+  await page.clock.install();
+  await page.goto(stack.url);
+  const { owner } = stack.service.demo;
+  await signIn(page, owner.username, owner.password);
+  await page.getByText('Monitor', { exact: true }).click();
+  await page.getByText('Ao tôm 1 - nước').waitFor();
+  await page.clock.pauseAt(Date.now() + 60_000);
+
+  const picture = page.getByLabel('Cài đặt cảnh báo').first();
+  const box = (await picture.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  await page.mouse.down();
+  await page.clock.runFor(4000);
+  expect(await page.getByText('Cài đặt giá trị').count()).toBe(0);
+  await page.mouse.up();
+  await page.getByText('Cài đặt ngưỡng thông báo').waitFor();
+  await page.getByText('HUỶ BỎ', { exact: true }).click();
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // react-native-web recognises a press 50 ms after the button goes down.
+  await page.clock.runFor(PRESS_DELAY_MS + 5000);
+  await page.getByText('Cài đặt giá trị').waitFor();
+  await page.mouse.up();
+  await page.clock.runFor(100);
+  expect(await page.getByText('Cài đặt ngưỡng thông báo').count()).toBe(0);
+  expect(await page.getByPlaceholder('Mật khẩu').getAttribute('type')).toBe('password');
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+
+import { Images } from '../res';
+
+export interface ScreenBackgroundProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * The background picture of the screens after sign-in, over the whole screen at any window
+ * size. react-native-web draws an ImageBackground's picture at its own size (414 × 820) unless
+ * told its size, which leaves a band below it on a taller window.
+ */
+export function ScreenBackground({ style, children }: ScreenBackgroundProps) {
+  return (
+    <ImageBackground
+      source={Images.bg}
+      resizeMode="cover"
+      style={[styles.root, style]}
+      imageStyle={styles.picture}
+    >
+      {children}
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,69 @@
+// The camera QR reader of every platform: expo-camera's CameraView, which decodes natively on
+// Android and iOS and through barcode-detector on the web (see ./zxingSetup).
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { prepareQrDecoder } from './zxingSetup';
+
+/** Why no camera reads: none found or it failed to start, or the user refused it. */
+export type ScannerUnavailable = 'missing' | 'denied';
+
+export interface QrScannerProps {
+  /** Called with the text of each read; the camera repeats a read of a still code. */
+  onRead: (text: string) => void;
+  onUnavailable: (reason: ScannerUnavailable) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  // expo-camera keeps the callback of the render that started scanning: read through refs.
+  const latest = useRef({ onRead, onUnavailable });
+  useLayoutEffect(() => {
+    latest.current = { onRead, onUnavailable };
+  });
+  const asked = useRef(false);
+  // The camera mounts only once one exists and the decoder is ready: on the web that is what
+  // points it at the app's own copy of the decoder.
+  const [cameraReady, setCameraReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const missing = () => live && latest.current.onUnavailable('missing');
+    void CameraView.isAvailableAsync()
+      .then((camera) => camera && prepareQrDecoder())
+      .then((ready) => (ready ? live && setCameraReady(true) : missing()), missing);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // A missing camera is told as such, not as a refusal: ask only once one is known to exist.
+    if (!cameraReady || !permission || permission.granted) return;
+    if (permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission().then(
+        (answer) => !answer.granted && latest.current.onUnavailable('denied'),
+        () => latest.current.onUnavailable('denied'),
+      );
+      return;
+    }
+    latest.current.onUnavailable('denied');
+  }, [cameraReady, permission, requestPermission]);
+
+  if (!permission?.granted || !cameraReady) return null;
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      barcodeScannerSettings={QR_ONLY}
+      // Bounds are wrong on the web; only the text is used.
+      onBarcodeScanned={({ data }) => latest.current.onRead(data)}
+      onMountError={() => latest.current.onUnavailable('missing')}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+// Android and iOS decode in the camera module itself.
+export async function prepareQrDecoder(): Promise<boolean> {
+  return true;
+}

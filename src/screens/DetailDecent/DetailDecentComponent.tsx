@@ -1,0 +1,110 @@
+import { type Ref, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  BasicFlatList,
+  DialogInputVerII,
+  type DialogInputVerIIHandle,
+  HeaderNavigationBottom,
+  ScreenBackground,
+} from '../../components';
+import { Colors, Images, Sizes } from '../../res';
+import type { RoleEntry, UserRoles } from '../../state';
+import { cardStyles } from '../Decent/DecentComponent';
+import { roleLines } from '../common/roles';
+import { RoleDialog, type RoleDialogHandle } from './RoleDialog';
+
+const TITLE = 'Danh sách người dùng ';
+const ACCOUNT = 'Tên tài khoản: ';
+const FEATURES = 'Tính năng:';
+
+export interface DetailDecentHandles {
+  roleDialog: RoleDialogHandle | null;
+  message: DialogInputVerIIHandle | null;
+}
+
+export interface DetailDecentComponentProps {
+  ref?: Ref<DetailDecentHandles>;
+  roleUser: readonly UserRoles[];
+  roles: readonly RoleEntry[] | null;
+  onBack: () => void;
+  onAdd: () => void;
+  onEdit: (user: UserRoles) => void;
+  onScan: (returnData: (text: string) => void) => void;
+}
+
+export function DetailDecentComponent({
+  ref,
+  roleUser,
+  roles,
+  onBack,
+  onAdd,
+  onEdit,
+  onScan,
+}: DetailDecentComponentProps) {
+  const roleDialog = useRef<RoleDialogHandle>(null);
+  const message = useRef<DialogInputVerIIHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      get roleDialog() {
+        return roleDialog.current;
+      },
+      get message() {
+        return message.current;
+      },
+    }),
+    [],
+  );
+  return (
+    <ScreenBackground>
+      <SafeAreaView style={styles.root}>
+        <HeaderNavigationBottom
+          title={TITLE}
+          titleStyle={styles.title}
+          iconLeft={Images.name_back}
+          onClickLeft={onBack}
+          iconRight={Images.name_add}
+          onClickRight={onAdd}
+        />
+        <BasicFlatList
+          style={styles.list}
+          items={roleUser}
+          keyOf={(user, i) => `${String(user.username)}-${i}`}
+          onEditItem={(_index, user) => onEdit(user)}
+          itemView={(user) => (
+            <View style={styles.card}>
+              <Text style={styles.name}>
+                {ACCOUNT}
+                <Text style={styles.highlight}>{String(user.username)}</Text>
+              </Text>
+              <View style={styles.row}>
+                <Text style={styles.name}>{FEATURES} </Text>
+                <View>
+                  {roleLines(roles, user.roles).map((line, i) => (
+                    <Text key={i} style={styles.role}>
+                      {line}
+                    </Text>
+                  ))}
+                </View>
+              </View>
+            </View>
+          )}
+        />
+      </SafeAreaView>
+      <RoleDialog ref={roleDialog} onScan={onScan} />
+      <DialogInputVerII ref={message} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  title: { color: Colors.white },
+  list: { marginTop: Sizes.s20 },
+  ...cardStyles,
+  highlight: { color: Colors.colorHightLight, fontSize: Sizes.h44 },
+  row: { flexDirection: 'row', marginTop: Sizes.s10 },
+  role: { color: Colors.colorHightLight, fontSize: Sizes.h38 },
+});

@@ -1,0 +1,117 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/routeTypes';
+import type { RootState } from '../../app/store';
+import { showToast, stringIsEmpty } from '../../common';
+import { Strings } from '../../res';
+import {
+  assignAction,
+  changeStateDecentAction,
+  changeStateTimerAction,
+  getRoleAction,
+  getUserRoleAction,
+  type UserRoles,
+} from '../../state';
+import { DetailDecentComponent, type DetailDecentHandles } from './DetailDecentComponent';
+import type { RoleOption } from './RoleDialog';
+import { addDialogOptions, editDialogOptions, roleOptions, rolesToSend } from './sharing';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'DetailDecent'>;
+
+const ADD_TITLE = 'Thêm quyền';
+const EDIT_TITLE = 'Chỉnh sửa quyền';
+const USER_NAME = 'Tên đăng nhập';
+export const ASSIGN_DONE = 'Chỉnh sửa quyền thành công';
+export const NO_ROLE_OPTIONS = 'Chưa tải được danh sách quyền, vui lòng mở lại màn hình';
+
+export function DetailDecentContainer({ navigation, route }: Props) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const store = useStore<RootState>();
+  const { roleUser, data: roles } = useSelector((s: RootState) => s.decentReducers);
+  const { id, type } = route.params;
+  const screen = useRef<DetailDecentHandles>(null);
+  const mounted = useRef(true);
+  // Options come only from a catalogue that arrives after opening.
+  const [built, setBuilt] = useState(() => ({
+    from: store.getState().decentReducers.data,
+    options: [] as RoleOption[],
+  }));
+  if (roles !== built.from) {
+    setBuilt({ from: roles, options: Array.isArray(roles) ? roleOptions(roles) : built.options });
+  }
+  const options = built.options;
+
+  useEffect(() => {
+    mounted.current = true;
+    // The users of the device opened before must not show here, nor be re-assigned by "Edit".
+    dispatch(changeStateDecentAction(['roleUser'], [[]]));
+    dispatch(getUserRoleAction({ id, error: showToast }));
+    dispatch(getRoleAction({ error: showToast }));
+    return () => {
+      mounted.current = false;
+      dispatch(changeStateTimerAction(null));
+    };
+  }, [dispatch, id]);
+
+  const send = (username: string, listCheck: RoleOption[], held: readonly string[]) => {
+    if (stringIsEmpty(username)) return;
+    // Confirming a dialog without options would send no roles at all and strip the user.
+    if (listCheck.length === 0) {
+      showToast(NO_ROLE_OPTIONS);
+      return;
+    }
+    dispatch(
+      assignAction({
+        username,
+        roles: rolesToSend(listCheck, held),
+        id,
+        error: showToast,
+        success: () => {
+          if (!mounted.current) return;
+          screen.current?.message?.show({
+            title: Strings.note,
+            des: ASSIGN_DONE,
+            buttonRight: { title: Strings.close, handle: () => navigation.goBack() },
+          });
+        },
+      }),
+    );
+  };
+
+  const openDialog = (title: string, value: string, listCheck: RoleOption[], held: string[]) =>
+    screen.current?.roleDialog?.show({
+      title,
+      values: [value],
+      placeHolder: [USER_NAME],
+      listCheck,
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: {
+        title: Strings.ok,
+        // The kept roles belong to the user the dialog was opened for, not to a name typed over it.
+        handle: (values, checked) =>
+          send(values[0] ?? '', checked, values[0] === value ? held : []),
+      },
+    });
+
+  return (
+    <DetailDecentComponent
+      ref={screen}
+      roleUser={Array.isArray(roleUser) ? roleUser : []}
+      roles={Array.isArray(roles) ? roles : null}
+      onBack={() => navigation.goBack()}
+      onAdd={() => openDialog(ADD_TITLE, '', addDialogOptions(options, type), [])}
+      onEdit={(user: UserRoles) =>
+        openDialog(
+          EDIT_TITLE,
+          String(user.username),
+          editDialogOptions(options, user, type),
+          Array.isArray(user.roles) ? user.roles.map(String) : [],
+        )
+      }
+      onScan={(returnData) => navigation.navigate('QrCodeScanner', { returnData })}
+    />
+  );
+}

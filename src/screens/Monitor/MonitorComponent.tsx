@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { calibrationCodeMatches } from '../../app/setting';
+import { type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
+import { Strings } from '../../res';
+import type { Device, Limits, Quantity } from '../../state';
+import { DeviceListLayout } from '../common/DeviceListLayout';
+import { MonitorCard } from './MonitorCard';
+import { buildCalibration, buildLimit, shownQuantities, storedBounds } from './sensorTable';
+
+const TITLE = 'Ds Monitor';
+const LIMITS_TITLE = 'Cài đặt ngưỡng thông báo';
+const CALIBRATION_TITLE = 'Cài đặt giá trị';
+const DOWN = 'Down';
+const UP = 'Up';
+const ACCESS_CODE = 'Mật khẩu';
+export const WRONG_CODE = 'Sai mật khẩu rồiÏ';
+/** How long the warning picture is held for the calibration dialog. */
+export const HOLD_MS = 5000;
+
+export interface MonitorComponentProps {
+  devices: readonly Device[];
+  loading: boolean;
+  badge: number;
+  onRefresh: () => void;
+  onRename: (device: Device, name: string) => void;
+  onRemove: (device: Device) => void;
+  onEnrol: (sku: string, name: string) => void;
+  onPressAdd: (returnData: (text?: string | null) => void) => void;
+  onPressBell: () => void;
+  onLimits: (device: Device, limit: Limits) => void;
+  onCalibration: (device: Device, calibration: Record<string, string>) => void;
+  showToast: (text: string) => void;
+}
+
+type Keyed = { key: Quantity; value: string };
+
+/** The sensor stations with their latest readings, limits and calibration. */
+export function MonitorComponent(props: MonitorComponentProps) {
+  const dialog = useRef<DialogInputVerIIHandle | null>(null);
+  const dialogShown = useRef(false);
+  const hold = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const cancelTimer = useCallback(() => {
+    if (hold.current !== null) clearTimeout(hold.current);
+    hold.current = null;
+  }, []);
+  // Leaving the screen stops a running press timer.
+  useEffect(() => cancelTimer, [cancelTimer]);
+
+  const showLimits = useCallback((device: Device) => {
+    const rows = shownQuantities(device);
+    const bounds = rows.map((q) => storedBounds(device, q.key));
+    dialog.current?.show({
+      title: LIMITS_TITLE,
+      titleItems: rows.map((q) => q.des),
+      itemInput: rows.map((q, i) => ({ key: q.key, placeHolder: DOWN, value: bounds[i].down })),
+      itemInputTwo: rows.map((q, i) => ({ key: q.key, placeHolder: UP, value: bounds[i].up })),
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: {
+        title: Strings.ok,
+        handle: (downs, ups) => {
+          // No rows: there is nothing the user could have set.
+          if (rows.length === 0) return;
+          const typed = rows.map((q, i) => ({
+            key: q.key,
+            down: downs[i]?.value ?? '',
+            up: ups[i]?.value ?? '',
+          }));
+          latest.current.onLimits(device, buildLimit(device, typed));
+        },
+      },
+    });
+  }, []);
+
+  const showCalibration = useCallback((device: Device) => {
+    const rows = shownQuantities(device);
+    dialog.current?.show({
+      title: CALIBRATION_TITLE,
+      itemInput: [
+        ...rows.map((q) => ({ key: q.key, placeHolder: q.des, value: '' })),
+        { key: 'code', placeHolder: ACCESS_CODE, value: '', type: PASSWORD_INPUT },
+      ],
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: {
+        title: Strings.ok,
+        handle: (fields) => {
+          const code = fields[fields.length - 1]?.value ?? '';
+          if (!calibrationCodeMatches(code)) {
+            latest.current.showToast(WRONG_CODE);
+            return;
+          }
+          const values = fields.slice(0, -1) as unknown as Keyed[];
+          latest.current.onCalibration(device, buildCalibration(values));
+        },
+      },
+    });
+  }, []);
+
+  const onWarningIn = useCallback(
+    (device: Device) => {
+      cancelTimer();
+      hold.current = setTimeout(() => {
+        hold.current = null;
+        showCalibration(device);
+      }, HOLD_MS);
+    },
+    [cancelTimer, showCalibration],
+  );
+  const onWarningOut = useCallback(
+    (device: Device) => {
+      cancelTimer();
+      if (!dialogShown.current) showLimits(device);
+    },
+    [cancelTimer, showLimits],
+  );
+
+  const renderCard = useCallback(
+    (device: Device) => (
+      <MonitorCard device={device} onWarningIn={onWarningIn} onWarningOut={onWarningOut} />
+    ),
+    [onWarningIn, onWarningOut],
+  );
+
+  return (
+    <DeviceListLayout
+      title={TITLE}
+      typeCode="SS"
+      devices={props.devices}
+      loading={props.loading}
+      badge={props.badge}
+      renderCard={renderCard}
+      onRefresh={props.onRefresh}
+      onRename={props.onRename}
+      onRemove={props.onRemove}
+      onEnrol={props.onEnrol}
+      onPressAdd={props.onPressAdd}
+      onPressBell={props.onPressBell}
+      showToast={props.showToast}
+      dialogRef={dialog}
+      onDialogVisible={(visible) => {
+        dialogShown.current = visible;
+      }}
+    />
+  );
+}

@@ -1,0 +1,375 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { configureSetting, deploymentConfig } from '../../app/setting';
+import { changeStateTimerAction, type Device } from '../../state';
+import { fakeCamera } from '../../testing/fakeQrScanner';
+import {
+  pressDialogButton,
+  pressSwipe,
+  pullToRefresh,
+  untilDrawn,
+} from '../../testing/deviceScreens';
+import type { ServiceHandle } from '../../../server';
+import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
+import {
+  closeAppAndService,
+  currentRoute,
+  type OpenApp,
+  openApp,
+  recordRequests,
+  routeIs,
+  type SentRequest,
+  signInAs,
+} from '../../testing/journey';
+import { mockShell } from '../../testing/shellMock';
+import { HOLD_MS, WRONG_CODE } from './MonitorComponent';
+import * as sensorTable from './sensorTable';
+
+jest.mock(
+  '../../platform/activityStarter',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../testing/shellMock').shellModule,
+);
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/memorySecureStore').memorySecureStore(),
+);
+jest.mock('../../platform/qrScanner', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/fakeQrScanner'),
+);
+
+jest.setTimeout(30_000);
+
+const CODE = 'abcdefg@xyz123456';
+const POND = 'Ao tôm 1 - nước';
+
+let service: ServiceHandle;
+let app: OpenApp | undefined;
+
+beforeEach(async () => {
+  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
+  fakeCamera.refuse(null);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await closeAppAndService(app, service);
+  app = undefined;
+});
+
+async function openMonitor(
+  who: 'owner' | 'staff' = 'owner',
+  options: Parameters<typeof startTestService>[0] = { simulator: false },
+  before?: () => Promise<void>,
+) {
+  service = await startTestService(options);
+  await before?.();
+  app = openApp(service);
+  await signInAs(service.demo[who]);
+  fireEvent.press(screen.getByText('Monitor'));
+  await screen.findByText('DS MONITOR');
+  await waitFor(() => expect(app!.store.getState().timerReduces.data?.length).toBeGreaterThan(0));
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+}
+
+const devices = () => app!.store.getState().timerReduces.data ?? [];
+const warning = (index: number) =>
+  screen.getAllByRole('button', { name: 'Cài đặt cảnh báo' })[index];
+const indexOf = (name: string) => devices().findIndex((d) => d.name === name);
+const settings = (sent: SentRequest[]) => sent.filter((r) => r.path.startsWith('sensors/'));
+const enrolments = (sent: SentRequest[]) =>
+  sent.filter((r) => r.method === 'POST' && r.path === 'device-settings');
+
+function tap(index: number) {
+  fireEvent(warning(index), 'pressIn');
+  fireEvent(warning(index), 'pressOut');
+}
+
+test('the tab lists the sensor stations with the admin picture and the readings', async () => {
+  await openMonitor();
+  expect(devices().every((d) => d.sku.includes('SS'))).toBe(true);
+  expect(await screen.findByText(POND)).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Cài đặt cảnh báo' })).toHaveLength(11);
+  expect(screen.getAllByLabelText('Quản trị')).toHaveLength(11);
+});
+
+test('pull-to-refresh loads the stations again, rename goes to the service, leaving empties the slice', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  pullToRefresh();
+  await waitFor(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+
+  pressSwipe('Edit', indexOf(POND));
+  fireEvent.changeText(screen.getByDisplayValue(POND), 'Ao tôm 1 - đổi tên');
+  pressDialogButton('Đồng ý');
+  expect(await screen.findByText('Ao tôm 1 - đổi tên')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Setting'));
+  await screen.findByText('Đăng xuất');
+  expect(app!.store.getState().timerReduces.data).toBeNull();
+});
+
+test('holding the warning picture 4 s opens the limits dialog on release, 5 s the calibration', async () => {
+  await openMonitor();
+  const i = indexOf(POND);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+
+  fireEvent(warning(i), 'pressIn');
+  act(() => jest.advanceTimersByTime(HOLD_MS - 1000));
+  expect(screen.queryByText('Cài đặt giá trị')).toBeNull();
+  fireEvent(warning(i), 'pressOut');
+  expect(screen.getByText('Cài đặt ngưỡng thông báo')).toBeTruthy();
+  // The stored limits of the seed fill the rows, in display order.
+  expect(screen.getByDisplayValue('25')).toBeTruthy();
+  expect(screen.getByDisplayValue('6.5')).toBeTruthy();
+  pressDialogButton('Huỷ bỏ');
+
+  fireEvent(warning(i), 'pressIn');
+  act(() => jest.advanceTimersByTime(HOLD_MS));
+  expect(screen.getByText('Cài đặt giá trị')).toBeTruthy();
+  fireEvent(warning(i), 'pressOut');
+  expect(screen.queryByText('Cài đặt ngưỡng thông báo')).toBeNull();
+  expect(screen.getByText('Cài đặt giá trị')).toBeTruthy();
+  expect(screen.getAllByPlaceholderText(/./).map((f) => f.props.placeholder)).toEqual([
+    'Nhiệt độ',
+    'pH',
+    'Cường độ Oxy',
+    'Mật khẩu',
+  ]);
+  expect(screen.getByPlaceholderText('Mật khẩu').props.secureTextEntry).toBe(true);
+  pressDialogButton('Huỷ bỏ');
+
+  // A timer left running when the tab goes away fires nothing.
+  fireEvent(warning(i), 'pressIn');
+  fireEvent.press(screen.getByText('Setting'));
+  act(() => jest.advanceTimersByTime(HOLD_MS + 1));
+  expect(screen.queryByText('Cài đặt giá trị')).toBeNull();
+  jest.useRealTimers();
+});
+
+test('the limits dialog sends the typed bounds and keeps the stored ones it does not show', async () => {
+  await openMonitor();
+  const { call } = await asDemo(service, 'owner');
+  const pond = await deviceBySku(call, 'SS01-A0001');
+  const stored = { pH: { down: '6.5', up: null }, EC: { down: '1', up: '2' } };
+  expect((await call('PUT', `sensors/${pond.properties._id}`, { limit: stored })).status).toBe(200);
+  pullToRefresh();
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  const sent = recordRequests();
+
+  tap(indexOf(POND));
+  expect(screen.getByDisplayValue('6.5')).toBeTruthy();
+  const [tempDown, , , phUp] = screen.getAllByPlaceholderText(/^(Down|Up)$/);
+  fireEvent.changeText(tempDown, '24');
+  expect(phUp.props.value).toBe('');
+  pressDialogButton('Đồng ý');
+  await waitFor(() => expect(settings(sent)).toHaveLength(1));
+  expect(settings(sent)[0]).toMatchObject({
+    method: 'PUT',
+    path: `sensors/${pond.properties._id}`,
+    body: {
+      limit: {
+        pH: { down: '6.5', up: null },
+        EC: { down: '1', up: '2' },
+        Temp: { down: '24', up: null },
+        DO: { down: null, up: null },
+      },
+    },
+  });
+  await untilDrawn(() =>
+    expect(devices()[indexOf(POND)].properties?.limit?.Temp).toEqual({ down: '24', up: null }),
+  );
+});
+
+test('calibration: pH goes as "Ph" behind the exact access code; a wrong code sends nothing', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  const i = indexOf(POND);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  const calibrate = (ph: string, code: string) => {
+    fireEvent(warning(i), 'pressIn');
+    act(() => jest.advanceTimersByTime(HOLD_MS));
+    fireEvent(warning(i), 'pressOut');
+    fireEvent.changeText(screen.getByPlaceholderText('pH'), ph);
+    fireEvent.changeText(screen.getByPlaceholderText('Mật khẩu'), code);
+    pressDialogButton('Đồng ý');
+  };
+
+  // No code configured: every code is wrong, the empty one too.
+  for (const code of ['', CODE]) {
+    calibrate('7.00', code);
+    // The toast appears on the next turn of the timers.
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(WRONG_CODE)).toBeTruthy();
+  }
+  configureSetting({ ...deploymentConfig(), calibrationCode: CODE });
+  for (const code of [CODE.toUpperCase(), `${CODE} `, CODE.slice(1)]) calibrate('7.00', code);
+  expect(settings(sent)).toEqual([]);
+
+  calibrate('7.00', CODE);
+  jest.useRealTimers();
+  await waitFor(() => expect(settings(sent)).toHaveLength(1));
+  expect(settings(sent)[0].body).toEqual({ calibration: { Ph: '7.00' } });
+  configureSetting({ ...deploymentConfig(), calibrationCode: '' });
+});
+
+test('a station without settings or readings sends nothing and says the data is wrong', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  const bare: Device = { ...devices()[0], name: 'Trạm mới', properties: null };
+  act(() => {
+    app!.store.dispatch(changeStateTimerAction(['data'], [[bare]]));
+  });
+  await screen.findByText('Trạm mới');
+  // No readings: no rows, and confirming sends nothing.
+  tap(0);
+  expect(screen.queryAllByPlaceholderText('Down')).toHaveLength(0);
+  pressDialogButton('Đồng ý');
+
+  const noId: Device = {
+    ...bare,
+    properties: { latestValue: { Temp: 30 } },
+  };
+  act(() => {
+    app!.store.dispatch(changeStateTimerAction(['data'], [[noId]]));
+  });
+  await untilDrawn(() => expect(screen.getByText('30.00 °C')).toBeTruthy());
+  tap(0);
+  pressDialogButton('Đồng ý');
+  expect(await screen.findByText('Dữ liệu không đúng')).toBeTruthy();
+  expect(settings(sent)).toEqual([]);
+});
+
+test('enrolment by the camera: one read, the naming dialog, then one request', async () => {
+  await openMonitor();
+  const sent = recordRequests();
+  fireEvent.press(screen.getByLabelText('Thêm'));
+  await routeIs('QrCodeScanner');
+  // The camera reports a still code again and again.
+  act(() => fakeCamera.show('SS01-B0001', 4));
+  await routeIs('TabBar');
+  expect(screen.getByText('Thêm thiết bị')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Tên thiết bị'), 'Ao tôm 3');
+  pressDialogButton('Đồng ý');
+  await waitFor(() => expect(enrolments(sent)).toHaveLength(1));
+  expect(enrolments(sent)[0].body).toEqual({ sku: 'SS01-B0001', name: 'Ao tôm 3' });
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  expect(screen.queryByText('Ao tôm 3')).toBeNull();
+  pullToRefresh();
+  expect(await screen.findByText('Ao tôm 3')).toBeTruthy();
+  expect(screen.queryByText('Thêm thiết bị')).toBeNull();
+});
+
+test.each([
+  ['a controller code', 'CT04-B0001'],
+  ['a lower-case station code', 'ss01-b0001'],
+])('%s gives the toast and sends nothing', async (_label, code) => {
+  await openMonitor();
+  const sent = recordRequests();
+  fireEvent.press(screen.getByLabelText('Thêm'));
+  await routeIs('QrCodeScanner');
+  act(() => fakeCamera.show(code));
+  await routeIs('TabBar');
+  expect(await screen.findByText('Mã Qrcode không đúng,vui lòng kiểm tra lại!')).toBeTruthy();
+  expect(screen.queryByText('Thêm thiết bị')).toBeNull();
+  expect(enrolments(sent)).toEqual([]);
+});
+
+test('the back arrow of the scanner gives no dialog and no toast', async () => {
+  await openMonitor();
+  fireEvent.press(screen.getByLabelText('Thêm'));
+  await routeIs('QrCodeScanner');
+  fireEvent.press(screen.getByLabelText('Quay lại'));
+  await routeIs('TabBar');
+  act(() => fakeCamera.show('SS01-B0001'));
+  expect(screen.queryByText('Thêm thiết bị')).toBeNull();
+  expect(screen.queryByText('Mã Qrcode không đúng,vui lòng kiểm tra lại!')).toBeNull();
+});
+
+test.each([
+  ['missing', 'Không tìm thấy máy ảnh'],
+  ['denied', 'Ứng dụng chưa được phép dùng máy ảnh'],
+] as const)(
+  'without a camera (%s) the code is typed, and an empty name goes as ""',
+  async (reason, text) => {
+    await openMonitor();
+    const sent = recordRequests();
+    fakeCamera.refuse(reason);
+    fireEvent.press(screen.getByLabelText('Thêm'));
+    await routeIs('QrCodeScanner');
+    expect(screen.getByText(new RegExp(text))).toBeTruthy();
+    // Nothing typed: nothing to hand back.
+    pressDialogButton('Đồng ý');
+    expect(currentRoute().name).toBe('QrCodeScanner');
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), 'SS06-B0001');
+    pressDialogButton('Đồng ý');
+    await routeIs('TabBar');
+    pressDialogButton('Đồng ý');
+    await waitFor(() => expect(enrolments(sent)).toHaveLength(1));
+    expect(enrolments(sent)[0].body).toEqual({ sku: 'SS06-B0001', name: '' });
+  },
+);
+
+test('a share accepted from the sensor tab is listed at once', async () => {
+  await openMonitor('staff', { simulator: false }, async () => {
+    const owner = await asDemo(service, 'owner');
+    const station = await deviceBySku(owner.call, 'SS05-A0001');
+    const { username } = service.demo.staff;
+    const share = { username, roles: ['device_ctrl_port'] };
+    expect((await owner.call('POST', `device-settings/${station._id}/roles`, share)).status).toBe(
+      200,
+    );
+  });
+  expect(devices().map((d) => d.sku)).toEqual(['SS01-A0001']);
+  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
+  await routeIs('Notification');
+  expect(currentRoute().params).toEqual({ timer: false });
+  await screen.findByText('SS05-A0001');
+  const index = app!.store
+    .getState()
+    .notificationReducers.data!.findIndex((n) => n.device?.sku === 'SS05-A0001');
+  fireEvent.press(screen.getAllByRole('button', { name: 'ĐỒNG Ý' })[index]);
+  fireEvent.changeText(screen.getByPlaceholderText('Tên thiết bị'), 'Bể của Ba');
+  fireEvent.press(screen.getAllByRole('button', { name: 'ĐỒNG Ý' }).at(-1)!);
+  await routeIs('TabBar');
+  expect(screen.getByText('Bể của Ba')).toBeTruthy();
+  expect(devices().map((d) => d.sku)).toEqual(['SS01-A0001', 'SS05-A0001']);
+  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+});
+
+test('live readings from the simulator redraw the card of their station only', async () => {
+  // Stations start their pushes at offsets from Math.random; spaced here, one per step.
+  const realRandom = Math.random;
+  let offsetCall: number | null = null;
+  jest
+    .spyOn(Math, 'random')
+    .mockImplementation(() => (offsetCall === null ? realRandom() : (offsetCall++ * 0.07) % 1));
+  // The service's clock stands still from the start: no station pushes while the tab loads.
+  await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 }, async () => {
+    service.clock.set(Date.now());
+  });
+  await screen.findByText(POND);
+  service.clock.set(service.clock.now());
+  offsetCall = 0;
+  service.clock.advance(0);
+  offsetCall = null;
+
+  const before = devices();
+  const drawn = jest.spyOn(sensorTable, 'shownQuantities');
+  service.clock.advance(0);
+  await untilDrawn(() => expect(devices()).not.toBe(before));
+  const changed = devices().filter((d, i) => d !== before[i]);
+  expect(changed).toHaveLength(1);
+  expect(changed[0].properties?.latestValue).not.toEqual(
+    before.find((d) => d._id === changed[0]._id)?.properties?.latestValue,
+  );
+  await untilDrawn(() => expect(drawn).toHaveBeenCalled());
+  expect(new Set(drawn.mock.calls.map(([device]) => device._id))).toEqual(
+    new Set([changed[0]._id]),
+  );
+});

@@ -1,0 +1,64 @@
+import { useCallback } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch } from 'react-redux';
+
+import { messageText, stringIsEmpty } from '../../common';
+import { Strings } from '../../res';
+import { type Device, type Limits, settingMonitorAction } from '../../state';
+import { useDeviceListTab } from '../common/useDeviceListTab';
+import { useNotificationBadge } from '../common/useNotificationBadge';
+import type { TabProps } from '../TabBar/tabTypes';
+import { MonitorComponent } from './MonitorComponent';
+
+/** The settings record a limits or calibration request goes to; none without `properties._id`. */
+function settingsId(device: Device): string | null {
+  const id = device.properties?._id;
+  return typeof id === 'string' && !stringIsEmpty(id) ? id : null;
+}
+
+export function MonitorContainer({ navigation, showToast }: TabProps) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const list = useDeviceListTab('SS', showToast);
+  const badge = useNotificationBadge(navigation);
+
+  const send = useCallback(
+    (
+      device: Device,
+      fields:
+        { type: 'noti'; limit: Limits } | { type: 'calib'; calibration: Record<string, string> },
+    ) => {
+      const id = settingsId(device);
+      // Without it the request would go to the bare collection, which names no station.
+      if (id === null) {
+        showToast(Strings.dataFalse);
+        return;
+      }
+      dispatch(
+        settingMonitorAction({
+          ...fields,
+          id,
+          idDevice: device._id,
+          error: (failure) => showToast(messageText(failure)),
+        }),
+      );
+    },
+    [dispatch, showToast],
+  );
+
+  return (
+    <MonitorComponent
+      devices={list.devices}
+      loading={list.loading}
+      badge={badge}
+      onRefresh={list.refresh}
+      onRename={list.rename}
+      onRemove={list.remove}
+      onEnrol={list.enrol}
+      onPressAdd={(returnData) => navigation.navigate('QrCodeScanner', { returnData })}
+      onPressBell={() => navigation.navigate('Notification', { timer: false })}
+      onLimits={(device, limit) => send(device, { type: 'noti', limit })}
+      onCalibration={(device, calibration) => send(device, { type: 'calib', calibration })}
+      showToast={showToast}
+    />
+  );
+}

@@ -1,0 +1,135 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  BasicFlatList,
+  Button,
+  DialogInputVerII,
+  type DialogInputVerIIHandle,
+  HeaderNavigationBottom,
+  ScreenBackground,
+} from '../../components';
+import { Colors, Images, Sizes, Strings } from '../../res';
+import type { Notification, RoleEntry } from '../../state';
+import { roleLines } from '../common/roles';
+
+const TITLE = 'Danh sách thông báo';
+const SENDER = 'Người gửi: ';
+const DEVICE_CODE = ' Mã thiết bị: ';
+const FEATURES = 'Tính năng:';
+const MISSING = 'NaN';
+
+export interface NotificationComponentProps {
+  data: readonly Notification[];
+  roles: readonly RoleEntry[] | null;
+  onBack: () => void;
+  /** Accepts the share under the typed name. */
+  onAccept: (notification: Notification, name: string) => void;
+  onDecline: (notification: Notification) => void;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : MISSING);
+
+interface CardProps {
+  item: Notification;
+  roles: readonly RoleEntry[] | null;
+  onAccept: (item: Notification) => void;
+  onDecline: (item: Notification) => void;
+}
+
+const NotificationCard = memo(function NotificationCard({
+  item,
+  roles,
+  onAccept,
+  onDecline,
+}: CardProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.text}>
+        {SENDER}
+        <Text style={styles.value}>{item.user ? textOf(item.user.username) : MISSING}</Text>
+      </Text>
+      <Text style={styles.text}>
+        {DEVICE_CODE}
+        <Text style={styles.value}>{item.device ? textOf(item.device.sku) : MISSING}</Text>
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.text}>{FEATURES} </Text>
+        <View>
+          {roleLines(roles, item.permissions).map((line, i) => (
+            <Text key={i} style={styles.role}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+      {item.read !== true && (
+        <View style={styles.buttons}>
+          <Button style={styles.button} title={Strings.cancel} onClick={() => onDecline(item)} />
+          <Button style={styles.button} title={Strings.ok} onClick={() => onAccept(item)} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+export function NotificationComponent({
+  data,
+  roles,
+  onBack,
+  onAccept,
+  onDecline,
+}: NotificationComponentProps) {
+  const dialog = useRef<DialogInputVerIIHandle>(null);
+  // Cards are memoised: they get callbacks that stay the same while the props change.
+  const latest = useRef({ onAccept, onDecline });
+  useLayoutEffect(() => {
+    latest.current = { onAccept, onDecline };
+  });
+  const askName = useCallback(
+    (item: Notification) =>
+      dialog.current?.show({
+        title: Strings.addDeviceStr,
+        itemInput: [{ placeHolder: Strings.nameDevice, value: '' }],
+        buttonLeft: { title: Strings.cancel },
+        buttonRight: {
+          title: Strings.ok,
+          handle: (items) => latest.current.onAccept(item, items[0]?.value ?? ''),
+        },
+      }),
+    [],
+  );
+  const decline = useCallback((item: Notification) => latest.current.onDecline(item), []);
+  return (
+    <ScreenBackground>
+      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
+      <BasicFlatList
+        items={data}
+        keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}
+        itemView={(item) => (
+          <NotificationCard item={item} roles={roles} onAccept={askName} onDecline={decline} />
+        )}
+      />
+      <DialogInputVerII ref={dialog} />
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  card: {
+    backgroundColor: Colors.tabBar,
+    borderRadius: Sizes.s10,
+    borderWidth: Sizes.s5,
+    borderColor: Colors.title_fuzzy,
+    marginVertical: Sizes.s15,
+    marginHorizontal: Sizes.s20,
+    padding: Sizes.s30,
+  },
+  text: { color: Colors.white, fontSize: Sizes.h38 },
+  value: { color: Colors.colorHightLight },
+  row: { flexDirection: 'row', marginTop: Sizes.s10 },
+  role: { color: Colors.colorHightLight, fontSize: Sizes.h38 },
+  buttons: { flexDirection: 'row', marginTop: Sizes.s30, gap: Sizes.s30 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,65 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import type { Action, Dispatch } from 'redux';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootStackParamList } from '../../app/routeTypes';
+import type { RootState } from '../../app/store';
+import { showToast } from '../../common';
+import {
+  addTimerAction,
+  getNoAction,
+  getRoleAction,
+  type Notification,
+  updateNoAction,
+} from '../../state';
+import { NotificationComponent } from './NotificationComponent';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Notification'>;
+
+/** True when the accepted device belongs in the list of the tab that opened this screen. */
+export function belongsToTab(notification: Notification, fromTimerTab: boolean): boolean {
+  const sku = notification.device?.sku;
+  if (typeof sku !== 'string') return false;
+  return sku.includes(fromTimerTab ? 'CT' : 'SS');
+}
+
+export function NotificationContainer({ navigation, route }: Props) {
+  const dispatch = useDispatch<Dispatch<Action>>();
+  const { data } = useSelector((s: RootState) => s.notificationReducers);
+  const roles = useSelector((s: RootState) => s.decentReducers.data);
+  const fromTimerTab = route.params?.timer === true;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    dispatch(getRoleAction({ error: showToast }));
+    dispatch(getNoAction({ error: showToast }));
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch]);
+
+  return (
+    <NotificationComponent
+      data={Array.isArray(data) ? data : []}
+      roles={Array.isArray(roles) ? roles : null}
+      onBack={() => navigation.goBack()}
+      onDecline={(item) => dispatch(updateNoAction({ _id: item._id, read: true }))}
+      onAccept={(item, name) =>
+        dispatch(
+          addTimerAction({
+            token: typeof item.token === 'string' ? item.token : '',
+            name,
+            addParam: belongsToTab(item, fromTimerTab),
+            error: showToast,
+            // Runs inside the reducer; a list the user already left must not pop the tab.
+            success: () => {
+              if (mounted.current && navigation.isFocused()) navigation.goBack();
+            },
+          }),
+        )
+      }
+    />
+  );
+}

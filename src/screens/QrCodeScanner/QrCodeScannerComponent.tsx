@@ -1,0 +1,73 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Button, HeaderNavigationBottom } from '../../components';
+import { QrScanner, type ScannerUnavailable } from '../../platform/qrScanner';
+import { Colors, Images, Sizes, Strings } from '../../res';
+
+const TITLE = 'QRCODE';
+export const CAMERA_MISSING = 'Không tìm thấy máy ảnh. Hãy nhập mã in trên thiết bị.';
+export const CAMERA_DENIED = 'Ứng dụng chưa được phép dùng máy ảnh. Hãy nhập mã in trên thiết bị.';
+export const TYPE_CODE = 'Nhập mã';
+
+export interface QrCodeScannerComponentProps {
+  /** Hands one read back; called at most once per opening of the screen. */
+  onCode: (text: string) => void;
+  onBack: () => void;
+}
+
+export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponentProps) {
+  const [unavailable, setUnavailable] = useState<ScannerUnavailable | null>(null);
+  const [typed, setTyped] = useState('');
+  // The camera repeats a read of a still code about every 600 ms; only the first one counts.
+  const done = useRef(false);
+  const deliver = (text: string) => {
+    if (done.current || text === '') return;
+    done.current = true;
+    onCode(text);
+  };
+  return (
+    <View style={styles.root}>
+      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
+      {unavailable === null ? (
+        <QrScanner
+          style={styles.camera}
+          onRead={deliver}
+          onUnavailable={(reason) => setUnavailable((was) => was ?? reason)}
+        />
+      ) : (
+        <View style={styles.fallback}>
+          <Text style={styles.message}>
+            {unavailable === 'denied' ? CAMERA_DENIED : CAMERA_MISSING}
+          </Text>
+          <TextInput
+            style={styles.input}
+            value={typed}
+            onChangeText={setTyped}
+            placeholder={TYPE_CODE}
+            placeholderTextColor={Colors.title_fuzzy}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            onSubmitEditing={() => deliver(typed)}
+          />
+          <Button title={Strings.ok} onClick={() => deliver(typed)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.tabBar },
+  camera: { flex: 1 },
+  fallback: { flex: 1, padding: Sizes.s40, gap: Sizes.s30 },
+  message: { color: Colors.white, fontSize: Sizes.h38 },
+  input: {
+    backgroundColor: Colors.white,
+    color: Colors.black,
+    fontSize: Sizes.h40,
+    paddingHorizontal: Sizes.s20,
+    height: Sizes.s100,
+    borderRadius: Sizes.s10,
+  },
+});
