@@ -12,6 +12,7 @@ import {
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
+import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes } from '../res';
 
 export const EDIT_ACTION = 'Edit';
@@ -41,44 +42,46 @@ interface RowProps<T> {
 function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
   const content = itemView(item, index);
-  if (!onEditItem && !onRemoveItem) return <View>{content}</View>;
+  if (!onEditItem && !onRemoveItem) return <View style={offscreenRowStyle}>{content}</View>;
   const act = (run: () => void) => () => {
     row.current?.close();
     run();
   };
   return (
-    <Swipeable
-      ref={row}
-      useNativeAnimations={nativeDriver}
-      overshootRight={false}
-      friction={2}
-      renderRightActions={() => (
-        <View style={styles.actions}>
-          {onEditItem && (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={EDIT_ACTION}
-              style={[styles.action, styles.edit]}
-              onPress={act(() => onEditItem(index, item))}
-            >
-              <Text style={styles.actionText}>{EDIT_ACTION}</Text>
-            </TouchableOpacity>
-          )}
-          {onRemoveItem && (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={DELETE_ACTION}
-              style={[styles.action, styles.remove]}
-              onPress={act(() => onRemoveItem(index, item))}
-            >
-              <Text style={styles.actionText}>{DELETE_ACTION}</Text>
-            </TouchableOpacity>
-          )}
-        </View>
-      )}
-    >
-      {content}
-    </Swipeable>
+    <View style={offscreenRowStyle}>
+      <Swipeable
+        ref={row}
+        useNativeAnimations={nativeDriver}
+        overshootRight={false}
+        friction={2}
+        renderRightActions={() => (
+          <View style={styles.actions}>
+            {onEditItem && (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={EDIT_ACTION}
+                style={[styles.action, styles.edit]}
+                onPress={act(() => onEditItem(index, item))}
+              >
+                <Text style={styles.actionText}>{EDIT_ACTION}</Text>
+              </TouchableOpacity>
+            )}
+            {onRemoveItem && (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={DELETE_ACTION}
+                style={[styles.action, styles.remove]}
+                onPress={act(() => onRemoveItem(index, item))}
+              >
+                <Text style={styles.actionText}>{DELETE_ACTION}</Text>
+              </TouchableOpacity>
+            )}
+          </View>
+        )}
+      >
+        {content}
+      </Swipeable>
+    </View>
   );
 }
 
