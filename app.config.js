@@ -21,6 +21,8 @@ module.exports = ({ config }) => ({
       calibrationCode: env.ORLU_CALIBRATION_CODE ?? '',
       emailDomain: env.ORLU_EMAIL_DOMAIN,
       footerText: env.ORLU_FOOTER_TEXT,
+      readingAgeLimitMs: env.ORLU_READING_AGE_LIMIT_MS,
+      waitingHintMs: env.ORLU_WAITING_HINT_MS,
     },
   },
 });

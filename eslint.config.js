@@ -31,6 +31,53 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers' one-way dependencies. Tests and the test kit may wire any layers together.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/state',
+              from: './src',
+              except: ['./state', './common'],
+              message: 'The state layer imports only src/common and its own types.',
+            },
+            {
+              target: './src/realtime',
+              from: ['./src/app/store.ts', './src/screens', './src/components', './src/workers'],
+              message: 'The channel is handed dispatch; it imports no store.',
+            },
+            {
+              target: './src/api',
+              from: ['./src/state', './src/workers', './src/realtime', './src/screens'],
+              message: 'The REST functions return values; they know no slice and no screen.',
+            },
+            {
+              target: './src/screens',
+              from: ['./src/api', './src/realtime', './src/workers'],
+              message: 'Screens reach the service through actions and the session module.',
+            },
+            {
+              target: ['./src/components', './src/res'],
+              from: [
+                './src/app/store.ts',
+                './src/state',
+                './src/api',
+                './src/workers',
+                './src/realtime',
+                './src/screens',
+              ],
+              message: 'The own kit and the resources know no store and do no I/O.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app never reaches into the stand-in service.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],

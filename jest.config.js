@@ -3,7 +3,11 @@
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/server/**/*.test.ts',
+    '<rootDir>/scripts/**/*.test.ts',
+  ],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // Platform layers resolve to their web files here: Node has WebCrypto and fetch, like a browser.
   haste: { defaultPlatform: 'web', platforms: ['web', 'native', 'ios', 'android'] },
@@ -37,4 +41,9 @@ const e2eProject = {
 
 module.exports = {
   projects: [nodeProject, componentProject, e2eProject],
+  // Two or three runs share this kind of machine (and other work runs beside them): half the
+  // cores each keeps them from starving one another.
+  maxWorkers: '50%',
+  // Ends a test that hangs; no test waits this long for anything that works.
+  testTimeout: 30_000,
 };

@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { setLogSink } from '../src/common/logger';
 
 // Put Node's fetch back after the preset's setup replaced it (see env-rn-with-fetch.js).
@@ -16,3 +18,7 @@ jest.mock(
 // Debug lines are written in development builds, which jest-expo's runtime claims to be; a test
 // that wants them asks for them with a sink of its own.
 setLogSink('console');
+
+// waitFor and findBy* poll for real I/O; their bound only ends a test that hangs, and a machine
+// shared by several test runs needs far more than the one-second default for an answer.
+configure({ asyncUtilTimeout: 15_000 });

@@ -55,6 +55,12 @@ async function main() {
       calibrationCode: process.env.ORLU_CALIBRATION_CODE ?? '',
       ...(process.env.ORLU_EMAIL_DOMAIN ? { emailDomain: process.env.ORLU_EMAIL_DOMAIN } : {}),
       ...(process.env.ORLU_FOOTER_TEXT ? { footerText: process.env.ORLU_FOOTER_TEXT } : {}),
+      ...(process.env.ORLU_READING_AGE_LIMIT_MS
+        ? { readingAgeLimitMs: process.env.ORLU_READING_AGE_LIMIT_MS }
+        : {}),
+      ...(process.env.ORLU_WAITING_HINT_MS
+        ? { waitingHintMs: process.env.ORLU_WAITING_HINT_MS }
+        : {}),
     },
   });
   console.log(`\n${demoBanner(service)}\n`);

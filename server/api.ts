@@ -2,6 +2,7 @@ import { STATUS } from '../src/common/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
+import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
 import {
   CALIBRATION_KEYS,
@@ -41,6 +42,7 @@ export interface ApiDeps {
   repo: Repo;
   live: LiveChannel;
   simulator: Simulator;
+  history?: ReadingHistory;
   /** Sign-in and sign-up attempts, per user name and per client address. */
   authLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
@@ -66,7 +68,14 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: ApiDeps): Route[] {
+export function apiRoutes({
+  repo,
+  live,
+  simulator,
+  authLimit,
+  maxSessions,
+  history,
+}: ApiDeps): Route[] {
   /** Refuses with 429 once a name or an address has used up its attempts for now. */
   function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
     const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
@@ -270,6 +279,7 @@ export function apiRoutes({ repo, live, simulator, authLimit, maxSessions }: Api
           if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
             throw badRequest(Texts.lastAdminLeaving);
           repo.removeMember(device.id, caller.id);
+          if (repo.members(device.id).length === 0) history?.forget(device.id);
         });
         return { _id: device.id };
       },

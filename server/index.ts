@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { apiRoutes } from './api';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
+import { createReadingHistory, historyRoutes } from './history';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { createRateLimit } from './rateLimit';
@@ -107,6 +108,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
 
     const idleMs = opts.sessionIdleMs ?? 30 * 24 * 60 * 60_000;
     const authenticate = (token: string) => repo.userForToken(token, idleMs);
+    const history = createReadingHistory(db);
     live = createLiveChannel({
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
@@ -123,6 +125,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       readingIntervalMs: opts.readingIntervalMs ?? 3000,
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
+      history,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
@@ -131,17 +134,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     });
 
     rest = createRestServer({
-      routes: apiRoutes({
-        repo,
-        live: channel,
-        simulator,
-        authLimit: createRateLimit({
-          attempts: opts.authAttempts ?? 10,
-          windowMs: opts.authWindowMs ?? 60_000,
-          now: clock.now,
+      routes: [
+        ...apiRoutes({
+          repo,
+          live: channel,
+          simulator,
+          authLimit: createRateLimit({
+            attempts: opts.authAttempts ?? 10,
+            windowMs: opts.authWindowMs ?? 60_000,
+            now: clock.now,
+          }),
+          maxSessions: opts.maxSessions ?? 20,
+          history,
         }),
-        maxSessions: opts.maxSessions ?? 20,
-      }),
+        ...historyRoutes({ repo, history, now: clock.now }),
+      ],
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,

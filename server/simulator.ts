@@ -1,4 +1,5 @@
 import type { LocalTime } from './clock';
+import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
 import { STATUS } from '../src/common/status';
 
@@ -23,6 +24,8 @@ export interface SimulatorOptions {
   readingIntervalMs: number;
   confirmDelayMs: number;
   random(): number;
+  /** Keeps each push for the history route. */
+  history?: ReadingHistory;
 }
 
 export interface Simulator {
@@ -110,6 +113,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       const stored = readJson<Readings>(device.latest_value, {});
       const readings = readingsFor(device.id, device.sku, stored);
       repo.setLatestValue(device.id, readings);
+      opts.history?.record(device.id, readings, now);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
     }
   }

@@ -17,3 +17,4 @@ export { addAlarmApi, removeAlarmApi, updateAlarmApi } from './alarm';
 export { updatePortApi } from './port';
 export { assignApi, getRoleApi, getUserRoleApi } from './decent';
 export { getNoApi, updateNoApi } from './notification';
+export { getHistoryApi } from './history';

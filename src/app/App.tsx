@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { silenceWarnings } from '../common/warningFilter';
 import { hasAddressBar } from '../platform/addressBar';
 import { setScreenBack } from '../platform/backKey';
+import { ConnectionBannerContainer } from '../screens/Freshness/ConnectionBannerContainer';
 import { createLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
@@ -43,13 +44,16 @@ export function App({ store }: { store: AppStore }) {
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
-            <NavigationContainer
-              ref={navigationRef}
-              documentTitle={documentTitle}
-              linking={linking}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <View style={{ flex: 1 }}>
+              <ConnectionBannerContainer />
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={documentTitle}
+                linking={linking}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </View>
           </RootSiblingParent>
         </Provider>
       </SafeAreaProvider>

@@ -25,10 +25,21 @@ test.each([
   7,
   [],
   { scheme: 'ftp', restPort: 70000, livePort: -1, host: '  ', calibrationCode: 5 },
+  { readingAgeLimitMs: 0, waitingHintMs: -5 },
+  { readingAgeLimitMs: 'soon', waitingHintMs: 1.5 },
+  { readingAgeLimitMs: Infinity, waitingHintMs: '' },
 ])('keeps the defaults for malformed settings %j', (raw) => {
   expect(readDeploymentConfig(raw)).toEqual(defaultDeploymentConfig);
 });
 
 test('has no built-in calibration code', () => {
   expect(defaultDeploymentConfig.calibrationCode).toBe('');
+});
+
+test('the reading age limit is 5 minutes and the waiting hint 30 seconds unless the deployment says otherwise', () => {
+  expect(defaultDeploymentConfig.readingAgeLimitMs).toBe(300_000);
+  expect(defaultDeploymentConfig.waitingHintMs).toBe(30_000);
+  // Build variables arrive as texts.
+  const cfg = readDeploymentConfig({ readingAgeLimitMs: '600000', waitingHintMs: 45_000 });
+  expect([cfg.readingAgeLimitMs, cfg.waitingHintMs]).toEqual([600_000, 45_000]);
 });

@@ -15,6 +15,10 @@ export interface DeploymentConfig {
   /** Version text shown in the settings tab on the web, where there is no native build. */
   appVersion: string;
   buildNumber: string;
+  /** Readings older than this are drawn dimmed on the sensor cards. */
+  readingAgeLimitMs: number;
+  /** A port or schedule waiting longer than this tells the user the device has not answered. */
+  waitingHintMs: number;
 }
 
 export const defaultDeploymentConfig: DeploymentConfig = {
@@ -27,6 +31,8 @@ export const defaultDeploymentConfig: DeploymentConfig = {
   footerText: '© orlu',
   appVersion: '1.0.0',
   buildNumber: '1',
+  readingAgeLimitMs: 5 * 60_000,
+  waitingHintMs: 30_000,
 };
 
 /** Keeps only well-formed fields of an untrusted record over the defaults. */
@@ -45,6 +51,10 @@ export function readDeploymentConfig(
     const v = typeof r[k] === 'string' ? Number(r[k]) : r[k];
     if (typeof v === 'number' && Number.isInteger(v) && v > 0 && v < 65536) out[k] = v;
   };
+  const span = (k: 'readingAgeLimitMs' | 'waitingHintMs') => {
+    const v = typeof r[k] === 'string' && r[k] !== '' ? Number(r[k]) : r[k];
+    if (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 7 * 24 * 3_600_000) out[k] = v;
+  };
   if (typeof r.host === 'string' && r.host.trim() !== '') out.host = r.host.trim();
   if (r.scheme === 'http' || r.scheme === 'https') out.scheme = r.scheme;
   port('restPort');
@@ -54,6 +64,8 @@ export function readDeploymentConfig(
   text('footerText');
   text('appVersion');
   text('buildNumber');
+  span('readingAgeLimitMs');
+  span('waitingHintMs');
   return out;
 }
 

@@ -74,6 +74,30 @@ function isCryptoKey(value: unknown): value is CryptoKey {
 }
 
 describe('with WebCrypto', () => {
+  test('a sign-out mark sits with the pair, sealed with it, until the next pair replaces it', async () => {
+    await credentials.markSignedOut();
+    // With no pair there is nothing to mark.
+    await expect(credentials.getRememberedUser()).resolves.toBeNull();
+    await credentials.rememberUser(user);
+    await credentials.markSignedOut();
+    await expect(credentials.getRememberedUser()).resolves.toEqual({ ...user, signedOut: true });
+    // The mark is sealed with the pair: the vault still holds one secret, unreadable.
+    const entries = await vaultEntries();
+    expect([...entries.keys()].sort()).toEqual(['vault/key', 'vault/secret']);
+    const sealed = entries.get('vault/secret') as { iv: unknown; data: unknown };
+    const stored = Buffer.concat([bytesOf(sealed.iv), bytesOf(sealed.data)]);
+    for (const plain of ['signedOut', user.username])
+      expect(stored.includes(Buffer.from(plain, 'utf8'))).toBe(false);
+    // Asked for in this order, without waiting: the mark reads the old pair and writes it back,
+    // and the new pair stored after it wins.
+    const next = { username: '0987654321', password: 'khác' };
+    void credentials.markSignedOut();
+    void credentials.rememberUser(next);
+    await expect(credentials.getRememberedUser()).resolves.toEqual(next);
+    await credentials.forgetUser();
+    await expect(credentials.getRememberedUser()).resolves.toBeNull();
+  });
+
   test('a remembered pair reads back, is replaced by the next one and is gone once forgotten', async () => {
     await expect(credentials.getRememberedUser()).resolves.toBeNull();
     await credentials.rememberUser(user);

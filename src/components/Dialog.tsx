@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -26,6 +26,8 @@ export interface DialogProps {
   styleDes?: StyleProp<TextStyle>;
   styleButton?: StyleProp<ViewStyle>;
   styleTitleButton?: StyleProp<TextStyle>;
+  /** Drawn between the text and the button, e.g. a chart. */
+  children?: ReactNode;
 }
 
 /**
@@ -72,6 +74,7 @@ export function Dialog(props: DialogProps) {
       >
         <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
         <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
+        {props.children}
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={CLOSE_TITLE}

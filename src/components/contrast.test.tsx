@@ -7,7 +7,15 @@ import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { setting } from '../app/setting';
+import { makeDevice, makePort, makeSchedule } from '../testing/factories';
+import { AlarmCard } from '../screens/Alarm/AlarmCard';
+import { DecentComponent } from '../screens/Decent/DecentComponent';
+import { MonitorCard } from '../screens/Monitor/MonitorCard';
+import { NotificationComponent } from '../screens/Notification/NotificationComponent';
+import { PortComponent } from '../screens/Port/PortComponent';
+import { TimerCard } from '../screens/Timer/TimerCard';
 import { Colors, Sizes } from '../res';
+import { contrastRatio as contrast, luminance } from '../res/contrast';
 import { InfoUserComponent } from '../screens/InfoUser/InfoUserComponent';
 import { LoginComponent } from '../screens/Login/LoginComponent';
 import { RegisterComponent } from '../screens/Register/RegisterComponent';
@@ -24,21 +32,6 @@ import { PickZoom } from './PickZoom';
 import { RepeatDate } from './RepeatDate';
 import { TabBar } from './TabBar';
 import { ToastCustom } from './ToastCustom';
-
-// Contrast after WCAG 2: relative luminance of sRGB colours, (lighter + 0.05) / (darker + 0.05).
-const channel = (v: number) => {
-  const s = v / 255;
-  return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-};
-const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-const luminance = (hex: string) => {
-  const [r, g, b] = rgb(hex).map(channel);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-};
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-};
 
 /** Text over a picture is checked against the picture's lightest pixel, its worst spot. */
 function lightestPixel(file: string): string {
@@ -139,6 +132,22 @@ function rowsOf(piece: string, screenGround: string): Row[] {
 
 const noop = () => undefined;
 const infoUserProps: object = { navigation: { goBack: noop } };
+const notificationProps: object = {
+  data: [
+    {
+      _id: 'n1',
+      read: false,
+      user: { username: '0987654321' },
+      device: { sku: 'SS01-0002' },
+      permissions: ['device_ctrl_port'],
+      token: 't',
+    },
+  ],
+  roles: [{ role: 'device_ctrl_port', name: 'Điều khiển cổng' }],
+  onBack: noop,
+  onAccept: noop,
+  onDecline: noop,
+};
 const authProps = { topOpacity: 1, loading: false, footer: '© orlu', onCloseNote: noop };
 
 // Every text style of the kit and of the screens built from it, each on the ground it is drawn
@@ -266,6 +275,86 @@ const pieces: [string, string, () => ReactElement][] = [
         onConnectWifi={noop}
         onDecent={noop}
         onLogout={noop}
+      />
+    ),
+  ],
+  [
+    'Controller card',
+    PICTURE,
+    () => (
+      <TimerCard
+        device={makeDevice({ name: 'Ao tôm số 1' })}
+        tick={0}
+        onOpenAlarm={noop}
+        onOpenPort={noop}
+      />
+    ),
+  ],
+  [
+    'Sensor station card',
+    PICTURE,
+    () => (
+      <MonitorCard
+        device={makeDevice(
+          { name: 'Trạm đo ao 2', sku: 'SS01-0001' },
+          { latestValue: { pH: 7.1, DO: 5.2, Temp: 28.4 } as never },
+        )}
+        ageLimitMs={300_000}
+        onWarningIn={noop}
+        onWarningOut={noop}
+        onOpenChart={noop}
+      />
+    ),
+  ],
+  [
+    'Schedule card',
+    PICTURE,
+    () => (
+      <AlarmCard
+        schedule={makeSchedule()}
+        waiting={false}
+        ports={[makePort({ name: 'Máy sục khí 1' })]}
+        onOpen={noop}
+        onToggle={noop}
+      />
+    ),
+  ],
+  [
+    'Port screen',
+    PICTURE,
+    () => (
+      <PortComponent
+        ports={[makePort({ name: 'Máy bơm', status: '1' }), makePort({ name: 'Máy cho ăn' })]}
+        loading={false}
+        error={null}
+        role
+        waitingHintMs={30_000}
+        onBack={noop}
+        onSwitch={noop}
+        onRename={noop}
+        onRefresh={noop}
+        onCloseError={noop}
+        showToast={noop}
+      />
+    ),
+  ],
+  [
+    'Sharing device list',
+    PICTURE,
+    () => (
+      <DecentComponent
+        entries={[{ id: 'd1', title: 'Ao cá', type: 'CT' }]}
+        onBack={noop}
+        onOpen={noop}
+      />
+    ),
+  ],
+  [
+    'Notification list',
+    PICTURE,
+    () => (
+      <NotificationComponent
+        {...(notificationProps as React.ComponentProps<typeof NotificationComponent>)}
       />
     ),
   ],

@@ -26,3 +26,8 @@ export { useBackKey } from './useBackKey';
 export { ViewShadow } from './ViewShadow';
 export { ScreenBackground } from './ScreenBackground';
 export { showDialog, showLoading } from './views';
+export { ConnectionBanner } from './ConnectionBanner';
+export { Sparkline } from './Sparkline';
+export { TrendArrow, type TrendDirection } from './TrendArrow';
+export { TrendChart } from './TrendChart';
+export { ChartDialog } from './ChartDialog';

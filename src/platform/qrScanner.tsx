@@ -1,7 +1,7 @@
 // The camera QR reader of every platform: expo-camera's CameraView, which decodes natively on
 // Android and iOS and through barcode-detector on the web (see ./zxingSetup).
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { prepareQrDecoder } from './zxingSetup';
@@ -26,20 +26,27 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
     latest.current = { onRead, onUnavailable };
   });
   const asked = useRef(false);
+  // Told once: a refusal comes both as the request's answer and as the permission it leaves.
+  const told = useRef(false);
+  const tell = useCallback((reason: ScannerUnavailable) => {
+    if (told.current) return;
+    told.current = true;
+    latest.current.onUnavailable(reason);
+  }, []);
   // The camera mounts only once one exists and the decoder is ready: on the web that is what
   // points it at the app's own copy of the decoder.
   const [cameraReady, setCameraReady] = useState(false);
 
   useEffect(() => {
     let live = true;
-    const missing = () => live && latest.current.onUnavailable('missing');
+    const missing = () => live && tell('missing');
     void CameraView.isAvailableAsync()
       .then((camera) => camera && prepareQrDecoder())
       .then((ready) => (ready ? live && setCameraReady(true) : missing()), missing);
     return () => {
       live = false;
     };
-  }, []);
+  }, [tell]);
 
   useEffect(() => {
     // A missing camera is told as such, not as a refusal: ask only once one is known to exist.
@@ -47,13 +54,13 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
     if (permission.canAskAgain && !asked.current) {
       asked.current = true;
       void requestPermission().then(
-        (answer) => !answer.granted && latest.current.onUnavailable('denied'),
-        () => latest.current.onUnavailable('denied'),
+        (answer) => !answer.granted && tell('denied'),
+        () => tell('denied'),
       );
       return;
     }
-    latest.current.onUnavailable('denied');
-  }, [cameraReady, permission, requestPermission]);
+    tell('denied');
+  }, [cameraReady, permission, requestPermission, tell]);
 
   if (!permission?.granted || !cameraReady) return null;
   return (
@@ -63,7 +70,7 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
       barcodeScannerSettings={QR_ONLY}
       // Bounds are wrong on the web; only the text is used.
       onBarcodeScanned={({ data }) => latest.current.onRead(data)}
-      onMountError={() => latest.current.onUnavailable('missing')}
+      onMountError={() => tell('missing')}
     />
   );
 }

@@ -1,13 +1,13 @@
-import type { Socket } from 'socket.io-client';
+import type { Manager } from 'socket.io-client';
 
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
-import { CHANGE_VALUE_TIMER_SOCKET } from '../state';
+import { CHANGE_VALUE_TIMER_SOCKET, CHANNEL_STATE } from '../state';
+import { type ChannelProbe, watchConnections } from '../testing/channelProbe';
 import { eventually } from '../testing/eventually';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import {
-  connectLive,
   initSocket,
   LIVE_EVENT,
   type LiveDispatch,
@@ -19,8 +19,7 @@ import {
 const saved = { ...setting };
 let server: LiveServer;
 let logLines: unknown[][];
-/** Connections a test made itself with connectLive, closed after it. */
-let own: Socket[] = [];
+let probe: ChannelProbe;
 
 /** A dispatch that keeps the message of each live action it is given. */
 function collect(): { seen: unknown[]; dispatch: LiveDispatch } {
@@ -28,16 +27,18 @@ function collect(): { seen: unknown[]; dispatch: LiveDispatch } {
   return {
     seen,
     dispatch: (action) => {
+      // The channel's own state goes the same way; its tests are in channelState.test.ts.
+      if (action.type === CHANNEL_STATE) return;
       expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
       seen.push(action.input);
     },
   };
 }
 
-function ownConnection(): Socket {
-  const socket = connectLive(setting.accessToken);
-  own.push(socket);
-  return socket;
+/** Opens the app's channel and gives the client's manager of the connection it made. */
+function openedManager(): Manager {
+  initSocket(collect().dispatch);
+  return probe.latest().io;
 }
 
 const message = (n: number) => ({
@@ -48,6 +49,7 @@ const message = (n: number) => ({
 beforeEach(async () => {
   logLines = [];
   setLogSink((...parts) => logLines.push(parts), { debug: true });
+  probe = watchConnections();
   server = await startLiveServer();
   setting.socket = server.url;
   setting.accessToken = 'tok-a';
@@ -55,8 +57,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   removeSocket();
-  for (const socket of own) socket.disconnect();
-  own = [];
+  probe.restore();
   jest.useRealTimers();
   await server.close();
   Object.assign(setting, saved);
@@ -86,8 +87,8 @@ test('the debug lines are written only when asked for', async () => {
   expect(logLines).toEqual([]);
 });
 
-test('a connection is made with the reconnection settings', () => {
-  const manager = ownConnection().io;
+test('the channel is made with the reconnection settings', () => {
+  const manager = openedManager();
   expect(manager.reconnection()).toBe(true);
   expect(manager.reconnectionDelay()).toBe(1000);
   expect(manager.reconnectionDelayMax()).toBe(5000);
@@ -146,6 +147,7 @@ test('dispatched into a real store, each record is one CHANGE_VALUE_TIMER_SOCKET
 test('a dispatch that throws is logged and later messages still arrive', async () => {
   const seen: unknown[] = [];
   initSocket((action) => {
+    if (action.type === CHANNEL_STATE) return;
     seen.push(action.input);
     if (seen.length === 1) throw new Error('merge failed');
   });
@@ -231,7 +233,7 @@ describe('under fake timers', () => {
 
   test('2,000 failed attempts keep every delay within the bounds', async () => {
     await server.stop();
-    const manager = ownConnection().io;
+    const manager = openedManager();
     let failedAt = -1;
     let failures = 0;
     const delays: number[] = [];

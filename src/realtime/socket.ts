@@ -3,9 +3,12 @@
 import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
+import { now } from '../platform/clock';
+import type { ChannelStateAction } from '../state/channel';
 import { debug, log } from '../common/logger';
 import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
+import { type ChannelDispatch, reportChannelState } from './channelState';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
 
@@ -19,9 +22,10 @@ export const LONGEST_RECONNECTION_DELAY = RECONNECTION_DELAY_MAX;
 const SATURATED_ATTEMPTS = 10;
 
 /** The store's dispatch, as far as the channel uses it. */
-export type LiveDispatch = (action: ChangeValueTimerSocketAction) => unknown;
+export type LiveDispatch = (action: ChangeValueTimerSocketAction | ChannelStateAction) => unknown;
 
 let held: Socket | null = null;
+let reportClosed: (() => void) | null = null;
 
 interface Backoff {
   attempts: number;
@@ -48,11 +52,8 @@ function guardBackoff(manager: Manager): void {
   };
 }
 
-/**
- * A connection to the live channel with the app's reconnection settings and the back-off guard.
- * The caller owns it; the app's one channel is the one `initSocket` holds.
- */
-export function connectLive(token: string): Socket {
+/** A connection to the live channel with the app's reconnection settings and the back-off guard. */
+function connectLive(token: string): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
     reconnection: true,
     reconnectionDelay: RECONNECTION_DELAY,
@@ -66,13 +67,19 @@ export function connectLive(token: string): Socket {
   });
   guardBackoff(socket.io);
   socket.on('connect', () => debug('connect'));
+  // A service that shuts down politely sends a disconnect packet, after which socket.io-client
+  // never tries again by itself; coming back after every loss includes that one.
+  socket.on('disconnect', (reason) => {
+    if (reason === 'io server disconnect') socket.connect();
+  });
   return socket;
 }
 
 /**
  * Opens the channel with the token held now and turns each live message into one
- * `changeValueTimerSocketAction`. A channel still held is closed first: two channels would merge
- * every message twice.
+ * `changeValueTimerSocketAction`, stamped with its arrival time, and reports the channel's state
+ * (connecting, live, reconnecting) as it changes. A channel still held is closed first: two
+ * channels would merge every message twice.
  */
 export function initSocket(dispatch: LiveDispatch): void {
   removeSocket();
@@ -83,13 +90,15 @@ export function initSocket(dispatch: LiveDispatch): void {
     // rest of its shape itself.
     if (typeof message !== 'object' || message === null || Array.isArray(message)) return;
     try {
-      dispatch(changeValueTimerSocketAction(message as LiveMessage));
+      // The age of the readings it brings counts from here.
+      dispatch(changeValueTimerSocketAction(message as LiveMessage, now().getTime()));
     } catch (failure) {
       // A throwing reducer would otherwise unwind into the client's packet decoding.
       log('live message handler failed', failure);
     }
   });
   held = socket;
+  reportClosed = reportChannelState(socket, dispatch as ChannelDispatch);
 }
 
 /** Closes the held channel for good (no reconnection) and forgets it. */
@@ -99,4 +108,7 @@ export function removeSocket(): void {
   held = null;
   socket.off();
   socket.disconnect();
+  const closed = reportClosed;
+  reportClosed = null;
+  closed?.();
 }

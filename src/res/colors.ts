@@ -24,6 +24,11 @@ export const Colors = {
   red: '#c62828',
   /** Translucent black behind every dialog. */
   backdrop: '#00000066',
+  /** The strip that says the live channel is down: dark, so white text keeps its contrast. */
+  bannerOffline: '#8a4b00',
+  /** Notification limits drawn across a chart. */
+  limitLine: '#e5484d',
+  chartGrid: '#c9d1da',
   // One colour per measured quantity on the sensor cards.
   sensor_pH: '#17802e',
   sensor_Temp: '#c02740',

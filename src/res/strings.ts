@@ -87,6 +87,21 @@ export const Strings = {
   glyphSignOut: 'Đăng xuất',
   glyphScan: 'Quét mã QR',
   glyphWifi: 'Wifi',
+  // Freshness of what the screen shows.
+  liveLost: 'Mất kết nối với máy chủ, đang kết nối lại…',
+  liveBack: 'Đã kết nối lại với máy chủ',
+  readingJustNow: 'vừa xong',
+  /** Follows a duration: "12 phút trước". */
+  readingAgo: 'trước',
+  readingsOld: 'Số liệu cũ',
+  waitingNoAnswer: 'Thiết bị chưa phản hồi',
+  trendRising: 'đang tăng',
+  trendSteady: 'ổn định',
+  trendFalling: 'đang giảm',
+  chartSince: 'Dữ liệu từ',
+  chartEmpty: 'Chưa có số liệu',
+  chartLimitDown: 'Ngưỡng dưới',
+  chartLimitUp: 'Ngưỡng trên',
 } as const;
 
 export type StringKey = keyof typeof Strings;

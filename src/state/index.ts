@@ -1,5 +1,7 @@
-// The five slices under their store names, and the request families the effect workers walk.
+// The slices under their store names, and the request families the effect workers walk.
+import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole } from './decent';
+import { getHistory, historyReduces } from './history';
 import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
@@ -9,6 +11,7 @@ import {
   getTimer,
   removeAlarm,
   removeTimer,
+  resyncTimer,
   settingMonitor,
   timerReduces,
   updateAlarm,
@@ -22,6 +25,8 @@ export const reducers = {
   registerReducers,
   decentReducers,
   notificationReducers,
+  channelReduces,
+  historyReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -29,6 +34,7 @@ export const requestFamilies = {
   login,
   register,
   getTimer,
+  resyncTimer,
   addTimer,
   updateTimer,
   removeTimer,
@@ -42,6 +48,7 @@ export const requestFamilies = {
   assign,
   getNo,
   updateNo,
+  getHistory,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;
@@ -53,5 +60,8 @@ export * from './register';
 export * from './timer';
 export * from './decent';
 export * from './notification';
+export * from './channel';
+export * from './history';
+export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage, parseStartLine } from './liveMerge';

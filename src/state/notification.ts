@@ -14,7 +14,7 @@ import {
 import { SIGN_OUT } from './login';
 import { copyRecord, isRecord } from '../common/plain';
 import { updateById } from './records';
-import type { Callbacks, NotificationState } from './types';
+import type { Callbacks, Notification, NotificationState } from './types';
 
 export type GetNoInput = Callbacks | undefined;
 export interface UpdateNoInput extends Callbacks {
@@ -43,7 +43,10 @@ export function unreadCount(state: NotificationState): number {
   return list.filter((entry) => isRecord(entry) && entry.read !== true).length;
 }
 
-export const initialNotificationState: NotificationState = initialSliceState(0);
+export const initialNotificationState: NotificationState = {
+  ...initialSliceState<Notification[], number>(0),
+  listRequest: null,
+};
 
 /** Every record with the answer's _id takes its read mark; the list object stays when none matches. */
 function markRead(list: NotificationState['data'], output: unknown): NotificationState['data'] {
@@ -62,9 +65,17 @@ export function notificationReducers(
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case GET_NO:
+      return withFields(state, {
+        loading: true,
+        listRequest: typeof action.requestId === 'number' ? action.requestId : null,
+      });
     case UPDATE_NO:
       return startRequest(state);
     case GET_NO_SUCCESS:
+      // The bell and the notification list both load the list; an answer to a request older than
+      // the latest would put back a share already accepted or declined.
+      if (typeof state.listRequest === 'number' && action.requestId !== state.listRequest)
+        return withFields(state, { loading: false });
       return withFields(state, {
         loading: false,
         data: action.output as NotificationState['data'],

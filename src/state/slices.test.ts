@@ -8,7 +8,13 @@ import {
   ASSIGN_SUCCESS_NOTE,
 } from './decent';
 import { signOutAction } from './login';
-import { getNo, initialNotificationState, notificationReducers, updateNo } from './notification';
+import {
+  getNo,
+  initialNotificationState,
+  notificationReducers,
+  unreadCount,
+  updateNo,
+} from './notification';
 import {
   changeStateRegisterAction,
   initialRegisterState,
@@ -167,6 +173,17 @@ describe('sharing slice', () => {
 });
 
 describe('notification slice', () => {
+  test.each<[string, unknown, number]>([
+    ['none loaded', null, 0],
+    ['read, unread and unmarked', [{ read: true }, { read: false }, {}, { read: 'true' }], 3],
+    ['all read', [{ read: true }, { read: true }], 0],
+    ['an answer that is no list', { read: false }, 0],
+  ])('the unread count: %s', (_what, data, count) => {
+    expect(
+      unreadCount({ ...initialNotificationState, data } as typeof initialNotificationState),
+    ).toBe(count);
+  });
+
   const list = () => [
     { _id: 'n1', read: false, token: 'k1' },
     { _id: 'n2', read: false, token: 'k2' },
@@ -174,7 +191,23 @@ describe('notification slice', () => {
   ];
 
   runRows(notificationReducers, initialNotificationState, [
-    { name: 'GET_NO starts', action: (i) => getNo.request(i), expected: { loading: true } },
+    {
+      name: 'GET_NO starts and becomes the latest list request',
+      action: (i) => getNo.request(i),
+      expected: { loading: true, listRequest: expect.any(Number) },
+    },
+    {
+      name: 'GET_NO_SUCCESS for an older request leaves the list',
+      from: { loading: true, listRequest: 7, data: [{ _id: 'n9', read: true }] },
+      action: (i) => getNo.succeeded(i, list(), 6),
+      expected: { loading: false },
+    },
+    {
+      name: 'GET_NO_SUCCESS for the latest request stores the list',
+      from: { loading: true, listRequest: 7 },
+      action: (i) => getNo.succeeded(i, list(), 7),
+      expected: { loading: false, data: list() },
+    },
     {
       name: 'UPDATE_NO starts',
       action: (i) => updateNo.request(i as never),

@@ -94,6 +94,8 @@ export interface StateAlarmInput {
 }
 
 export const getTimer = requestFamily<'GET_TIMER', GetTimerInput>('GET_TIMER');
+/** The same load in the background: no loading overlay is shown or cleared, no failure kept. */
+export const resyncTimer = requestFamily<'RESYNC_TIMER', GetTimerInput>('RESYNC_TIMER');
 export const addTimer = requestFamily<'ADD_TIMER', AddTimerInput>('ADD_TIMER');
 export const updateTimer = requestFamily<'UPDATE_TIMER', UpdateTimerInput>('UPDATE_TIMER');
 export const removeTimer = requestFamily<'REMOVE_TIMER', RemoveTimerInput>('REMOVE_TIMER');
@@ -109,6 +111,9 @@ export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
 export const GET_TIMER = getTimer.type;
 export const GET_TIMER_SUCCESS = getTimer.success;
 export const GET_TIMER_ERROR = getTimer.error;
+export const RESYNC_TIMER = resyncTimer.type;
+export const RESYNC_TIMER_SUCCESS = resyncTimer.success;
+export const RESYNC_TIMER_ERROR = resyncTimer.error;
 export const ADD_TIMER = addTimer.type;
 export const ADD_TIMER_SUCCESS = addTimer.success;
 export const ADD_TIMER_ERROR = addTimer.error;
@@ -138,6 +143,7 @@ export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
 export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
+export const resyncTimerAction = resyncTimer.request;
 export const addTimerAction = addTimer.request;
 export const updateTimerAction = updateTimer.request;
 export const removeTimerAction = removeTimer.request;
@@ -160,12 +166,16 @@ export const stateAlarmAction = (input: StateAlarmInput): StateAlarmAction => ({
 export interface ChangeValueTimerSocketAction {
   type: typeof CHANGE_VALUE_TIMER_SOCKET;
   input: LiveMessage;
+  /** Arrival time, stamped by the channel: the reading age counts from it. */
+  at?: number;
 }
 export const changeValueTimerSocketAction = (
   message: LiveMessage,
+  at?: number,
 ): ChangeValueTimerSocketAction => ({
   type: CHANGE_VALUE_TIMER_SOCKET,
   input: message,
+  ...(at === undefined ? {} : { at }),
 });
 
 export const initialTimerState: TimerState = {
@@ -328,13 +338,23 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   // other tab's kind of device.
   if (state.listRequest === null || action.requestId !== state.listRequest)
     return withFields(state, { loading: false });
-  const list = asDeviceList(action.output);
-  const data =
-    list !== null && inputField(action.input, 'type') === 'SS'
-      ? mapSame(list, normaliseReadings)
-      : list;
   // A fresh list ends every waiting mark: what the server holds now is what it shows.
-  return withFields(state, { loading: false, data, pendingSchedules: {} });
+  return withFields(state, { loading: false, data: loadedList(action), pendingSchedules: {} });
+}
+
+function loadedList(action: StoreAction): Devices | null {
+  const list = asDeviceList(action.output);
+  return list !== null && inputField(action.input, 'type') === 'SS'
+    ? mapSame(list, normaliseReadings)
+    : list;
+}
+
+/** A background load replaces the list when it is still the latest; `loading` is the user's. */
+function resyncTimerSuccess(state: TimerState, action: StoreAction): TimerState {
+  if (state.listRequest === null || action.requestId !== state.listRequest) return state;
+  const data = loadedList(action);
+  if (data === null) return state;
+  return withFields(state, { data, pendingSchedules: {} });
 }
 
 function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
@@ -366,6 +386,15 @@ export function timerReduces(state: TimerState = initialTimerState, action: unkn
         loading: true,
         listRequest: typeof action.requestId === 'number' ? action.requestId : null,
       });
+    case RESYNC_TIMER:
+      return withFields(state, {
+        listRequest: typeof action.requestId === 'number' ? action.requestId : null,
+      });
+    case RESYNC_TIMER_SUCCESS:
+      return resyncTimerSuccess(state, action);
+    case RESYNC_TIMER_ERROR:
+      // Nobody asked for it: the next live message or reconnection tries again.
+      return state;
     case ADD_TIMER:
     case UPDATE_TIMER:
     case REMOVE_TIMER:

@@ -21,6 +21,8 @@ export interface StoreAction {
   key?: readonly string[] | null;
   value?: readonly unknown[] | null;
   requestId?: number;
+  /** Arrival time stamped by a worker or the channel (ms since the epoch); reducers read no clock. */
+  at?: number;
 }
 
 /** What a screen may hand along with a request; called by the reducers, never by the workers. */
@@ -144,4 +146,7 @@ export interface DecentState extends SliceState<RoleEntry[], boolean | number> {
   /** The users holding roles on the device last asked for, as the server sent them. */
   roleUser: UserRoles[];
 }
-export type NotificationState = SliceState<Notification[], boolean | number>;
+export interface NotificationState extends SliceState<Notification[], boolean | number> {
+  /** The request id of the latest list request; an older answer must not replace the list. */
+  listRequest: number | null;
+}

@@ -24,22 +24,28 @@ export function pressDialogButton(title: string): void {
 
 /** Wall-clock time that fake timers do not replace. */
 const nowMs = () => Number(process.hrtime.bigint() / 1_000_000n);
+// Taken when this module loads, before a test may fake the timers.
+const realSetTimeout = globalThis.setTimeout;
 
 /**
  * Checks until `check` passes. Store changes that answers and live messages bring arrive
- * outside React's act; each turn of the event loop runs inside act, so React draws them before
- * the next check. The bound only ends a test that would otherwise hang.
+ * outside React's act; the pause between checks runs inside act, so React draws them before
+ * the next check. The pause is at least as long as the check took: a query over a large tree
+ * is slow on a loaded machine, and the service in this process needs the event loop between
+ * checks to answer at all. The bound only ends a test that would otherwise hang. Gives back
+ * what the check returned: `await untilDrawn(() => screen.getByText(t))`.
  */
-export async function untilDrawn(check: () => void, boundMs = 10_000): Promise<void> {
+export async function untilDrawn<T>(check: () => T, boundMs = 20_000): Promise<T> {
   const deadline = nowMs() + boundMs;
   for (;;) {
+    const started = nowMs();
     try {
-      check();
-      return;
+      return check();
     } catch (failure) {
       if (nowMs() > deadline) throw failure;
     }
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    const pause = Math.max(5, nowMs() - started);
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, pause)));
   }
 }
 

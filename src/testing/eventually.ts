@@ -14,7 +14,7 @@ function nowMs(): number {
 export async function eventually(
   cond: () => boolean,
   what: string,
-  boundMs = 10_000,
+  boundMs = 20_000,
 ): Promise<void> {
   const deadline = nowMs() + boundMs;
   for (;;) {

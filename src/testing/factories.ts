@@ -53,7 +53,7 @@ export function deepFreeze<T>(value: T): T {
 const rootReducer = combineReducers(reducers);
 
 /**
- * A real store of the five slices without the workers. Every action and every state it holds is
+ * A real store of every slice without the workers. Every action and every state it holds is
  * deep-frozen, so a transition that writes into a record it was given throws.
  */
 export function makeStateStore() {

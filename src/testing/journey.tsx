@@ -111,7 +111,7 @@ export function currentRoute(): { name?: string; params?: object } {
 }
 
 export async function routeIs(name: string): Promise<void> {
-  await waitFor(() => expect(currentRoute().name).toBe(name), { timeout: 5000 });
+  await waitFor(() => expect(currentRoute().name).toBe(name));
 }
 
 export function typeCredentials(username: string, password: string): void {

@@ -11,6 +11,7 @@ import {
   assignApi,
   getNoApi,
   getRoleApi,
+  getHistoryApi,
   getTimerApi,
   getUserRoleApi,
   loginApi,
@@ -24,6 +25,7 @@ import {
   updateTimerApi,
 } from '../api';
 import { log } from '../common/logger';
+import { now } from '../platform/clock';
 import { type RequestAction, type RequestFamily, requestFamilies } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
@@ -40,14 +42,19 @@ export function failureOf(result: ApiResult): unknown {
   return result.ok ? result : result.error;
 }
 
-export function workerFor(family: Family, api: Api): Worker {
+/**
+ * `stamped`: the success action carries its arrival time as `at`, for what reads the age of the
+ * data it brought (reducers read no clock).
+ */
+export function workerFor(family: Family, api: Api, stamped = false): Worker {
   return function* worker(action) {
     const { input, requestId } = action;
     try {
       // Inputs are the screens' records; the REST layer reads them field by field.
       const result: ApiResult = yield call(api, input as ApiInput);
       if (isSuccess(result)) {
-        yield put(family.succeeded(input, result.data, requestId));
+        const success = family.succeeded(input, result.data, requestId);
+        yield put(stamped ? { ...success, at: now().getTime() } : success);
       } else {
         yield put(family.failed(input, failureOf(result), requestId));
       }
@@ -64,7 +71,8 @@ export function workerFor(family: Family, api: Api): Worker {
 
 export const loginSaga = workerFor(requestFamilies.login, loginApi);
 export const registerSaga = workerFor(requestFamilies.register, registerApi);
-export const getTimerSaga = workerFor(requestFamilies.getTimer, getTimerApi);
+export const getTimerSaga = workerFor(requestFamilies.getTimer, getTimerApi, true);
+export const resyncTimerSaga = workerFor(requestFamilies.resyncTimer, getTimerApi, true);
 export const addTimerSaga = workerFor(requestFamilies.addTimer, addTimerApi);
 export const updateTimerSaga = workerFor(requestFamilies.updateTimer, updateTimerApi);
 export const removeTimerSaga = workerFor(requestFamilies.removeTimer, removeTimerApi);
@@ -78,12 +86,14 @@ export const getUserRoleSaga = workerFor(requestFamilies.getUserRole, getUserRol
 export const assignSaga = workerFor(requestFamilies.assign, assignApi);
 export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
+export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
 
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.login.type, loginSaga],
   [requestFamilies.register.type, registerSaga],
   [requestFamilies.getTimer.type, getTimerSaga],
+  [requestFamilies.resyncTimer.type, resyncTimerSaga],
   [requestFamilies.addTimer.type, addTimerSaga],
   [requestFamilies.updateTimer.type, updateTimerSaga],
   [requestFamilies.removeTimer.type, removeTimerSaga],
@@ -97,6 +107,7 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.assign.type, assignSaga],
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
+  [requestFamilies.getHistory.type, getHistorySaga],
 ];
 
 export function* rootSaga(): Generator {

@@ -55,6 +55,7 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
   login: [{ username: 'u', password: 'p', registrationToken: 'r' }, { token: 't' }],
   register: [{ username: 'u', password: 'p', email: 'e', phone: 'u' }, { _id: 'u1' }],
   getTimer: [{ type: 'CT' }, []],
+  resyncTimer: [{ type: 'SS' }, []],
   addTimer: [{ sku: 'CT01', name: 'n', addParam: false }, { _id: 'd1' }],
   updateTimer: [
     { _id: 'd1', name: 'n' },
@@ -83,6 +84,10 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { _id: 'n1', read: true },
     { _id: 'n1', read: true },
   ],
+  getHistory: [
+    { id: 's1', idDevice: 'd1', quantity: 'DO', from: 1000 },
+    { quantity: 'DO', from: 1000, points: [] },
+  ],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
@@ -92,6 +97,7 @@ const sends: Record<RequestFamilyName, string> = {
   login: 'POST /api/v1/auth/signin',
   register: 'POST /api/v1/auth/signup',
   getTimer: 'GET /api/v1/device-settings?type=CT',
+  resyncTimer: 'GET /api/v1/device-settings?type=SS',
   addTimer: 'POST /api/v1/device-settings',
   updateTimer: 'PUT /api/v1/device-settings/d1',
   removeTimer: 'DELETE /api/v1/device-settings/d1',
@@ -105,6 +111,7 @@ const sends: Record<RequestFamilyName, string> = {
   assign: 'POST /api/v1/device-settings/d1/roles',
   getNo: 'GET /api/v1/notifies',
   updateNo: 'PUT /api/v1/notifies/n1',
+  getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
 };
 
 test.each(names)(
@@ -276,11 +283,14 @@ test('an error callback that throws is logged, and every kind of request still w
   };
   world.store.dispatch(requestFamilies.updatePort.request(input));
   await world.resultsOf('UPDATE_PORT');
-  expect(
-    logLines.some(
-      (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),
-    ),
-  ).toBe(true);
+  // The worker logs once the second dispatch of the error action has thrown too.
+  await eventually(
+    () =>
+      logLines.some(
+        (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),
+      ),
+    'the failure logged',
+  );
   expect(world.sagaErrors).toEqual([]);
   expect(world.task.isRunning()).toBe(true);
 

@@ -36,7 +36,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 let service: ServiceHandle;
 let app: OpenApp | undefined;
@@ -54,7 +55,7 @@ describe('against the service', () => {
     service = await startTestService({ simulator: false });
     app = openApp(service);
     await signInAs(service.demo.owner);
-    await screen.findByText('Ao tôm số 1');
+    await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   });
 
   afterEach(async () => {
@@ -135,7 +136,7 @@ describe('against the service', () => {
           : realFetch(input, init),
       );
     fireEvent.press(toggle('11:30 - 12:00'));
-    expect(await screen.findByText('Không kết nối được với máy chủ')).toBeTruthy();
+    expect(await untilDrawn(() => screen.getByText('Không kết nối được với máy chủ'))).toBeTruthy();
     expect(app!.store.getState().timerReduces.loading).toBe(false);
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
     expect(toggle('11:30 - 12:00')).toBeDisabled();
@@ -154,7 +155,9 @@ describe('against the service', () => {
     await openSchedules(false);
     const sent = recordRequests();
     fireEvent.press(toggle('06:00 - 06:30'));
-    expect(await screen.findByText('Chức năng này chưa được cấp phép sử dụng')).toBeTruthy();
+    expect(
+      await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+    ).toBeTruthy();
     expect(toggle('06:00 - 06:30')).toBeEnabled();
 
     pressSwipe('Delete', 0);
@@ -240,8 +243,9 @@ describe('against the service', () => {
     pressSwipe('Delete', index);
     pressDialogButton('Đồng ý');
     await untilDrawn(() =>
-      expect(screen.queryByRole('button', { name: '11:30 - 12:00' })).toBeNull(),
+      expect(pond().properties!.timers!.some((t) => t._id === target._id)).toBe(false),
     );
+    await untilDrawn(() => expect(screen.queryByText('11:30 - 12:00')).toBeNull());
     expect(timerRequests(sent)[1]).toMatchObject({
       method: 'DELETE',
       path: `timers/${target._id}`,

@@ -15,7 +15,7 @@ export interface DecentComponentProps {
 
 export function DecentComponent({ entries, onBack, onOpen }: DecentComponentProps) {
   return (
-    <ScreenBackground>
+    <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
           title={TITLE}

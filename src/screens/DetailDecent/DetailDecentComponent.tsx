@@ -58,7 +58,7 @@ export function DetailDecentComponent({
     [],
   );
   return (
-    <ScreenBackground>
+    <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
           title={TITLE}

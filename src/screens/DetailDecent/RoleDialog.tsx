@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Button, type CheckEntry, ListCheckBox } from '../../components';
+import { useFocusTrap } from '../../components/useFocusTrap';
 import { takeBackKey } from '../../platform/backKey';
 import { Colors, Images, Sizes } from '../../res';
 
@@ -89,7 +90,6 @@ export function RoleDialog({ ref, onScan }: RoleDialogProps) {
   );
 
   if (!shown) return null;
-  const values = shown.values ?? [];
   const press = (button: RoleDialogButton) => {
     const now = current.current;
     api.current.hide();
@@ -98,15 +98,39 @@ export function RoleDialog({ ref, onScan }: RoleDialogProps) {
   const patch = (fields: Partial<RoleDialogShowOptions>) => {
     if (current.current) set({ ...current.current, ...fields });
   };
+  // From the latest record, not the render's: two keystrokes may come before a render.
+  const setValue = (index: number, text: string) => {
+    const next = [...(current.current?.values ?? [])];
+    next[index] = text;
+    patch({ values: next });
+  };
+  return (
+    <RolePanel shown={shown} press={press} patch={patch} setValue={setValue} onScan={onScan} />
+  );
+}
+
+interface RolePanelProps {
+  shown: RoleDialogShowOptions;
+  press: (button: RoleDialogButton) => void;
+  patch: (fields: Partial<RoleDialogShowOptions>) => void;
+  setValue: (index: number, text: string) => void;
+  onScan: RoleDialogProps['onScan'];
+}
+
+/** The shown dialog; mounted while it is shown, so that Tab stays inside it meanwhile. */
+function RolePanel({ shown, press, patch, setValue, onScan }: RolePanelProps) {
+  const box = useFocusTrap();
+  const values = shown.values ?? [];
   const buttons = [shown.buttonLeft, shown.buttonRight].filter(
     (b): b is RoleDialogButton => b !== undefined,
   );
+  const confirm = shown.buttonRight;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
       <KeyboardAvoidingView behavior="padding" style={styles.avoid}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Pressable style={styles.backdrop} accessible={false}>
-            <View style={styles.panel}>
+            <View ref={box} style={styles.panel}>
               {shown.title ? <Text style={styles.title}>{shown.title}</Text> : null}
               {shown.des ? <Text style={styles.des}>{shown.des}</Text> : null}
               {(shown.listCheck ?? []).length > 0 && (
@@ -122,15 +146,14 @@ export function RoleDialog({ ref, onScan }: RoleDialogProps) {
                     style={styles.input}
                     value={values[index] ?? ''}
                     placeholder={placeHolder}
-                    placeholderTextColor={Colors.title_fuzzy}
+                    placeholderTextColor={Colors.title_fuzzy_text}
+                    accessibilityLabel={placeHolder}
                     autoCapitalize="none"
                     autoCorrect={false}
-                    onChangeText={(text) => {
-                      const now = current.current?.values ?? [];
-                      const next = [...now];
-                      next[index] = text;
-                      patch({ values: next });
-                    }}
+                    onChangeText={(text) => setValue(index, text)}
+                    // Enter confirms, as the right-hand button would.
+                    onSubmitEditing={confirm ? () => press(confirm) : undefined}
+                    returnKeyType={confirm ? 'done' : undefined}
                   />
                   <TouchableOpacity
                     accessibilityRole="button"

@@ -347,14 +347,14 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   expect(app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
-  // The controller tab may have loaded the owner's own list by now; the staff's share is never in it.
-  expect(app.store.getState().notificationReducers.data ?? []).not.toContainEqual(staffShare);
+  // The main tabs may load the new user's list at once; the staff's share is in none of it.
+  const shown = () => (app!.store.getState().notificationReducers.data ?? []).map((n) => n._id);
+  expect(shown()).not.toContain(staffShare._id);
   act(() => {
     app!.store.dispatch(getNoAction(undefined));
   });
   await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
-  const ownerList = app.store.getState().notificationReducers.data ?? [];
-  expect(ownerList.map((n) => n._id)).not.toContain(staffShare._id);
+  expect(shown()).not.toContain(staffShare._id);
 });
 
 test.each([

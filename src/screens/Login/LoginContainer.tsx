@@ -11,7 +11,7 @@ import { Strings } from '../../res';
 import { changeStateLoginAction, loginAction, type LoginInput } from '../../state/login';
 import { LoginComponent } from './LoginComponent';
 import { registrationToken } from './shellToken';
-import { useKeyboardOpacity } from './useKeyboardOpacity';
+import { useKeyboardOpacity } from '../auth/useKeyboardOpacity';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 

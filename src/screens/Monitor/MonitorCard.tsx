@@ -1,12 +1,27 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Sparkline, TrendArrow } from '../../components';
+import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
-import { Colors, Images, Sizes } from '../../res';
-import type { Device } from '../../state';
+import { Colors, Images, Sizes, Strings } from '../../res';
+import { readableOn } from '../../res/contrast';
+import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
 import { formatReading, readingOf, shownQuantities } from './sensorTable';
+
+// Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
+// temperature reach 2.8:1 and 2.4:1 there as they are).
+const readableColors = new Map<string, string>();
+const onCard = (color: string) => {
+  let readable = readableColors.get(color);
+  if (readable === undefined) {
+    readable = readableOn(color, Colors.tabBar);
+    readableColors.set(color, readable);
+  }
+  return readable;
+};
 
 export const WARNING_LABEL = 'Cài đặt cảnh báo';
 
@@ -15,7 +30,22 @@ export interface MonitorCardProps {
   /** Finger (or mouse button) down on the warning picture, and up again. */
   onWarningIn: (device: Device) => void;
   onWarningOut: (device: Device) => void;
+  /** When its readings arrived and what came before, for the age, the lines and the arrows. */
+  history?: StationHistory;
+  /** Readings older than this are drawn dimmed. */
+  ageLimitMs: number;
+  /** A tap on a cell: the larger chart of that quantity. */
+  onOpenChart: (device: Device, quantity: Quantity) => void;
 }
+
+/** The small line shows this many of the latest readings. */
+const SPARK_POINTS = 40;
+const NO_POINTS: never[] = [];
+const TREND_LABELS = {
+  rising: Strings.trendRising,
+  steady: Strings.trendSteady,
+  falling: Strings.trendFalling,
+} as const;
 
 /**
  * One sensor station. Memoised: the live merge keeps every other record's identity, so new
@@ -25,8 +55,12 @@ export const MonitorCard = memo(function MonitorCard({
   device,
   onWarningIn,
   onWarningOut,
+  history,
+  ageLimitMs,
+  onOpenChart,
 }: MonitorCardProps) {
   const rows = gridRows(shownQuantities(device), 2);
+  const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
   return (
     <DeviceCard admin={checkRoleAdmin(device)}>
       <View style={styles.titleRow}>
@@ -41,24 +75,57 @@ export const MonitorCard = memo(function MonitorCard({
           <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
         </Pressable>
       </View>
+      {age !== null && (
+        <Text
+          style={[styles.age, age.dim && styles.ageOld]}
+          testID="card-age"
+          accessibilityLabel={age.dim ? `${age.text}, ${Strings.readingsOld}` : age.text}
+        >
+          {age.text}
+        </Text>
+      )}
       <View style={styles.rule} />
-      {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
-          {row.map((q) => (
-            <View key={q.key} style={styles.cell} testID={`reading-${q.key}`}>
-              <Image source={q.image} style={styles.picture} resizeMode="contain" />
-              <View>
-                <Text style={[styles.value, { color: q.color }]}>
-                  {formatReading(readingOf(device, q.key))}
-                  <Text style={styles.unit}> {q.unit}</Text>
-                </Text>
-                <Text style={[styles.label, { color: q.color }]}>{q.des}</Text>
-              </View>
-            </View>
-          ))}
-          {row.length === 1 && <View style={styles.cell} />}
-        </View>
-      ))}
+      <View style={age?.dim ? styles.dimmed : undefined} testID="readings">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((q) => {
+              const points = history?.session[q.key] ?? NO_POINTS;
+              const trend = trendOf(points);
+              const value = `${formatReading(readingOf(device, q.key))} ${q.unit}`;
+              const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
+              return (
+                <Pressable
+                  key={q.key}
+                  style={styles.cell}
+                  testID={`reading-${q.key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${q.des}: ${value}${trendLabel}`}
+                  onPress={() => onOpenChart(device, q.key)}
+                >
+                  <Image source={q.image} style={styles.picture} resizeMode="contain" />
+                  <View>
+                    <View style={styles.valueRow}>
+                      <Text style={[styles.value, { color: onCard(q.color) }]}>
+                        {formatReading(readingOf(device, q.key))}
+                        <Text style={styles.unit}> {q.unit}</Text>
+                      </Text>
+                      <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
+                    </View>
+                    <Text style={[styles.label, { color: onCard(q.color) }]}>{q.des}</Text>
+                    <Sparkline
+                      points={points.slice(-SPARK_POINTS)}
+                      color={onCard(q.color)}
+                      width={Sizes.s160}
+                      height={Sizes.s35}
+                    />
+                  </View>
+                </Pressable>
+              );
+            })}
+            {row.length === 1 && <View style={styles.cell} />}
+          </View>
+        ))}
+      </View>
     </DeviceCard>
   );
 });
@@ -81,4 +148,9 @@ const styles = StyleSheet.create({
   value: { fontSize: Sizes.h44, fontWeight: 'bold' },
   unit: { fontSize: Sizes.h30, fontWeight: 'normal' },
   label: { fontSize: Sizes.h30 },
+  valueRow: { flexDirection: 'row', alignItems: 'center', gap: Sizes.s10 },
+  age: { textAlign: 'center', color: Colors.title_fuzzy, fontSize: Sizes.h26 },
+  ageOld: { color: Colors.colorHightLight },
+  // Old readings stay readable but no longer look live.
+  dimmed: { opacity: 0.45 },
 });

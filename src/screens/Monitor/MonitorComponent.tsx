@@ -1,12 +1,24 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { calibrationCodeMatches } from '../../app/setting';
-import { type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
+import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
-import type { Device, Limits, Quantity } from '../../state';
+import {
+  type Device,
+  type HistoryState,
+  joinedPoints,
+  type Limits,
+  type Quantity,
+} from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
 import { MonitorCard } from './MonitorCard';
-import { buildCalibration, buildLimit, shownQuantities, storedBounds } from './sensorTable';
+import {
+  buildCalibration,
+  buildLimit,
+  SENSOR_TABLE,
+  shownQuantities,
+  storedBounds,
+} from './sensorTable';
 
 const TITLE = 'Ds Monitor';
 const LIMITS_TITLE = 'Cài đặt ngưỡng thông báo';
@@ -31,6 +43,11 @@ export interface MonitorComponentProps {
   onLimits: (device: Device, limit: Limits) => void;
   onCalibration: (device: Device, calibration: Record<string, string>) => void;
   showToast: (text: string) => void;
+  /** The readings each station brought since the app opened, and the service's history. */
+  history: HistoryState;
+  ageLimitMs: number;
+  /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
+  onOpenChart: (device: Device, quantity: Quantity) => void;
 }
 
 type Keyed = { key: Quantity; value: string };
@@ -119,32 +136,66 @@ export function MonitorComponent(props: MonitorComponentProps) {
     [cancelTimer, showLimits],
   );
 
+  const [chart, setChart] = useState<{ deviceId: string; quantity: Quantity } | null>(null);
+  const openChart = useCallback((device: Device, quantity: Quantity) => {
+    setChart({ deviceId: device._id, quantity });
+    latest.current.onOpenChart(device, quantity);
+  }, []);
+
+  const { history, ageLimitMs } = props;
   const renderCard = useCallback(
     (device: Device) => (
-      <MonitorCard device={device} onWarningIn={onWarningIn} onWarningOut={onWarningOut} />
+      <MonitorCard
+        device={device}
+        onWarningIn={onWarningIn}
+        onWarningOut={onWarningOut}
+        history={
+          Object.prototype.hasOwnProperty.call(history.stations, device._id)
+            ? history.stations[device._id]
+            : undefined
+        }
+        ageLimitMs={ageLimitMs}
+        onOpenChart={openChart}
+      />
     ),
-    [onWarningIn, onWarningOut],
+    [onWarningIn, onWarningOut, history, ageLimitMs, openChart],
   );
 
+  const chartDevice = chart ? props.devices.find((d) => d._id === chart.deviceId) : undefined;
+  const chartDialog =
+    chart && chartDevice ? (
+      <ChartDialog
+        title={`${SENSOR_TABLE[chart.quantity].des} - ${chartDevice.name}`}
+        points={joinedPoints(history, chartDevice._id, chart.quantity)}
+        color={SENSOR_TABLE[chart.quantity].color}
+        unit={SENSOR_TABLE[chart.quantity].unit}
+        limits={chartDevice.properties?.limit?.[chart.quantity]}
+        onClose={() => setChart(null)}
+      />
+    ) : null;
+
   return (
-    <DeviceListLayout
-      title={TITLE}
-      typeCode="SS"
-      devices={props.devices}
-      loading={props.loading}
-      badge={props.badge}
-      renderCard={renderCard}
-      onRefresh={props.onRefresh}
-      onRename={props.onRename}
-      onRemove={props.onRemove}
-      onEnrol={props.onEnrol}
-      onPressAdd={props.onPressAdd}
-      onPressBell={props.onPressBell}
-      showToast={props.showToast}
-      dialogRef={dialog}
-      onDialogVisible={(visible) => {
-        dialogShown.current = visible;
-      }}
-    />
+    <>
+      <DeviceListLayout
+        title={TITLE}
+        typeCode="SS"
+        devices={props.devices}
+        loading={props.loading}
+        badge={props.badge}
+        renderCard={renderCard}
+        onRefresh={props.onRefresh}
+        onRename={props.onRename}
+        onRemove={props.onRemove}
+        onEnrol={props.onEnrol}
+        onPressAdd={props.onPressAdd}
+        onPressBell={props.onPressBell}
+        showToast={props.showToast}
+        dialogRef={dialog}
+        onDialogVisible={(visible) => {
+          dialogShown.current = visible;
+        }}
+      />
+      {chartDialog}
+    </>
   );
 }

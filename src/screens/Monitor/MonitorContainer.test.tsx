@@ -305,7 +305,7 @@ test.each([
     // Nothing typed: nothing to hand back.
     pressDialogButton('Đồng ý');
     expect(currentRoute().name).toBe('QrCodeScanner');
-    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), 'SS06-B0001');
+    fireEvent.changeText(screen.getByPlaceholderText('Nhập mã'), ' SS06-B0001 ');
     pressDialogButton('Đồng ý');
     await routeIs('TabBar');
     pressDialogButton('Đồng ý');

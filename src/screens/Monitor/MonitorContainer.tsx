@@ -1,10 +1,19 @@
 import { useCallback } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { deploymentConfig } from '../../app/setting';
+import type { RootState } from '../../app/store';
 import { messageText, stringIsEmpty } from '../../common';
+import { now } from '../../platform/clock';
 import { Strings } from '../../res';
-import { type Device, type Limits, settingMonitorAction } from '../../state';
+import {
+  type Device,
+  getHistoryAction,
+  type Limits,
+  type Quantity,
+  settingMonitorAction,
+} from '../../state';
 import { useDeviceListTab } from '../common/useDeviceListTab';
 import { useNotificationBadge } from '../common/useNotificationBadge';
 import type { TabProps } from '../TabBar/tabTypes';
@@ -16,10 +25,32 @@ function settingsId(device: Device): string | null {
   return typeof id === 'string' && !stringIsEmpty(id) ? id : null;
 }
 
+/** The larger chart covers the last day. */
+const CHART_SPAN_MS = 24 * 3_600_000;
+
 export function MonitorContainer({ navigation, showToast }: TabProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
+  const history = useSelector((s: RootState) => s.historyReduces);
+
+  // The service's own history of the quantity, when it keeps one; without it (a 404) the chart
+  // draws what arrived since the app opened, and nothing is shown as a failure.
+  const openChart = useCallback(
+    (device: Device, quantity: Quantity) => {
+      const id = settingsId(device);
+      if (id === null) return;
+      dispatch(
+        getHistoryAction({
+          id,
+          idDevice: device._id,
+          quantity,
+          from: now().getTime() - CHART_SPAN_MS,
+        }),
+      );
+    },
+    [dispatch],
+  );
 
   const send = useCallback(
     (
@@ -59,6 +90,9 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       onLimits={(device, limit) => send(device, { type: 'noti', limit })}
       onCalibration={(device, calibration) => send(device, { type: 'calib', calibration })}
       showToast={showToast}
+      history={history}
+      ageLimitMs={deploymentConfig().readingAgeLimitMs}
+      onOpenChart={openChart}
     />
   );
 }

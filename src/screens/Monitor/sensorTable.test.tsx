@@ -27,7 +27,15 @@ test.each<[unknown, string]>([
 
 test('a pH, DO and Temp model with only a Temp reading shows Nhiệt độ, pH, Cường độ Oxy', () => {
   const device = station(parseLatestValue({ Temp: 28.456 }, 'SS01-A0009'));
-  render(<MonitorCard device={device} onWarningIn={jest.fn()} onWarningOut={jest.fn()} />);
+  render(
+    <MonitorCard
+      device={device}
+      onWarningIn={jest.fn()}
+      onWarningOut={jest.fn()}
+      ageLimitMs={300_000}
+      onOpenChart={jest.fn()}
+    />,
+  );
   const cells = screen.getAllByTestId(/^reading-/);
   const expected = ['28.46 °CNhiệt độ', 'NaN pHpH', 'NaN mg/LCường độ Oxy'];
   expect(cells).toHaveLength(expected.length);

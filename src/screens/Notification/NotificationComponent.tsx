@@ -101,7 +101,7 @@ export function NotificationComponent({
   );
   const decline = useCallback((item: Notification) => latest.current.onDecline(item), []);
   return (
-    <ScreenBackground>
+    <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
       <BasicFlatList
         items={data}

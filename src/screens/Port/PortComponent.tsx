@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { STATUS } from '../../common/status';
 import {
@@ -10,6 +10,7 @@ import {
   toggleProps,
   ScreenBackground,
 } from '../../components';
+import { useWaitingTooLong } from '../../components/freshnessHooks';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Port } from '../../state';
 
@@ -26,34 +27,42 @@ export interface PortComponentProps {
   onRefresh: () => void;
   onCloseError: () => void;
   showToast: (text: string) => void;
+  /** A port waiting longer than this says that the controller has not answered yet. */
+  waitingHintMs: number;
 }
 
 interface PortRowProps {
   port: Port;
   onPress: (port: Port) => void;
+  /** Waiting longer than the limit. */
+  late: boolean;
 }
 
 /** One port; a row waiting for the controller ("2") is faint and takes no taps. */
-const PortRow = memo(function PortRow({ port, onPress }: PortRowProps) {
+const PortRow = memo(function PortRow({ port, onPress, late }: PortRowProps) {
   const on = port.status === STATUS.ON;
   const waiting = port.status === STATUS.WARNING;
   return (
-    // A Pressable: TouchableOpacity would put its own opacity over the faint look.
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={port.name}
-      {...toggleProps(on, () => onPress(port), waiting)}
-      disabled={waiting}
-      onPress={() => onPress(port)}
-      style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
-    >
-      <Text style={styles.name}>{port.name}</Text>
-      <Image
-        source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
-        style={styles.switch}
-        resizeMode="contain"
-      />
-    </Pressable>
+    <View>
+      {/* A Pressable: TouchableOpacity would put its own opacity over the faint look. */}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityLabel={late ? `${port.name}, ${Strings.waitingNoAnswer}` : port.name}
+        {...toggleProps(on, () => onPress(port), waiting)}
+        disabled={waiting}
+        onPress={() => onPress(port)}
+        style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
+      >
+        <Text style={styles.name}>{port.name}</Text>
+        <Image
+          source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
+          style={styles.switch}
+          resizeMode="contain"
+        />
+      </Pressable>
+      {/* Outside the faint row, so that it reads clearly; the row stays locked all the same. */}
+      {late && waiting && <Text style={styles.hint}>{Strings.waitingNoAnswer}</Text>}
+    </View>
   );
 });
 
@@ -62,6 +71,10 @@ export function PortComponent(props: PortComponentProps) {
   const { role, onSwitch, showToast } = props;
   const [editItem, setEditItem] = useState<Port | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const late = useWaitingTooLong(
+    props.ports.filter((p) => p.status === STATUS.WARNING).map((p) => p._id),
+    props.waitingHintMs,
+  );
 
   // Stable, so a change to one port redraws that row only.
   const tap = useCallback(
@@ -85,7 +98,7 @@ export function PortComponent(props: PortComponentProps) {
       <BasicFlatList
         items={props.ports}
         keyOf={(port) => port._id}
-        itemView={(port) => <PortRow port={port} onPress={tap} />}
+        itemView={(port) => <PortRow port={port} onPress={tap} late={late.has(port._id)} />}
         style={styles.list}
         refreshing={refreshing}
         onRefresh={() => {
@@ -139,6 +152,12 @@ const styles = StyleSheet.create({
   rowOn: { borderColor: Colors.colorHightLight },
   rowOff: { borderColor: Colors.title_fuzzy },
   waiting: { opacity: 0.2 },
+  hint: {
+    color: Colors.colorHightLight,
+    fontSize: Sizes.h28,
+    marginTop: Sizes.s5,
+    paddingHorizontal: Sizes.s30,
+  },
   name: { flex: 1, color: Colors.white, fontSize: Sizes.h38 },
   switch: { width: Sizes.s140, height: Sizes.s70 },
 });

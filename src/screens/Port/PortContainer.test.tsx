@@ -34,7 +34,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 let service: ServiceHandle;
 let app: OpenApp | undefined;
@@ -47,7 +48,7 @@ beforeEach(async () => {
   service = await startTestService();
   app = openApp(service);
   await signInAs(service.demo.owner);
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
 });
 
 afterEach(async () => {
@@ -118,7 +119,9 @@ test('without the port role a tap and a saved rename give the toast and send not
   await openPorts('Ao tôm số 1', false);
   const sent = recordRequests();
   fireEvent.press(row('Máy bơm nước'));
-  expect(await screen.findByText('Chức năng này chưa được cấp phép sử dụng')).toBeTruthy();
+  expect(
+    await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+  ).toBeTruthy();
 
   pressSwipe('Edit', 2);
   expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
@@ -134,7 +137,7 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn'), 'Máy cho ăn tự động');
   pressDialogButton('Lưu');
-  expect(await screen.findByText('Máy cho ăn tự động')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Máy cho ăn tự động'))).toBeTruthy();
 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn tự động'), '');

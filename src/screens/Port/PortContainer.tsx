@@ -4,6 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
+import { deploymentConfig } from '../../app/setting';
 import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
 import { messageText, objectIsNull, showToast } from '../../common';
@@ -51,6 +52,7 @@ export function PortContainer({ navigation, route }: Props) {
       onRefresh={() => dispatch(getTimerAction({ type: 'CT' }))}
       onCloseError={() => dispatch(changeStateTimerAction(['error'], [null]))}
       showToast={showToast}
+      waitingHintMs={deploymentConfig().waitingHintMs}
     />
   );
 }

@@ -45,12 +45,13 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
             value={typed}
             onChangeText={setTyped}
             placeholder={TYPE_CODE}
-            placeholderTextColor={Colors.title_fuzzy}
+            placeholderTextColor={Colors.title_fuzzy_text}
             autoCapitalize="characters"
             autoCorrect={false}
-            onSubmitEditing={() => deliver(typed)}
+            onSubmitEditing={() => deliver(typed.trim())}
           />
-          <Button title={Strings.ok} onClick={() => deliver(typed)} />
+          {/* A typed code loses the blanks a paste brings; a read one is taken whole. */}
+          <Button title={Strings.ok} onClick={() => deliver(typed.trim())} />
         </View>
       )}
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, InputIcon } from '../../components';
 import { Colors, Sizes, Strings } from '../../res';
-import { AuthLayout, type AuthScreenProps, authStyles } from '../Login/AuthLayout';
+import { AuthLayout, type AuthScreenProps, authStyles } from '../auth/AuthLayout';
 
 export interface RegisterComponentProps extends AuthScreenProps {
   phone: string;

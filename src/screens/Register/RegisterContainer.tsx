@@ -9,7 +9,7 @@ import type { RootState } from '../../app/store';
 import { showToast, stringIsEmpty } from '../../common';
 import { Strings } from '../../res';
 import { changeStateRegisterAction, registerAction } from '../../state/register';
-import { useKeyboardOpacity } from '../Login/useKeyboardOpacity';
+import { useKeyboardOpacity } from '../auth/useKeyboardOpacity';
 import { RegisterComponent } from './RegisterComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
@@ -34,7 +34,8 @@ jest.mock('expo-secure-store', () =>
   require('../../testing/memorySecureStore').memorySecureStore(),
 );
 
-jest.setTimeout(30_000);
+// Each test signs in and walks several requests; a machine shared by several runs is slow.
+jest.setTimeout(60_000);
 
 // Monday 21 December 2026, 17:10 on the phone's clock.
 const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
@@ -62,7 +63,7 @@ afterEach(async () => {
 async function openAs(who: 'owner' | 'staff') {
   app = openApp(service);
   await signInAs(service.demo[who]);
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await untilDrawn(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
 }
 
 const card = (name: string) => screen.getByRole('button', { name });
@@ -70,7 +71,7 @@ const devices = () => app!.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
   await openAs('owner');
-  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
   // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
   expect(
     within(card('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
@@ -93,7 +94,7 @@ test.each([
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
     expect(
-      within(await screen.findByRole('button', { name })).getByLabelText(picture),
+      within(await untilDrawn(() => screen.getByRole('button', { name }))).getByLabelText(picture),
     ).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
@@ -109,7 +110,7 @@ test.each([
 test('rename and removal go through the dialog and end in the service', async () => {
   await openAs('owner');
   const { call } = await asDemo(service, 'owner');
-  await screen.findByText('Nhà kính rau');
+  await untilDrawn(() => screen.getByText('Nhà kính rau'));
   const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
 
   pressSwipe('Edit', index);
@@ -131,6 +132,7 @@ test('rename and removal go through the dialog and end in the service', async ()
   const removed = devices()[index]._id;
   pressSwipe('Delete', index);
   pressDialogButton('Đồng ý');
+  await untilDrawn(() => expect(devices().some((d) => d._id === removed)).toBe(false));
   await untilDrawn(() => expect(screen.queryByText('Nhà kính cà chua')).toBeNull());
   const after = (await call<{ _id: string }[]>('GET', 'device-settings')).body;
   expect(after.some((d) => d._id === removed)).toBe(false);
@@ -138,24 +140,24 @@ test('rename and removal go through the dialog and end in the service', async ()
 
 test('pull-to-refresh loads the list again; leaving the tab empties the slice', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const sent = recordRequests();
   pullToRefresh();
-  await waitFor(() =>
+  await untilDrawn(() =>
     expect(sent.filter((r) => r.path.startsWith('device-settings'))).toHaveLength(1),
   );
   expect(sent[0].path).toBe('device-settings?type=CT');
 
   fireEvent.press(screen.getByText('Setting'));
-  await screen.findByText('Đăng xuất');
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
   expect(app!.store.getState().timerReduces.data).toBeNull();
   fireEvent.press(screen.getByText('Timer'));
-  expect(await screen.findByText('Ao tôm số 1')).toBeTruthy();
+  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
 
 test('the owner, with no unread share, sees the bell without a count', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
   expect(screen.queryByTestId('header-badge')).toBeNull();
 });
@@ -185,8 +187,8 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
+    await untilDrawn(() => expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0));
     await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
-    expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0);
   },
 );
 
@@ -203,19 +205,19 @@ test('a failed count load is silent and keeps the count', async () => {
     );
   // Leaving the tab and coming back loads the count again.
   fireEvent.press(screen.getByText('Setting'));
-  await screen.findByText('Đăng xuất');
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
   fireEvent.press(screen.getByText('Timer'));
   await untilDrawn(() =>
     expect(app!.store.getState().notificationReducers.error).toBe('Không kết nối được với máy chủ'),
   );
-  await screen.findByText('Ao tôm chú Ba');
+  await untilDrawn(() => screen.getByText('Ao tôm chú Ba'));
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
   expect(screen.getByTestId('header-badge')).toHaveTextContent('1');
 });
 
 test('a live message about one controller redraws that card only', async () => {
   await openAs('owner');
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
   const { call } = await asDemo(service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
@@ -234,7 +236,7 @@ test('a live message about one controller redraws that card only', async () => {
 test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
   await openAs('owner');
   fireEvent.press(screen.getByText('Setting'));
-  await screen.findByText('Đăng xuất');
+  await untilDrawn(() => screen.getByText('Đăng xuất'));
   resetClock();
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate'],
@@ -242,7 +244,7 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
   });
   fireEvent.press(screen.getByText('Timer'));
   const opened = Date.now();
-  await screen.findByText('Ao tôm số 1');
+  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const pond = () => within(card('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 

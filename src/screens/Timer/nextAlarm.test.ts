@@ -110,13 +110,25 @@ test.each<[string, Device, Date, string]>([
     'Còn 10 phút cổng Sục khí - Cho ăn sẽ được bật',
   ],
   [
-    'without ports the names are empty',
+    'without ports no schedule switches anything: the default line',
+    makeDevice({}, { ports: [], timers: [makeSchedule({ startAt: '10:00', days: everyDay })] }),
+    at(9, 50),
+    NONE,
+  ],
+  [
+    'ports missing: the default line',
     makeDevice(
       {},
-      { ports: [], timers: [makeSchedule({ startAt: '10:00', days: everyDay, ports: [0, 1] })] },
+      { ports: undefined, timers: [makeSchedule({ startAt: '10:00', days: everyDay })] },
     ),
     at(9, 50),
-    'Còn 10 phút cổng  sẽ được bật',
+    NONE,
+  ],
+  [
+    'a port number with no port at that position has an empty name',
+    controller([{ startAt: '10:00', ports: [0, 7] }]),
+    at(9, 50),
+    'Còn 10 phút cổng Sục khí -  sẽ được bật',
   ],
   ['a missing on time counts as 00:00', controller([{ startAt: undefined }]), at(0, 0), NONE],
   ['no schedules', controller([]), at(9, 0), NONE],

@@ -31,8 +31,10 @@ function runsToday(schedule: Schedule, today: number): boolean {
  */
 export function getNextAlarm(device: Device, now: Date): string {
   const timers = device.properties?.timers;
-  if (!Array.isArray(timers) || arrayIsEmpty(timers)) return Strings.defaultAlarmNext;
   const ports = device.properties?.ports;
+  // Without ports no schedule switches anything on.
+  if (!Array.isArray(timers) || arrayIsEmpty(timers)) return Strings.defaultAlarmNext;
+  if (!Array.isArray(ports) || arrayIsEmpty(ports)) return Strings.defaultAlarmNext;
   const today = dayNumber(now);
   const current = now.getHours() * 60 + now.getMinutes();
 
@@ -48,8 +50,7 @@ export function getNextAlarm(device: Device, now: Date): string {
   });
   if (best === NONE) return Strings.defaultAlarmNext;
 
-  const names =
-    Array.isArray(ports) && !arrayIsEmpty(ports) ? getNamePort(ports, timers[bestIndex].ports) : '';
+  const names = getNamePort(ports, timers[bestIndex].ports);
   return (
     Strings.nextAlarmPrefix +
     minuteToString(best) +

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,8 +12,11 @@ import {
   type DeviceType,
   getTimerAction,
   removeTimerAction,
+  resyncTimerAction,
   updateTimerAction,
 } from '../../state';
+import { useResyncOnReconnect } from '../Freshness/useResyncOnReconnect';
+import type { MainNavigation } from '../TabBar/tabTypes';
 
 const NO_DEVICES: readonly Device[] = [];
 
@@ -55,6 +59,12 @@ export function useDeviceListTab(
       dispatch(changeStateTimerAction(null));
     };
   }, [dispatch, refresh]);
+
+  // What the channel missed while it was down: the list again, in the background.
+  const resync = useCallback(() => {
+    dispatch(resyncTimerAction({ type }));
+  }, [dispatch, type]);
+  useResyncOnReconnect(useNavigation<MainNavigation>(), resync);
 
   const rename = useCallback(
     (device: Device, name: string) => {

@@ -1,4 +1,4 @@
-// A real store of the five slices with the root worker set running, which records every action
+// A real store of every slice with the root worker set running, which records every action
 // that reaches it. Test-only.
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';

@@ -1,0 +1,98 @@
+import { asDemo, deviceBySku } from '../server/testKit';
+import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { signIn, until } from './journeys';
+import { liveBlock } from './liveBlock';
+
+let stack: Stack;
+let session: BrowserSession;
+
+beforeAll(async () => {
+  stack = await startStack();
+  session = await openBrowser();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await stack?.close();
+});
+
+/** Polls a condition that asks the service, failing after ten seconds. */
+async function untilAsync(check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const openConnections = () =>
+  Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
+
+test('cut off from the live channel, the page says so, and the banner goes when it is back', async () => {
+  const { page } = session;
+  const live = await liveBlock(page, stack.service.livePort);
+  await page.goto(stack.url);
+  await signIn(page, stack.service.demo.owner.username, stack.service.demo.owner.password);
+  await until(() => openConnections() === 1, 'the channel open');
+  const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
+  expect(await banner.count()).toBe(0);
+
+  await live.block();
+  await until(() => openConnections() === 0, 'the channel cut');
+  await banner.waitFor();
+  expect(await page.getByRole('alert').textContent()).toBe(
+    'Mất kết nối với máy chủ, đang kết nối lại…',
+  );
+  expect(await page.locator('[aria-live="polite"]').count()).toBe(1);
+
+  live.restore();
+  await banner.waitFor({ state: 'detached', timeout: 15_000 });
+  await until(() => openConnections() === 1, 'the channel back');
+});
+
+test('a port switched by another member while the page was cut off shows its new status once the channel is back', async () => {
+  const { page } = session;
+  const { owner } = stack.service.demo;
+  const live = await liveBlock(page, stack.service.livePort);
+  await page.clock.install();
+  await page.goto(stack.url);
+  await signIn(page, owner.username, owner.password);
+  await until(() => openConnections() === 1, 'the channel open');
+  await page.getByText('Ao tôm số 1').waitFor();
+  await page.getByLabel('Ds Port').first().click();
+  const port = page.getByRole('switch', { name: 'Máy sục khí 1' });
+  await port.waitFor();
+  expect(await port.getAttribute('aria-checked')).toBe('false');
+
+  await live.block();
+  await until(() => openConnections() === 0, 'the channel cut');
+  const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
+  await page.clock.runFor(2500);
+  expect(await banner.count()).toBe(0);
+  await page.clock.runFor(1000);
+  await banner.waitFor();
+
+  // The staff member, who may switch the pond's ports, turns one on meanwhile.
+  const other = await asDemo(stack.service, 'staff');
+  const pond = await deviceBySku(other.call, 'CT04-A0001');
+  const target = pond.properties.ports!.find((p) => p.name === 'Máy sục khí 1')!;
+  expect((await other.call('PUT', `ports/${target._id}`, { status: '1' })).status).toBe(200);
+  await untilAsync(
+    async () =>
+      (await deviceBySku(other.call, 'CT04-A0001')).properties.ports!.find(
+        (p) => p._id === target._id,
+      )!.status === '1',
+    'the controller confirmed',
+  );
+  expect(await port.getAttribute('aria-checked')).toBe('false');
+
+  live.restore();
+  // The page's reconnection waits its back-off on the page's own clock.
+  for (let i = 0; i < 20 && openConnections() === 0; i++) {
+    await page.clock.runFor(500);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await until(() => openConnections() === 1, 'the channel back');
+  await banner.waitFor({ state: 'detached' });
+  await page.getByRole('switch', { name: 'Máy sục khí 1', checked: true }).waitFor();
+});

@@ -1,0 +1,36 @@
+import { useWindowDimensions } from 'react-native';
+
+import { chartTimeText } from '../common/chartTime';
+import type { PlotPoint } from './chartPath';
+import { Dialog } from './Dialog';
+import { TrendChart } from './TrendChart';
+
+export interface ChartDialogProps {
+  title: string;
+  points: readonly PlotPoint[];
+  color: string;
+  unit: string;
+  limits?: { down?: unknown; up?: unknown } | null;
+  onClose: () => void;
+}
+
+/** The larger chart of one quantity of a station, over what the app and the service hold. */
+export function ChartDialog({ title, points, color, unit, limits, onClose }: ChartDialogProps) {
+  const { width } = useWindowDimensions();
+  // The dialog box is 80 % of the window, with its padding inside.
+  const chartWidth = Math.max(Math.round(width * 0.8 - 48), 120);
+  const span = points.length > 1 ? points[points.length - 1].at - points[0].at : 0;
+  return (
+    <Dialog title={title} onClose={onClose}>
+      <TrendChart
+        points={points}
+        color={color}
+        unit={unit}
+        limits={limits}
+        width={chartWidth}
+        height={Math.round(chartWidth * 0.6)}
+        formatTime={(at) => chartTimeText(at, span)}
+      />
+    </Dialog>
+  );
+}

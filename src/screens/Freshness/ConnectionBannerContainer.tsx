@@ -1,0 +1,10 @@
+import { ConnectionBanner } from '../../components';
+import { useChannelDown } from './useChannelDown';
+
+/**
+ * The banner over the main tabs and every screen above them: the channel exists only from the
+ * opening of the main tabs to sign-out, so elsewhere it is never down.
+ */
+export function ConnectionBannerContainer() {
+  return <ConnectionBanner visible={useChannelDown()} />;
+}

@@ -1,0 +1,154 @@
+// The app against a stand-in service that stops and starts again: the banner, the reconnection
+// and the one background reload that catches up what the live channel missed.
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { ServiceHandle } from '../../../server';
+import { startTestService } from '../../../server/testKit';
+import {
+  closeAppAndService,
+  type OpenApp,
+  openApp,
+  recordRequests,
+  type SentRequest,
+  signInAs,
+} from '../../testing/journey';
+import { initSocket } from '../../realtime/socket';
+import { mockShell } from '../../testing/shellMock';
+
+jest.mock(
+  '../../platform/activityStarter',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../../testing/shellMock').shellModule,
+);
+jest.mock('expo-secure-store', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/memorySecureStore').memorySecureStore(),
+);
+
+jest.setTimeout(60_000);
+
+const LOST = 'Mất kết nối với máy chủ, đang kết nối lại…';
+const OFFLINE = 'Thiết bị hiện không có kết nối';
+
+let dir: string;
+let db: string;
+let service: ServiceHandle | undefined;
+let app: OpenApp | undefined;
+let sent: SentRequest[];
+/** Every value the device slice's `loading` took since the first list arrived. */
+let loadingSeen: boolean[];
+
+beforeEach(async () => {
+  mockShell.current = {
+    doPromiseTask: jest.fn(async () => 'push-token'),
+    navigateToExample: jest.fn(),
+  };
+  dir = mkdtempSync(path.join(tmpdir(), 'orlu-resync-'));
+  db = path.join(dir, 'orlu.sqlite');
+  service = await startTestService({ db, simulator: false });
+  sent = recordRequests();
+  app = openApp(service);
+  await signInAs(service.demo.owner);
+  await screen.findByText('Ao tôm số 1');
+  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  // socket.io-client keeps the timer functions it found when the channel was made, so the
+  // channel is made again (as a second opening of the session would) once time is under control.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  act(() => initSocket(app!.store.dispatch));
+  await until(() => channel().status === 'live', 'the channel open');
+  loadingSeen = [];
+  app.store.subscribe(() => loadingSeen.push(app!.store.getState().timerReduces.loading));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  if (service) await closeAppAndService(app, service);
+  else app?.close();
+  app = undefined;
+  service = undefined;
+  jest.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Lets fake time run in small steps while real I/O completes, until the condition holds. */
+async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
+  for (let t = 0; t <= maxMs; t += 50) {
+    for (let k = 0; k < 20; k++) {
+      if (cond()) return;
+      await act(() => new Promise<void>((r) => setImmediate(r)));
+    }
+    act(() => jest.advanceTimersByTime(50));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+const channel = () => app!.store.getState().channelReduces;
+const listLoads = () =>
+  sent.filter((r) => r.method === 'GET' && r.path.startsWith('device-settings'));
+const card = (name: string) => screen.getByRole('button', { name });
+
+/** Stops the service, lets `downMs` pass with nobody listening, and starts it again. */
+async function outage(downMs: number): Promise<void> {
+  const { restPort, livePort } = service!;
+  // Socket events of the real connection reach the store while these run.
+  await act(() => service!.close());
+  service = undefined;
+  await until(() => channel().status === 'reconnecting', 'the loss noticed');
+  for (let t = 0; t < downMs; t += 250) {
+    act(() => jest.advanceTimersByTime(250));
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
+}
+
+test('a restart gives the banner, a reconnection, one background reload, and the banner goes', async () => {
+  const loadsBefore = listLoads().length;
+  await outage(6000);
+  expect(screen.getByText(LOST)).toBeTruthy();
+  // Back, but the app has not found out yet: the pond controller goes off line unheard.
+  service!.setDeviceActive('CT04-A0001', false);
+  expect(within(card('Ao tôm số 1')).queryByText(OFFLINE)).toBeNull();
+  await until(() => channel().status === 'live', 'the reconnection');
+  await until(() => screen.queryByText(LOST) === null, 'the banner gone');
+  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the missed change');
+  expect(listLoads().length - loadsBefore).toBe(1);
+  // The list stayed on screen and no overlay came or went.
+  expect(loadingSeen.filter((l) => l)).toEqual([]);
+  expect(screen.getByText('Nhà kính rau')).toBeTruthy();
+});
+
+test('the banner shows after three seconds down, not before', async () => {
+  const { restPort, livePort } = service!;
+  // Socket events of the real connection reach the store while these run.
+  await act(() => service!.close());
+  service = undefined;
+  await until(() => channel().status === 'reconnecting', 'the loss noticed');
+  const lostAt = channel().since!;
+  // Nothing listens: the attempts keep failing.
+  act(() => jest.advanceTimersByTime(lostAt + 3000 - Date.now()));
+  expect(screen.queryByText(LOST)).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByText(LOST)).toBeTruthy();
+  expect(screen.getByRole('alert')).toBeTruthy();
+  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
+  await until(() => channel().status === 'live', 'the reconnection');
+  expect(screen.queryByText(LOST)).toBeNull();
+  expect(screen.getByText('Đã kết nối lại với máy chủ')).toBeTruthy();
+});
+
+test('three outages give three background reloads, whatever the number of attempts in each', async () => {
+  const loadsBefore = listLoads().length;
+  for (const [i, downMs] of [2000, 12_000, 25_000].entries()) {
+    await outage(downMs);
+    await until(() => channel().reconnections === i + 1, `back after outage ${i + 1}`);
+    await until(() => listLoads().length - loadsBefore === i + 1, `reload ${i + 1}`);
+  }
+  // Time for any late or doubled reload to show itself.
+  await until(() => false, 'nothing', 6000).catch(() => undefined);
+  expect(listLoads().length - loadsBefore).toBe(3);
+  expect(loadingSeen.filter((l) => l)).toEqual([]);
+});

@@ -1,0 +1,220 @@
+// Reading history slice: per station, when its readings last arrived and a bounded history per
+// quantity, kept beside the device list so that the list and its live merge stay as they are.
+// Loads and live messages come stamped with their arrival time (`at`) by the worker or the
+// channel; this reducer reads no clock.
+import { copyRecord, isRecord } from '../common/plain';
+
+import { callCallback, inputField, isStoreAction, requestFamily } from './conventions';
+import { parseStartLine } from './liveMerge';
+import { SIGN_OUT } from './login';
+import { parseLatestValue } from './sensorModels';
+import { CHANGE_VALUE_TIMER_SOCKET, GET_TIMER_SUCCESS, RESYNC_TIMER_SUCCESS } from './timer';
+import { type Callbacks, QUANTITIES, type Quantity, type StoreAction } from './types';
+
+export interface Point {
+  /** Arrival (or, for the service's history, measurement) time in ms since the epoch. */
+  at: number;
+  value: number;
+}
+
+export type Series = { [Q in Quantity]?: Point[] };
+
+export interface StationHistory {
+  /** When the readings on the card arrived. */
+  arrivedAt: number;
+  /** Readings that arrived since the app opened, oldest first. */
+  session: Series;
+  /** What the service's history route gave, oldest first. */
+  stored: Series;
+}
+
+export interface HistoryState {
+  stations: Record<string, StationHistory>;
+}
+
+/** A reading every 3 s fills this in about an hour; older session points are dropped. */
+export const SESSION_POINTS_MAX = 1200;
+/** One point a minute for seven days: the most the service keeps. */
+export const STORED_POINTS_MAX = 7 * 24 * 60;
+
+export interface GetHistoryInput extends Callbacks {
+  /** The station's settings record `_id`, which the route is addressed by. */
+  id: string;
+  /** The station's `_id`, which the history is kept under. */
+  idDevice: string;
+  quantity: Quantity;
+  /** Earliest instant wanted, in ms since the epoch. */
+  from: number;
+}
+
+export const getHistory = requestFamily<'GET_HISTORY', GetHistoryInput>('GET_HISTORY');
+export const GET_HISTORY = getHistory.type;
+export const GET_HISTORY_SUCCESS = getHistory.success;
+export const GET_HISTORY_ERROR = getHistory.error;
+export const getHistoryAction = getHistory.request;
+
+export const initialHistoryState: HistoryState = { stations: {} };
+
+/** A stamp is a finite number; an action without one records nothing. */
+function stampOf(action: StoreAction): number | null {
+  const at = (action as { at?: unknown }).at;
+  return typeof at === 'number' && Number.isFinite(at) ? at : null;
+}
+
+function readingValue(reading: unknown): number | null {
+  const n = typeof reading === 'string' && reading.trim() !== '' ? Number(reading) : reading;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+function own(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function stationOf(state: HistoryState, id: string): StationHistory | undefined {
+  return own(state.stations, id) ? state.stations[id] : undefined;
+}
+
+/** The list with a point appended, trimmed from the front to the bound. */
+function appendBounded(list: readonly Point[] | undefined, point: Point, max: number): Point[] {
+  const kept = list ?? [];
+  const start = kept.length + 1 > max ? kept.length + 1 - max : 0;
+  return [...kept.slice(start), point];
+}
+
+/**
+ * Adds one point per quantity with a number in `readings`. A load repeats the reading already
+ * held when nothing new arrived, so an unchanged value at the end of the series is not added again.
+ */
+function addReadings(
+  station: StationHistory | undefined,
+  readings: unknown,
+  at: number,
+  skipRepeats: boolean,
+): StationHistory {
+  const session: Series = { ...station?.session };
+  if (isRecord(readings)) {
+    for (const q of QUANTITIES) {
+      const value = readingValue(own(readings, q) ? readings[q] : undefined);
+      if (value === null) continue;
+      const list = session[q];
+      const last = list?.[list.length - 1];
+      if (skipRepeats && last !== undefined && last.value === value) continue;
+      // Out-of-order stamps would draw a line that runs backwards.
+      if (last !== undefined && last.at > at) continue;
+      session[q] = appendBounded(list, { at, value }, SESSION_POINTS_MAX);
+    }
+  }
+  return { arrivedAt: at, session, stored: station?.stored ?? {} };
+}
+
+function withStation(state: HistoryState, id: string, station: StationHistory): HistoryState {
+  return { stations: copyRecord(state.stations, { [id]: station }) };
+}
+
+function recordLoad(state: HistoryState, action: StoreAction): HistoryState {
+  const at = stampOf(action);
+  if (at === null || inputField(action.input, 'type') !== 'SS' || !Array.isArray(action.output))
+    return state;
+  let next = state;
+  for (const device of action.output as unknown[]) {
+    if (!isRecord(device) || typeof device._id !== 'string') continue;
+    const properties = isRecord(device.properties) ? device.properties : {};
+    const readings = parseLatestValue(properties.latestValue, device.sku);
+    next = withStation(
+      next,
+      device._id,
+      addReadings(stationOf(next, device._id), readings, at, true),
+    );
+  }
+  return next;
+}
+
+function recordLive(state: HistoryState, action: StoreAction): HistoryState {
+  const at = stampOf(action);
+  const message = action.input;
+  if (at === null || !isRecord(message)) return state;
+  const line = parseStartLine(message.startLine);
+  if (line === null || line.method !== 'POST' || line.collection !== 'monitor') return state;
+  // Only stations a load brought: a stream of unknown ids must not grow the slice.
+  const station = stationOf(state, line.deviceId);
+  if (station === undefined) return state;
+  return withStation(state, line.deviceId, addReadings(station, message.body, at, false));
+}
+
+function readPoints(output: unknown): Point[] {
+  const raw = isRecord(output) ? output.points : undefined;
+  if (!Array.isArray(raw)) return [];
+  const points: Point[] = [];
+  for (const entry of raw) {
+    if (!isRecord(entry)) continue;
+    const at = readingValue(entry.at);
+    const value = readingValue(entry.value);
+    if (at === null || value === null) continue;
+    if (points.length > 0 && points[points.length - 1].at >= at) continue;
+    points.push({ at, value });
+  }
+  return points.slice(-STORED_POINTS_MAX);
+}
+
+function recordStored(state: HistoryState, action: StoreAction): HistoryState {
+  const id = inputField(action.input, 'idDevice');
+  const quantity = inputField(action.input, 'quantity');
+  if (typeof id !== 'string' || !(QUANTITIES as readonly unknown[]).includes(quantity))
+    return state;
+  const station = stationOf(state, id);
+  if (station === undefined) return state;
+  const stored: Series = { ...station.stored, [quantity as Quantity]: readPoints(action.output) };
+  return withStation(state, id, { ...station, stored });
+}
+
+export function historyReduces(
+  state: HistoryState = initialHistoryState,
+  action: unknown,
+): HistoryState {
+  if (!isStoreAction(action)) return state;
+  switch (action.type) {
+    case GET_TIMER_SUCCESS:
+    case RESYNC_TIMER_SUCCESS:
+      return recordLoad(state, action);
+    case CHANGE_VALUE_TIMER_SOCKET:
+      return recordLive(state, action);
+    case GET_HISTORY_SUCCESS:
+      callCallback(action.input, 'success', action.output);
+      return recordStored(state, action);
+    case GET_HISTORY_ERROR:
+      // A service without the route answers 404: the session's own points stay as they are.
+      callCallback(action.input, 'error', action.error);
+      return state;
+    case SIGN_OUT:
+      return initialHistoryState;
+    default:
+      return state;
+  }
+}
+
+/** When the readings of a station arrived, or null when none did in this session. */
+export function readingsArrivedAt(state: HistoryState, deviceId: string): number | null {
+  return stationOf(state, deviceId)?.arrivedAt ?? null;
+}
+
+/** The session's points of one quantity, oldest first. */
+export function sessionPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
+  return stationOf(state, deviceId)?.session[q] ?? EMPTY;
+}
+
+const EMPTY: Point[] = [];
+
+/**
+ * The service's history followed by the session's points that came after it: the two overlap when
+ * the route answers after readings arrived, and the session's own stamps win from there on.
+ */
+export function joinedPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
+  const station = stationOf(state, deviceId);
+  if (station === undefined) return EMPTY;
+  const stored = station.stored[q] ?? EMPTY;
+  const session = station.session[q] ?? EMPTY;
+  if (stored.length === 0) return session;
+  if (session.length === 0) return stored;
+  const lastStored = stored[stored.length - 1].at;
+  return [...stored, ...session.filter((p) => p.at > lastStored)];
+}
