@@ -17,12 +17,17 @@ export interface Stack {
 }
 
 export async function startStack(
-  options: { service?: ServiceOptions; config?: Record<string, unknown> } = {},
+  options: {
+    service?: ServiceOptions;
+    config?: Record<string, unknown>;
+    /** Ports the app is pointed at instead of the service's own (a proxy in between). */
+    via?: (service: ServiceHandle) => Promise<{ restPort: number; livePort: number }>;
+  } = {},
 ): Promise<Stack> {
-  // The web port must be known before the service starts, for its CORS origins.
+  // The web port must be known before the service starts, for its CORS origins; the server keeps
+  // its port and learns the service's ports after (closing and listening again races other runs).
   const web = await serveWeb({ dir: webDist, port: 0, config: {} });
   const origin = `http://127.0.0.1:${web.port}`;
-  await web.close();
   const service = await startService({
     restPort: 0,
     livePort: 0,
@@ -34,22 +39,16 @@ export async function startStack(
     allowedOrigins: [origin],
     ...options.service,
   });
-  const served = await serveWeb({
-    dir: webDist,
-    port: web.port,
-    config: {
-      host: '127.0.0.1',
-      restPort: service.restPort,
-      livePort: service.livePort,
-      ...options.config,
-    },
-  });
+  const ports = options.via
+    ? await options.via(service)
+    : { restPort: service.restPort, livePort: service.livePort };
+  web.setConfig({ host: '127.0.0.1', ...ports, ...options.config });
   return {
     service,
-    web: served,
+    web,
     url: `${origin}/`,
     close: async () => {
-      await Promise.allSettled([served.close(), service.close()]);
+      await Promise.allSettled([web.close(), service.close()]);
     },
   };
 }

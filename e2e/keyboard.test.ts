@@ -169,3 +169,38 @@ test('a sign-in, a tour of the tabs and a sign-out leave the console quiet', asy
   expect(noise).toEqual([]);
   expect(session.errors).toEqual([]);
 });
+
+test('a row’s actions open to the keyboard; the input dialog keeps Tab and takes Enter as its right-hand button', async () => {
+  const { page } = session;
+  const { owner } = stack.service.demo;
+  await page.getByPlaceholder('Số điện thoại').fill(owner.username);
+  await page.getByPlaceholder('Mật khẩu').fill(owner.password);
+  await page.getByPlaceholder('Mật khẩu').press('Enter');
+  await mainTabs(page);
+  const card = page.getByText('Ao tôm số 1', { exact: true });
+  await card.waitFor();
+
+  // Tab reaches the row's swipe actions: the row opens, so the focused one is in view.
+  const edit = page.getByRole('button', { name: 'Edit', exact: true }).first();
+  await edit.focus();
+  await page.waitForFunction(() => {
+    const action = document.querySelector('[aria-label="Edit"]');
+    return !!action && action.getBoundingClientRect().left >= 0;
+  });
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'));
+  expect(await focused(page)).toBe('Tên thiết bị');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await inDialog()).toBe(true);
+  }
+  const field = dialog.getByRole('textbox');
+  await field.fill('Ao tôm đổi tên');
+  const rename = page.waitForRequest((r) => r.method() === 'PUT');
+  await field.press('Enter');
+  expect((await rename).postDataJSON()).toMatchObject({ name: 'Ao tôm đổi tên' });
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByText('Ao tôm đổi tên', { exact: true }).waitFor();
+});

@@ -33,6 +33,20 @@ test('answers the deployment settings as config.json, never cached', async () =>
   expect(await res.json()).toEqual({ restPort: 4100, livePort: 4101 });
 });
 
+test('new settings are answered on the same port', async () => {
+  const port = web.port;
+  web.setConfig({ restPort: 4200, livePort: 4201 });
+  try {
+    expect(JSON.parse((await get('/config.json')).body)).toEqual({
+      restPort: 4200,
+      livePort: 4201,
+    });
+    expect(web.port).toBe(port);
+  } finally {
+    web.setConfig({ restPort: 4100, livePort: 4101 });
+  }
+});
+
 test.each([
   ['/_expo/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
   ['/zxing_reader.wasm', 'application/wasm', '\u0000asm'],

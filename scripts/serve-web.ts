@@ -32,6 +32,8 @@ export interface WebServerOptions {
 export interface WebServer {
   port: number;
   url: string;
+  /** Replaces what config.json answers from now on. */
+  setConfig(config: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ export function serveWeb({
   config,
 }: WebServerOptions): Promise<WebServer> {
   const root = path.resolve(dir);
-  const configBody = JSON.stringify(config);
+  let configBody = JSON.stringify(config);
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -90,6 +92,9 @@ export function serveWeb({
       resolve({
         port: actual,
         url: `http://${shown}:${actual}/`,
+        setConfig: (next) => {
+          configBody = JSON.stringify(next);
+        },
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();

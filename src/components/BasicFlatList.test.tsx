@@ -19,6 +19,25 @@ describe('BasicFlatList', () => {
     ]);
   });
 
+  it('draws every row once when keys are missing or repeated, and keeps a row by its key', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const odd = [
+      { _id: 'p1', name: 'Cổng 1' },
+      { _id: 'p1', name: 'Cổng 2' },
+      { name: 'Cổng 3' },
+      { _id: '', name: 'Cổng 4' },
+      { _id: '#0', name: 'Cổng 5' },
+    ] as Row[];
+    const keyOf = (row: Row) => row._id;
+    const { rerender } = render(<BasicFlatList items={odd} itemView={view} keyOf={keyOf} />);
+    const names = () => screen.getAllByText(/Cổng/).map((t) => t.props.children);
+    expect(names()).toEqual(['Cổng 1', 'Cổng 2', 'Cổng 3', 'Cổng 4', 'Cổng 5']);
+    rerender(<BasicFlatList items={odd.slice(1)} itemView={view} keyOf={keyOf} />);
+    expect(names()).toEqual(['Cổng 2', 'Cổng 3', 'Cổng 4', 'Cổng 5']);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('a new list with one item replaced draws that row only', () => {
     const drawn: string[] = [];
     const counted = (item: Row) => {

@@ -31,6 +31,20 @@ export interface BasicFlatListProps<T> {
   keyOf?: (item: T, index: number) => string;
 }
 
+/**
+ * Row keys: the given key where it is a text no earlier row has, else the row's place. Keys come
+ * from server ids; a missing or repeated one would make React drop or double rows.
+ */
+function rowKeys<T>(items: readonly T[], keyOf: BasicFlatListProps<T>['keyOf']): string[] {
+  const seen = new Set<string>();
+  return items.map((item, index) => {
+    const key: unknown = keyOf?.(item, index);
+    if (typeof key !== 'string' || key === '' || seen.has(key)) return `#${index}`;
+    seen.add(key);
+    return `=${key}`;
+  });
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
@@ -47,6 +61,10 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
     row.current?.close();
     run();
   };
+  // A keyboard reaches the actions with Tab while the row is shut and they lie outside it:
+  // the row opens, so the focused action can be seen, and shuts again when focus moves on.
+  const show = () => row.current?.openRight();
+  const hide = () => row.current?.close();
   return (
     <View style={offscreenRowStyle}>
       <Swipeable
@@ -61,6 +79,8 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
                 accessibilityRole="button"
                 accessibilityLabel={EDIT_ACTION}
                 style={[styles.action, styles.edit]}
+                onFocus={show}
+                onBlur={hide}
                 onPress={act(() => onEditItem(index, item))}
               >
                 <Text style={styles.actionText}>{EDIT_ACTION}</Text>
@@ -71,6 +91,8 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
                 accessibilityRole="button"
                 accessibilityLabel={DELETE_ACTION}
                 style={[styles.action, styles.remove]}
+                onFocus={show}
+                onBlur={hide}
                 onPress={act(() => onRemoveItem(index, item))}
               >
                 <Text style={styles.actionText}>{DELETE_ACTION}</Text>
@@ -120,10 +142,10 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
-      {items.map((item, index) => (
+      {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow
-          key={keyOf ? keyOf(item, index) : String(index)}
-          item={item}
+          key={key}
+          item={items[index]}
           index={index}
           itemView={itemView}
           onEditItem={onEditItem}

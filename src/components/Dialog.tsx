@@ -73,7 +73,10 @@ export function Dialog(props: DialogProps) {
         accessible={false}
       >
         <Text style={[styles.title, props.styleTitle]}>{props.title ?? ''}</Text>
-        <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
+        {/* A dialog that draws something of its own needs no empty text line above it. */}
+        {(props.des !== undefined || props.children === undefined) && (
+          <Text style={[styles.des, props.styleDes]}>{props.des ?? ''}</Text>
+        )}
         {props.children}
         <TouchableOpacity
           accessibilityRole="button"

@@ -302,6 +302,11 @@ const pieces: [string, string, () => ReactElement][] = [
         ageLimitMs={300_000}
         onWarningIn={noop}
         onWarningOut={noop}
+        history={{
+          arrivedAt: Date.now(),
+          session: { DO: [5.4, 5.3, 5.3, 5.2, 5.2].map((value, i) => ({ at: i * 3000, value })) },
+          stored: {},
+        }}
         onOpenChart={noop}
       />
     ),

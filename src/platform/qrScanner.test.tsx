@@ -40,7 +40,11 @@ jest.mock('expo-camera', () => {
   };
 });
 
+let mockDecoderReady = true;
+jest.mock('./zxingSetup', () => ({ prepareQrDecoder: async () => mockDecoderReady }));
+
 beforeEach(() => {
+  mockDecoderReady = true;
   mockCamera.available = true;
   mockCamera.permission = { granted: false, canAskAgain: true };
   mockCamera.answer = { granted: true, canAskAgain: false };
@@ -62,6 +66,13 @@ test('without a camera it says so, and never asks for a permission', async () =>
   expect(onUnavailable.mock.calls).toEqual([['missing']]);
   expect(mockCamera.asked).toBe(0);
   expect(screen.queryByTestId('camera')).toBeNull();
+});
+
+test('a decoder that cannot load is told as such, before any permission is asked', async () => {
+  mockDecoderReady = false;
+  const { onUnavailable } = await mount();
+  expect(onUnavailable.mock.calls).toEqual([['decoder']]);
+  expect(mockCamera.asked).toBe(0);
 });
 
 test.each<[string, Permission, Permission]>([

@@ -6,8 +6,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { prepareQrDecoder } from './zxingSetup';
 
-/** Why no camera reads: none found or it failed to start, or the user refused it. */
-export type ScannerUnavailable = 'missing' | 'denied';
+/** Why no camera reads: none found or it failed to start, the user refused it, or the decoder
+ * could not be loaded. */
+export type ScannerUnavailable = 'missing' | 'denied' | 'decoder';
 
 export interface QrScannerProps {
   /** Called with the text of each read; the camera repeats a read of a still code. */
@@ -39,10 +40,15 @@ export function QrScanner({ onRead, onUnavailable, style }: QrScannerProps) {
 
   useEffect(() => {
     let live = true;
-    const missing = () => live && tell('missing');
-    void CameraView.isAvailableAsync()
-      .then((camera) => camera && prepareQrDecoder())
-      .then((ready) => (ready ? live && setCameraReady(true) : missing()), missing);
+    const say = (reason: ScannerUnavailable) => live && tell(reason);
+    void CameraView.isAvailableAsync().then(
+      async (camera) => {
+        if (!camera) return say('missing');
+        if (!(await prepareQrDecoder())) return say('decoder');
+        if (live) setCameraReady(true);
+      },
+      () => say('missing'),
+    );
     return () => {
       live = false;
     };

@@ -11,6 +11,7 @@ import {
   withFields,
 } from './conventions';
 import { SIGN_OUT } from './login';
+import { normaliseRoleEntries, normaliseUserRoles } from './normalise';
 import type { Callbacks, DecentState, RoleKey } from './types';
 
 export interface GetRoleInput extends Callbacks {
@@ -67,13 +68,13 @@ export function decentReducers(
     case ASSIGN:
       return startRequest(state);
     case GET_ROLE_SUCCESS:
-      return withFields(state, { loading: false, data: action.output as DecentState['data'] });
+      return withFields(state, { loading: false, data: normaliseRoleEntries(action.output) });
     case GET_ROLE_ERROR:
       return failRequest(state, action);
     case GET_USER_ROLE_SUCCESS:
       return withFields(state, {
         loading: false,
-        roleUser: action.output as DecentState['roleUser'],
+        roleUser: normaliseUserRoles(action.output),
       });
     case GET_USER_ROLE_ERROR:
       // The user list shows the failure: otherwise it would go on showing an empty list as if

@@ -158,6 +158,10 @@ test('ports and schedules keep their ids and prototype after any PUT', () => {
       (rawList, coll, sub, rawBody) => {
         const list = deepFreeze(rawList);
         const target = list[0]?._id ?? 'd1';
+        // An id holding "/" or a blank moves the pieces of the path: the message then names
+        // another device or collection (a device PUT may replace its lists), which is no PUT of
+        // this collection.
+        fc.pre(!/[/ ]/.test(target) && !/[/ ]/.test(sub));
         const after = mergeLiveMessage(
           list,
           deepFreeze({ startLine: `PUT /${target}/${coll}/${sub}`, body: rawBody }),

@@ -9,6 +9,7 @@ import {
   startRequest,
   withFields,
 } from './conventions';
+import { isRecord } from '../common/plain';
 import type { Callbacks, LoginState } from './types';
 
 export interface LoginInput extends Callbacks {
@@ -40,12 +41,22 @@ export const signOutAction = (): SignOutAction => ({ type: SIGN_OUT });
 
 export const initialLoginState: LoginState = initialSliceState(0);
 
+/** A sign-in answer one can go on with: a record holding a token text. */
+function hasSessionToken(output: unknown): boolean {
+  return isRecord(output) && typeof output.token === 'string' && output.token !== '';
+}
+
 export function loginReducers(state: LoginState = initialLoginState, action: unknown): LoginState {
   if (!isStoreAction(action)) return state;
   switch (action.type) {
     case LOGIN:
       return startRequest(state);
     case LOGIN_SUCCESS:
+      // A 200 without a token is no session: going on would open the tabs with an empty token,
+      // and an empty answer would leave the sign-in screen waiting for good. It fails instead,
+      // with the answer wrapped so that the toast reads it as unreadable data.
+      if (!hasSessionToken(action.output))
+        return failRequest(state, { ...action, error: { unusableAnswer: action.output } });
       return withFields(state, { loading: false, data: action.output });
     case LOGIN_ERROR:
       return failRequest(state, action);

@@ -13,6 +13,7 @@ import {
 } from './conventions';
 import { SIGN_OUT } from './login';
 import { copyRecord, isRecord } from '../common/plain';
+import { normaliseNotifications } from './normalise';
 import { updateById } from './records';
 import type { Callbacks, Notification, NotificationState } from './types';
 
@@ -78,7 +79,7 @@ export function notificationReducers(
         return withFields(state, { loading: false });
       return withFields(state, {
         loading: false,
-        data: action.output as NotificationState['data'],
+        data: normaliseNotifications(action.output),
       });
     case GET_NO_ERROR:
       return failRequest(state, action);

@@ -16,6 +16,14 @@ import {
 } from './conventions';
 import { mergeLiveMessage, parseStartLine } from './liveMerge';
 import { filterSame, hasId, mapSame, updateById, updateList, updateProperties } from './records';
+import {
+  normaliseChanged,
+  normaliseDevice,
+  normaliseDeviceList,
+  normaliseLimits,
+  normalisePort,
+  normaliseSchedule,
+} from './normalise';
 import { normaliseReadings, normaliseStation } from './sensorModels';
 import { copyRecord, isRecord, omitField } from '../common/plain';
 import type {
@@ -24,7 +32,6 @@ import type {
   DeviceType,
   Limits,
   LiveMessage,
-  Port,
   Schedule,
   StoreAction,
   TimerState,
@@ -273,26 +280,26 @@ function applyToList(list: Devices, action: StoreAction): Devices {
     case UPDATE_TIMER_SUCCESS:
       // A station's readings come back raw from the server; reduce them as on a load.
       return isRecord(output)
-        ? updateById(list, id, () => normaliseStation(output as Device))
+        ? updateById(list, id, () => normaliseStation(normaliseDevice(output)))
         : list;
     case REMOVE_TIMER_SUCCESS:
       return filterSame(list, (device) => !hasId(device, id));
     case UPDATE_PORT_SUCCESS:
       if (!isRecord(output)) return list;
       return updateById(list, inputField(input, '_idParent'), (device) =>
-        updateList(device, 'ports', (ports) => updateById(ports, id, () => output as Port)),
+        updateList(device, 'ports', (ports) => updateById(ports, id, () => normalisePort(output))),
       );
     case ADD_ALARM_SUCCESS:
       if (!isRecord(output)) return list;
       // The live message for a new schedule may come first; replace it rather than list it twice.
       return inTimers(list, input, (timers) =>
         timers.some((schedule) => hasId(schedule, output._id))
-          ? updateById(timers, output._id, () => output as Schedule)
-          : [...timers, output as Schedule],
+          ? updateById(timers, output._id, () => normaliseSchedule(output))
+          : [...timers, normaliseSchedule(output)],
       );
     case UPDATE_ALARM_SUCCESS:
       return isRecord(output)
-        ? inTimers(list, input, (timers) => updateById(timers, id, () => output as Schedule))
+        ? inTimers(list, input, (timers) => updateById(timers, id, () => normaliseSchedule(output)))
         : list;
     case REMOVE_ALARM_SUCCESS:
       return inTimers(list, input, (timers) =>
@@ -327,8 +334,10 @@ function stateAlarm(state: TimerState, action: StoreAction): TimerState {
 }
 
 function liveMessage(state: TimerState, message: LiveMessage): TimerState {
+  const merged = mergeLiveMessage(state.data, message);
   return withFields(state, {
-    data: mergeLiveMessage(state.data, message),
+    // A pushed body is as untrusted as an answer: the devices it changed are made sound.
+    data: state.data !== null && merged !== null ? normaliseChanged(state.data, merged) : merged,
     pendingSchedules: settlePending(state.pendingSchedules, schedulesSettledBy(message)),
   });
 }
@@ -343,7 +352,9 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
 }
 
 function loadedList(action: StoreAction): Devices | null {
-  const list = asDeviceList(action.output);
+  // Whatever came, a list is a list of sound device records.
+  const given = asDeviceList(action.output);
+  const list = given === null ? null : normaliseDeviceList(given);
   return list !== null && inputField(action.input, 'type') === 'SS'
     ? mapSame(list, normaliseReadings)
     : list;
@@ -361,7 +372,7 @@ function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   callCallback(action.input, 'success', action.output);
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
-  const device = normaliseStation(action.output as Device);
+  const device = normaliseStation(normaliseDevice(action.output));
   return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
 }
 
@@ -369,7 +380,7 @@ function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerSta
   const list = state.data;
   if (inputField(action.input, 'type') !== 'noti' || list === null) return state;
   const given = inputField(action.output, 'limit');
-  const limit = objectIsNull(given) ? null : (given as Limits);
+  const limit = isRecord(given) ? normaliseLimits(given) : null;
   const data = updateById(list, inputField(action.input, 'idDevice'), (device) =>
     updateProperties(device, (properties) =>
       properties.limit === limit ? properties : copyRecord(properties, { limit }),

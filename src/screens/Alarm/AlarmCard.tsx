@@ -14,6 +14,8 @@ export interface AlarmCardProps {
   ports: readonly Port[];
   onOpen: (schedule: Schedule) => void;
   onToggle: (schedule: Schedule) => void;
+  /** Waiting longer than the deployment's limit: the card says the device has not answered. */
+  late?: boolean;
 }
 
 /** "06:00 - 18:30"; a schedule missing either time shows "00:00 - 00:00". */
@@ -36,36 +38,41 @@ export const AlarmCard = memo(function AlarmCard({
   ports,
   onOpen,
   onToggle,
+  late = false,
 }: AlarmCardProps) {
   const on = schedule.isEnable === true;
   const range = timeRange(schedule);
   return (
-    // Pressables: TouchableOpacity would put its own opacity over the faint look.
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={range}
-      onPress={() => onOpen(schedule)}
-      style={[styles.card, on ? styles.cardOn : styles.cardOff, waiting && styles.waiting]}
-    >
-      <View style={styles.top}>
-        <Text style={styles.range}>{range}</Text>
-        <Pressable
-          accessibilityRole="switch"
-          accessibilityLabel={range}
-          {...toggleProps(on, () => onToggle(schedule), waiting)}
-          disabled={waiting}
-          onPress={() => onToggle(schedule)}
-        >
-          <Image
-            source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
-            style={styles.switch}
-            resizeMode="contain"
-          />
-        </Pressable>
-      </View>
-      <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
-      <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
-    </Pressable>
+    <View>
+      {/* Pressables: TouchableOpacity would put its own opacity over the faint look. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={late && waiting ? `${range}, ${Strings.waitingNoAnswer}` : range}
+        onPress={() => onOpen(schedule)}
+        style={[styles.card, on ? styles.cardOn : styles.cardOff, waiting && styles.waiting]}
+      >
+        <View style={styles.top}>
+          <Text style={styles.range}>{range}</Text>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel={range}
+            {...toggleProps(on, () => onToggle(schedule), waiting)}
+            disabled={waiting}
+            onPress={() => onToggle(schedule)}
+          >
+            <Image
+              source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
+              style={styles.switch}
+              resizeMode="contain"
+            />
+          </Pressable>
+        </View>
+        <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
+        <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
+      </Pressable>
+      {/* Outside the faint card, so that it reads clearly; the switch stays locked all the same. */}
+      {late && waiting && <Text style={styles.hint}>{Strings.waitingNoAnswer}</Text>}
+    </View>
   );
 });
 
@@ -84,4 +91,10 @@ const styles = StyleSheet.create({
   range: { flex: 1, color: Colors.white, fontSize: Sizes.h52, fontWeight: 'bold' },
   switch: { width: Sizes.s140, height: Sizes.s70 },
   line: { color: Colors.white, fontSize: Sizes.h32, marginTop: Sizes.s10 },
+  hint: {
+    color: Colors.colorHightLight,
+    fontSize: Sizes.h28,
+    marginTop: Sizes.s5,
+    paddingHorizontal: Sizes.s30,
+  },
 });

@@ -9,6 +9,7 @@ import {
   ScreenBackground,
   showLoading,
 } from '../../components';
+import { useWaitingTooLong } from '../../components/freshnessHooks';
 import { now } from '../../platform/clock';
 import { Images, Sizes, Strings } from '../../res';
 import type { Port, Schedule } from '../../state';
@@ -30,6 +31,8 @@ export interface AlarmComponentProps {
   onRemove: (schedule: Schedule) => void;
   onRefresh: () => void;
   showToast: (text: string) => void;
+  /** A schedule waiting longer than this says that the controller has not answered yet. */
+  waitingHintMs: number;
 }
 
 interface HoursAndMinute {
@@ -77,6 +80,11 @@ export function AlarmComponent(props: AlarmComponentProps) {
   );
   const open = useCallback((schedule: Schedule) => setEditItem(schedule), []);
 
+  const late = useWaitingTooLong(
+    props.alarms.filter((schedule) => props.isWaiting(schedule)).map((schedule) => schedule._id),
+    props.waitingHintMs,
+  );
+
   return (
     <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
@@ -93,6 +101,7 @@ export function AlarmComponent(props: AlarmComponentProps) {
           <AlarmCard
             schedule={schedule}
             waiting={props.isWaiting(schedule)}
+            late={late.has(schedule._id)}
             ports={props.ports}
             onOpen={open}
             onToggle={toggle}

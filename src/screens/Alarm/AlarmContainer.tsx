@@ -4,6 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
+import { deploymentConfig } from '../../app/setting';
 import type { RootState } from '../../app/store';
 import { messageText, showToast } from '../../common';
 import {
@@ -79,6 +80,7 @@ export function AlarmContainer({ navigation, route }: Props) {
     <AlarmComponent
       alarms={alarms}
       isWaiting={isWaiting}
+      waitingHintMs={deploymentConfig().waitingHintMs}
       ports={ports}
       loading={loading}
       role={role === true}

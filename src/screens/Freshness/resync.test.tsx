@@ -1,6 +1,6 @@
 // The app against a stand-in service that stops and starts again: the banner, the reconnection
 // and the one background reload that catches up what the live channel missed.
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import type { ServiceHandle } from '../../../server';
 import { startTestService } from '../../../server/testKit';
 import {
   closeAppAndService,
+  currentRoute,
   type OpenApp,
   openApp,
   recordRequests,
@@ -150,5 +151,23 @@ test('three outages give three background reloads, whatever the number of attemp
   // Time for any late or doubled reload to show itself.
   await until(() => false, 'nothing', 6000).catch(() => undefined);
   expect(listLoads().length - loadsBefore).toBe(3);
+  expect(loadingSeen.filter((l) => l)).toEqual([]);
+});
+
+test('with the notification list on top, the tab reloads when the user comes back to it', async () => {
+  const loadsBefore = listLoads().length;
+  fireEvent.press(screen.getByLabelText('Thông báo'));
+  await until(() => currentRoute().name === 'Notification', 'the notification list');
+  await outage(2000);
+  // Back, but the app has not found out yet: the pond controller goes off line unheard.
+  service!.setDeviceActive('CT04-A0001', false);
+  await until(() => channel().reconnections === 1, 'back');
+  await until(() => false, 'nothing', 3000).catch(() => undefined);
+  expect(listLoads().length - loadsBefore).toBe(0);
+
+  fireEvent.press(screen.getByLabelText('Quay lại'));
+  await until(() => currentRoute().name === 'TabBar', 'the tab again');
+  await until(() => listLoads().length - loadsBefore === 1, 'the reload on return');
+  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the change shown');
   expect(loadingSeen.filter((l) => l)).toEqual([]);
 });

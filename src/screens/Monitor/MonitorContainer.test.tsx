@@ -293,8 +293,9 @@ test('the back arrow of the scanner gives no dialog and no toast', async () => {
 test.each([
   ['missing', 'Không tìm thấy máy ảnh'],
   ['denied', 'Ứng dụng chưa được phép dùng máy ảnh'],
+  ['decoder', 'Không đọc được mã bằng máy ảnh'],
 ] as const)(
-  'without a camera (%s) the code is typed, and an empty name goes as ""',
+  'when the camera cannot read (%s) the code is typed, and an empty name goes as ""',
   async (reason, text) => {
     await openMonitor();
     const sent = recordRequests();

@@ -8,7 +8,14 @@ import { Colors, Images, Sizes, Strings } from '../../res';
 const TITLE = 'QRCODE';
 export const CAMERA_MISSING = 'Không tìm thấy máy ảnh. Hãy nhập mã in trên thiết bị.';
 export const CAMERA_DENIED = 'Ứng dụng chưa được phép dùng máy ảnh. Hãy nhập mã in trên thiết bị.';
+export const DECODER_FAILED = 'Không đọc được mã bằng máy ảnh. Hãy nhập mã in trên thiết bị.';
 export const TYPE_CODE = 'Nhập mã';
+
+const UNAVAILABLE: Record<ScannerUnavailable, string> = {
+  missing: CAMERA_MISSING,
+  denied: CAMERA_DENIED,
+  decoder: DECODER_FAILED,
+};
 
 export interface QrCodeScannerComponentProps {
   /** Hands one read back; called at most once per opening of the screen. */
@@ -37,9 +44,7 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
         />
       ) : (
         <View style={styles.fallback}>
-          <Text style={styles.message}>
-            {unavailable === 'denied' ? CAMERA_DENIED : CAMERA_MISSING}
-          </Text>
+          <Text style={styles.message}>{UNAVAILABLE[unavailable]}</Text>
           <TextInput
             style={styles.input}
             value={typed}

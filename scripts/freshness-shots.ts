@@ -1,10 +1,12 @@
-// Photographs a sensor station's card and its larger chart after a minute of simulated readings,
-// into docs/screens/. Run: npx tsx scripts/chart-shots.ts   (builds the web app first when needed)
+// Photographs the connection banner, and a sensor station's card and its larger chart after a
+// minute of simulated readings, into docs/screens/.
+// Run: npx tsx scripts/freshness-shots.ts   (builds the web app first when needed)
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { openBrowser, startStack } from '../e2e/harness';
 import { signIn } from '../e2e/journeys';
+import { liveBlock } from '../e2e/liveBlock';
 import { buildWeb } from './build-web';
 import { repoRoot } from './paths';
 
@@ -28,9 +30,17 @@ async function main(): Promise<void> {
     console.log(path.relative(repoRoot, file));
   };
   try {
+    const live = await liveBlock(page, stack.service.livePort);
     await page.goto(stack.url);
     const { owner } = stack.service.demo;
     await signIn(page, owner.username, owner.password);
+    await page.getByText('Ao tôm số 1').waitFor();
+    await live.block();
+    const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
+    await banner.waitFor({ timeout: 15_000 });
+    await shot('connection-banner');
+    live.restore();
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByText('Monitor', { exact: true }).click();
     await page.getByText('Ao tôm 1 - nước').waitFor();
     // A minute of pushes, a reading every 3 s of the service's clock, a moment apart on the page.

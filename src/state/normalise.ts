@@ -1,0 +1,279 @@
+// The shapes the screens may rely on, made at the state boundary: whatever the service sends, a
+// device list in the store is a list of records whose lists are lists, whose names are texts and
+// whose numbers are numbers. Wrong types are mended, missing fields stay missing, every other
+// field is kept, and a record that is already sound comes back as the very same object.
+import { copyRecord, isRecord, patchRecord } from '../common/plain';
+import { mapSame } from './records';
+import type {
+  Device,
+  DeviceProperties,
+  Limits,
+  Notification,
+  Port,
+  RoleEntry,
+  Schedule,
+  UserRoles,
+} from './types';
+
+type Changes = Record<string, unknown>;
+
+/** The record with the changes put in place, or the record itself when there are none. */
+function withChanges<T extends object>(record: T, changes: Changes): T {
+  return patchRecord(record, Object.entries(changes));
+}
+
+/** A field given a value; one set to undefined counts as missing, as it does in JSON. */
+function has(record: object, field: string): boolean {
+  return (
+    Object.prototype.hasOwnProperty.call(record, field) &&
+    (record as Record<string, unknown>)[field] !== undefined
+  );
+}
+
+/** A text field: numbers become their text; anything else but a text becomes "". */
+function text(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (!has(record, field)) return;
+  const value = record[field];
+  if (typeof value === 'string') return;
+  changes[field] = typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * A number field: numeric texts become numbers. Anything else becomes NaN, still a number, so no
+ * record reaches a screen that would draw it as a child.
+ */
+function number(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (!has(record, field) || typeof record[field] === 'number') return;
+  changes[field] = asNumber(record[field]) ?? Number.NaN;
+}
+
+/** A boolean field: the texts "true"/"false" and the numbers 1/0 become booleans. */
+function flag(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (!has(record, field)) return;
+  const value = record[field];
+  if (value === 'true' || value === 1) changes[field] = true;
+  else if (value === 'false' || value === 0) changes[field] = false;
+}
+
+/** A list of numbers: numeric texts become numbers, other entries go; a non-list becomes []. */
+function numbers(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (!has(record, field)) return;
+  const value = record[field];
+  if (!Array.isArray(value)) {
+    changes[field] = [];
+    return;
+  }
+  if (value.every((v) => typeof v === 'number' && Number.isFinite(v))) return;
+  changes[field] = value.map(asNumber).filter((n): n is number => n !== null);
+}
+
+/** A list of texts: other entries go; a non-list becomes []. */
+function texts(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (!has(record, field)) return;
+  const value = record[field];
+  if (!Array.isArray(value)) changes[field] = [];
+  else if (!value.every((v) => typeof v === 'string'))
+    changes[field] = value.filter((v) => typeof v === 'string');
+}
+
+/** A list of records, each made sound; a non-list becomes [] and a non-record entry goes. */
+function records<T>(
+  record: Record<string, unknown>,
+  field: string,
+  entry: (r: Record<string, unknown>) => T,
+  changes: Changes,
+): void {
+  if (!has(record, field)) return;
+  const value = record[field];
+  if (!Array.isArray(value)) {
+    changes[field] = [];
+    return;
+  }
+  const next = soundList(value, entry);
+  if (next !== value) changes[field] = next;
+}
+
+/** The list with non-records dropped and each record made sound; the list itself when sound. */
+function soundList<T>(list: unknown[], entry: (r: Record<string, unknown>) => T): T[] {
+  const kept = list.every(isRecord) ? (list as Record<string, unknown>[]) : list.filter(isRecord);
+  const mapped = mapSame(kept, (r) => entry(r) as unknown as Record<string, unknown>);
+  return (mapped === kept && kept === list ? list : mapped) as unknown as T[];
+}
+
+/** An identifier: a number becomes its text; anything else is left for the _id tests to ignore. */
+function id(record: Record<string, unknown>, changes: Changes): void {
+  if (typeof record._id === 'number') changes._id = String(record._id);
+}
+
+export function normalisePort(port: Record<string, unknown>): Port {
+  const changes: Changes = {};
+  id(port, changes);
+  text(port, 'name', changes);
+  text(port, 'status', changes);
+  number(port, 'portOrdinal', changes);
+  return withChanges(port, changes) as Port;
+}
+
+export function normaliseSchedule(schedule: Record<string, unknown>): Schedule {
+  const changes: Changes = {};
+  id(schedule, changes);
+  number(schedule, 'ordinal', changes);
+  // "2" is the waiting mark and stays a text.
+  if (schedule.isEnable !== '2') flag(schedule, 'isEnable', changes);
+  text(schedule, 'startAt', changes);
+  text(schedule, 'endAt', changes);
+  numbers(schedule, 'days', changes);
+  numbers(schedule, 'ports', changes);
+  return withChanges(schedule, changes) as Schedule;
+}
+
+/** Bounds as texts or null, per quantity; an entry that is no record goes. */
+export function normaliseLimits(limit: Record<string, unknown>): Limits {
+  const changes: Changes = {};
+  let dropped = false;
+  for (const quantity of Object.keys(limit)) {
+    const range = limit[quantity];
+    if (!isRecord(range)) {
+      dropped = true;
+      continue;
+    }
+    const bounds: Changes = {};
+    for (const side of ['down', 'up']) {
+      const v = range[side];
+      if (!has(range, side) || v === null || typeof v === 'string') continue;
+      bounds[side] = typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+    }
+    if (Object.keys(bounds).length > 0) changes[quantity] = copyRecord(range, bounds);
+  }
+  if (!dropped) return withChanges(limit, changes) as Limits;
+  const out: Changes = {};
+  for (const quantity of Object.keys(limit)) {
+    if (isRecord(limit[quantity])) out[quantity] = changes[quantity] ?? limit[quantity];
+  }
+  return copyRecord({}, out) as Limits;
+}
+
+function normaliseProperties(properties: Record<string, unknown>): DeviceProperties {
+  const changes: Changes = {};
+  id(properties, changes);
+  records(properties, 'ports', normalisePort, changes);
+  records(properties, 'timers', normaliseSchedule, changes);
+  if (has(properties, 'latestValue') && !isRecord(properties.latestValue)) changes.latestValue = {};
+  if (has(properties, 'limit') && properties.limit !== null) {
+    if (!isRecord(properties.limit)) changes.limit = null;
+    else {
+      const limit = normaliseLimits(properties.limit);
+      if (limit !== properties.limit) changes.limit = limit;
+    }
+  }
+  return withChanges(properties, changes) as DeviceProperties;
+}
+
+export function normaliseDevice(device: Record<string, unknown>): Device {
+  const changes: Changes = {};
+  id(device, changes);
+  text(device, 'name', changes);
+  text(device, 'sku', changes);
+  flag(device, 'active', changes);
+  texts(device, 'roles', changes);
+  if (has(device, 'properties') && device.properties !== null) {
+    if (!isRecord(device.properties)) changes.properties = null;
+    else {
+      const properties = normaliseProperties(device.properties);
+      if (properties !== device.properties) changes.properties = properties;
+    }
+  }
+  return withChanges(device, changes) as Device;
+}
+
+/**
+ * A device list answer: anything but a list is no list of devices. A device is found by its _id
+ * everywhere (rows, renames, live messages): one without an _id text, or with the _id of a device
+ * listed before it, could be neither told apart nor addressed, and is left out.
+ */
+export function normaliseDeviceList(output: unknown): Device[] {
+  if (!Array.isArray(output)) return [];
+  const list = soundList(output, normaliseDevice);
+  const seen = new Set<string>();
+  const addressable = (device: Device) => {
+    if (typeof device._id !== 'string' || device._id === '' || seen.has(device._id)) return false;
+    seen.add(device._id);
+    return true;
+  };
+  const kept = list.filter(addressable);
+  return kept.length === list.length ? list : kept;
+}
+
+/** The entries of `next` that differ from `previous` at the same place, made sound. */
+export function normaliseChanged(previous: readonly Device[], next: Device[]): Device[] {
+  if (next === previous) return next;
+  let out: Device[] | null = null;
+  next.forEach((device, i) => {
+    if (device === previous[i] || !isRecord(device)) return;
+    const sound = normaliseDevice(device);
+    if (sound !== device) {
+      out ??= next.slice();
+      out[i] = sound;
+    }
+  });
+  return out ?? next;
+}
+
+export function normaliseRoleEntries(output: unknown): RoleEntry[] {
+  if (!Array.isArray(output)) return [];
+  return soundList(output, (entry) => {
+    const changes: Changes = {};
+    text(entry, 'role', changes);
+    text(entry, 'name', changes);
+    return withChanges(entry, changes) as RoleEntry;
+  });
+}
+
+export function normaliseUserRoles(output: unknown): UserRoles[] {
+  if (!Array.isArray(output)) return [];
+  return soundList(output, (entry) => {
+    const changes: Changes = {};
+    text(entry, 'username', changes);
+    if (!has(entry, 'roles')) changes.roles = [];
+    texts(entry, 'roles', changes);
+    return withChanges(entry, changes) as UserRoles;
+  });
+}
+
+export function normaliseNotifications(output: unknown): Notification[] {
+  if (!Array.isArray(output)) return [];
+  return soundList(output, (entry) => {
+    const changes: Changes = {};
+    id(entry, changes);
+    flag(entry, 'read', changes);
+    for (const field of ['user', 'device']) {
+      if (has(entry, field) && entry[field] !== null && !isRecord(entry[field]))
+        changes[field] = null;
+    }
+    const user = entry.user;
+    if (isRecord(user)) {
+      const userChanges: Changes = {};
+      text(user, 'username', userChanges);
+      if (Object.keys(userChanges).length > 0) changes.user = copyRecord(user, userChanges);
+    }
+    const device = entry.device;
+    if (isRecord(device)) {
+      const deviceChanges: Changes = {};
+      text(device, 'sku', deviceChanges);
+      text(device, 'name', deviceChanges);
+      if (Object.keys(deviceChanges).length > 0) changes.device = copyRecord(device, deviceChanges);
+    }
+    texts(entry, 'permissions', changes);
+    text(entry, 'token', changes);
+    return withChanges(entry, changes) as Notification;
+  });
+}
