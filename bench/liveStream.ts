@@ -207,7 +207,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
           });
         }
         if (seq >= streamCount && heapWarm === null && soakMinutes * 60 > streamSeconds)
-          heapWarm = heapAfterGc(cdp);
+          // A page that crashes meanwhile fails the run below, not this process.
+          heapWarm = heapAfterGc(cdp).catch(() => NaN);
         if (Math.floor(seq / (10 * RATE)) !== lastCount) {
           lastCount = Math.floor(seq / (10 * RATE));
           connections.push(Object.values(channel.connections()).reduce((a, b) => a + b, 0));
