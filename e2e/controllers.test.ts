@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
-import { signIn } from './journeys';
+import { card, portsButton, signIn } from './journeys';
 
 let stack: Stack;
 let session: BrowserSession;
@@ -18,14 +18,12 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 async function pickTime(page: Page, which: 'Giờ bật' | 'Giờ tắt', hour: string, minute: string) {
-  await page.getByRole('button', { name: which, exact: true }).click();
-  await page.getByTestId('pick-time-hour').getByRole('button', { name: hour, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`${which}$`) }).click();
+  await page.getByTestId('pick-time-hour').getByRole('radio', { name: hour, exact: true }).click();
   await page
     .getByTestId('pick-time-minute')
-    .getByRole('button', { name: minute, exact: true })
+    .getByRole('radio', { name: minute, exact: true })
     .click();
   await page.getByTestId('pick-time-backdrop').getByText('ĐỒNG Ý', { exact: true }).click();
 }
@@ -40,7 +38,7 @@ test('a controller’s port is switched and confirmed; a clashing schedule is re
   await pond.getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật').waitFor();
 
   // Ports: the switch waits for the controller, which confirms when its time comes.
-  await pond.getByRole('button', { name: 'Ds Port', exact: true }).click();
+  await portsButton(page, 'Ao tôm số 1').click();
   await page.getByText('DS PORT', { exact: true }).waitFor();
   const row = page.getByRole('switch', { name: 'Máy sục khí 1', exact: true });
   await expect(row.getAttribute('aria-checked')).resolves.toBe('false');

@@ -54,6 +54,10 @@ afterAll(async () => {
 beforeEach(() => {
   session.errors.length = 0;
   pageErrors.length = 0;
+  // Every test here breaks the line on purpose; the journeys' own guard then allows the browser's
+  // lines about it, and this file still checks that nothing else was logged.
+  session.expectOutage();
+  session.expectRefusal(502);
 });
 
 afterEach(() => {

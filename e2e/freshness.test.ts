@@ -37,6 +37,7 @@ test('cut off from the live channel, the page says so, and the banner goes when 
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
   expect(await banner.count()).toBe(0);
 
+  session.expectOutage();
   await live.block();
   await until(() => openConnections() === 0, 'the channel cut');
   await banner.waitFor();
@@ -64,6 +65,7 @@ test('a port switched by another member while the page was cut off shows its new
   await port.waitFor();
   expect(await port.getAttribute('aria-checked')).toBe('false');
 
+  session.expectOutage();
   await live.block();
   await until(() => openConnections() === 0, 'the channel cut');
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');

@@ -74,8 +74,96 @@ export interface BrowserSession {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** A second user's window: a context of its own in the same browser, watched the same way. */
+  newUser(viewport?: {
+    width: number;
+    height: number;
+  }): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * Declares an outage the test itself causes: until the test ends, the browser's own lines
+   * about failed connections are expected. Every other error still fails the test.
+   */
+  expectOutage(): void;
+  /**
+   * Declares a refusal the test provokes (a wrong password): until the test ends, the browser's
+   * own line about a response with this status is expected.
+   */
+  expectRefusal(status: number): void;
   close(): Promise<void>;
 }
+
+// The lines Chromium itself writes when a connection fails; they carry no address of the app's own.
+// A broken answer without the service's headers (a gateway's page) is refused by CORS as well.
+const NETWORK_FAILURE =
+  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|has been blocked by CORS policy/;
+
+interface Watch {
+  errors: string[];
+  outage: boolean;
+  refused: Set<number>;
+}
+
+// The browser's own line for a response with an error status, which the app cannot silence.
+const REFUSED = /^Failed to load resource: the server responded with a status of (\d+)/;
+
+function expected(watch: Watch, line: string): boolean {
+  if (watch.outage && NETWORK_FAILURE.test(line)) return true;
+  const refused = REFUSED.exec(line);
+  return refused !== null && watch.refused.has(Number(refused[1]));
+}
+
+// Every open session, so that each test can be failed for the errors its pages logged.
+const watches = new Set<Watch>();
+
+/**
+ * The errors the open pages logged since the last call, less the browser's lines about declared
+ * outages and refusals; clears them and the declarations. Run after every journey test.
+ */
+export function takeUnexpectedErrors(): string[] {
+  const found: string[] = [];
+  for (const watch of watches) {
+    for (const line of watch.errors) {
+      if (!expected(watch, line)) found.push(line);
+    }
+    watch.errors.length = 0;
+    watch.outage = false;
+    watch.refused.clear();
+  }
+  return found;
+}
+
+// A rejected promise nobody handles is written as a console error, with its reason.
+const REPORT_REJECTIONS = `window.addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  console.error('Unhandled rejection: ' + (reason && reason.stack ? reason.stack : String(reason)));
+});`;
+
+async function watchedContext(
+  browser: Browser,
+  watch: Watch,
+  options: { viewport: { width: number; height: number }; camera: boolean },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: options.viewport,
+    // A phone-sized window takes touches, as a phone would.
+    hasTouch: options.viewport.width < 600,
+    permissions: options.camera ? ['camera'] : [],
+  });
+  await context.addInitScript(REPORT_REJECTIONS);
+  context.on('page', (page) => {
+    page.on('pageerror', (e) => watch.errors.push(String(e)));
+    page.on('console', (m) => {
+      // A failed load names no address in its text; the address tells which resource it was.
+      if (m.type() !== 'error') return;
+      const url = m.location().url;
+      watch.errors.push(url ? `${m.text()} (${url})` : m.text());
+    });
+  });
+  return { context, page: await context.newPage() };
+}
+
+export const PHONE = { width: 414, height: 896 };
+export const DESKTOP = { width: 1280, height: 800 };
 
 export async function openBrowser(
   options: { fakeCameraFile?: string; viewport?: { width: number; height: number } } = {},
@@ -96,25 +184,25 @@ export async function openBrowser(
     );
   }
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 860 },
-    permissions: options.fakeCameraFile ? ['camera'] : [],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => {
-    // A failed load names no address in its text; the address tells which resource it was.
-    if (m.type() !== 'error') return;
-    const url = m.location().url;
-    errors.push(url ? `${m.text()} (${url})` : m.text());
-  });
+  const watch: Watch = { errors: [], outage: false, refused: new Set() };
+  watches.add(watch);
+  const camera = options.fakeCameraFile !== undefined;
+  const viewport = options.viewport ?? { width: 412, height: 860 };
+  const { context, page } = await watchedContext(browser, watch, { viewport, camera });
   return {
     browser,
     context,
     page,
-    errors,
+    errors: watch.errors,
+    newUser: (size = viewport) => watchedContext(browser, watch, { viewport: size, camera }),
+    expectOutage: () => {
+      watch.outage = true;
+    },
+    expectRefusal: (status) => {
+      watch.refused.add(status);
+    },
     close: async () => {
+      watches.delete(watch);
       await browser.close();
     },
   };

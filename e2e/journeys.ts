@@ -1,5 +1,5 @@
 // Steps that several journeys share, written as a user would take them.
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 /** The main tabs are up once the tab bar shows its entries. */
 export async function mainTabs(page: Page): Promise<void> {
@@ -42,4 +42,22 @@ export async function until(check: () => boolean, what: string): Promise<void> {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A list card's tap area, named by its texts: the first is the device's name or a time range. */
+export function card(page: Page, first: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(first)}(\\s|$)`) });
+}
+
+/** The port button beside a controller's card. */
+export function portsButton(page: Page, controller: string): Locator {
+  const button = page.getByRole('button', { name: 'Ds Port', exact: true });
+  return page
+    .locator('div')
+    .filter({ has: card(page, controller) })
+    .filter({ has: button })
+    .last()
+    .getByRole('button', { name: 'Ds Port', exact: true });
 }

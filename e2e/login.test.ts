@@ -82,6 +82,7 @@ test('two browsers are two installations', async () => {
 
 test('a refused sign-in shows the service text and stays on the sign-in screen', async () => {
   session = await openBrowser();
+  session.expectRefusal(401);
   const { page } = session;
   await page.goto(stack.url);
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();

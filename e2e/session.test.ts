@@ -70,6 +70,8 @@ function signInsOf(page: Page): string[] {
 
 test('after sign-out a reload fills the form and waits until the user signs in again', async () => {
   session = await openBrowser();
+  // The wrong password below is refused.
+  session.expectRefusal(401);
   const { page } = session;
   const { owner } = stack.service.demo;
   await page.goto(stack.url);

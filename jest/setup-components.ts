@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { setLogSink } from '../src/common/logger';
+import { loadIconFont } from '../src/testing/icons';
 
 // Put Node's fetch back after the preset's setup replaced it (see env-rn-with-fetch.js).
 const saved = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
@@ -22,3 +23,7 @@ setLogSink('console');
 // waitFor and findBy* poll for real I/O; their bound only ends a test that hangs, and a machine
 // shared by several test runs needs far more than the one-second default for an answer.
 configure({ asyncUtilTimeout: 15_000 });
+
+// A glyph drawn before its font is known loads the font and draws again later, outside the
+// test's act(); every component test starts with the font known.
+beforeAll(loadIconFont);

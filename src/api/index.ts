@@ -1,9 +1,4 @@
-export {
-  type ApiFailure,
-  type ApiInput,
-  ApiResponse,
-  type ApiResult,
-} from './http';
+export { type ApiFailure, type ApiInput, ApiResponse, type ApiResult } from './http';
 export { loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {

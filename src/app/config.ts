@@ -53,7 +53,8 @@ export function readDeploymentConfig(
   };
   const span = (k: 'readingAgeLimitMs' | 'waitingHintMs') => {
     const v = typeof r[k] === 'string' && r[k] !== '' ? Number(r[k]) : r[k];
-    if (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 7 * 24 * 3_600_000) out[k] = v;
+    if (typeof v === 'number' && Number.isInteger(v) && v > 0 && v <= 7 * 24 * 3_600_000)
+      out[k] = v;
   };
   if (typeof r.host === 'string' && r.host.trim() !== '') out.host = r.host.trim();
   if (r.scheme === 'http' || r.scheme === 'https') out.scheme = r.scheme;

@@ -1,14 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
-import type { ServiceHandle } from '../../server';
-import { startTestService } from '../../server/testKit';
 import { forgetUser, getRememberedUser, rememberUser } from '../common';
 import { eventually } from '../testing/eventually';
 import {
-  closeAppAndService,
   currentRoute,
-  type OpenApp,
-  openApp,
   pressSignIn,
   recordRequests,
   routeIs,
@@ -16,7 +11,8 @@ import {
   signInAs,
   signOut,
 } from '../testing/journey';
-import { type HoldingProxy, startHoldingProxy } from '../testing/net/holdingProxy';
+import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
+import { screenSuite } from '../testing/screenSuite';
 import { mockShell } from '../testing/shellMock';
 import { setting } from './setting';
 
@@ -28,48 +24,44 @@ jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').mem
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let proxy: HoldingProxy;
-let app: OpenApp | undefined;
+let proxy: FaultProxy;
+const suite = screenSuite({
+  before: forgetUser,
+  service: { simulator: false },
+  open: false,
+  // A held request lets go before the app and the service close.
+  after: () => proxy.set('pass'),
+});
 
 beforeEach(async () => {
-  await forgetUser();
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  service = await startTestService({ simulator: false });
-  proxy = await startHoldingProxy(service.restPort);
+  proxy = await startFaultProxy({ target: suite.service.restPort, kind: 'http' });
 });
 
 afterEach(async () => {
-  proxy.release();
-  await closeAppAndService(app, service);
   await proxy.close();
-  app = undefined;
-  jest.restoreAllMocks();
 });
 
-const throughProxy = () => openApp({ restPort: proxy.port, livePort: service.livePort });
+const signOutRequest = (req: { url: string }) => req.url.endsWith('auth/signout');
+const throughProxy = () => suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
 
 test.each<[string, () => void]>([
-  ['held without an answer', () => proxy.hold('auth/signout')],
-  ['refused with 404', () => proxy.refuse('auth/signout', 404)],
+  ['held without an answer', () => proxy.set('hold', { only: signOutRequest })],
+  ['refused with 404', () => proxy.set('refuse', { only: signOutRequest, status: 404 })],
   ['answered by the service', () => {}],
 ])(
   'sign-out tells the service with the session token, and the answer (%s) changes nothing',
   async (_answer, arrange) => {
     arrange();
     const sent = recordRequests();
-    app = throughProxy();
-    await signInAs(service.demo.owner);
+    throughProxy();
+    await signInAs(suite.service.demo.owner);
     const token = setting.accessToken;
     await signOut();
     expect(setting.accessToken).toBe('');
     const told = sent.filter((r) => r.path === 'auth/signout');
     expect(told).toEqual([expect.objectContaining({ method: 'POST', token, body: null })]);
     // Answered or not, the sign-in screen is already up and stays.
-    proxy.release();
+    proxy.set('pass');
     await eventually(() => told[0].status !== undefined, 'the answer');
     expect(currentRoute()).toEqual({ name: 'Login', params: { isLogout: true } });
     expect(setting.accessToken).toBe('');
@@ -78,16 +70,16 @@ test.each<[string, () => void]>([
 );
 
 test('a sign-out lasts into the next start until the user signs in again', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   await rememberUser(owner);
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('TabBar');
   await signOut();
 
   // Started again: the form is filled, and nothing asks the shell or the service.
-  app.close();
-  app = openApp(service);
+  suite.app.close();
+  suite.open();
   expect(await screen.findByDisplayValue(owner.username)).toBeTruthy();
   expect(screen.getByDisplayValue(owner.password)).toBeTruthy();
   expect(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' })).toBeChecked();
@@ -100,8 +92,8 @@ test('a sign-out lasts into the next start until the user signs in again', async
   pressSignIn();
   await routeIs('TabBar');
   await eventually(() => signIns(sent).length === 2, 'the second sign-in');
-  app.close();
-  app = openApp(service);
+  suite.app.close();
+  suite.open();
   await routeIs('TabBar');
   expect(signIns(sent)).toHaveLength(3);
   expect(await getRememberedUser()).toEqual(owner);

@@ -13,10 +13,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
 import { offscreenRowStyle } from '../platform/offscreen';
-import { Colors, Sizes } from '../res';
-
-export const EDIT_ACTION = 'Edit';
-export const DELETE_ACTION = 'Delete';
+import { Colors, Sizes, Strings } from '../res';
 
 export interface BasicFlatListProps<T> {
   items: readonly T[];
@@ -77,25 +74,25 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
             {onEditItem && (
               <TouchableOpacity
                 accessibilityRole="button"
-                accessibilityLabel={EDIT_ACTION}
+                accessibilityLabel={Strings.actionEdit}
                 style={[styles.action, styles.edit]}
                 onFocus={show}
                 onBlur={hide}
                 onPress={act(() => onEditItem(index, item))}
               >
-                <Text style={styles.actionText}>{EDIT_ACTION}</Text>
+                <Text style={styles.actionText}>{Strings.actionEdit}</Text>
               </TouchableOpacity>
             )}
             {onRemoveItem && (
               <TouchableOpacity
                 accessibilityRole="button"
-                accessibilityLabel={DELETE_ACTION}
+                accessibilityLabel={Strings.actionDelete}
                 style={[styles.action, styles.remove]}
                 onFocus={show}
                 onBlur={hide}
                 onPress={act(() => onRemoveItem(index, item))}
               >
-                <Text style={styles.actionText}>{DELETE_ACTION}</Text>
+                <Text style={styles.actionText}>{Strings.actionDelete}</Text>
               </TouchableOpacity>
             )}
           </View>

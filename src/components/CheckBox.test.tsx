@@ -3,10 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CheckBox } from './CheckBox';
 import { CheckBoxVerII } from './CheckBoxVerII';
-import { loadIconFont } from '../testing/icons';
 import { showLoading } from './views';
-
-beforeAll(loadIconFont);
 
 const glyph = () => screen.UNSAFE_getByType(FontAwesome5).props;
 

@@ -3,11 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { Images, Sizes } from '../res';
 import { HeaderNavigationBottom, titlePadding } from './HeaderNavigationBottom';
-import { loadIconFont } from '../testing/icons';
 
 const bell = () => screen.queryByRole('button', { name: 'Thông báo' });
-
-beforeAll(loadIconFont);
 
 describe('HeaderNavigationBottom', () => {
   it.each([

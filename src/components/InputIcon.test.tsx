@@ -3,9 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Images, Strings } from '../res';
 import { InputIcon } from './InputIcon';
-import { loadIconFont } from '../testing/icons';
-
-beforeAll(loadIconFont);
 
 const field = () => screen.getByLabelText('Mật khẩu');
 const toggleGlyph = () => screen.UNSAFE_getAllByType(FontAwesome5).at(-1)?.props.name;

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ListCheckBox, tapEntry } from './ListCheckBox';
-import { loadIconFont } from '../testing/icons';
 
 const entry = (title: string, isCheck = false, extra: Record<string, unknown> = {}) => ({
   title,
@@ -9,8 +8,6 @@ const entry = (title: string, isCheck = false, extra: Record<string, unknown> = 
   ...extra,
 });
 const markOf = (name: string) => screen.getByLabelText(name).props.accessibilityState.checked;
-
-beforeAll(loadIconFont);
 
 describe('ListCheckBox', () => {
   it('in single choice, clears the marked entry when it is tapped and reports no mark', () => {

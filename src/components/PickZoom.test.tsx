@@ -42,10 +42,10 @@ describe('PickZoom', () => {
   it('selects a tapped item, reports its index and scrolls it to the middle', () => {
     const setValue = jest.fn();
     render(<PickZoom items={hours} heightItem={H} select={0} setValue={setValue} />);
-    fireEvent.press(screen.getByRole('button', { name: '17' }));
+    fireEvent.press(screen.getByRole('radio', { name: '17' }));
     expect(setValue).toHaveBeenCalledWith(17);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 17 * H, animated: true });
-    expect(screen.getByRole('button', { name: '17' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '17' }).props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('17')).toHaveStyle({ fontWeight: 'bold', color: '#1569b2' });
     expect(screen.getByText('00')).toHaveStyle({
       fontWeight: '300',
@@ -56,10 +56,8 @@ describe('PickZoom', () => {
   it('takes a new select without scrolling', () => {
     const { rerender } = render(<PickZoom items={hours} heightItem={H} select={3} />);
     rerender(<PickZoom items={hours} heightItem={H} select={9} />);
-    expect(screen.getByRole('button', { name: '09' }).props.accessibilityState.selected).toBe(true);
-    expect(screen.getByRole('button', { name: '03' }).props.accessibilityState.selected).toBe(
-      false,
-    );
+    expect(screen.getByRole('radio', { name: '09' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: '03' }).props.accessibilityState.checked).toBe(false);
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
@@ -67,7 +65,7 @@ describe('PickZoom', () => {
     render(<PickZoom items={hours} heightItem={H} />);
     layout();
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 0, animated: false });
-    expect(screen.getByRole('button', { name: '00' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '00' }).props.accessibilityState.checked).toBe(true);
   });
 
   it('reports the middle row after a scroll by hand but keeps the selection', () => {
@@ -87,7 +85,7 @@ describe('PickZoom', () => {
     });
     expect(onScrollIndex).toHaveBeenCalledWith(7);
     expect(setValue).not.toHaveBeenCalled();
-    expect(screen.getByRole('button', { name: '02' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: '02' }).props.accessibilityState.checked).toBe(true);
     expect(middleIndex(0, H)).toBe(0);
   });
 

@@ -54,6 +54,7 @@ export function PickZoom({
   return (
     <ScrollView
       ref={scroll}
+      accessibilityRole="radiogroup"
       style={[{ height: VISIBLE_ROWS * heightItem, width: '100%' }, style]}
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
@@ -68,10 +69,12 @@ export function PickZoom({
         return (
           <TouchableOpacity
             key={index}
-            accessibilityRole="button"
+            // One choice of the column: a radio button, whose checked state reaches the web too
+            // (a button may not carry a selected state there).
+            accessibilityRole="radio"
             accessibilityLabel={item}
-            accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             style={[styles.item, { height: heightItem }]}
             onPress={() => {
               setSelected(index);

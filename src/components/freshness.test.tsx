@@ -6,9 +6,6 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { Sparkline } from './Sparkline';
 import { TrendArrow } from './TrendArrow';
 import { TrendChart } from './TrendChart';
-import { loadIconFont } from '../testing/icons';
-
-beforeAll(loadIconFont);
 
 const ramp = (n: number, from = 6, step = -0.1) =>
   Array.from({ length: n }, (_, i) => ({ at: 1000 * i, value: from + step * i }));

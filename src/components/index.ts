@@ -1,4 +1,4 @@
-export { BasicFlatList, DELETE_ACTION, EDIT_ACTION } from './BasicFlatList';
+export { BasicFlatList } from './BasicFlatList';
 export { Block, Body, Foot, Header } from './Block';
 export { Button } from './Button';
 export { CheckBox } from './CheckBox';

@@ -30,13 +30,14 @@ export const Colors = {
   limitLine: '#e5484d',
   chartGrid: '#c9d1da',
   // One colour per measured quantity on the sensor cards.
-  sensor_pH: '#17802e',
-  sensor_Temp: '#c02740',
+  // Each at least 4.5:1 against the dark card.
+  sensor_pH: '#2fb84a',
+  sensor_Temp: '#ff6b7d',
   sensor_Humi: '#27aae1',
   sensor_EC: '#ff6f00',
   sensor_Light: '#ffcc35',
   sensor_DO: '#27aae1',
-  sensor_TDS: '#a45d49',
+  sensor_TDS: '#d68a72',
   sensor_Salinity: '#20b590',
 } as const;
 

@@ -102,6 +102,48 @@ export const Strings = {
   chartEmpty: 'Chưa có số liệu',
   chartLimitDown: 'Ngưỡng dưới',
   chartLimitUp: 'Ngưỡng trên',
+  // Swipe buttons of a list row.
+  actionEdit: 'Edit',
+  actionDelete: 'Delete',
+  // Sharing a device.
+  titleDecent: 'Danh sách thiết bị',
+  titleDecentUsers: 'Danh sách người dùng ',
+  roleAddTitle: 'Thêm quyền',
+  roleEditTitle: 'Chỉnh sửa quyền',
+  roleUserName: 'Tên đăng nhập',
+  roleEditDone: 'Chỉnh sửa quyền thành công',
+  roleOptionsMissing: 'Chưa tải được danh sách quyền, vui lòng mở lại màn hình',
+  features: 'Tính năng:',
+  // Notifications of offered roles.
+  titleNotification: 'Danh sách thông báo',
+  notificationSender: 'Người gửi: ',
+  notificationDeviceCode: ' Mã thiết bị: ',
+  /** Stands for a field the service left out. */
+  valueMissing: 'NaN',
+  // Enrolling a device by its code.
+  titleQrCode: 'QRCODE',
+  cameraMissing: 'Không tìm thấy máy ảnh. Hãy nhập mã in trên thiết bị.',
+  cameraDenied: 'Ứng dụng chưa được phép dùng máy ảnh. Hãy nhập mã in trên thiết bị.',
+  decoderFailed: 'Không đọc được mã bằng máy ảnh. Hãy nhập mã in trên thiết bị.',
+  typeCode: 'Nhập mã',
+  // The sensor stations.
+  titleMonitor: 'Ds Monitor',
+  warningSettings: 'Cài đặt cảnh báo',
+  limitsTitle: 'Cài đặt ngưỡng thông báo',
+  calibrationTitle: 'Cài đặt giá trị',
+  limitDown: 'Down',
+  limitUp: 'Up',
+  calibrationCode: 'Mật khẩu',
+  // The trailing "Ï" is how the app has always written it.
+  calibrationCodeWrong: 'Sai mật khẩu rồiÏ',
+  sensorPH: 'pH',
+  sensorTemp: 'Nhiệt độ',
+  sensorHumi: 'Độ ẩm',
+  sensorEC: 'Độ dẫn điện',
+  sensorLight: 'Cường độ ánh sáng',
+  sensorDO: 'Cường độ Oxy',
+  sensorTDS: 'TDS',
+  sensorSalinity: 'Salinity',
 } as const;
 
 export type StringKey = keyof typeof Strings;

@@ -56,3 +56,29 @@ export async function dispatchDrawn(dispatch: () => void): Promise<void> {
     await new Promise<void>((resolve) => nextFrame(resolve));
   });
 }
+
+/**
+ * Checks `cond` between turns of the event loop, so that real I/O (the service in this process)
+ * completes; with `stepMs`, moves the faked timers on by that much every 20 turns, for what the
+ * live channel's transport waits on. Gives up after `withinMs` of faked time, or after 2000
+ * turns when time stands still.
+ */
+export async function untilTurned(
+  cond: () => boolean,
+  what: string,
+  { stepMs = 0, withinMs }: { stepMs?: number; withinMs?: number } = {},
+): Promise<void> {
+  const turns =
+    stepMs > 0 && withinMs !== undefined ? 20 * (Math.floor(withinMs / stepMs) + 1) : 2000;
+  for (let i = 0; i < turns; i++) {
+    if (cond()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    if (stepMs > 0 && i % 20 === 19) act(() => jest.advanceTimersByTime(stepMs));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** Moves the faked timers on, inside act. */
+export function passTime(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { loadAsync } from 'expo-font';
 
 /**
- * Component tests call this in beforeAll: a glyph drawn before its font is known loads the
+ * The component tests' setup calls this in beforeAll: a glyph drawn before its font is known loads the
  * font and re-renders later, outside the test's act().
  */
 export function loadIconFont(): Promise<void> {

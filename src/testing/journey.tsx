@@ -28,38 +28,52 @@ export interface SentRequest {
   status?: number;
 }
 
+// The lists of the recordings under way; one spy on fetch serves them all, so that a second
+// recording in a test neither wraps the first spy (which would call itself) nor stops the first.
+const recordings: SentRequest[][] = [];
+
 /**
- * Records what the app sends; every request still goes to the real service. Paths are relative to
- * the REST base, e.g. "auth/signin".
+ * Records what the app sends from now on; every request still goes to the real service. Paths
+ * are relative to the REST base, e.g. "auth/signin".
  */
 export function recordRequests(): SentRequest[] {
   const sent: SentRequest[] = [];
-  const realFetch = globalThis.fetch;
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      const body =
-        typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null;
-      const token = (init?.headers as Record<string, string> | undefined)?.Token;
-      const record: SentRequest = {
-        method: init?.method ?? 'GET',
-        path: url.replace(setting.api, ''),
-        body,
-        token,
-      };
-      sent.push(record);
-      return realFetch(input, init).then((answer) => {
-        record.status = answer.status;
-        return answer;
+  if (!jest.isMockFunction(globalThis.fetch)) {
+    // A fresh spy (mocks are restored after each test): no earlier recording is still under way.
+    recordings.length = 0;
+    const realFetch = globalThis.fetch;
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input: RequestInfo | URL, init?: RequestInit) => {
+        const url =
+          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+        const body =
+          typeof init?.body === 'string'
+            ? (JSON.parse(init.body) as Record<string, unknown>)
+            : null;
+        const token = (init?.headers as Record<string, string> | undefined)?.Token;
+        const record: SentRequest = {
+          method: init?.method ?? 'GET',
+          path: url.replace(setting.api, ''),
+          body,
+          token,
+        };
+        for (const list of recordings) list.push(record);
+        return realFetch(input, init).then((answer) => {
+          record.status = answer.status;
+          return answer;
+        });
       });
-    });
+  }
+  recordings.push(sent);
   return sent;
 }
 
 export function signIns(sent: SentRequest[]): SentRequest[] {
   return sent.filter((r) => r.path === 'auth/signin');
 }
+
+const JOURNEY_TIME_OUT = 60_000;
 
 export interface OpenApp {
   store: AppStore;
@@ -76,6 +90,10 @@ export function openApp(ports: ServicePorts): OpenApp {
   setLogSink(null);
   setting.accessToken = '';
   setting.userName = '';
+  // The app's 7-second request time-out runs on the wall clock here, and a machine shared by
+  // several test runs has taken longer than that to answer: such a journey would fail with a
+  // connection toast. Time-outs have their own tests, on moved time.
+  setting.timeOut = JOURNEY_TIME_OUT;
   const { store, task } = createAppStore();
   const view = render(<App store={store} />);
   return {

@@ -44,33 +44,34 @@ export const AlarmCard = memo(function AlarmCard({
   const range = timeRange(schedule);
   return (
     <View>
-      {/* Pressables: TouchableOpacity would put its own opacity over the faint look. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={late && waiting ? `${range}, ${Strings.waitingNoAnswer}` : range}
-        onPress={() => onOpen(schedule)}
+      {/* The card's tap area and its switch sit side by side: a switch inside a button reaches
+          no screen reader. Pressables: TouchableOpacity would put its own opacity over the
+          faint look. */}
+      <View
         style={[styles.card, on ? styles.cardOn : styles.cardOff, waiting && styles.waiting]}
+        testID={`card:${range}`}
       >
-        <View style={styles.top}>
+        <Pressable accessibilityRole="button" onPress={() => onOpen(schedule)} style={styles.open}>
           <Text style={styles.range}>{range}</Text>
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={range}
-            {...toggleProps(on, () => onToggle(schedule), waiting)}
-            disabled={waiting}
-            onPress={() => onToggle(schedule)}
-          >
-            <Image
-              source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
-              style={styles.switch}
-              resizeMode="contain"
-            />
-          </Pressable>
-        </View>
-        <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
-        <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
-      </Pressable>
-      {/* Outside the faint card, so that it reads clearly; the switch stays locked all the same. */}
+          <Text style={styles.line}>{repeatLine(schedule.days)}</Text>
+          <Text style={styles.line}>{getNamePort(ports, schedule.ports)}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel={range}
+          {...toggleProps(on, () => onToggle(schedule), waiting)}
+          disabled={waiting}
+          onPress={() => onToggle(schedule)}
+        >
+          <Image
+            source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
+            style={styles.switch}
+            resizeMode="contain"
+          />
+        </Pressable>
+      </View>
+      {/* Outside the faint card, so that it reads clearly, and read right after the card; the
+          switch stays locked all the same. */}
       {late && waiting && <Text style={styles.hint}>{Strings.waitingNoAnswer}</Text>}
     </View>
   );
@@ -83,12 +84,14 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.s20,
     borderWidth: 1,
     backgroundColor: Colors.tabBar,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
   },
   cardOn: { borderColor: Colors.colorHightLight },
   cardOff: { borderColor: Colors.title_fuzzy },
   waiting: { opacity: 0.2 },
-  top: { flexDirection: 'row', alignItems: 'center' },
-  range: { flex: 1, color: Colors.white, fontSize: Sizes.h52, fontWeight: 'bold' },
+  open: { flex: 1 },
+  range: { color: Colors.white, fontSize: Sizes.h52, fontWeight: 'bold' },
   switch: { width: Sizes.s140, height: Sizes.s70 },
   line: { color: Colors.white, fontSize: Sizes.h32, marginTop: Sizes.s10 },
   hint: {

@@ -2,26 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Image } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
-import { resetClock, setNow } from '../../platform/clock';
+import { setNow } from '../../platform/clock';
 import { Images } from '../../res';
 import type { Device, Schedule } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { asDemo, startTestService } from '../../../server/testKit';
+import { asDemo } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
   untilDrawn,
 } from '../../testing/deviceScreens';
-import {
-  closeAppAndService,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { recordRequests, routeIs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 import { proposedTimes } from './AlarmComponent';
 import { repeatLine, timeRange } from './AlarmCard';
 
@@ -39,37 +31,28 @@ jest.mock('expo-secure-store', () =>
 // Each test signs in and walks several requests; a machine shared by several runs is slow.
 jest.setTimeout(60_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
 let alert: jest.SpyInstance;
 
 describe('against the service', () => {
+  const suite = screenSuite({
+    before: () => {
+      // Monday 21 December 2026, 10:59.
+      setNow(new Date(2026, 11, 21, 10, 59, 10));
+      alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    },
+    service: { simulator: false },
+    signIn: 'owner',
+  });
+
   beforeEach(async () => {
-    mockShell.current = {
-      doPromiseTask: jest.fn(async () => 'push-token'),
-      navigateToExample: jest.fn(),
-    };
-    // Monday 21 December 2026, 10:59.
-    setNow(new Date(2026, 11, 21, 10, 59, 10));
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    service = await startTestService({ simulator: false });
-    app = openApp(service);
-    await signInAs(service.demo.owner);
     await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   });
 
-  afterEach(async () => {
-    await closeAppAndService(app, service);
-    app = undefined;
-    resetClock();
-    jest.restoreAllMocks();
-  });
-
   const pond = (): Device =>
-    app!.store.getState().timerReduces.data!.find((d) => d.name === 'Ao tôm số 1')!;
+    suite.app.store.getState().timerReduces.data!.find((d) => d.name === 'Ao tôm số 1')!;
   const scheduleAt = (startAt: string): Schedule =>
     pond().properties!.timers!.find((t) => t.startAt === startAt)!;
-  const card = (range: string) => screen.getByRole('button', { name: range });
+  const card = (range: string) => screen.getByTestId(`card:${range}`);
   const toggle = (range: string) => screen.getByRole('switch', { name: range });
   const picture = (range: string) => within(toggle(range)).UNSAFE_getByType(Image).props.source;
   const timerRequests = (sent: ReturnType<typeof recordRequests>) =>
@@ -80,7 +63,7 @@ describe('against the service', () => {
     fireEvent.press(within(screen.getByTestId('dialog-alarm')).getByRole('button', { name }));
 
   async function openSchedules(role?: boolean) {
-    if (role === undefined) fireEvent.press(screen.getByRole('button', { name: 'Ao tôm số 1' }));
+    if (role === undefined) fireEvent.press(screen.getByRole('button', { name: /^Ao tôm số 1/ }));
     else act(() => navigationRef.navigate('Alarm', { device_id: pond()._id, role }));
     await routeIs('Alarm');
     expect(screen.getByText('DS ALARM')).toBeTruthy();
@@ -103,7 +86,7 @@ describe('against the service', () => {
 
   test('a switch dims the card at once and ends in the service’s record', async () => {
     await openSchedules();
-    const { call } = await asDemo(service, 'owner');
+    const { call } = await asDemo(suite.service, 'owner');
     const target = scheduleAt('06:00');
     const sent = recordRequests();
     fireEvent.press(toggle('06:00 - 06:30'));
@@ -137,11 +120,11 @@ describe('against the service', () => {
       );
     fireEvent.press(toggle('11:30 - 12:00'));
     expect(await untilDrawn(() => screen.getByText('Không kết nối được với máy chủ'))).toBeTruthy();
-    expect(app!.store.getState().timerReduces.loading).toBe(false);
+    expect(suite.app.store.getState().timerReduces.loading).toBe(false);
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
     expect(toggle('11:30 - 12:00')).toBeDisabled();
     // A waiting card still opens the editor.
-    fireEvent.press(card('11:30 - 12:00'));
+    fireEvent.press(screen.getByRole('button', { name: /^11:30 - 12:00/ }));
     expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
     pressDialogButton('Huỷ bỏ');
 
@@ -173,7 +156,7 @@ describe('against the service', () => {
     pressDialogButton('Lưu');
     expect(sent).toHaveLength(0);
     // Nothing was marked waiting either.
-    expect(app!.store.getState().timerReduces.pendingSchedules).toEqual({});
+    expect(suite.app.store.getState().timerReduces.pendingSchedules).toEqual({});
   });
 
   test('a new schedule: the proposed times, the clash alert, then one that is listed', async () => {
@@ -185,13 +168,13 @@ describe('against the service', () => {
     const sent = recordRequests();
 
     // "Máy cho ăn" runs 11:30 to 12:00 on Mondays; 11:00 to 11:30 touches it.
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ bật' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ bật$/ }));
     const wheel = (id: string, item: string) =>
-      fireEvent.press(within(screen.getByTestId(id)).getByRole('button', { name: item }));
+      fireEvent.press(within(screen.getByTestId(id)).getByRole('radio', { name: item }));
     wheel('pick-time-hour', '11');
     wheel('pick-time-minute', '00');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ tắt' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ tắt$/ }));
     wheel('pick-time-minute', '30');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
     editorPort('Máy cho ăn');
@@ -201,7 +184,7 @@ describe('against the service', () => {
     expect(sent).toHaveLength(0);
 
     // Moved to end as the other starts less one minute: no clash.
-    fireEvent.press(screen.getByRole('button', { name: 'Giờ tắt' }));
+    fireEvent.press(screen.getByRole('button', { name: /Giờ tắt$/ }));
     wheel('pick-time-minute', '29');
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
     pressDialogButton('Thêm mới');
@@ -222,7 +205,7 @@ describe('against the service', () => {
     await openSchedules();
     const target = scheduleAt('11:30');
     const sent = recordRequests();
-    fireEvent.press(card('11:30 - 12:00'));
+    fireEvent.press(screen.getByRole('button', { name: /^11:30 - 12:00/ }));
     expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
     expect(screen.getByText('11:30')).toBeTruthy();
     pressDialogButton('Lưu');

@@ -57,10 +57,10 @@ const day = (label: string) => screen.getByRole('checkbox', { name: label });
 const accept = (title = 'Thêm mới') => pressDialogButton(title);
 
 function pickTime(which: 'Giờ bật' | 'Giờ tắt', hour: string, minute: string, button: string) {
-  fireEvent.press(screen.getByRole('button', { name: which }));
-  fireEvent.press(within(screen.getByTestId('pick-time-hour')).getByRole('button', { name: hour }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`${which}$`) }));
+  fireEvent.press(within(screen.getByTestId('pick-time-hour')).getByRole('radio', { name: hour }));
   fireEvent.press(
-    within(screen.getByTestId('pick-time-minute')).getByRole('button', { name: minute }),
+    within(screen.getByTestId('pick-time-minute')).getByRole('radio', { name: minute }),
   );
   fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText(button.toUpperCase()));
 }
@@ -166,8 +166,8 @@ test('the time picker: "Huỷ bỏ" and the backdrop change nothing, "Đồng ý
   expect(screen.queryByTestId('pick-time-hour')).toBeNull();
   expect(screen.getByText('07:05')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Giờ tắt' }));
-  fireEvent.press(within(screen.getByTestId('pick-time-hour')).getByRole('button', { name: '10' }));
+  fireEvent.press(screen.getByRole('button', { name: /Giờ tắt$/ }));
+  fireEvent.press(within(screen.getByTestId('pick-time-hour')).getByRole('radio', { name: '10' }));
   fireEvent.press(screen.getByTestId('pick-time-backdrop'));
   expect(screen.getByText('07:06')).toBeTruthy();
 
@@ -181,11 +181,11 @@ test('the time picker: "Huỷ bỏ" and the backdrop change nothing, "Đồng ý
 
 test('the picker starts from the time shown', () => {
   open({ timeBegin: { hours: 6, minute: 45 } });
-  fireEvent.press(screen.getByRole('button', { name: 'Giờ bật' }));
+  fireEvent.press(screen.getByRole('button', { name: /Giờ bật$/ }));
   const hour = within(screen.getByTestId('pick-time-hour'));
   const minute = within(screen.getByTestId('pick-time-minute'));
-  expect(hour.getByRole('button', { name: '06', selected: true })).toBeTruthy();
-  expect(minute.getByRole('button', { name: '45', selected: true })).toBeTruthy();
+  expect(hour.getByRole('radio', { name: '06', checked: true })).toBeTruthy();
+  expect(minute.getByRole('radio', { name: '45', checked: true })).toBeTruthy();
 });
 
 test('the left button closes, then calls its handler; the back key closes and goes no further', () => {
@@ -195,7 +195,7 @@ test('the left button closes, then calls its handler; the back key closes and go
   screen.unmount();
 
   const second = open();
-  fireEvent.press(screen.getByRole('button', { name: 'Giờ bật' }));
+  fireEvent.press(screen.getByRole('button', { name: /Giờ bật$/ }));
   // The picker holds the back key while it is shown.
   act(() => {
     expect(pressBackKey()).toBe(true);

@@ -111,9 +111,9 @@ export function DialogAlarm(props: DialogAlarmProps) {
     key === 'begin' ? setBegin(select) : setEnd(select);
 
   const time = (key: PickTimeKey, value: PickTimeSelect, label: string) => (
+    // Named by what it shows, the time and then its label, as a reader sees it.
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={styles.half}
       onPress={() => picker.current?.show(key, value)}
     >

@@ -2,17 +2,9 @@
 // that the controller has not answered, and the card stays locked until the service tells.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import { pullToRefresh } from '../../testing/deviceScreens';
-import {
-  closeAppAndService,
-  type OpenApp,
-  openApp,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { pullToRefresh, passTime, untilTurned } from '../../testing/deviceScreens';
+import { routeIs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -29,38 +21,23 @@ jest.setTimeout(30_000);
 
 const HINT = 'Thiết bị chưa phản hồi';
 const RANGE = '11:30 - 12:00';
-let service: ServiceHandle;
-let app: OpenApp | undefined;
+const suite = screenSuite({
+  service: { simulator: false },
+  signIn: 'owner',
+  pushToken: '',
+  // What the channel's transport left on the faked timers runs before real time comes back.
+  after: () => act(() => jest.advanceTimersByTime(1000)),
+});
 
 beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  service = await startTestService({ simulator: false });
-  app = openApp(service);
-  await signInAs(service.demo.owner);
   await screen.findByText('Ao tôm số 1');
   fireEvent.press(screen.getByRole('button', { name: 'Ao tôm số 1' }));
   await routeIs('Alarm');
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterEach(async () => {
-  // What the channel's transport left on the faked timers runs before real time comes back.
-  act(() => jest.advanceTimersByTime(1000));
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await closeAppAndService(app, service);
-  app = undefined;
-});
+const until = (cond: () => boolean, what: string) => untilTurned(cond, what);
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
-    if (cond()) return;
-    await act(() => new Promise<void>((r) => setImmediate(r)));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
-const pass = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const toggle = () => screen.getByRole('switch', { name: RANGE });
 
 test('the hint comes just after the limit on the waiting card only, and goes when a reload settles it', async () => {
@@ -74,13 +51,14 @@ test('the hint comes just after the limit on the waiting card only, and goes whe
         : realFetch(input, init),
     );
   fireEvent.press(toggle());
-  await until(() => app!.store.getState().timerReduces.loading === false, 'the failure');
+  await until(() => suite.app.store.getState().timerReduces.loading === false, 'the failure');
   expect(toggle()).toBeDisabled();
-  pass(30_000);
+  passTime(30_000);
   expect(screen.queryByText(HINT)).toBeNull();
-  pass(1);
+  passTime(1);
   expect(screen.getAllByText(HINT)).toHaveLength(1);
-  expect(screen.getByRole('button', { name: `${RANGE}, ${HINT}` })).toBeTruthy();
+  // The hint is read right after the card, which keeps its own name.
+  expect(screen.getByRole('button', { name: new RegExp(`^${RANGE}`) })).toBeTruthy();
   expect(toggle()).toBeDisabled();
 
   pullToRefresh();

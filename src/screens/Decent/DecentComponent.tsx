@@ -2,10 +2,8 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BasicFlatList, HeaderNavigationBottom, ScreenBackground } from '../../components';
-import { Colors, Images, Sizes } from '../../res';
+import { Colors, Images, Sizes, Strings } from '../../res';
 import type { DeviceEntry } from '../DetailDecent/sharing';
-
-const TITLE = 'Danh sách thiết bị';
 
 export interface DecentComponentProps {
   entries: readonly DeviceEntry[];
@@ -18,7 +16,7 @@ export function DecentComponent({ entries, onBack, onOpen }: DecentComponentProp
     <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
-          title={TITLE}
+          title={Strings.titleDecent}
           titleStyle={styles.title}
           iconLeft={Images.name_back}
           onClickLeft={onBack}

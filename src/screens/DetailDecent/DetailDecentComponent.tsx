@@ -9,15 +9,11 @@ import {
   HeaderNavigationBottom,
   ScreenBackground,
 } from '../../components';
-import { Colors, Images, Sizes } from '../../res';
+import { Colors, Images, Sizes, Strings } from '../../res';
 import type { RoleEntry, UserRoles } from '../../state';
 import { cardStyles } from '../Decent/DecentComponent';
 import { roleLines } from '../common/roles';
 import { RoleDialog, type RoleDialogHandle } from './RoleDialog';
-
-const TITLE = 'Danh sách người dùng ';
-const ACCOUNT = 'Tên tài khoản: ';
-const FEATURES = 'Tính năng:';
 
 export interface DetailDecentHandles {
   roleDialog: RoleDialogHandle | null;
@@ -61,7 +57,7 @@ export function DetailDecentComponent({
     <ScreenBackground style={styles.root}>
       <SafeAreaView style={styles.root}>
         <HeaderNavigationBottom
-          title={TITLE}
+          title={Strings.titleDecentUsers}
           titleStyle={styles.title}
           iconLeft={Images.name_back}
           onClickLeft={onBack}
@@ -76,11 +72,11 @@ export function DetailDecentComponent({
           itemView={(user) => (
             <View style={styles.card}>
               <Text style={styles.name}>
-                {ACCOUNT}
+                {Strings.accountName}
                 <Text style={styles.highlight}>{String(user.username)}</Text>
               </Text>
               <View style={styles.row}>
-                <Text style={styles.name}>{FEATURES} </Text>
+                <Text style={styles.name}>{Strings.features} </Text>
                 <View>
                   {roleLines(roles, user.roles).map((line, i) => (
                     <Text key={i} style={styles.role}>

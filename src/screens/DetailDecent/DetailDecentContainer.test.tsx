@@ -1,21 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
+import { Strings } from '../../res';
 import { fakeCamera } from '../../testing/fakeQrScanner';
-import type { ServiceHandle } from '../../../server';
-import { asDemo, client, deviceBySku, newUser, startTestService } from '../../../server/testKit';
+import { asDemo, client, deviceBySku, newUser } from '../../../server/testKit';
 import {
-  closeAppAndService,
   currentRoute,
-  type OpenApp,
-  openApp,
   recordRequests,
   routeIs,
   type SentRequest,
   signInAs,
 } from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
-import { ASSIGN_DONE, NO_ROLE_OPTIONS } from './DetailDecentContainer';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -34,22 +30,8 @@ jest.mock('../../platform/qrScanner', () =>
 
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
+const suite = screenSuite({ service: { simulator: false }, pushToken: '' });
 let sent: SentRequest[];
-
-beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  fakeCamera.refuse(null);
-  service = await startTestService({ simulator: false });
-  app = openApp(service);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await closeAppAndService(app, service);
-  app = undefined;
-});
 
 const PORTS = 'Bật tắt cổng';
 const TIMERS = 'Cài đặt hẹn giờ';
@@ -72,40 +54,42 @@ const marks = (names: string[]) =>
   names.map((name) => checkbox(name).props.accessibilityState?.checked);
 
 test('the device list holds the devices the user administers, of both kinds', async () => {
-  await signInAs(service.demo.owner);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   for (const name of ['Ao tôm số 1', 'Bể dinh dưỡng', 'Kho lạnh']) {
     expect(await screen.findByText(name)).toBeTruthy();
   }
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('TabBar');
-  expect(app!.store.getState().timerReduces.data).toBeNull();
+  expect(suite.app.store.getState().timerReduces.data).toBeNull();
 });
 
 test('a device on which the user only switches ports is not listed', async () => {
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   sent = recordRequests();
   await openSharing();
-  await waitFor(() => expect(app!.store.getState().timerReduces.data?.length).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
+  );
   expect(screen.queryByText('Ao tôm chú Ba')).toBeNull();
   expect(screen.queryByText('Trạm đo ao tôm')).toBeNull();
 });
 
 test('the user list shows each member with the catalogue names of their roles', async () => {
-  await signInAs(service.demo.owner);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Ao tôm số 1');
-  const staffCard = await screen.findByText(service.demo.staff.username);
+  const staffCard = await screen.findByText(suite.service.demo.staff.username);
   expect(staffCard).toBeTruthy();
-  expect(screen.getByText(service.demo.owner.username)).toBeTruthy();
+  expect(screen.getByText(suite.service.demo.owner.username)).toBeTruthy();
   expect(screen.getAllByText(`+ ${PORTS}`)).toHaveLength(1);
   expect(screen.getAllByText(`+ ${TIMERS}`)).toHaveLength(1);
   expect(screen.getAllByText(`+ ${ADMIN}`)).toHaveLength(1);
 });
 
 test('a typed user name gets the marked roles; "Đóng" goes back to the device list', async () => {
-  const other = await newUser(service);
-  await signInAs(service.demo.owner);
+  const other = await newUser(suite.service);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Ao tôm số 1');
   await screen.findByText(`+ ${TIMERS}`);
@@ -119,7 +103,7 @@ test('a typed user name gets the marked roles; "Đóng" goes back to the device 
   fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), other.username);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
 
-  expect(await screen.findByText(ASSIGN_DONE)).toBeTruthy();
+  expect(await screen.findByText(Strings.roleEditDone)).toBeTruthy();
   expect(assigns().map((r) => r.body)).toEqual([
     { username: other.username, roles: ['device_ctrl_port', 'device_ctrl_timer'] },
   ]);
@@ -138,28 +122,28 @@ test('a typed user name gets the marked roles; "Đóng" goes back to the device 
 });
 
 test('the back key only hides the success message', async () => {
-  const other = await newUser(service);
-  await signInAs(service.demo.owner);
+  const other = await newUser(suite.service);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Kho lạnh');
   await screen.findByText(`+ ${ADMIN}`);
   fireEvent.press(screen.getByLabelText('Thêm'));
   fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), other.username);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   const { pressBackKey } = jest.requireActual('../../platform/backKey');
   act(() => {
     expect(pressBackKey()).toBe(true);
   });
-  expect(screen.queryByText(ASSIGN_DONE)).toBeNull();
+  expect(screen.queryByText(Strings.roleEditDone)).toBeNull();
   expect(currentRoute().name).toBe('DetailDecent');
   // The list is not fetched again: it shows the roles as they were.
   expect(screen.queryByText(other.username)).toBeNull();
 });
 
 test('the scan button fills the user name from the account code, once per scanner', async () => {
-  const other = await newUser(service);
-  await signInAs(service.demo.owner);
+  const other = await newUser(suite.service);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Nhà kính rau');
   await screen.findByText(`+ ${ADMIN}`);
@@ -174,17 +158,17 @@ test('the scan button fills the user name from the account code, once per scanne
   expect(screen.getByDisplayValue(other.username)).toBeTruthy();
   expect(screen.queryByDisplayValue('typed-before')).toBeNull();
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   expect(assigns().map((r) => r.body)).toEqual([
     { username: other.username, roles: ['device_ctrl_port'] },
   ]);
 });
 
 test('a sensor station offers one option; an edit keeps the roles it did not offer', async () => {
-  await signInAs(service.demo.owner);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Ao tôm 1 - nước');
-  await screen.findByText(service.demo.staff.username);
+  await screen.findByText(suite.service.demo.staff.username);
   sent = recordRequests();
 
   fireEvent.press(screen.getByLabelText('Thêm'));
@@ -195,26 +179,26 @@ test('a sensor station offers one option; an edit keeps the roles it did not off
   const edits = screen.getAllByRole('button', { name: 'Edit' });
   const ownerRow = screen
     .getAllByText(/Tên tài khoản:/)
-    .findIndex((t) => within(t).queryByText(service.demo.owner.username));
+    .findIndex((t) => within(t).queryByText(suite.service.demo.owner.username));
   fireEvent.press(edits[ownerRow]);
   expect(await screen.findByText('Chỉnh sửa quyền')).toBeTruthy();
-  expect(screen.getByDisplayValue(service.demo.owner.username)).toBeTruthy();
+  expect(screen.getByDisplayValue(suite.service.demo.owner.username)).toBeTruthy();
   expect(marks([PORTS])).toEqual([false]);
   expect(screen.getAllByRole('checkbox')).toHaveLength(1);
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  await screen.findByText(ASSIGN_DONE);
+  await screen.findByText(Strings.roleEditDone);
   expect(assigns().map((r) => r.body)).toEqual([
-    { username: service.demo.owner.username, roles: ['device_admin'] },
+    { username: suite.service.demo.owner.username, roles: ['device_admin'] },
   ]);
 });
 
 test('the edit dialog marks exactly the roles the user holds', async () => {
-  await signInAs(service.demo.owner);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Ao tôm số 1');
   await screen.findByText(`+ ${TIMERS}`);
   const rows = screen.getAllByText(/Tên tài khoản:/);
-  const staffRow = rows.findIndex((t) => within(t).queryByText(service.demo.staff.username));
+  const staffRow = rows.findIndex((t) => within(t).queryByText(suite.service.demo.staff.username));
   fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[staffRow]);
   await screen.findByText('Chỉnh sửa quyền');
   expect(marks([PORTS, TIMERS, ADMIN])).toEqual([true, true, false]);
@@ -225,17 +209,17 @@ test('the edit dialog marks exactly the roles the user holds', async () => {
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
   // The service refuses to leave a member without roles, and says so.
   expect(await screen.findByText('Cần chọn ít nhất một quyền')).toBeTruthy();
-  expect(screen.queryByText(ASSIGN_DONE)).toBeNull();
+  expect(screen.queryByText(Strings.roleEditDone)).toBeNull();
   expect(assigns().map((r) => r.body)).toEqual([
-    { username: service.demo.staff.username, roles: [] },
+    { username: suite.service.demo.staff.username, roles: [] },
   ]);
 });
 
 test('the users of the device opened before never show; an empty name sends nothing', async () => {
-  await signInAs(service.demo.owner);
+  await signInAs(suite.service.demo.owner);
   await openSharing();
   await openDevice('Ao tôm số 1');
-  await screen.findByText(service.demo.staff.username);
+  await screen.findByText(suite.service.demo.staff.username);
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('Decent');
 
@@ -248,34 +232,40 @@ test('the users of the device opened before never show; an empty name sends noth
   });
   fireEvent.press(screen.getByText('Kho lạnh'));
   await routeIs('DetailDecent');
-  expect(screen.queryByText(service.demo.staff.username)).toBeNull();
+  expect(screen.queryByText(suite.service.demo.staff.username)).toBeNull();
   expect(await screen.findByText('Không kết nối được với máy chủ')).toBeTruthy();
-  await screen.findByText(service.demo.owner.username);
-  expect(screen.queryByText(service.demo.staff.username)).toBeNull();
+  await screen.findByText(suite.service.demo.owner.username);
+  expect(screen.queryByText(suite.service.demo.staff.username)).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Thêm'));
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
   fireEvent.press(screen.getByLabelText('Thêm'));
-  fireEvent.changeText(screen.getByPlaceholderText('Tên đăng nhập'), service.demo.staff.username);
+  fireEvent.changeText(
+    screen.getByPlaceholderText('Tên đăng nhập'),
+    suite.service.demo.staff.username,
+  );
   fireEvent.press(screen.getByText('ĐỒNG Ý'));
-  expect(await screen.findByText(NO_ROLE_OPTIONS)).toBeTruthy();
+  expect(await screen.findByText(Strings.roleOptionsMissing)).toBeTruthy();
   // Neither confirmation reached the service: the staff account has only the seed's offer.
-  const staff = await asDemo(service, 'staff');
+  const staff = await asDemo(suite.service, 'staff');
   expect((await staff.call<unknown[]>('GET', 'notifies')).body).toHaveLength(1);
 });
 
 test('a failed user list shows its error', async () => {
-  await signInAs(service.demo.owner);
-  const gone = await deviceBySku(client(service, setting.accessToken), 'CT02-A0003');
+  await signInAs(suite.service.demo.owner);
+  const gone = await deviceBySku(client(suite.service, setting.accessToken), 'CT02-A0003');
   await openSharing();
   await screen.findByText('Kho lạnh');
   // Another session of the owner removes the device meanwhile.
   expect(
-    (await client(service, setting.accessToken)('DELETE', `device-settings/${gone._id}`)).status,
+    (await client(suite.service, setting.accessToken)('DELETE', `device-settings/${gone._id}`))
+      .status,
   ).toBe(200);
   fireEvent.press(screen.getByText('Kho lạnh'));
   await routeIs('DetailDecent');
-  await waitFor(() => expect(app!.store.getState().decentReducers.loading).toBe(false));
-  expect(app!.store.getState().decentReducers.roleUser).toEqual([]);
-  expect(await screen.findByText(String(app!.store.getState().decentReducers.error))).toBeTruthy();
+  await waitFor(() => expect(suite.app.store.getState().decentReducers.loading).toBe(false));
+  expect(suite.app.store.getState().decentReducers.roleUser).toEqual([]);
+  expect(
+    await screen.findByText(String(suite.app.store.getState().decentReducers.error)),
+  ).toBeTruthy();
 });

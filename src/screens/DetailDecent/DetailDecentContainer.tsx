@@ -21,12 +21,6 @@ import { addDialogOptions, editDialogOptions, roleOptions, rolesToSend } from '.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailDecent'>;
 
-const ADD_TITLE = 'Thêm quyền';
-const EDIT_TITLE = 'Chỉnh sửa quyền';
-const USER_NAME = 'Tên đăng nhập';
-export const ASSIGN_DONE = 'Chỉnh sửa quyền thành công';
-export const NO_ROLE_OPTIONS = 'Chưa tải được danh sách quyền, vui lòng mở lại màn hình';
-
 export function DetailDecentContainer({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const store = useStore<RootState>();
@@ -60,7 +54,7 @@ export function DetailDecentContainer({ navigation, route }: Props) {
     if (stringIsEmpty(username)) return;
     // Confirming a dialog without options would send no roles at all and strip the user.
     if (listCheck.length === 0) {
-      showToast(NO_ROLE_OPTIONS);
+      showToast(Strings.roleOptionsMissing);
       return;
     }
     dispatch(
@@ -73,7 +67,7 @@ export function DetailDecentContainer({ navigation, route }: Props) {
           if (!mounted.current) return;
           screen.current?.message?.show({
             title: Strings.note,
-            des: ASSIGN_DONE,
+            des: Strings.roleEditDone,
             buttonRight: { title: Strings.close, handle: () => navigation.goBack() },
           });
         },
@@ -85,7 +79,7 @@ export function DetailDecentContainer({ navigation, route }: Props) {
     screen.current?.roleDialog?.show({
       title,
       values: [value],
-      placeHolder: [USER_NAME],
+      placeHolder: [Strings.roleUserName],
       listCheck,
       buttonLeft: { title: Strings.cancel },
       buttonRight: {
@@ -102,10 +96,10 @@ export function DetailDecentContainer({ navigation, route }: Props) {
       roleUser={Array.isArray(roleUser) ? roleUser : []}
       roles={Array.isArray(roles) ? roles : null}
       onBack={() => navigation.goBack()}
-      onAdd={() => openDialog(ADD_TITLE, '', addDialogOptions(options, type), [])}
+      onAdd={() => openDialog(Strings.roleAddTitle, '', addDialogOptions(options, type), [])}
       onEdit={(user: UserRoles) =>
         openDialog(
-          EDIT_TITLE,
+          Strings.roleEditTitle,
           String(user.username),
           editDialogOptions(options, user, type),
           Array.isArray(user.roles) ? user.roles.map(String) : [],

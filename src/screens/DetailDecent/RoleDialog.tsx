@@ -14,9 +14,7 @@ import {
 import { Button, type CheckEntry, ListCheckBox } from '../../components';
 import { useFocusTrap } from '../../components/useFocusTrap';
 import { takeBackKey } from '../../platform/backKey';
-import { Colors, Images, Sizes } from '../../res';
-
-export const SCAN_LABEL = 'Quét mã QR';
+import { Colors, Images, Sizes, Strings } from '../../res';
 
 /** A role option: the role id, its display name and whether it is marked. */
 export type RoleOption = CheckEntry & { id: string };
@@ -157,7 +155,7 @@ function RolePanel({ shown, press, patch, setValue, onScan }: RolePanelProps) {
                   />
                   <TouchableOpacity
                     accessibilityRole="button"
-                    accessibilityLabel={SCAN_LABEL}
+                    accessibilityLabel={Strings.glyphScan}
                     onPress={() => onScan((text) => patch({ values: [text] }))}
                   >
                     <Image source={Images.ic_qrCode} style={styles.scan} resizeMode="contain" />

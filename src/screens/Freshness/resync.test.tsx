@@ -5,19 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import {
-  closeAppAndService,
-  currentRoute,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  type SentRequest,
-  signInAs,
-} from '../../testing/journey';
+import { currentRoute, recordRequests, type SentRequest, signInAs } from '../../testing/journey';
 import { initSocket } from '../../realtime/socket';
-import { mockShell } from '../../testing/shellMock';
+import { untilTurned } from '../../testing/deviceScreens';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -37,73 +28,59 @@ const OFFLINE = 'Thiết bị hiện không có kết nối';
 
 let dir: string;
 let db: string;
-let service: ServiceHandle | undefined;
-let app: OpenApp | undefined;
+const suite = screenSuite({
+  before: () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'orlu-resync-'));
+    db = path.join(dir, 'orlu.sqlite');
+  },
+  service: () => ({ db, simulator: false }),
+  open: false,
+});
 let sent: SentRequest[];
 /** Every value the device slice's `loading` took since the first list arrived. */
 let loadingSeen: boolean[];
 
 beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  dir = mkdtempSync(path.join(tmpdir(), 'orlu-resync-'));
-  db = path.join(dir, 'orlu.sqlite');
-  service = await startTestService({ db, simulator: false });
   sent = recordRequests();
-  app = openApp(service);
-  await signInAs(service.demo.owner);
+  suite.open();
+  await signInAs(suite.service.demo.owner);
   await screen.findByText('Ao tôm số 1');
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   // socket.io-client keeps the timer functions it found when the channel was made, so the
   // channel is made again (as a second opening of the session would) once time is under control.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  act(() => initSocket(app!.store.dispatch));
+  act(() => initSocket(suite.app.store.dispatch));
   await until(() => channel().status === 'live', 'the channel open');
   loadingSeen = [];
-  app.store.subscribe(() => loadingSeen.push(app!.store.getState().timerReduces.loading));
+  suite.app.store.subscribe(() =>
+    loadingSeen.push(suite.app.store.getState().timerReduces.loading),
+  );
 });
 
-afterEach(async () => {
-  jest.useRealTimers();
-  if (service) await closeAppAndService(app, service);
-  else app?.close();
-  app = undefined;
-  service = undefined;
-  jest.restoreAllMocks();
+afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
 /** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += 50) {
-    for (let k = 0; k < 20; k++) {
-      if (cond()) return;
-      await act(() => new Promise<void>((r) => setImmediate(r)));
-    }
-    act(() => jest.advanceTimersByTime(50));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+const until = (cond: () => boolean, what: string, withinMs = 30_000) =>
+  untilTurned(cond, what, { stepMs: 50, withinMs });
 
-const channel = () => app!.store.getState().channelReduces;
+const channel = () => suite.app.store.getState().channelReduces;
 const listLoads = () =>
   sent.filter((r) => r.method === 'GET' && r.path.startsWith('device-settings'));
 const card = (name: string) => screen.getByRole('button', { name });
 
 /** Stops the service, lets `downMs` pass with nobody listening, and starts it again. */
 async function outage(downMs: number): Promise<void> {
-  const { restPort, livePort } = service!;
+  const { restPort, livePort } = suite.service;
   // Socket events of the real connection reach the store while these run.
-  await act(() => service!.close());
-  service = undefined;
+  await act(() => suite.stop());
   await until(() => channel().status === 'reconnecting', 'the loss noticed');
   for (let t = 0; t < downMs; t += 250) {
     act(() => jest.advanceTimersByTime(250));
     await act(() => new Promise<void>((r) => setImmediate(r)));
   }
-  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
+  await act(() => suite.start({ db, simulator: false, restPort, livePort }));
 }
 
 test('a restart gives the banner, a reconnection, one background reload, and the banner goes', async () => {
@@ -111,7 +88,7 @@ test('a restart gives the banner, a reconnection, one background reload, and the
   await outage(6000);
   expect(screen.getByText(LOST)).toBeTruthy();
   // Back, but the app has not found out yet: the pond controller goes off line unheard.
-  service!.setDeviceActive('CT04-A0001', false);
+  suite.service.setDeviceActive('CT04-A0001', false);
   expect(within(card('Ao tôm số 1')).queryByText(OFFLINE)).toBeNull();
   await until(() => channel().status === 'live', 'the reconnection');
   await until(() => screen.queryByText(LOST) === null, 'the banner gone');
@@ -123,10 +100,9 @@ test('a restart gives the banner, a reconnection, one background reload, and the
 });
 
 test('the banner shows after three seconds down, not before', async () => {
-  const { restPort, livePort } = service!;
+  const { restPort, livePort } = suite.service;
   // Socket events of the real connection reach the store while these run.
-  await act(() => service!.close());
-  service = undefined;
+  await act(() => suite.stop());
   await until(() => channel().status === 'reconnecting', 'the loss noticed');
   const lostAt = channel().since!;
   // Nothing listens: the attempts keep failing.
@@ -135,7 +111,7 @@ test('the banner shows after three seconds down, not before', async () => {
   act(() => jest.advanceTimersByTime(1));
   expect(screen.getByText(LOST)).toBeTruthy();
   expect(screen.getByRole('alert')).toBeTruthy();
-  service = await act(() => startTestService({ db, simulator: false, restPort, livePort }));
+  await act(() => suite.start({ db, simulator: false, restPort, livePort }));
   await until(() => channel().status === 'live', 'the reconnection');
   expect(screen.queryByText(LOST)).toBeNull();
   expect(screen.getByText('Đã kết nối lại với máy chủ')).toBeTruthy();
@@ -160,7 +136,7 @@ test('with the notification list on top, the tab reloads when the user comes bac
   await until(() => currentRoute().name === 'Notification', 'the notification list');
   await outage(2000);
   // Back, but the app has not found out yet: the pond controller goes off line unheard.
-  service!.setDeviceActive('CT04-A0001', false);
+  suite.service.setDeviceActive('CT04-A0001', false);
   await until(() => channel().reconnections === 1, 'back');
   await until(() => false, 'nothing', 3000).catch(() => undefined);
   expect(listLoads().length - loadsBefore).toBe(0);

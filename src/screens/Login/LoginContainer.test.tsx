@@ -5,14 +5,9 @@ import { setting } from '../../app/setting';
 import { forgetUser, getRememberedUser, rememberUser } from '../../common';
 import type { ActivityStarterModule } from '../../platform/activityStarter';
 import { getNoAction, loginAction } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import { type HoldingProxy, startHoldingProxy } from '../../testing/net/holdingProxy';
+import { type FaultProxy, startFaultProxy } from '../../testing/net/faultProxy';
 import {
-  closeAppAndService,
   currentRoute,
-  type OpenApp,
-  openApp,
   pressSignIn,
   recordRequests,
   routeIs,
@@ -21,6 +16,7 @@ import {
   signOut,
   typeCredentials,
 } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -39,26 +35,18 @@ function workingShell(): ActivityStarterModule {
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  await forgetUser();
-  mockShell.current = workingShell();
-  service = await startTestService({ simulator: false });
-});
-
-afterEach(async () => {
-  await closeAppAndService(app, service);
-  app = undefined;
-  jest.restoreAllMocks();
+const suite = screenSuite({
+  service: { simulator: false },
+  open: false,
+  pushToken: PUSH_TOKEN,
+  before: forgetUser,
 });
 
 test('remembered credentials fill the form and sign in without a tap', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   await rememberUser(owner);
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('TabBar');
   expect(signIns(sent)).toHaveLength(1);
   expect(signIns(sent)[0].body).toEqual({
@@ -72,10 +60,10 @@ test('remembered credentials fill the form and sign in without a tap', async () 
 });
 
 test('after sign-out the remembered pair is filled in and ticked, and nothing is sent until the tap', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   await rememberUser(owner);
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('TabBar');
   await signOut();
   expect(currentRoute().params).toEqual({ isLogout: true });
@@ -95,7 +83,7 @@ test('after sign-out the remembered pair is filled in and ticked, and nothing is
 
 test('capitals are sent lower-cased, while the session and the remembered pair keep them', async () => {
   const typed = 'NongDan07';
-  const signUp = await fetch(`${service.restBase}auth/signup`, {
+  const signUp = await fetch(`${suite.service.restBase}auth/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -107,7 +95,7 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   });
   expect(signUp.status).toBe(200);
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }));
   await signInAs({ username: typed, password: 'ca-tra-2024' });
@@ -119,9 +107,9 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
 });
 
 test('a sign-in with remember-me unticked forgets the pair remembered earlier', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   await rememberUser(owner);
-  app = openApp(service);
+  suite.open();
   await routeIs('TabBar');
   await signOut();
   const box = await screen.findByRole('checkbox', { name: 'Ghi nhớ đăng nhập' });
@@ -143,28 +131,28 @@ test.each([
   ['both', '', ''],
 ])('an empty %s gives the note and sends nothing', async (_what, username, password) => {
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
   typeCredentials(username, password);
   pressSignIn();
   expect(await screen.findByText('Tên đăng nhập và mật khẩu không được để trống')).toBeTruthy();
   expect(screen.getByText('Thông báo')).toBeTruthy();
-  expect(app.store.getState().loginReducers.note).toBe(
+  expect(suite.app.store.getState().loginReducers.note).toBe(
     'Tên đăng nhập và mật khẩu không được để trống',
   );
   fireEvent.press(screen.getByText('ĐÓNG'));
   await waitFor(() =>
     expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull(),
   );
-  expect(app.store.getState().loginReducers.note).toBeNull();
+  expect(suite.app.store.getState().loginReducers.note).toBeNull();
   expect(sent).toHaveLength(0);
   expect(mockShell.current?.doPromiseTask).not.toHaveBeenCalled();
 });
 
 test('blanks around the user name are dropped before it is sent or kept; Enter signs in', async () => {
-  const { owner } = service.demo;
+  const { owner } = suite.service.demo;
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
   fireEvent.press(screen.getByRole('checkbox', { name: 'Ghi nhớ đăng nhập' }));
   typeCredentials(` ${owner.username}  `, owner.password);
@@ -177,7 +165,7 @@ test('blanks around the user name are dropped before it is sent or kept; Enter s
 
 test('a name of blanks only is empty; a password of one blank is a password', async () => {
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
   typeCredentials('   ', 'orlu1234');
   pressSignIn();
@@ -185,7 +173,7 @@ test('a name of blanks only is empty; a password of one blank is a password', as
   expect(sent).toHaveLength(0);
   fireEvent.press(screen.getByText('ĐÓNG'));
 
-  typeCredentials(service.demo.owner.username, ' ');
+  typeCredentials(suite.service.demo.owner.username, ' ');
   pressSignIn();
   await waitFor(() => expect(signIns(sent)).toHaveLength(1));
   expect(signIns(sent)[0].body).toMatchObject({ password: ' ' });
@@ -215,48 +203,48 @@ test.each<[string, () => ActivityStarterModule | undefined]>([
   async (_how, shell) => {
     mockShell.current = shell();
     const sent = recordRequests();
-    app = openApp(service);
-    await signInAs(service.demo.owner);
+    suite.open();
+    await signInAs(suite.service.demo.owner);
     expect(signIns(sent)).toHaveLength(1);
-    expect(signIns(sent)[0].body).toEqual({ ...service.demo.owner, registrationToken: '' });
+    expect(signIns(sent)[0].body).toEqual({ ...suite.service.demo.owner, registrationToken: '' });
   },
 );
 
 test('a refused sign-in shows the service text as a toast and keeps the fields', async () => {
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
-  typeCredentials(service.demo.owner.username, 'wrong-password');
+  typeCredentials(suite.service.demo.owner.username, 'wrong-password');
   pressSignIn();
   expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
   expect(currentRoute().name).toBe('Login');
   expect(screen.getByDisplayValue('wrong-password')).toBeTruthy();
-  expect(app.store.getState().loginReducers.loading).toBe(false);
+  expect(suite.app.store.getState().loginReducers.loading).toBe(false);
 });
 
 describe('answers the screen did not wait for', () => {
-  let proxy: HoldingProxy;
+  let proxy: FaultProxy;
 
   beforeEach(async () => {
-    proxy = await startHoldingProxy(service.restPort);
+    proxy = await startFaultProxy({ target: suite.service.restPort, kind: 'http' });
   });
 
   afterEach(async () => {
-    proxy.release();
+    proxy.set('pass');
     await proxy.close();
   });
 
   test('taps during the automatic sign-in send nothing more', async () => {
-    await rememberUser(service.demo.owner);
-    proxy.hold();
+    await rememberUser(suite.service.demo.owner);
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     const sent = recordRequests();
-    app = openApp({ restPort: proxy.port, livePort: service.livePort });
+    suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
     await waitFor(() => expect(signIns(sent)).toHaveLength(1));
     pressSignIn();
     pressSignIn();
-    proxy.release();
+    proxy.set('pass');
     await routeIs('TabBar');
     expect(signIns(sent)).toHaveLength(1);
-    expect(service.stats().requests['POST auth/signin']).toBe(1);
+    expect(suite.service.stats().requests['POST auth/signin']).toBe(1);
   });
 
   /** Opens the app with a shell that holds its token back, types the owner and taps once. */
@@ -267,9 +255,9 @@ describe('answers the screen did not wait for', () => {
       navigateToExample: jest.fn(),
     };
     const sent = recordRequests();
-    app = openApp(service);
+    suite.open();
     await routeIs('Login');
-    typeCredentials(service.demo.owner.username, service.demo.owner.password);
+    typeCredentials(suite.service.demo.owner.username, suite.service.demo.owner.password);
     pressSignIn();
     return { sent, giveToken: (token: string) => giveToken(token) };
   }
@@ -302,29 +290,29 @@ describe('answers the screen did not wait for', () => {
   });
 
   test('a late answer arriving after sign-out does not sign in again', async () => {
-    const { owner, staff } = service.demo;
-    app = openApp({ restPort: proxy.port, livePort: service.livePort });
+    const { owner, staff } = suite.service.demo;
+    suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
     await signInAs(owner);
     const ownerToken = setting.accessToken;
     // A second request of the earlier screen, still on its way.
-    proxy.hold();
+    proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     act(() => {
-      app!.store.dispatch(
+      suite.app.store.dispatch(
         loginAction({ username: staff.username, password: staff.password, registrationToken: '' }),
       );
     });
     await signOut();
     expect(setting.accessToken).toBe('');
-    await act(async () => proxy.release());
+    await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
     await waitFor(() => {
-      const { loading, data } = app!.store.getState().loginReducers;
+      const { loading, data } = suite.app.store.getState().loginReducers;
       expect({ loading, data }).toEqual({ loading: false, data: null });
     });
     expect(currentRoute().name).toBe('Login');
     expect(setting.accessToken).toBe('');
     expect(setting.userName).toBe(owner.username);
-    expect(app.store.getState().loginReducers.data).toBeNull();
+    expect(suite.app.store.getState().loginReducers.data).toBeNull();
     expect(ownerToken).not.toBe('');
 
     // The screen still signs in on its own request.
@@ -333,27 +321,28 @@ describe('answers the screen did not wait for', () => {
 });
 
 test('after sign-out and sign-in as another user, nothing of the first user’s notifications is left', async () => {
-  const { owner, staff } = service.demo;
-  app = openApp(service);
+  const { owner, staff } = suite.service.demo;
+  suite.open();
   await signInAs(staff);
   act(() => {
-    app!.store.dispatch(getNoAction(undefined));
+    suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(app!.store.getState().notificationReducers.data).toHaveLength(1));
-  const staffShare = app.store.getState().notificationReducers.data![0];
+  await waitFor(() => expect(suite.app.store.getState().notificationReducers.data).toHaveLength(1));
+  const staffShare = suite.app.store.getState().notificationReducers.data![0];
 
   await signOut();
-  expect(app.store.getState().notificationReducers.data).toBeNull();
-  expect(app.store.getState().decentReducers.roleUser).toEqual([]);
+  expect(suite.app.store.getState().notificationReducers.data).toBeNull();
+  expect(suite.app.store.getState().decentReducers.roleUser).toEqual([]);
 
   await signInAs(owner);
   // The main tabs may load the new user's list at once; the staff's share is in none of it.
-  const shown = () => (app!.store.getState().notificationReducers.data ?? []).map((n) => n._id);
+  const shown = () =>
+    (suite.app.store.getState().notificationReducers.data ?? []).map((n) => n._id);
   expect(shown()).not.toContain(staffShare._id);
   act(() => {
-    app!.store.dispatch(getNoAction(undefined));
+    suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
   expect(shown()).not.toContain(staffShare._id);
 });
 
@@ -367,7 +356,7 @@ test.each([
     },
   ],
 ])('the top picture of the %s screen hides while the keyboard is up', async (_screen, reach) => {
-  app = openApp(service);
+  suite.open();
   await routeIs('Login');
   await reach();
   const opacity = () => StyleSheet.flatten(screen.getByTestId('top-picture').props.style).opacity;

@@ -23,8 +23,6 @@ const onCard = (color: string) => {
   return readable;
 };
 
-export const WARNING_LABEL = 'Cài đặt cảnh báo';
-
 export interface MonitorCardProps {
   device: Device;
   /** Finger (or mouse button) down on the warning picture, and up again. */
@@ -67,7 +65,7 @@ export const MonitorCard = memo(function MonitorCard({
         <Text style={styles.name}>{device.name}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={WARNING_LABEL}
+          accessibilityLabel={Strings.warningSettings}
           onPressIn={() => onWarningIn(device)}
           onPressOut={() => onWarningOut(device)}
           style={styles.warning}
@@ -99,7 +97,8 @@ export const MonitorCard = memo(function MonitorCard({
                   style={styles.cell}
                   testID={`reading-${q.key}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${q.des}: ${value}${trendLabel}`}
+                  // The visible words in the order shown, so that the name holds them all.
+                  accessibilityLabel={`${value} ${q.des}${trendLabel}`}
                   onPress={() => onOpenChart(device, q.key)}
                 >
                   <Image source={q.image} style={styles.picture} resizeMode="contain" />
@@ -107,7 +106,9 @@ export const MonitorCard = memo(function MonitorCard({
                     <View style={styles.valueRow}>
                       <Text style={[styles.value, { color: onCard(q.color) }]}>
                         {formatReading(readingOf(device, q.key))}
-                        <Text style={styles.unit}> {q.unit}</Text>
+                        {/* The closing space parts the unit from the quantity's name below in
+                            the page's text, which a reader and its name check go by. */}
+                        <Text style={styles.unit}> {q.unit} </Text>
                       </Text>
                       <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
                     </View>

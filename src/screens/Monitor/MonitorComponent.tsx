@@ -20,13 +20,6 @@ import {
   storedBounds,
 } from './sensorTable';
 
-const TITLE = 'Ds Monitor';
-const LIMITS_TITLE = 'Cài đặt ngưỡng thông báo';
-const CALIBRATION_TITLE = 'Cài đặt giá trị';
-const DOWN = 'Down';
-const UP = 'Up';
-const ACCESS_CODE = 'Mật khẩu';
-export const WRONG_CODE = 'Sai mật khẩu rồiÏ';
 /** How long the warning picture is held for the calibration dialog. */
 export const HOLD_MS = 5000;
 
@@ -85,10 +78,18 @@ export function MonitorComponent(props: MonitorComponentProps) {
     const rows = shownQuantities(device);
     const bounds = rows.map((q) => storedBounds(device, q.key));
     dialog.current?.show({
-      title: LIMITS_TITLE,
+      title: Strings.limitsTitle,
       titleItems: rows.map((q) => q.des),
-      itemInput: rows.map((q, i) => ({ key: q.key, placeHolder: DOWN, value: bounds[i].down })),
-      itemInputTwo: rows.map((q, i) => ({ key: q.key, placeHolder: UP, value: bounds[i].up })),
+      itemInput: rows.map((q, i) => ({
+        key: q.key,
+        placeHolder: Strings.limitDown,
+        value: bounds[i].down,
+      })),
+      itemInputTwo: rows.map((q, i) => ({
+        key: q.key,
+        placeHolder: Strings.limitUp,
+        value: bounds[i].up,
+      })),
       buttonLeft: { title: Strings.cancel },
       buttonRight: {
         title: Strings.ok,
@@ -109,10 +110,10 @@ export function MonitorComponent(props: MonitorComponentProps) {
   const showCalibration = useCallback((device: Device) => {
     const rows = shownQuantities(device);
     dialog.current?.show({
-      title: CALIBRATION_TITLE,
+      title: Strings.calibrationTitle,
       itemInput: [
         ...rows.map((q) => ({ key: q.key, placeHolder: q.des, value: '' })),
-        { key: 'code', placeHolder: ACCESS_CODE, value: '', type: PASSWORD_INPUT },
+        { key: 'code', placeHolder: Strings.calibrationCode, value: '', type: PASSWORD_INPUT },
       ],
       buttonLeft: { title: Strings.cancel },
       buttonRight: {
@@ -120,7 +121,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
         handle: (fields) => {
           const code = fields[fields.length - 1]?.value ?? '';
           if (!calibrationCodeMatches(code)) {
-            latest.current.showToast(WRONG_CODE);
+            latest.current.showToast(Strings.calibrationCodeWrong);
             return;
           }
           const values = fields.slice(0, -1) as unknown as Keyed[];
@@ -186,7 +187,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
   return (
     <HistoryContext.Provider value={history}>
       <DeviceListLayout
-        title={TITLE}
+        title={Strings.titleMonitor}
         typeCode="SS"
         devices={props.devices}
         loading={props.loading}

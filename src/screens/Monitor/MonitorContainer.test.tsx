@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { configureSetting, deploymentConfig } from '../../app/setting';
+import { Strings } from '../../res';
 import { changeStateTimerAction, type Device } from '../../state';
 import { fakeCamera } from '../../testing/fakeQrScanner';
 import {
@@ -9,20 +10,16 @@ import {
   pullToRefresh,
   untilDrawn,
 } from '../../testing/deviceScreens';
-import type { ServiceHandle } from '../../../server';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
-  closeAppAndService,
   currentRoute,
-  type OpenApp,
-  openApp,
   recordRequests,
   routeIs,
   type SentRequest,
   signInAs,
 } from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
-import { HOLD_MS, WRONG_CODE } from './MonitorComponent';
+import { screenSuite } from '../../testing/screenSuite';
+import { HOLD_MS } from './MonitorComponent';
 import * as sensorTable from './sensorTable';
 
 jest.mock(
@@ -45,37 +42,26 @@ jest.setTimeout(30_000);
 const CODE = 'abcdefg@xyz123456';
 const POND = 'Ao tôm 1 - nước';
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  fakeCamera.refuse(null);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await closeAppAndService(app, service);
-  app = undefined;
-});
+const suite = screenSuite({ service: false, pushToken: '' });
 
 async function openMonitor(
   who: 'owner' | 'staff' = 'owner',
   options: Parameters<typeof startTestService>[0] = { simulator: false },
   before?: () => Promise<void>,
 ) {
-  service = await startTestService(options);
+  await suite.start(options);
   await before?.();
-  app = openApp(service);
-  await signInAs(service.demo[who]);
+  suite.open();
+  await signInAs(suite.service.demo[who]);
   fireEvent.press(screen.getByText('Monitor'));
   await screen.findByText('DS MONITOR');
-  await waitFor(() => expect(app!.store.getState().timerReduces.data?.length).toBeGreaterThan(0));
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() =>
+    expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
+  );
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 }
 
-const devices = () => app!.store.getState().timerReduces.data ?? [];
+const devices = () => suite.app.store.getState().timerReduces.data ?? [];
 const warning = (index: number) =>
   screen.getAllByRole('button', { name: 'Cài đặt cảnh báo' })[index];
 const indexOf = (name: string) => devices().findIndex((d) => d.name === name);
@@ -101,7 +87,7 @@ test('pull-to-refresh loads the stations again, rename goes to the service, leav
   const sent = recordRequests();
   pullToRefresh();
   await waitFor(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 
   pressSwipe('Edit', indexOf(POND));
   fireEvent.changeText(screen.getByDisplayValue(POND), 'Ao tôm 1 - đổi tên');
@@ -110,7 +96,7 @@ test('pull-to-refresh loads the stations again, rename goes to the service, leav
 
   fireEvent.press(screen.getByText('Setting'));
   await screen.findByText('Đăng xuất');
-  expect(app!.store.getState().timerReduces.data).toBeNull();
+  expect(suite.app.store.getState().timerReduces.data).toBeNull();
 });
 
 test('holding the warning picture 4 s opens the limits dialog on release, 5 s the calibration', async () => {
@@ -153,12 +139,12 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
 
 test('the limits dialog sends the typed bounds and keeps the stored ones it does not show', async () => {
   await openMonitor();
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   const pond = await deviceBySku(call, 'SS01-A0001');
   const stored = { pH: { down: '6.5', up: null }, EC: { down: '1', up: '2' } };
   expect((await call('PUT', `sensors/${pond.properties._id}`, { limit: stored })).status).toBe(200);
   pullToRefresh();
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   const sent = recordRequests();
 
   tap(indexOf(POND));
@@ -204,7 +190,7 @@ test('calibration: pH goes as "Ph" behind the exact access code; a wrong code se
     calibrate('7.00', code);
     // The toast appears on the next turn of the timers.
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(WRONG_CODE)).toBeTruthy();
+    expect(screen.getByText(Strings.calibrationCodeWrong)).toBeTruthy();
   }
   configureSetting({ ...deploymentConfig(), calibrationCode: CODE });
   for (const code of [CODE.toUpperCase(), `${CODE} `, CODE.slice(1)]) calibrate('7.00', code);
@@ -222,7 +208,7 @@ test('a station without settings or readings sends nothing and says the data is 
   const sent = recordRequests();
   const bare: Device = { ...devices()[0], name: 'Trạm mới', properties: null };
   act(() => {
-    app!.store.dispatch(changeStateTimerAction(['data'], [[bare]]));
+    suite.app.store.dispatch(changeStateTimerAction(['data'], [[bare]]));
   });
   await screen.findByText('Trạm mới');
   // No readings: no rows, and confirming sends nothing.
@@ -235,7 +221,7 @@ test('a station without settings or readings sends nothing and says the data is 
     properties: { latestValue: { Temp: 30 } },
   };
   act(() => {
-    app!.store.dispatch(changeStateTimerAction(['data'], [[noId]]));
+    suite.app.store.dispatch(changeStateTimerAction(['data'], [[noId]]));
   });
   await untilDrawn(() => expect(screen.getByText('30.00 °C')).toBeTruthy());
   tap(0);
@@ -257,7 +243,7 @@ test('enrolment by the camera: one read, the naming dialog, then one request', a
   pressDialogButton('Đồng ý');
   await waitFor(() => expect(enrolments(sent)).toHaveLength(1));
   expect(enrolments(sent)[0].body).toEqual({ sku: 'SS01-B0001', name: 'Ao tôm 3' });
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   expect(screen.queryByText('Ao tôm 3')).toBeNull();
   pullToRefresh();
   expect(await screen.findByText('Ao tôm 3')).toBeTruthy();
@@ -317,9 +303,9 @@ test.each([
 
 test('a share accepted from the sensor tab is listed at once', async () => {
   await openMonitor('staff', { simulator: false }, async () => {
-    const owner = await asDemo(service, 'owner');
+    const owner = await asDemo(suite.service, 'owner');
     const station = await deviceBySku(owner.call, 'SS05-A0001');
-    const { username } = service.demo.staff;
+    const { username } = suite.service.demo.staff;
     const share = { username, roles: ['device_ctrl_port'] };
     expect((await owner.call('POST', `device-settings/${station._id}/roles`, share)).status).toBe(
       200,
@@ -331,7 +317,7 @@ test('a share accepted from the sensor tab is listed at once', async () => {
   await routeIs('Notification');
   expect(currentRoute().params).toEqual({ timer: false });
   await screen.findByText('SS05-A0001');
-  const index = app!.store
+  const index = suite.app.store
     .getState()
     .notificationReducers.data!.findIndex((n) => n.device?.sku === 'SS05-A0001');
   fireEvent.press(screen.getAllByRole('button', { name: 'ĐỒNG Ý' })[index]);
@@ -352,17 +338,17 @@ test('live readings from the simulator redraw the card of their station only', a
     .mockImplementation(() => (offsetCall === null ? realRandom() : (offsetCall++ * 0.07) % 1));
   // The service's clock stands still from the start: no station pushes while the tab loads.
   await openMonitor('owner', { simulator: true, readingIntervalMs: 3000 }, async () => {
-    service.clock.set(Date.now());
+    suite.service.clock.set(Date.now());
   });
   await screen.findByText(POND);
-  service.clock.set(service.clock.now());
+  suite.service.clock.set(suite.service.clock.now());
   offsetCall = 0;
-  service.clock.advance(0);
+  suite.service.clock.advance(0);
   offsetCall = null;
 
   const before = devices();
   const drawn = jest.spyOn(sensorTable, 'shownQuantities');
-  service.clock.advance(0);
+  suite.service.clock.advance(0);
   await untilDrawn(() => expect(devices()).not.toBe(before));
   const changed = devices().filter((d, i) => d !== before[i]);
   expect(changed).toHaveLength(1);

@@ -37,7 +37,7 @@ test('a pH, DO and Temp model with only a Temp reading shows Nhiệt độ, pH, 
     />,
   );
   const cells = screen.getAllByTestId(/^reading-/);
-  const expected = ['28.46 °CNhiệt độ', 'NaN pHpH', 'NaN mg/LCường độ Oxy'];
+  const expected = ['28.46 °C Nhiệt độ', 'NaN pH pH', 'NaN mg/L Cường độ Oxy'];
   expect(cells).toHaveLength(expected.length);
   cells.forEach((cell, i) => expect(cell).toHaveTextContent(expected[i], { exact: true }));
 });

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { objectIsNull, stringIsEmpty } from '../../common/empty';
 import { copyRecord, isRecord } from '../../common/plain';
-import { Colors, Images } from '../../res';
+import { Colors, Images, Strings } from '../../res';
 import type { Device, LimitRange, Limits, Quantity, Readings } from '../../state';
 
 export interface SensorDisplay {
@@ -17,40 +17,58 @@ export interface SensorDisplay {
 }
 
 export const SENSOR_TABLE: Readonly<Record<Quantity, SensorDisplay>> = {
-  pH: { key: 'pH', des: 'pH', unit: 'pH', color: Colors.sensor_pH, image: Images.ic_ph },
+  pH: {
+    key: 'pH',
+    des: Strings.sensorPH,
+    unit: 'pH',
+    color: Colors.sensor_pH,
+    image: Images.ic_ph,
+  },
   Temp: {
     key: 'Temp',
-    des: 'Nhiệt độ',
+    des: Strings.sensorTemp,
     unit: '°C',
     color: Colors.sensor_Temp,
     image: Images.ic_temp,
   },
-  Humi: { key: 'Humi', des: 'Độ ẩm', unit: '%', color: Colors.sensor_Humi, image: Images.ic_humi },
+  Humi: {
+    key: 'Humi',
+    des: Strings.sensorHumi,
+    unit: '%',
+    color: Colors.sensor_Humi,
+    image: Images.ic_humi,
+  },
   EC: {
     key: 'EC',
-    des: 'Độ dẫn điện',
+    des: Strings.sensorEC,
     unit: 'ms/cm',
     color: Colors.sensor_EC,
     image: Images.ic_ec,
   },
   Light: {
     key: 'Light',
-    des: 'Cường độ ánh sáng',
+    des: Strings.sensorLight,
     unit: 'Lux',
     color: Colors.sensor_Light,
     image: Images.ic_lux,
   },
   DO: {
     key: 'DO',
-    des: 'Cường độ Oxy',
+    des: Strings.sensorDO,
     unit: 'mg/L',
     color: Colors.sensor_DO,
     image: Images.ic_oxy,
   },
-  TDS: { key: 'TDS', des: 'TDS', unit: 'ppm', color: Colors.sensor_TDS, image: Images.ic_tds },
+  TDS: {
+    key: 'TDS',
+    des: Strings.sensorTDS,
+    unit: 'ppm',
+    color: Colors.sensor_TDS,
+    image: Images.ic_tds,
+  },
   Salinity: {
     key: 'Salinity',
-    des: 'Salinity',
+    des: Strings.sensorSalinity,
     unit: 'ppm',
     color: Colors.sensor_Salinity,
     image: Images.ic_salt,

@@ -13,12 +13,6 @@ import { Colors, Images, Sizes, Strings } from '../../res';
 import type { Notification, RoleEntry } from '../../state';
 import { roleLines } from '../common/roles';
 
-const TITLE = 'Danh sách thông báo';
-const SENDER = 'Người gửi: ';
-const DEVICE_CODE = ' Mã thiết bị: ';
-const FEATURES = 'Tính năng:';
-const MISSING = 'NaN';
-
 export interface NotificationComponentProps {
   data: readonly Notification[];
   roles: readonly RoleEntry[] | null;
@@ -28,7 +22,7 @@ export interface NotificationComponentProps {
   onDecline: (notification: Notification) => void;
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : MISSING);
+const textOf = (value: unknown) => (typeof value === 'string' ? value : Strings.valueMissing);
 
 interface CardProps {
   item: Notification;
@@ -46,15 +40,19 @@ const NotificationCard = memo(function NotificationCard({
   return (
     <View style={styles.card}>
       <Text style={styles.text}>
-        {SENDER}
-        <Text style={styles.value}>{item.user ? textOf(item.user.username) : MISSING}</Text>
+        {Strings.notificationSender}
+        <Text style={styles.value}>
+          {item.user ? textOf(item.user.username) : Strings.valueMissing}
+        </Text>
       </Text>
       <Text style={styles.text}>
-        {DEVICE_CODE}
-        <Text style={styles.value}>{item.device ? textOf(item.device.sku) : MISSING}</Text>
+        {Strings.notificationDeviceCode}
+        <Text style={styles.value}>
+          {item.device ? textOf(item.device.sku) : Strings.valueMissing}
+        </Text>
       </Text>
       <View style={styles.row}>
-        <Text style={styles.text}>{FEATURES} </Text>
+        <Text style={styles.text}>{Strings.features} </Text>
         <View>
           {roleLines(roles, item.permissions).map((line, i) => (
             <Text key={i} style={styles.role}>
@@ -102,7 +100,11 @@ export function NotificationComponent({
   const decline = useCallback((item: Notification) => latest.current.onDecline(item), []);
   return (
     <ScreenBackground style={styles.root}>
-      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
+      <HeaderNavigationBottom
+        title={Strings.titleNotification}
+        iconLeft={Images.name_back}
+        onClickLeft={onBack}
+      />
       <BasicFlatList
         items={data}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}

@@ -2,17 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { getRole } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
-import {
-  closeAppAndService,
-  currentRoute,
-  type OpenApp,
-  openApp,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { asDemo, deviceBySku } from '../../../server/testKit';
+import { currentRoute, routeIs, signInAs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -27,27 +19,14 @@ jest.mock('expo-secure-store', () =>
 
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = { doPromiseTask: jest.fn(async () => ''), navigateToExample: jest.fn() };
-  service = await startTestService({ simulator: false });
-  app = openApp(service);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await closeAppAndService(app, service);
-  app = undefined;
-});
+const suite = screenSuite({ service: { simulator: false }, pushToken: '' });
 
 /** The owner offers the staff account a role on one more device. */
 async function offer(sku: string, roles: string[]): Promise<void> {
-  const owner = await asDemo(service, 'owner');
+  const owner = await asDemo(suite.service, 'owner');
   const device = await deviceBySku(owner.call, sku);
   const reply = await owner.call('POST', `device-settings/${device._id}/roles`, {
-    username: service.demo.staff.username,
+    username: suite.service.demo.staff.username,
     roles,
   });
   expect(reply.status).toBe(200);
@@ -62,9 +41,9 @@ async function openList(timer: boolean): Promise<void> {
 const buttons = (title: string) => screen.queryAllByRole('button', { name: title });
 
 test('a card shows sender, device and the catalogue names of the roles, in order', async () => {
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   await openList(true);
-  expect(screen.getByText(service.demo.owner.username)).toBeTruthy();
+  expect(screen.getByText(suite.service.demo.owner.username)).toBeTruthy();
   expect(screen.getByText('CT02-A0002')).toBeTruthy();
   const lines = () => screen.getAllByText(/^\+/).map((t) => t.props.children);
   await waitFor(() => expect(lines()).toEqual(['+ Bật tắt cổng', '+ Cài đặt hẹn giờ']));
@@ -73,7 +52,7 @@ test('a card shows sender, device and the catalogue names of the roles, in order
 
   // A catalogue without one of the granted roles: its line is "+ " alone.
   act(() => {
-    app!.store.dispatch(
+    suite.app.store.dispatch(
       getRole.succeeded(undefined, [{ role: 'device_ctrl_port', name: 'Bật tắt cổng' }]),
     );
   });
@@ -81,45 +60,45 @@ test('a card shows sender, device and the catalogue names of the roles, in order
 });
 
 test('accepted from the controller list, a controller is listed at once under its name', async () => {
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   await openList(true);
   fireEvent.press(buttons('ĐỒNG Ý')[0]);
   expect(await screen.findByText('Thêm thiết bị')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Tên thiết bị'), 'Nhà kính của Ba');
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
   await routeIs('TabBar');
-  const added = app!.store.getState().timerReduces.data ?? [];
+  const added = suite.app.store.getState().timerReduces.data ?? [];
   expect(added.map((d) => [d.sku, d.name]).at(-1)).toEqual(['CT02-A0002', 'Nhà kính của Ba']);
   expect(screen.getByText('Nhà kính của Ba')).toBeTruthy();
 });
 
 test('accepted from the sensor tab, a controller waits for the next load', async () => {
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   await openList(false);
   fireEvent.press(buttons('ĐỒNG Ý')[0]);
   // Nothing typed: the name goes as the empty text.
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
   await routeIs('TabBar');
-  const listed = (app!.store.getState().timerReduces.data ?? []).map((d) => d.sku);
+  const listed = (suite.app.store.getState().timerReduces.data ?? []).map((d) => d.sku);
   expect(listed).not.toContain('CT02-A0002');
-  const staff = await asDemo(service, 'staff');
+  const staff = await asDemo(suite.service, 'staff');
   const device = await deviceBySku(staff.call, 'CT02-A0002');
   expect(device.name).toBe('');
 });
 
 test('declining removes the buttons once the service answers; the share stays unaccepted', async () => {
   await offer('SS05-A0001', ['device_ctrl_port']);
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   await openList(true);
   await screen.findByText('SS05-A0001');
   expect(buttons('HUỶ BỎ')).toHaveLength(2);
-  const declined = app!.store.getState().notificationReducers.data!;
+  const declined = suite.app.store.getState().notificationReducers.data!;
   const index = declined.findIndex((n) => n.device?.sku === 'SS05-A0001');
   fireEvent.press(buttons('HUỶ BỎ')[index]);
-  await waitFor(() => expect(app!.store.getState().notificationReducers.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
   await waitFor(() => expect(buttons('HUỶ BỎ')).toHaveLength(1));
   expect(currentRoute().name).toBe('Notification');
-  const staff = await asDemo(service, 'staff');
+  const staff = await asDemo(suite.service, 'staff');
   const kept = await staff.call<{ read: boolean; device: { sku: string } }[]>('GET', 'notifies');
   expect(kept.body.find((n) => n.device.sku === 'SS05-A0001')?.read).toBe(true);
   expect(
@@ -128,16 +107,18 @@ test('declining removes the buttons once the service answers; the share stays un
 });
 
 test('a failed acceptance shows the service text and keeps the list open', async () => {
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   await openList(true);
   // The owner withdraws the device before the staff account accepts.
-  const owner = await asDemo(service, 'owner');
+  const owner = await asDemo(suite.service, 'owner');
   const device = await deviceBySku(owner.call, 'CT02-A0002');
   expect((await owner.call('DELETE', `device-settings/${device._id}`)).status).toBe(200);
   fireEvent.press(buttons('ĐỒNG Ý')[0]);
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
-  await waitFor(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   expect(currentRoute().name).toBe('Notification');
-  expect(app!.store.getState().timerReduces.error).toBeTruthy();
-  expect(await screen.findByText(String(app!.store.getState().timerReduces.error))).toBeTruthy();
+  expect(suite.app.store.getState().timerReduces.error).toBeTruthy();
+  expect(
+    await screen.findByText(String(suite.app.store.getState().timerReduces.error)),
+  ).toBeTruthy();
 });

@@ -4,8 +4,6 @@ import { Image } from 'react-native';
 import { navigationRef } from '../../app/navigation';
 import { Images } from '../../res';
 import { changeStateTimerAction, changeValueTimerSocketAction, type Device } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
@@ -13,15 +11,8 @@ import {
   untilDrawn,
   dispatchDrawn,
 } from '../../testing/deviceScreens';
-import {
-  closeAppAndService,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { recordRequests, routeIs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -37,28 +28,14 @@ jest.mock('expo-secure-store', () =>
 // Each test signs in and walks several requests; a machine shared by several runs is slow.
 jest.setTimeout(60_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
+const suite = screenSuite({ signIn: 'owner' });
 
 beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  service = await startTestService();
-  app = openApp(service);
-  await signInAs(service.demo.owner);
   await untilDrawn(() => screen.getByText('Ao tôm số 1'));
 });
 
-afterEach(async () => {
-  await closeAppAndService(app, service);
-  app = undefined;
-  jest.restoreAllMocks();
-});
-
 const controller = (name: string): Device =>
-  app!.store.getState().timerReduces.data!.find((d) => d.name === name)!;
+  suite.app.store.getState().timerReduces.data!.find((d) => d.name === name)!;
 const portOf = (device: string, name: string) =>
   controller(device).properties!.ports!.find((p) => p.name === name)!;
 const row = (name: string) => screen.getByRole('switch', { name });
@@ -74,7 +51,7 @@ function expectRow(name: string, { on, waiting }: { on: boolean; waiting: boolea
 async function openPorts(name: string, role?: boolean) {
   const device = controller(name);
   if (role === undefined) {
-    fireEvent.press(within(screen.getByRole('button', { name })).getByLabelText('Ds Port'));
+    fireEvent.press(within(screen.getByTestId(`card:${name}`)).getByLabelText('Ds Port'));
   } else {
     act(() => navigationRef.navigate('Port', { _idParent: device._id, role }));
   }
@@ -104,7 +81,7 @@ test('a switch waits for the controller, then the live confirmation makes the ro
   fireEvent.press(row('Máy sục khí 1'));
   expect(portRequests(sent)).toHaveLength(1);
 
-  act(() => service.clock.advance(1000));
+  act(() => suite.service.clock.advance(1000));
   await untilDrawn(() => expectRow('Máy sục khí 1', { on: true, waiting: false }));
   expect(picture('Máy sục khí 1').props.source).toBe(Images.ic_switch_all_on);
   expect(row('Máy sục khí 1')).not.toHaveStyle({ opacity: 0.2 });
@@ -153,12 +130,12 @@ test('a refused switch shows the service text as a toast and in the error dialog
   await openPorts('Kho lạnh');
   fireEvent.press(row('Đèn kho'));
   await untilDrawn(() => expect(screen.getByText('Thông báo')).toBeTruthy());
-  const text = app!.store.getState().timerReduces.error as string;
+  const text = suite.app.store.getState().timerReduces.error as string;
   expect(typeof text).toBe('string');
   expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2);
   expectRow('Đèn kho', { on: false, waiting: false });
   pressDialogButton('Đóng');
-  expect(app!.store.getState().timerReduces.error).toBeNull();
+  expect(suite.app.store.getState().timerReduces.error).toBeNull();
   expect(screen.queryByText('Thông báo')).toBeNull();
 });
 
@@ -170,13 +147,13 @@ test.each([
   'an error recorded before the screen opened (%s) is shown as text at once',
   async (_what, error, shown) => {
     act(() => {
-      app!.store.dispatch(changeStateTimerAction(['error'], [error]));
+      suite.app.store.dispatch(changeStateTimerAction(['error'], [error]));
     });
     await openPorts('Ao tôm số 1');
     expect(screen.getByText('Thông báo')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     pressDialogButton('Đóng');
-    expect(app!.store.getState().timerReduces.error).toBeNull();
+    expect(suite.app.store.getState().timerReduces.error).toBeNull();
   },
 );
 
@@ -185,7 +162,7 @@ test('a port whose status is neither on, off nor waiting is drawn off and a tap 
   const device = controller('Ao tôm số 1');
   const port = portOf('Ao tôm số 1', 'Máy sục khí 2');
   await dispatchDrawn(() =>
-    app!.store.dispatch(
+    suite.app.store.dispatch(
       changeValueTimerSocketAction({
         startLine: `PUT /${device._id}/ports/${port._id}`,
         body: { status: '7' },
@@ -196,7 +173,7 @@ test('a port whose status is neither on, off nor waiting is drawn off and a tap 
   expect(picture('Máy sục khí 2').props.source).toBe(Images.ic_switch_all_off);
   const sent = recordRequests();
   fireEvent.press(row('Máy sục khí 2'));
-  expect(app!.store.getState().timerReduces.loading).toBe(false);
+  expect(suite.app.store.getState().timerReduces.loading).toBe(false);
   expect(sent).toHaveLength(0);
 });
 
@@ -207,10 +184,10 @@ test('pull-to-refresh loads the controllers again; a controller that is gone lea
   await untilDrawn(() => expect(sent.map((r) => r.path)).toEqual(['device-settings?type=CT']));
   const id = controller('Ao tôm số 1')._id;
   act(() => {
-    app!.store.dispatch(
+    suite.app.store.dispatch(
       changeStateTimerAction(
         ['data'],
-        [app!.store.getState().timerReduces.data!.filter((d) => d._id !== id)],
+        [suite.app.store.getState().timerReduces.data!.filter((d) => d._id !== id)],
       ),
     );
   });

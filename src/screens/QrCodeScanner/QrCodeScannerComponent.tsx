@@ -5,16 +5,10 @@ import { Button, HeaderNavigationBottom } from '../../components';
 import { QrScanner, type ScannerUnavailable } from '../../platform/qrScanner';
 import { Colors, Images, Sizes, Strings } from '../../res';
 
-const TITLE = 'QRCODE';
-export const CAMERA_MISSING = 'Không tìm thấy máy ảnh. Hãy nhập mã in trên thiết bị.';
-export const CAMERA_DENIED = 'Ứng dụng chưa được phép dùng máy ảnh. Hãy nhập mã in trên thiết bị.';
-export const DECODER_FAILED = 'Không đọc được mã bằng máy ảnh. Hãy nhập mã in trên thiết bị.';
-export const TYPE_CODE = 'Nhập mã';
-
 const UNAVAILABLE: Record<ScannerUnavailable, string> = {
-  missing: CAMERA_MISSING,
-  denied: CAMERA_DENIED,
-  decoder: DECODER_FAILED,
+  missing: Strings.cameraMissing,
+  denied: Strings.cameraDenied,
+  decoder: Strings.decoderFailed,
 };
 
 export interface QrCodeScannerComponentProps {
@@ -35,7 +29,11 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
   };
   return (
     <View style={styles.root}>
-      <HeaderNavigationBottom title={TITLE} iconLeft={Images.name_back} onClickLeft={onBack} />
+      <HeaderNavigationBottom
+        title={Strings.titleQrCode}
+        iconLeft={Images.name_back}
+        onClickLeft={onBack}
+      />
       {unavailable === null ? (
         <QrScanner
           style={styles.camera}
@@ -49,7 +47,7 @@ export function QrCodeScannerComponent({ onCode, onBack }: QrCodeScannerComponen
             style={styles.input}
             value={typed}
             onChangeText={setTyped}
-            placeholder={TYPE_CODE}
+            placeholder={Strings.typeCode}
             placeholderTextColor={Colors.title_fuzzy_text}
             autoCapitalize="characters"
             autoCorrect={false}

@@ -2,18 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import {
-  closeAppAndService,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  routeIs,
-  type SentRequest,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { recordRequests, routeIs, type SentRequest, signInAs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -33,22 +23,7 @@ const NAME_TAKEN = 'Tên đăng nhập đã được sử dụng';
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  service = await startTestService({ simulator: false });
-});
-
-afterEach(async () => {
-  await closeAppAndService(app, service);
-  app = undefined;
-  jest.restoreAllMocks();
-});
+const suite = screenSuite({ service: { simulator: false }, open: false });
 
 const signUps = (sent: SentRequest[]) => sent.filter((r) => r.path === 'auth/signup');
 
@@ -66,14 +41,14 @@ function typeAccount(phone: string, password: string): void {
 
 test('registration sends the phone as user name with a made-up e-mail; the dialog leads back to sign-in', async () => {
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await openRegistration();
   // A pasted number with blanks around it; Enter in the password field registers.
   typeAccount(' 0905111222 ', 'rau-sach');
   fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
 
   expect(await screen.findByText(SUCCESS_NOTE.trim())).toBeTruthy();
-  expect(app.store.getState().registerReducers.note).toBe(SUCCESS_NOTE);
+  expect(suite.app.store.getState().registerReducers.note).toBe(SUCCESS_NOTE);
   expect(screen.getByText('Thông báo')).toBeTruthy();
   expect(signUps(sent)).toHaveLength(1);
   expect(signUps(sent)[0].body).toEqual({
@@ -88,7 +63,7 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   await routeIs('Login');
   // Back once only, although the dialog reports its closing twice.
   expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
-  expect(app.store.getState().registerReducers).toMatchObject({
+  expect(suite.app.store.getState().registerReducers).toMatchObject({
     note: null,
     data: null,
     error: null,
@@ -110,22 +85,22 @@ test.each([
   ['phone number of blanks', '  ', 'rau-sach', 'Số điện thoại không được để trống!'],
 ])('an empty %s is told to the user and sends nothing', async (_what, phone, password, message) => {
   const sent = recordRequests();
-  app = openApp(service);
+  suite.open();
   await openRegistration();
   typeAccount(phone, password);
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(app.store.getState().registerReducers.error).toBe(message);
+  expect(suite.app.store.getState().registerReducers.error).toBe(message);
   expect(signUps(sent)).toHaveLength(0);
 });
 
 test('a refused registration shows the service text as a toast and stays', async () => {
-  app = openApp(service);
+  suite.open();
   await openRegistration();
-  typeAccount(service.demo.owner.username, 'whatever');
+  typeAccount(suite.service.demo.owner.username, 'whatever');
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
   expect(await screen.findByText(NAME_TAKEN)).toBeTruthy();
-  expect(app.store.getState().registerReducers).toMatchObject({
+  expect(suite.app.store.getState().registerReducers).toMatchObject({
     loading: false,
     error: NAME_TAKEN,
     note: null,
@@ -134,12 +109,12 @@ test('a refused registration shows the service text as a toast and stays', async
 });
 
 test('the underlined link goes back to sign-in and leaves the slice reset', async () => {
-  app = openApp(service);
+  suite.open();
   await openRegistration();
   typeAccount('', '');
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-  await waitFor(() => expect(app!.store.getState().registerReducers.error).not.toBeNull());
+  await waitFor(() => expect(suite.app.store.getState().registerReducers.error).not.toBeNull());
   fireEvent.press(screen.getByText('Quay lại màn hình đăng nhập'));
   await routeIs('Login');
-  expect(app.store.getState().registerReducers.error).toBeNull();
+  expect(suite.app.store.getState().registerReducers.error).toBeNull();
 });

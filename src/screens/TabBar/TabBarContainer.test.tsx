@@ -3,17 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setting } from '../../app/setting';
 import { getAppVersion } from '../../platform/deviceInfo';
 import { getTimerAction } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { startTestService } from '../../../server/testKit';
-import {
-  closeAppAndService,
-  currentRoute,
-  type OpenApp,
-  openApp,
-  routeIs,
-  signInAs,
-  signOut,
-} from '../../testing/journey';
+import { currentRoute, routeIs, signInAs, signOut } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
 
 jest.mock(
@@ -30,26 +21,10 @@ jest.mock('expo-secure-store', () =>
 // Each test starts a service and walks the app through real requests.
 jest.setTimeout(30_000);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  service = await startTestService({ simulator: false });
-  app = openApp(service);
-  await signInAs(service.demo.owner);
-});
-
-afterEach(async () => {
-  await closeAppAndService(app, service);
-  app = undefined;
-});
+const suite = screenSuite({ service: { simulator: false }, signIn: 'owner' });
 
 const openConnections = () =>
-  Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
+  Object.values(suite.service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('"Timer" comes first, and only the selected tab exists', async () => {
   expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
@@ -83,7 +58,7 @@ test('the account screen shows the user name and returns to the settings tab', a
   fireEvent.press(screen.getByText('Setting'));
   fireEvent.press(await screen.findByText('Thông tin tài khoản'));
   await routeIs('InfoUser');
-  expect(screen.getByText(`Tên tài khoản: ${service.demo.owner.username}`)).toBeTruthy();
+  expect(screen.getByText(`Tên tài khoản: ${suite.service.demo.owner.username}`)).toBeTruthy();
   expect(screen.getByTestId('account-qr')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('TabBar');
@@ -110,38 +85,40 @@ test('one channel per sign-in, opened with the new token; sign-out closes it', a
   await waitFor(() => expect(openConnections()).toBe(1));
   const ownerToken = setting.accessToken;
 
-  expect(service.stats().liveConnections).toEqual({ [service.demo.owner.username]: 1 });
+  expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.owner.username]: 1 });
 
   await signOut();
   await waitFor(() => expect(openConnections()).toBe(0));
 
-  await signInAs(service.demo.staff);
+  await signInAs(suite.service.demo.staff);
   expect(setting.accessToken).not.toBe(ownerToken);
   await waitFor(() => expect(openConnections()).toBe(1));
   // The service counts a channel under the user its token names: the new token, not the old.
-  expect(service.stats().liveConnections).toEqual({ [service.demo.staff.username]: 1 });
+  expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.staff.username]: 1 });
 });
 
 test('live messages reach the device list, whichever tab is shown', async () => {
   fireEvent.press(screen.getByText('Setting'));
   await screen.findByText('Đăng xuất');
   act(() => {
-    app!.store.dispatch(getTimerAction({ type: 'CT' }));
+    suite.app.store.dispatch(getTimerAction({ type: 'CT' }));
   });
-  await waitFor(() => expect(app!.store.getState().timerReduces.data?.length).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
+  );
   await waitFor(() => expect(openConnections()).toBe(1));
-  const device = app!.store.getState().timerReduces.data![0];
+  const device = suite.app.store.getState().timerReduces.data![0];
 
   // Another of the owner's sessions renames the device; the service tells this session live.
-  const rename = await fetch(`${service.restBase}device-settings/${device._id}`, {
+  const rename = await fetch(`${suite.service.restBase}device-settings/${device._id}`, {
     method: 'PUT',
     headers: { 'Content-Type': 'application/json', Token: setting.accessToken },
     body: JSON.stringify({ name: 'Ao ca so 2' }),
   });
   expect(rename.status).toBe(200);
   await waitFor(() =>
-    expect(app!.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name).toBe(
-      'Ao ca so 2',
-    ),
+    expect(
+      suite.app.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name,
+    ).toBe('Ao ca so 2'),
   );
 });

@@ -30,15 +30,8 @@ export const TimerCard = memo(function TimerCard({
     <DeviceCard
       admin={checkRoleAdmin(device)}
       onPress={() => onOpenAlarm(device)}
-      accessibilityLabel={device.name}
-    >
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={styles.name}>{device.name}</Text>
-          <Text style={styles.status}>
-            {online ? getNextAlarm(device, now()) : Strings.deviceOffline}
-          </Text>
-        </View>
+      testID={`card:${device.name}`}
+      accessory={
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel={Strings.titlePort}
@@ -50,13 +43,19 @@ export const TimerCard = memo(function TimerCard({
             resizeMode="contain"
           />
         </TouchableOpacity>
+      }
+    >
+      <View style={styles.texts}>
+        <Text style={styles.name}>{device.name}</Text>
+        <Text style={styles.status}>
+          {online ? getNextAlarm(device, now()) : Strings.deviceOffline}
+        </Text>
       </View>
     </DeviceCard>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, paddingRight: Sizes.s20 },
   name: { color: Colors.white, fontSize: Sizes.h44, fontWeight: 'bold', marginRight: Sizes.s40 },
   status: { color: Colors.colorHightLight, fontSize: Sizes.h30, marginTop: Sizes.s10 },

@@ -2,25 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
-import { unreadCount } from '../../state';
-import type { ServiceHandle } from '../../../server';
-import { asDemo, type Call, startTestService } from '../../../server/testKit';
+import { type Device, unreadCount } from '../../state';
+import { asDemo, type Call } from '../../../server/testKit';
 import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
   untilDrawn,
 } from '../../testing/deviceScreens';
-import {
-  closeAppAndService,
-  currentRoute,
-  type OpenApp,
-  openApp,
-  recordRequests,
-  routeIs,
-  signInAs,
-} from '../../testing/journey';
-import { mockShell } from '../../testing/shellMock';
+import { currentRoute, recordRequests, routeIs, signInAs } from '../../testing/journey';
+import { screenSuite } from '../../testing/screenSuite';
 import * as nextAlarm from './nextAlarm';
 
 jest.mock(
@@ -40,76 +31,85 @@ jest.setTimeout(60_000);
 // Monday 21 December 2026, 17:10 on the phone's clock.
 const MONDAY_17_10 = new Date(2026, 11, 21, 17, 10, 0);
 
-let service: ServiceHandle;
-let app: OpenApp | undefined;
-
-beforeEach(async () => {
-  mockShell.current = {
-    doPromiseTask: jest.fn(async () => 'push-token'),
-    navigateToExample: jest.fn(),
-  };
-  setNow(MONDAY_17_10);
-  service = await startTestService();
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  await closeAppAndService(app, service);
-  app = undefined;
-  resetClock();
-  jest.restoreAllMocks();
-});
+const suite = screenSuite({ before: () => setNow(MONDAY_17_10), open: false });
 
 async function openAs(who: 'owner' | 'staff') {
-  app = openApp(service);
-  await signInAs(service.demo[who]);
-  await untilDrawn(() => expect(app!.store.getState().timerReduces.loading).toBe(false));
+  suite.open();
+  await signInAs(suite.service.demo[who]);
+  await untilDrawn(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
-const devices = () => app!.store.getState().timerReduces.data ?? [];
+// A card's tap area, named by its texts, and the whole card with its port and role pictures.
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const wholeCard = (name: string) => screen.getByTestId(`card:${name}`);
+const devices = () => suite.app.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
   await openAs('owner');
   expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
   // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
   expect(
-    within(card('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
+    within(wholeCard('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
   ).toBeTruthy();
-  expect(within(card('Nhà kính rau')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
-  expect(within(card('Kho lạnh')).getByText('Thiết bị hiện không có kết nối')).toBeTruthy();
-  expect(within(card('Ao tôm số 1')).getByLabelText('Quản trị')).toBeTruthy();
+  expect(within(wholeCard('Nhà kính rau')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
+  expect(within(wholeCard('Kho lạnh')).getByText('Thiết bị hiện không có kết nối')).toBeTruthy();
+  expect(within(wholeCard('Ao tôm số 1')).getByLabelText('Quản trị')).toBeTruthy();
   expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
   // Only controllers are listed on this tab.
   expect(devices().every((d) => d.sku.includes('CT'))).toBe(true);
   expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(devices().length);
 });
 
-test.each([
-  ['owner', 'Ao tôm số 1', 'Quản trị', true],
-  ['staff', 'Ao tôm chú Ba', 'Người dùng', true],
-] as const)(
-  'as the %s, the card opens the schedules and its port picture the ports, with the role',
-  async (who, name, picture, role) => {
+/** The owner leaves the staff account the port role alone on the pond. */
+async function staffPortsOnly() {
+  const { call } = await asDemo(suite.service, 'owner');
+  const pond = (await call<Device[]>('GET', 'device-settings?type=CT')).body.find(
+    (d) => d.sku === 'CT04-A0001',
+  )!;
+  const answer = await call('POST', `device-settings/${pond._id}/roles`, {
+    username: suite.service.demo.staff.username,
+    roles: ['device_ctrl_port'],
+  });
+  expect(answer.status).toBe(200);
+}
+
+test.each<
+  [string, 'owner' | 'staff', string, string, boolean, boolean, (() => Promise<void>) | null]
+>([
+  ['the owner', 'owner', 'Ao tôm số 1', 'Quản trị', true, true, null],
+  ['the staff', 'staff', 'Ao tôm chú Ba', 'Người dùng', true, true, null],
+  [
+    'the staff with the port role alone',
+    'staff',
+    'Ao tôm chú Ba',
+    'Người dùng',
+    false,
+    true,
+    staffPortsOnly,
+  ],
+])(
+  'as %s, the card opens the schedules and its port picture the ports, each with its role',
+  async (_who, who, name, picture, alarmRole, portRole, prepare) => {
+    await prepare?.();
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
     expect(
-      within(await untilDrawn(() => screen.getByRole('button', { name }))).getByLabelText(picture),
+      within(await untilDrawn(() => screen.getByTestId(`card:${name}`))).getByLabelText(picture),
     ).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
-    expect(currentRoute().params).toEqual({ device_id: id, role });
+    expect(currentRoute().params).toEqual({ device_id: id, role: alarmRole });
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    fireEvent.press(within(card(name)).getByLabelText('Ds Port'));
+    fireEvent.press(within(wholeCard(name)).getByLabelText('Ds Port'));
     await routeIs('Port');
-    expect(currentRoute().params).toEqual({ _idParent: id, role });
+    expect(currentRoute().params).toEqual({ _idParent: id, role: portRole });
   },
 );
 
 test('rename and removal go through the dialog and end in the service', async () => {
   await openAs('owner');
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   await untilDrawn(() => screen.getByText('Nhà kính rau'));
   const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
 
@@ -150,7 +150,7 @@ test('pull-to-refresh loads the list again; leaving the tab empties the slice', 
 
   fireEvent.press(screen.getByText('Setting'));
   await untilDrawn(() => screen.getByText('Đăng xuất'));
-  expect(app!.store.getState().timerReduces.data).toBeNull();
+  expect(suite.app.store.getState().timerReduces.data).toBeNull();
   fireEvent.press(screen.getByText('Timer'));
   expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
@@ -182,12 +182,14 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     await routeIs('Notification');
     expect(currentRoute().params).toEqual({ timer: true });
 
-    const { call } = await asDemo(service, 'staff');
+    const { call } = await asDemo(suite.service, 'staff');
     const [share] = (await call<Share[]>('GET', 'notifies')).body;
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    await untilDrawn(() => expect(unreadCount(app!.store.getState().notificationReducers)).toBe(0));
+    await untilDrawn(() =>
+      expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0),
+    );
     await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
   },
 );
@@ -208,7 +210,9 @@ test('a failed count load is silent and keeps the count', async () => {
   await untilDrawn(() => screen.getByText('Đăng xuất'));
   fireEvent.press(screen.getByText('Timer'));
   await untilDrawn(() =>
-    expect(app!.store.getState().notificationReducers.error).toBe('Không kết nối được với máy chủ'),
+    expect(suite.app.store.getState().notificationReducers.error).toBe(
+      'Không kết nối được với máy chủ',
+    ),
   );
   await untilDrawn(() => screen.getByText('Ao tôm chú Ba'));
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
@@ -219,14 +223,16 @@ test('a live message about one controller redraws that card only', async () => {
   await openAs('owner');
   await untilDrawn(() => screen.getByText('Ao tôm số 1'));
   const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
-  const { call } = await asDemo(service, 'owner');
+  const { call } = await asDemo(suite.service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
   const timer = pond.properties!.timers!.find((t) => t.startAt === '18:00')!;
   // The live message may land before the answer: both inside act.
   const answer = await act(() => call('PUT', `timers/${timer._id}`, { isEnable: false }));
   expect(answer.status).toBe(200);
   await untilDrawn(() =>
-    expect(within(card('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy(),
+    expect(
+      within(wholeCard('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay'),
+    ).toBeTruthy(),
   );
   const cards = drawn.mock.calls.map(([device]) => device._id);
   expect(cards.length).toBeGreaterThan(0);
@@ -245,7 +251,7 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
   fireEvent.press(screen.getByText('Timer'));
   const opened = Date.now();
   await untilDrawn(() => screen.getByText('Ao tôm số 1'));
-  const pond = () => within(card('Ao tôm số 1'));
+  const pond = () => within(wholeCard('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 
   // 18:00 has come, but the line waits for the tick.

@@ -15,8 +15,11 @@ export interface DeviceCardProps {
   admin: boolean;
   /** A tap on the card; a card without one takes no taps. */
   onPress?: () => void;
-  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** A control of its own at the card's end (the port button), outside the tap area. */
+  accessory?: ReactNode;
+  /** Names the whole card, its tap area and control together, for tests. */
+  testID?: string;
   children: ReactNode;
 }
 
@@ -24,31 +27,36 @@ export interface DeviceCardProps {
 export function DeviceCard({
   admin,
   onPress,
-  accessibilityLabel,
   style,
+  accessory,
+  testID,
   children,
 }: DeviceCardProps) {
-  const content = (
-    <>
-      {children}
-      <Image
-        source={admin ? Images.ic_admin : Images.ic_user_normal}
-        accessibilityLabel={admin ? Strings.roleAdmin : Strings.roleUser}
-        style={styles.role}
-        resizeMode="contain"
-      />
-    </>
+  const role = (
+    <Image
+      source={admin ? Images.ic_admin : Images.ic_user_normal}
+      accessibilityLabel={admin ? Strings.roleAdmin : Strings.roleUser}
+      style={styles.role}
+      resizeMode="contain"
+    />
   );
-  if (!onPress) return <View style={[styles.card, style]}>{content}</View>;
+  if (!onPress)
+    return (
+      <View style={[styles.card, style]} testID={testID}>
+        {children}
+        {role}
+      </View>
+    );
+  // The tap area and the card's own control sit side by side: a button inside a button reaches
+  // no screen reader, and the tap area's texts are its name.
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
-      style={[styles.card, style]}
-    >
-      {content}
-    </TouchableOpacity>
+    <View style={[styles.card, styles.row, style]} testID={testID}>
+      <TouchableOpacity accessibilityRole="button" onPress={onPress} style={styles.tapArea}>
+        {children}
+      </TouchableOpacity>
+      {accessory}
+      {role}
+    </View>
   );
 }
 
@@ -59,6 +67,8 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.s20,
     backgroundColor: Colors.tabBar,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tapArea: { flex: 1 },
   role: {
     position: 'absolute',
     top: Sizes.s15,

@@ -28,8 +28,11 @@ export type Fault =
   /** The answer arrives whole, its bytes garbled (its length and, over HTTP, its head intact). */
   | 'corrupt'
   /** HTTP only: a gateway error page in place of the answer, as a reverse proxy sends. */
-  | 'gateway';
+  | 'gateway'
+  /** HTTP only: the request never reaches the server; the answer is a bare status (404 unless set). */
+  | 'refuse';
 
+/** The faults of a broken line; `refuse` is an answer of the service, not one of them. */
 export const FAULTS: readonly Fault[] = ['hold', 'drop', 'reset', 'truncate', 'corrupt', 'gateway'];
 
 export interface ProxiedRequest {
@@ -44,10 +47,15 @@ export interface FaultProxy {
   /** "http://127.0.0.1:PORT" */
   url: string;
   /** Sets the fault for what flows from now on. `pass` also delivers what `hold` kept back. */
-  set(fault: Fault, options?: { only?: (req: { method: string; url: string }) => boolean }): void;
+  set(
+    fault: Fault,
+    options?: { only?: (req: { method: string; url: string }) => boolean; status?: number },
+  ): void;
   fault(): Fault;
   /** Delivers every answer held so far. */
   release(): void;
+  /** Answers held right now. */
+  held(): number;
   /** HTTP: every request seen. TCP: one entry per connection, its url "". */
   seen: ProxiedRequest[];
   /** Resolves once `count` requests (HTTP) or connections (TCP) have been seen in all. */
@@ -68,6 +76,7 @@ const GATEWAY_PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
 interface Core {
   fault: Fault;
+  refuseStatus: number;
   only: ((req: { method: string; url: string }) => boolean) | null;
   held: (() => void)[];
   seen: ProxiedRequest[];
@@ -76,7 +85,15 @@ interface Core {
 }
 
 function makeCore(): Core {
-  return { fault: 'pass', only: null, held: [], seen: [], waiters: [], clients: new Set() };
+  return {
+    fault: 'pass',
+    refuseStatus: 404,
+    only: null,
+    held: [],
+    seen: [],
+    waiters: [],
+    clients: new Set(),
+  };
 }
 
 function record(core: Core, entry: ProxiedRequest): void {
@@ -197,12 +214,14 @@ export async function startFaultProxy(options: {
     set(fault, opts) {
       core.fault = fault;
       core.only = opts?.only ?? null;
+      core.refuseStatus = opts?.status ?? 404;
       if (fault === 'pass') releaseHeld(core);
       // Over TCP a reset cuts the wires in use now, as a lost link does.
       if (fault === 'reset' && options.kind === 'tcp') for (const s of core.clients) resetSocket(s);
     },
     fault: () => core.fault,
     release: () => releaseHeld(core),
+    held: () => core.held.length,
     seen: core.seen,
     seenCount(count) {
       if (core.seen.length >= count) return Promise.resolve();
@@ -229,6 +248,11 @@ function httpProxy(core: Core, target: number) {
       if (fault === 'drop') return;
       if (fault === 'reset') {
         resetSocket(req.socket);
+        return;
+      }
+      if (fault === 'refuse') {
+        res.writeHead(core.refuseStatus);
+        res.end();
         return;
       }
       // Held from the request on, so a release right after the request lets its answer through.

@@ -1,0 +1,42 @@
+// axe-core run in the page: what a screen offers assistive technology, judged by its rules.
+import type { Page } from 'playwright-core';
+
+const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** How many nodes break the rule. */
+  nodes: number;
+  /** A few of the offending nodes, as axe names them, with what is wrong with each. */
+  targets: string[];
+}
+
+// Sent as text: the test runner's compiler would otherwise rewrite the function with helpers
+// that exist only on the Node side.
+const RUN_AXE = `axe.run(document).then((result) =>
+  result.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact || 'unknown',
+    help: v.help,
+    nodes: v.nodes.length,
+    targets: v.nodes
+      .slice(0, 3)
+      .map((n) => n.target.map(String).join(' ') + ': ' + (n.failureSummary || '')),
+  })),
+)`;
+
+/** Every violation on the page as it stands, each with its impact. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  const loaded = await page.evaluate('typeof axe !== "undefined"');
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  return (await page.evaluate(RUN_AXE)) as Finding[];
+}
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** The violations a screen may not have: impact "serious" or "critical". */
+export async function blockingFindings(page: Page): Promise<Finding[]> {
+  return (await axeFindings(page)).filter((f) => BLOCKING.has(f.impact));
+}
