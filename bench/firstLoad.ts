@@ -231,7 +231,10 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
     }
     rows.push(row);
   }
-  const first = path.join(jsDir(appOut), entryFiles(appOut)[0]);
+  // The page names the runtime and the shared file too; the first chunk is the largest it names.
+  const first = entryFiles(appOut)
+    .map((f) => path.join(jsDir(appOut), f))
+    .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)[0];
   const modules = modulesOf(first)
     .slice(0, 5)
     .map((m, i) => ({ rank: i + 1, module: m.module, 'minified KB': round(m.KB, 1) }));
@@ -255,7 +258,10 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
         caption: `Chromium, cold context per load, ${runs} loads each, app and blank alternated; both exported by \`expo export --platform web\` in this run (${Math.round(exportMs.app / 1000)} s and ${Math.round(exportMs.blank / 1000)} s). Time from navigation to the form (the blank app: its text), app against blank: ${timeRatios}.`,
         rows,
       },
-      { caption: 'Largest modules of the first file the app loads:', rows: modules },
+      {
+        caption: `Largest modules of the app's first chunk (${path.basename(first)}, ${round(gzipKB(first), 1)} KB gzip):`,
+        rows: modules,
+      },
     ],
     targets,
     notes: [],

@@ -1,5 +1,5 @@
-// Live messages in the browser: a farm of 200 controllers, each renamed in turn by the live channel
-// at 50 messages a second, drawn by the web build in Chromium with the CPU slowed 4×, as a
+// Live messages in the browser: a farm of 200 sensor stations on the monitor tab, each pushing
+// new readings in turn over the live channel, 50 messages a second, drawn by the web build in Chromium with the CPU slowed 4×, as a
 // mid-range phone would be. Latency runs from the channel's send to the change showing on the
 // page (a MutationObserver); the soak goes on with the same load and compares the heap after
 // garbage collection at its start and end. The REST side is the stand-in service itself; the
@@ -18,19 +18,33 @@ import { startService } from '../server';
 import { openDatabase } from '../server/db';
 import { createLiveChannel } from '../server/live';
 import { Repo } from '../server/repo';
+import { READING_RANGES, startingReadings, stationQuantities } from '../server/models';
 import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
 import { buildWeb } from '../scripts/build-web';
 import { webDist } from '../scripts/paths';
 import { serveWeb } from '../scripts/serve-web';
+import { seeded } from './farm';
 import { resultsDir, round, summary, type BenchResult, type Target } from './report';
 
 const STATIONS = 200;
 const RATE = 50;
 const THROTTLE = 4;
-/** Each message's mark in the text it puts on screen. */
-const mark = (seq: number) => `Ao m${seq}x`;
+/**
+ * Each message's mark on screen: its temperature, 1,000,000 plus its number, drawn as
+ * "1000123.00"; no plausible reading comes near it. Every model but SS07 measures temperature.
+ */
+const MODELS = ['SS01', 'SS02', 'SS03', 'SS04', 'SS05', 'SS06', 'SS08', 'SS09', 'SS10', 'SS11'];
+const markedReadings = (sku: string, seq: number, random: () => number) => {
+  const readings: Record<string, number> = {};
+  for (const q of stationQuantities(sku)) {
+    const { min, max, digits } = READING_RANGES[q];
+    readings[q] = Number((min + random() * (max - min)).toFixed(digits));
+  }
+  readings.Temp = 1_000_000 + seq;
+  return readings;
+};
 
-/** A database holding the demo farm and 200 more controllers of the owner's. */
+/** A database holding the demo farm and 200 more sensor stations of the owner's. */
 async function farmDatabase(file: string): Promise<void> {
   const db = openDatabase(file);
   const repo = new Repo(db, Date.now);
@@ -38,10 +52,8 @@ async function farmDatabase(file: string): Promise<void> {
   const owner = repo.userByName(DEMO_USERS.owner)!.id;
   repo.transaction(() => {
     for (let i = 0; i < STATIONS; i++) {
-      const id = repo.createDevice({
-        sku: `CT04-F${String(i).padStart(4, '0')}`,
-        portNames: ['Máy sục khí 1', 'Máy sục khí 2', 'Máy bơm nước', 'Máy cho ăn'],
-      });
+      const sku = `${MODELS[i % MODELS.length]}-F${String(i).padStart(4, '0')}`;
+      const id = repo.createDevice({ sku, latestValue: startingReadings(sku) });
       repo.addMember(id, owner, `Ao ${i + 1}`, ['device_admin']);
     }
   });
@@ -58,7 +70,7 @@ const installObservers = `(() => {
   const note = (text) => {
     if (!text) return;
     const at = performance.timeOrigin + performance.now();
-    for (const m of text.matchAll(/Ao m(\\d+)x/g)) window.seen[m[1]] ??= at;
+    for (const m of text.matchAll(/1(\\d{6})\\.00/g)) window.seen[Number(m[1])] ??= at;
   };
   new MutationObserver((records) => {
     for (const r of records) {
@@ -104,6 +116,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   // Shorter runs for trying a change: BENCH_STREAM_SECONDS, BENCH_SOAK_MINUTES.
   const streamSeconds = Number(process.env.BENCH_STREAM_SECONDS ?? 60);
   const soakMinutes = Number(process.env.BENCH_SOAK_MINUTES ?? (quick ? 3 : 30));
+  const silentConsole = process.env.BENCH_SILENT_CONSOLE === '1';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-bench-live-'));
   const dbFile = path.join(dir, 'farm.sqlite');
   await farmDatabase(dbFile);
@@ -142,17 +155,15 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   try {
     // BENCH_SILENT_CONSOLE=1: the page's console calls do nothing, to weigh what the browser's
     // console capture costs the app's per-message diagnostic line.
-    if (process.env.BENCH_SILENT_CONSOLE === '1')
-      await page.addInitScript('console.warn = () => {}; console.log = () => {};');
+    if (silentConsole) await page.addInitScript('console.warn = () => {}; console.log = () => {};');
     await page.goto(`${origin}/`);
     await signIn(page, DEMO_USERS.owner, DEFAULT_DEMO_PASSWORD);
+    await page.getByText('Monitor', { exact: true }).click();
     await page.getByText(`Ao ${STATIONS}`, { exact: true }).waitFor({ timeout: 60_000 });
     const owner = repo.userByName(DEMO_USERS.owner)!.id;
-    const deviceIds = repo
-      .devicesOf(owner, 'CT')
-      .filter((d) => /^CT04-F/.test(d.sku))
-      .map((d) => d._id);
-    if (deviceIds.length !== STATIONS) throw new Error(`farm has ${deviceIds.length} controllers`);
+    const deviceIds = repo.devicesOf(owner, 'SS').filter((d) => /^SS..-F/.test(d.sku));
+    if (deviceIds.length !== STATIONS) throw new Error(`farm has ${deviceIds.length} stations`);
+    const random = seeded(3);
 
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate(installObservers);
@@ -189,13 +200,15 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
         const due = Math.min(total, Math.floor(((now - started) / 1000) * RATE) + 1);
         for (; seq < due; seq++) {
           sent[seq] = performance.timeOrigin + performance.now();
-          channel.sendToMembers(deviceIds[seq % STATIONS], {
-            startLine: `PUT /${deviceIds[seq % STATIONS]}`,
-            body: { name: mark(seq) },
+          const station = deviceIds[seq % STATIONS];
+          channel.sendToMembers(station._id, {
+            startLine: `POST /${station._id}/monitor`,
+            body: markedReadings(station.sku, seq, random),
           });
         }
         if (seq >= streamCount && heapWarm === null && soakMinutes * 60 > streamSeconds)
-          heapWarm = heapAfterGc(cdp);
+          // A page that crashes meanwhile fails the run below, not this process.
+          heapWarm = heapAfterGc(cdp).catch(() => NaN);
         if (Math.floor(seq / (10 * RATE)) !== lastCount) {
           lastCount = Math.floor(seq / (10 * RATE));
           connections.push(Object.values(channel.connections()).reduce((a, b) => a + b, 0));
@@ -252,7 +265,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
       quick,
       tables: [
         {
-          caption: `${STATIONS} controllers on the controller tab, ${RATE} messages a second for ${streamSeconds} s, each renaming one controller in turn; Chromium with \`Emulation.setCPUThrottlingRate\` ${THROTTLE}.`,
+          caption: `${STATIONS} sensor stations on the monitor tab, ${RATE} messages a second for ${streamSeconds} s, new readings of each station in turn; Chromium with \`Emulation.setCPUThrottlingRate\` ${THROTTLE}; the page's console captured by the browser driver${silentConsole ? ' (BENCH_SILENT_CONSOLE: console calls do nothing)' : ''}.`,
           rows: [
             {
               messages: streamCount,

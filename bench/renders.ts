@@ -12,6 +12,7 @@ interface Written {
   cards: number;
   messages: number;
   results: {
+    list: string;
     variant: string;
     samples: { commits: number; renderMs: number; cardsRedrawn: number }[];
   }[];
@@ -26,11 +27,11 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
   });
   if (result.status !== 0 || !fs.existsSync(out)) throw new Error('render benchmark failed');
   const written = JSON.parse(fs.readFileSync(out, 'utf8')) as Written;
-  const rows: Row[] = written.results.map(({ variant, samples }) => {
+  const rows: Row[] = written.results.map(({ list, variant, samples }) => {
     const redrawn = summary(samples.map((s) => s.cardsRedrawn));
     const ms = summary(samples.map((s) => s.renderMs));
     return {
-      list: `controllers, ${written.cards} cards`,
+      list: `${list}, ${written.cards} cards`,
       variant,
       messages: samples.length,
       'commits / message': round(samples.reduce((a, s) => a + s.commits, 0) / samples.length, 2),
@@ -40,14 +41,13 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
       'render ms, p95': round(ms.p95, 1),
     };
   });
-  const memoised = written.results[0].samples;
-  const targets: Target[] = [
-    {
-      what: 'controller list: a message about one device redraws at most one card',
-      met: memoised.every((s) => s.cardsRedrawn <= 1),
-      figure: `max ${Math.max(...memoised.map((s) => s.cardsRedrawn))} of ${written.cards}`,
-    },
-  ];
+  const targets: Target[] = written.results
+    .filter((r) => r.variant.startsWith('as the app'))
+    .map(({ list, samples }) => ({
+      what: `${list}: a message about one device redraws at most one card`,
+      met: samples.every((s) => s.cardsRedrawn <= 1),
+      figure: `max ${Math.max(...samples.map((s) => s.cardsRedrawn))} of ${written.cards}`,
+    }));
   return {
     id: 'renders',
     title: 'B2 re-render cost: cards redrawn per live message',
@@ -55,7 +55,7 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
     tables: [
       {
         caption:
-          "React's Profiler around the tab's list (DeviceListLayout, as the controller tab draws it) in React Native's test renderer, a development build of React: render times are for comparison only. Messages alternate a name change and a port switch of one random device; a port switch to the status the port already has changes nothing and commits nothing.",
+          "React's Profiler around the tab's list (DeviceListLayout with the tab's card) in React Native's test renderer, a development build of React: render times are for comparison only. Controller messages alternate a rename and a port switch of one random controller (a switch to the status a port already has changes nothing and commits nothing); station messages are new readings.",
         rows,
       },
     ],

@@ -33,7 +33,17 @@ export function commit(): string {
     execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
   try {
     const hash = git('rev-parse', '--short', 'HEAD');
-    return git('status', '--porcelain', '--untracked-files=no') === '' ? hash : `${hash}+changes`;
+    // The results and the README are what a run writes; any other change is code not committed.
+    const changed = git(
+      'status',
+      '--porcelain',
+      '--untracked-files=no',
+      '--',
+      '.',
+      ':!bench/results',
+      ':!README.md',
+    );
+    return changed === '' ? hash : `${hash}+changes`;
   } catch {
     return 'unknown';
   }

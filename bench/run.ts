@@ -1,6 +1,7 @@
 // `npm run bench` runs every benchmark; `npm run bench -- --quick` a shorter pass of each (under
 // five minutes); names after the options pick some (`npm run bench -- --quick liveMerge`), and
-// `--readme` writes the tables into the README's benchmark section. Each benchmark prints its
+// `--readme` writes the tables into the README's benchmark section (`--readme --no-run`: from the
+// results already written). Each benchmark prints its
 // table and writes it as JSON (and Markdown) to bench/results/.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -61,12 +62,21 @@ async function main() {
   if (typeof global.gc !== 'function')
     console.error('warning: run with --expose-gc (npm run bench)');
   const started = Date.now();
-  for (const bench of benches.filter((b) => names.length === 0 || names.includes(b.id))) {
+  const chosen = args.includes('--no-run')
+    ? []
+    : benches.filter((b) => names.length === 0 || names.includes(b.id));
+  for (const bench of chosen) {
     console.error(`${bench.id}…`);
-    const results = [await bench.run({ quick })].flat();
-    for (const result of results) {
-      const { json, markdown } = writeResult(result);
-      console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
+    // One benchmark failing does not keep the others from running; the run still fails.
+    try {
+      const results = [await bench.run({ quick })].flat();
+      for (const result of results) {
+        const { json, markdown } = writeResult(result);
+        console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
+      }
+    } catch (error) {
+      console.error(`${bench.id} failed:`, error);
+      process.exitCode = 1;
     }
   }
   if (args.includes('--readme')) updateReadme();

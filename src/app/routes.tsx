@@ -53,6 +53,8 @@ const shownScreens = Object.fromEntries(
 
 /** The stack of the ten routes; `Login` first, and every screen draws its own header. */
 export function RootNavigator() {
+  // The screens behind sign-in load while the user fills in the form, not before it shows.
+  useEffect(() => screens.preloadScreens(), []);
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       {routeOrder.map((name) => (

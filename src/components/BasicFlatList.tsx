@@ -12,6 +12,7 @@ import {
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
+import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
 
 export interface BasicFlatListProps<T> {
@@ -52,7 +53,7 @@ interface RowProps<T> {
 function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
   const content = itemView(item, index);
-  if (!onEditItem && !onRemoveItem) return <View>{content}</View>;
+  if (!onEditItem && !onRemoveItem) return <View style={offscreenRowStyle}>{content}</View>;
   const act = (run: () => void) => () => {
     row.current?.close();
     run();
@@ -62,42 +63,44 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const show = () => row.current?.openRight();
   const hide = () => row.current?.close();
   return (
-    <Swipeable
-      ref={row}
-      useNativeAnimations={nativeDriver}
-      overshootRight={false}
-      friction={2}
-      renderRightActions={() => (
-        <View style={styles.actions}>
-          {onEditItem && (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={Strings.actionEdit}
-              style={[styles.action, styles.edit]}
-              onFocus={show}
-              onBlur={hide}
-              onPress={act(() => onEditItem(index, item))}
-            >
-              <Text style={styles.actionText}>{Strings.actionEdit}</Text>
-            </TouchableOpacity>
-          )}
-          {onRemoveItem && (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={Strings.actionDelete}
-              style={[styles.action, styles.remove]}
-              onFocus={show}
-              onBlur={hide}
-              onPress={act(() => onRemoveItem(index, item))}
-            >
-              <Text style={styles.actionText}>{Strings.actionDelete}</Text>
-            </TouchableOpacity>
-          )}
-        </View>
-      )}
-    >
-      {content}
-    </Swipeable>
+    <View style={offscreenRowStyle}>
+      <Swipeable
+        ref={row}
+        useNativeAnimations={nativeDriver}
+        overshootRight={false}
+        friction={2}
+        renderRightActions={() => (
+          <View style={styles.actions}>
+            {onEditItem && (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={Strings.actionEdit}
+                style={[styles.action, styles.edit]}
+                onFocus={show}
+                onBlur={hide}
+                onPress={act(() => onEditItem(index, item))}
+              >
+                <Text style={styles.actionText}>{Strings.actionEdit}</Text>
+              </TouchableOpacity>
+            )}
+            {onRemoveItem && (
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={Strings.actionDelete}
+                style={[styles.action, styles.remove]}
+                onFocus={show}
+                onBlur={hide}
+                onPress={act(() => onRemoveItem(index, item))}
+              >
+                <Text style={styles.actionText}>{Strings.actionDelete}</Text>
+              </TouchableOpacity>
+            )}
+          </View>
+        )}
+      >
+        {content}
+      </Swipeable>
+    </View>
   );
 }
 

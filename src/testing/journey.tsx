@@ -1,7 +1,7 @@
 // Shared by the screen tests: the whole app (real store, workers and navigator) pointed at a
 // stand-in service on loopback, started with `startTestService` of server/testKit.ts. Only the
 // shell module and the phone's secure store are replaced.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { App } from '../app/App';
 import { defaultDeploymentConfig } from '../app/config';
@@ -130,6 +130,8 @@ export function currentRoute(): { name?: string; params?: object } {
 
 export async function routeIs(name: string): Promise<void> {
   await waitFor(() => expect(currentRoute().name).toBe(name));
+  // A screen behind sign-in loads its code on first use: let that land and the screen draw.
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
 
 export function typeCredentials(username: string, password: string): void {

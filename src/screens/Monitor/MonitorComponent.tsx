@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { calibrationCodeMatches } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
@@ -11,7 +11,7 @@ import {
   type Quantity,
 } from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
-import { MonitorCard } from './MonitorCard';
+import { MonitorCard, type MonitorCardProps } from './MonitorCard';
 import {
   buildCalibration,
   buildLimit,
@@ -44,6 +44,18 @@ export interface MonitorComponentProps {
 }
 
 type Keyed = { key: Quantity; value: string };
+
+const HistoryContext = createContext<HistoryState | null>(null);
+
+/** The station's card with its own part of the history. */
+function MonitorCardOfStation(props: Omit<MonitorCardProps, 'history'>) {
+  const history = useContext(HistoryContext);
+  const own =
+    history !== null && Object.prototype.hasOwnProperty.call(history.stations, props.device._id)
+      ? history.stations[props.device._id]
+      : undefined;
+  return <MonitorCard {...props} history={own} />;
+}
 
 /** The sensor stations with their latest readings, limits and calibration. */
 export function MonitorComponent(props: MonitorComponentProps) {
@@ -144,22 +156,19 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const { history, ageLimitMs } = props;
+  // The history changes with every reading: handed down through a context, it redraws the
+  // station's card only, while the list keeps its renderCard and its other rows.
   const renderCard = useCallback(
     (device: Device) => (
-      <MonitorCard
+      <MonitorCardOfStation
         device={device}
         onWarningIn={onWarningIn}
         onWarningOut={onWarningOut}
-        history={
-          Object.prototype.hasOwnProperty.call(history.stations, device._id)
-            ? history.stations[device._id]
-            : undefined
-        }
         ageLimitMs={ageLimitMs}
         onOpenChart={openChart}
       />
     ),
-    [onWarningIn, onWarningOut, history, ageLimitMs, openChart],
+    [onWarningIn, onWarningOut, ageLimitMs, openChart],
   );
 
   const chartDevice = chart ? props.devices.find((d) => d._id === chart.deviceId) : undefined;
@@ -176,7 +185,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
     ) : null;
 
   return (
-    <>
+    <HistoryContext.Provider value={history}>
       <DeviceListLayout
         title={Strings.titleMonitor}
         typeCode="SS"
@@ -197,6 +206,6 @@ export function MonitorComponent(props: MonitorComponentProps) {
         }}
       />
       {chartDialog}
-    </>
+    </HistoryContext.Provider>
   );
 }

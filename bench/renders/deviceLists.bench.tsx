@@ -1,0 +1,168 @@
+// How many cards one live message redraws on a list of 200 cards (the controller tab's and the
+// monitor tab's), and what a message costs in React commits and render time, as the app draws it
+// and with nothing memoised. A card that redraws renders new host elements; one that was skipped
+// keeps them, so the count reads the rendered tree, not the card's code.
+import { act, render } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { Profiler, type ComponentType, type ReactNode, useCallback } from 'react';
+import { Provider, useSelector } from 'react-redux';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
+
+import { Strings } from '../../src/res';
+import { DeviceListLayout } from '../../src/screens/common/DeviceListLayout';
+import { MonitorCard } from '../../src/screens/Monitor/MonitorCard';
+import { TimerCard } from '../../src/screens/Timer/TimerCard';
+import { reducers } from '../../src/state';
+import { changeStateTimerAction, changeValueTimerSocketAction } from '../../src/state/timer';
+import type { Device, LiveMessage } from '../../src/state/types';
+import { farm, seeded } from '../farm';
+
+const quick = process.env.BENCH_QUICK === '1';
+const CARDS = 200;
+const MESSAGES = quick ? 30 : 200;
+const noop = () => {};
+
+const rootReducer = combineReducers(reducers);
+type Root = ReturnType<typeof rootReducer>;
+
+interface Sample {
+  commits: number;
+  renderMs: number;
+  cardsRedrawn: number;
+}
+
+/** The function inside a memo: the same card without the memo. */
+const unmemoised = (card: unknown) => (card as { type: ComponentType<any> }).type;
+
+interface ListKind {
+  name: string;
+  typeCode: 'CT' | 'SS';
+  card: ComponentType<any>;
+  draw: (Card: ComponentType<any>, device: Device) => ReactNode;
+  sku: (i: number) => string;
+  message: (device: Device, m: number, random: () => number) => LiveMessage;
+}
+
+const kinds: ListKind[] = [
+  {
+    name: 'controllers',
+    typeCode: 'CT',
+    card: TimerCard,
+    draw: (Card, device) => <Card device={device} tick={0} onOpenAlarm={noop} onOpenPort={noop} />,
+    sku: (i) => `CT04-A${i}`,
+    // A rename or a port switch; a switch to the status a port has changes nothing.
+    message: (device, m) =>
+      m % 2
+        ? { startLine: `PUT /${device._id}`, body: { name: `Ao ${m}` } }
+        : {
+            startLine: `PUT /${device._id}/ports/${device.properties!.ports![m % 8]._id}`,
+            body: { status: m % 4 ? '1' : '3' },
+          },
+  },
+  {
+    name: 'sensor stations',
+    typeCode: 'SS',
+    card: MonitorCard,
+    draw: (Card, device) => <Card device={device} onWarningIn={noop} onWarningOut={noop} />,
+    sku: (i) => `SS${String((i % 11) + 1).padStart(2, '0')}-A${i}`,
+    message: (device, _m, random) => ({
+      startLine: `POST /${device._id}/monitor`,
+      body: { pH: 7 + random(), DO: 5 + random(), Temp: 28 + random(), Humi: 70, Light: 1e4 },
+    }),
+  },
+];
+
+function measure(kind: ListKind, memoised: boolean): Sample[] {
+  const random = seeded(7);
+  const devices = farm(CARDS, random).map((d, i) => ({ ...d, sku: kind.sku(i) }));
+  const store = createStore(rootReducer);
+  store.dispatch(changeStateTimerAction(['data'], [devices]));
+  const Card = memoised ? kind.card : unmemoised(kind.card);
+
+  let commits = 0;
+  let renderMs = 0;
+  function List() {
+    const list = useSelector((s: Root) => s.timerReduces.data) as Device[];
+    // The list as the tab draws it, with the card under test; the unmemoised variant also hands
+    // the list a new renderCard each time, as an inline arrow would.
+    const stable = useCallback((device: Device) => kind.draw(Card, device), []);
+    const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device);
+    return (
+      <DeviceListLayout
+        title={Strings.titleTimer}
+        typeCode={kind.typeCode}
+        devices={list}
+        loading={false}
+        badge={0}
+        renderCard={renderCard}
+        onRefresh={noop}
+        onRename={noop}
+        onRemove={noop}
+        onEnrol={noop}
+        onPressAdd={noop}
+        onPressBell={noop}
+        showToast={noop}
+      />
+    );
+  }
+  const view = render(
+    <Provider store={store}>
+      <Profiler
+        id="list"
+        onRender={(_id, _phase, actualDuration) => {
+          commits += 1;
+          renderMs += actualDuration;
+        }}
+      >
+        <List />
+      </Profiler>
+    </Provider>,
+  );
+  const inner = unmemoised(kind.card);
+  const cards = () => view.UNSAFE_root.findAll((node) => node.type === inner, { deep: true });
+  // The host element each card rendered last: a new one means the card drew again.
+  const drawn = () =>
+    cards().map((card) => {
+      const node = card.children[0];
+      return typeof node === 'string' ? node : node.props;
+    });
+  expect(cards()).toHaveLength(CARDS);
+
+  const samples: Sample[] = [];
+  for (let m = 0; m < MESSAGES; m++) {
+    const device = devices[Math.floor(random() * CARDS)];
+    const before = drawn();
+    commits = 0;
+    renderMs = 0;
+    act(() => {
+      store.dispatch(changeValueTimerSocketAction(kind.message(device, m, random)));
+    });
+    const after = drawn();
+    samples.push({
+      commits,
+      renderMs,
+      cardsRedrawn: after.filter((props, i) => props !== before[i]).length,
+    });
+  }
+  view.unmount();
+  return samples;
+}
+
+test('cards redrawn per live message', () => {
+  const results = kinds.flatMap((kind) => [
+    {
+      list: kind.name,
+      variant: 'as the app (rows and cards memoised)',
+      samples: measure(kind, true),
+    },
+    {
+      list: kind.name,
+      variant: 'nothing memoised (same card, new renderCard each time)',
+      samples: measure(kind, false),
+    },
+  ]);
+  fs.writeFileSync(
+    process.env.BENCH_OUT!,
+    JSON.stringify({ cards: CARDS, messages: MESSAGES, results }),
+  );
+});

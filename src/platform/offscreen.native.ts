@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+// Android and iOS draw only what is on screen already.
+export const offscreenRowStyle: ViewStyle = {};
