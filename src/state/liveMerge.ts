@@ -155,6 +155,8 @@ function holds(list: readonly unknown[], index: DeviceIndex, id: string): boolea
 export function mergeLiveMessage<L extends Device[] | null | undefined>(
   list: L,
   message: unknown,
+  /** Applied to each device the message changed, e.g. to make an untrusted body sound. */
+  finish: (device: Device) => Device = (device) => device,
 ): L {
   if (!Array.isArray(list) || list.length === 0 || !isRecord(message)) return list;
   const { startLine, body } = message as LiveMessage;
@@ -168,7 +170,7 @@ export function mergeLiveMessage<L extends Device[] | null | undefined>(
     const merged = row(device, line, body);
     if (merged !== device) {
       next ??= list.slice();
-      next[i] = merged;
+      next[i] = finish(merged);
     }
   }
   if (next === null) return list;

@@ -17,7 +17,6 @@ import {
 import { mergeLiveMessage, parseStartLine } from './liveMerge';
 import { filterSame, hasId, mapSame, updateById, updateList, updateProperties } from './records';
 import {
-  normaliseChanged,
   normaliseDevice,
   normaliseDeviceList,
   normaliseLimits,
@@ -333,11 +332,12 @@ function stateAlarm(state: TimerState, action: StoreAction): TimerState {
   return withFields(state, { loading: false, data: list, pendingSchedules: pending });
 }
 
+const soundDevice = (device: Device) => normaliseDevice(device as Record<string, unknown>);
+
 function liveMessage(state: TimerState, message: LiveMessage): TimerState {
-  const merged = mergeLiveMessage(state.data, message);
   return withFields(state, {
     // A pushed body is as untrusted as an answer: the devices it changed are made sound.
-    data: state.data !== null && merged !== null ? normaliseChanged(state.data, merged) : merged,
+    data: mergeLiveMessage(state.data, message, soundDevice),
     pendingSchedules: settlePending(state.pendingSchedules, schedulesSettledBy(message)),
   });
 }
