@@ -17,7 +17,8 @@ import {
   BAD_USER_ROLES,
   badLiveMessages,
 } from '../testing/badServerData';
-import { makeDevice, makeStateStore } from '../testing/factories';
+import { makeDevice, makePort, makeSchedule, makeStateStore } from '../testing/factories';
+import { normalisePort, normaliseSchedule } from './normalise';
 
 type Check = (value: unknown, where: string, out: string[]) => void;
 
@@ -151,6 +152,85 @@ test('a sound list is kept as the very same records', () => {
   store.dispatch(request);
   store.dispatch(getTimer.succeeded(input, list, request.requestId));
   expect(store.getState().timerReduces.data).toBe(list);
+});
+
+describe('a sound list changed by pushes of the wrong shape', () => {
+  // Each push makes a new record along its path and keeps the rest: the new parts are checked
+  // again however sound the record they came from, while untouched ports and schedules keep
+  // their identity.
+  const pushes: [string, string, unknown][] = [
+    ['a port field', 'PUT /d1/ports/p1', { status: 1, name: 5 }],
+    ['a list of partial ports', 'PUT /d1/ports', [{ _id: 'p1', portOrdinal: 'x' }]],
+    ['a schedule field', 'PUT /d1/timers/t1', { days: '2,3', isEnable: 1, startAt: 630 }],
+    ['a new schedule', 'POST /d1/timers/t9', { _id: 't9', days: 'x', ports: ['1', {}] }],
+    [
+      'a settings record pushed whole',
+      'PUT /d1',
+      {
+        name: 7,
+        properties: {
+          ports: [{ _id: 'p1', status: 4 }, 'no port'],
+          timers: { t1: {} },
+          limit: { ph: { down: 5, up: {} }, temp: 'x' },
+        },
+      },
+    ],
+    ['a reading', 'POST /d1/monitor', { ph: 'x', temp: {} }],
+  ];
+
+  test.each(pushes)('%s, and every push after it', (_name, startLine, body) => {
+    const store = makeStateStore();
+    const p2 = makePort({ _id: 'p2' });
+    const t2 = makeSchedule({ _id: 't2' });
+    const list = [
+      makeDevice(
+        { _id: 'd1' },
+        {
+          ports: [makePort({ _id: 'p1' }), p2],
+          timers: [makeSchedule({ _id: 't1' }), t2],
+          limit: { ph: { down: '6', up: '8' } },
+        },
+      ),
+      makeDevice({ _id: 'd2' }),
+    ];
+    const input = { type: 'CT' };
+    const request = getTimer.request(input);
+    store.dispatch(request);
+    store.dispatch(getTimer.succeeded(input, list, request.requestId));
+    const [first, ...rest] = pushes.filter((push) => push[1] !== startLine || push[2] !== body);
+    for (const [, line, pushed] of [[_name, startLine, body] as const, first, ...rest]) {
+      store.dispatch(changeValueTimerSocketAction({ startLine: line, body: pushed } as never));
+      const data = store.getState().timerReduces.data;
+      expect(listProblems(data)).toEqual([]);
+      expect(data?.[1]).toBe(list[1]);
+    }
+  });
+
+  test('an untouched port and schedule keep their identity', () => {
+    const store = makeStateStore();
+    const p2 = makePort({ _id: 'p2' });
+    const t2 = makeSchedule({ _id: 't2' });
+    const device = makeDevice(
+      { _id: 'd1' },
+      { ports: [makePort({ _id: 'p1' }), p2], timers: [makeSchedule({ _id: 't1' }), t2] },
+    );
+    const request = getTimer.request({});
+    store.dispatch(request);
+    store.dispatch(getTimer.succeeded({}, [device], request.requestId));
+    for (const [, line, body] of pushes.slice(0, 4))
+      store.dispatch(changeValueTimerSocketAction({ startLine: line, body } as never));
+    const properties = store.getState().timerReduces.data?.[0]?.properties;
+    expect(listProblems(store.getState().timerReduces.data)).toEqual([]);
+    expect(properties?.ports?.[1]).toBe(p2);
+    expect(properties?.timers?.[1]).toBe(t2);
+  });
+});
+
+test('a record found sound as one shape is still checked as another', () => {
+  const record = { _id: 't1', name: 'Cổng', status: '3', days: ['2', 'x'], startAt: 630 };
+  const asPort = normalisePort(record);
+  expect(asPort).toBe(record);
+  expect(normaliseSchedule(asPort)).toEqual({ ...record, days: [2], startAt: '630' });
 });
 
 function notificationProblems(list: unknown): string[] {

@@ -19,7 +19,25 @@ type Changes = Record<string, unknown>;
 
 /** The record with the changes put in place, or the record itself when there are none. */
 function withChanges<T extends object>(record: T, changes: Changes): T {
-  return patchRecord(record, Object.entries(changes));
+  for (const _field in changes) return patchRecord(record, Object.entries(changes));
+  return record;
+}
+
+/**
+ * Records and lists that came out of a check here, one set per shape (a sound port is no sound
+ * schedule), so that a live message, which makes new records only along its path, does not walk
+ * again the ports and schedules it left as they were. Store records are never changed in place,
+ * so a record once sound stays sound.
+ */
+const soundPorts = new WeakSet<object>();
+const soundSchedules = new WeakSet<object>();
+const soundLimits = new WeakSet<object>();
+const soundPortLists = new WeakSet<object>();
+const soundScheduleLists = new WeakSet<object>();
+
+function marked<T extends object>(known: WeakSet<object>, record: T): T {
+  known.add(record);
+  return record;
 }
 
 /** A field given a value; one set to undefined counts as missing, as it does in JSON. */
@@ -90,6 +108,7 @@ function records<T>(
   record: Record<string, unknown>,
   field: string,
   entry: (r: Record<string, unknown>) => T,
+  known: WeakSet<object>,
   changes: Changes,
 ): void {
   if (!has(record, field)) return;
@@ -98,7 +117,8 @@ function records<T>(
     changes[field] = [];
     return;
   }
-  const next = soundList(value, entry);
+  if (known.has(value)) return;
+  const next = marked(known, soundList(value, entry));
   if (next !== value) changes[field] = next;
 }
 
@@ -115,15 +135,17 @@ function id(record: Record<string, unknown>, changes: Changes): void {
 }
 
 export function normalisePort(port: Record<string, unknown>): Port {
+  if (soundPorts.has(port)) return port as Port;
   const changes: Changes = {};
   id(port, changes);
   text(port, 'name', changes);
   text(port, 'status', changes);
   number(port, 'portOrdinal', changes);
-  return withChanges(port, changes) as Port;
+  return marked(soundPorts, withChanges(port, changes)) as Port;
 }
 
 export function normaliseSchedule(schedule: Record<string, unknown>): Schedule {
+  if (soundSchedules.has(schedule)) return schedule as Schedule;
   const changes: Changes = {};
   id(schedule, changes);
   number(schedule, 'ordinal', changes);
@@ -133,11 +155,12 @@ export function normaliseSchedule(schedule: Record<string, unknown>): Schedule {
   text(schedule, 'endAt', changes);
   numbers(schedule, 'days', changes);
   numbers(schedule, 'ports', changes);
-  return withChanges(schedule, changes) as Schedule;
+  return marked(soundSchedules, withChanges(schedule, changes)) as Schedule;
 }
 
 /** Bounds as texts or null, per quantity; an entry that is no record goes. */
 export function normaliseLimits(limit: Record<string, unknown>): Limits {
+  if (soundLimits.has(limit)) return limit as Limits;
   const changes: Changes = {};
   let dropped = false;
   for (const quantity of Object.keys(limit)) {
@@ -154,19 +177,19 @@ export function normaliseLimits(limit: Record<string, unknown>): Limits {
     }
     if (Object.keys(bounds).length > 0) changes[quantity] = copyRecord(range, bounds);
   }
-  if (!dropped) return withChanges(limit, changes) as Limits;
+  if (!dropped) return marked(soundLimits, withChanges(limit, changes)) as Limits;
   const out: Changes = {};
   for (const quantity of Object.keys(limit)) {
     if (isRecord(limit[quantity])) out[quantity] = changes[quantity] ?? limit[quantity];
   }
-  return copyRecord({}, out) as Limits;
+  return marked(soundLimits, copyRecord({}, out)) as Limits;
 }
 
 function normaliseProperties(properties: Record<string, unknown>): DeviceProperties {
   const changes: Changes = {};
   id(properties, changes);
-  records(properties, 'ports', normalisePort, changes);
-  records(properties, 'timers', normaliseSchedule, changes);
+  records(properties, 'ports', normalisePort, soundPortLists, changes);
+  records(properties, 'timers', normaliseSchedule, soundScheduleLists, changes);
   if (has(properties, 'latestValue') && !isRecord(properties.latestValue)) changes.latestValue = {};
   if (has(properties, 'limit') && properties.limit !== null) {
     if (!isRecord(properties.limit)) changes.limit = null;

@@ -334,11 +334,20 @@ function stateAlarm(state: TimerState, action: StoreAction): TimerState {
 
 const soundDevice = (device: Device) => normaliseDevice(device as Record<string, unknown>);
 
+function hasAnyField(record: object): boolean {
+  for (const _field in record) return true;
+  return false;
+}
+
 function liveMessage(state: TimerState, message: LiveMessage): TimerState {
+  const pending = state.pendingSchedules;
   return withFields(state, {
     // A pushed body is as untrusted as an answer: the devices it changed are made sound.
     data: mergeLiveMessage(state.data, message, soundDevice),
-    pendingSchedules: settlePending(state.pendingSchedules, schedulesSettledBy(message)),
+    // Most of the time nothing waits, and there is nothing for the message to settle.
+    pendingSchedules: hasAnyField(pending)
+      ? settlePending(pending, schedulesSettledBy(message))
+      : pending,
   });
 }
 
