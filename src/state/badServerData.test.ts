@@ -171,7 +171,7 @@ describe('a sound list changed by pushes of the wrong shape', () => {
         properties: {
           ports: [{ _id: 'p1', status: 4 }, 'no port'],
           timers: { t1: {} },
-          limit: { ph: { down: 5, up: {} }, temp: 'x' },
+          limit: { pH: { down: 5, up: {} }, temp: 'x' },
         },
       },
     ],
@@ -188,7 +188,7 @@ describe('a sound list changed by pushes of the wrong shape', () => {
         {
           ports: [makePort({ _id: 'p1' }), p2],
           timers: [makeSchedule({ _id: 't1' }), t2],
-          limit: { ph: { down: '6', up: '8' } },
+          limit: { pH: { down: '6', up: '8' } },
         },
       ),
       makeDevice({ _id: 'd2' }),
