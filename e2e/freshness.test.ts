@@ -1,4 +1,4 @@
-import { asDemo, deviceBySku } from '../server/testKit';
+import { asDemo, deviceBySku, openLiveConnections } from '../server/testKit';
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
 import { signIn, until } from './journeys';
 import { liveBlock } from './liveBlock';
@@ -16,21 +16,18 @@ afterAll(async () => {
   await stack?.close();
 });
 
-const openConnections = () =>
-  Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
-
 test('cut off from the live channel, the page says so, and the banner goes when it is back', async () => {
   const { page } = session;
   const live = await liveBlock(page, stack.service.livePort);
   await page.goto(stack.url);
   await signIn(page, stack.service.demo.owner.username, stack.service.demo.owner.password);
-  await until(() => openConnections() === 1, 'the channel open');
+  await until(() => openLiveConnections(stack.service) === 1, 'the channel open');
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
   expect(await banner.count()).toBe(0);
 
   session.expectOutage();
   await live.block();
-  await until(() => openConnections() === 0, 'the channel cut');
+  await until(() => openLiveConnections(stack.service) === 0, 'the channel cut');
   await banner.waitFor();
   expect(await page.getByRole('alert').textContent()).toBe(
     'Mất kết nối với máy chủ, đang kết nối lại…',
@@ -39,7 +36,7 @@ test('cut off from the live channel, the page says so, and the banner goes when 
 
   live.restore();
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
-  await until(() => openConnections() === 1, 'the channel back');
+  await until(() => openLiveConnections(stack.service) === 1, 'the channel back');
 });
 
 test('a port switched by another member while the page was cut off shows its new status once the channel is back', async () => {
@@ -49,7 +46,7 @@ test('a port switched by another member while the page was cut off shows its new
   await page.clock.install();
   await page.goto(stack.url);
   await signIn(page, owner.username, owner.password);
-  await until(() => openConnections() === 1, 'the channel open');
+  await until(() => openLiveConnections(stack.service) === 1, 'the channel open');
   await page.getByText('Ao tôm số 1').waitFor();
   await page.getByLabel('Ds Port').first().click();
   const port = page.getByRole('switch', { name: 'Máy sục khí 1' });
@@ -58,7 +55,7 @@ test('a port switched by another member while the page was cut off shows its new
 
   session.expectOutage();
   await live.block();
-  await until(() => openConnections() === 0, 'the channel cut');
+  await until(() => openLiveConnections(stack.service) === 0, 'the channel cut');
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
   await page.clock.runFor(2500);
   expect(await banner.count()).toBe(0);
@@ -81,11 +78,11 @@ test('a port switched by another member while the page was cut off shows its new
 
   live.restore();
   // The page's reconnection waits its back-off on the page's own clock.
-  for (let i = 0; i < 20 && openConnections() === 0; i++) {
+  await until(async () => {
+    if (openLiveConnections(stack.service) === 1) return true;
     await page.clock.runFor(500);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  await until(() => openConnections() === 1, 'the channel back');
+    return false;
+  }, 'the channel back');
   await banner.waitFor({ state: 'detached' });
   await page.getByRole('switch', { name: 'Máy sục khí 1', checked: true }).waitFor();
 });

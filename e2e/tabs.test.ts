@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
 import { signIn, signOut, until } from './journeys';
+import { openLiveConnections } from '../server/testKit';
 
 let stack: Stack;
 let session: BrowserSession;
@@ -16,9 +17,6 @@ afterAll(async () => {
   await session?.close();
   await stack?.close();
 });
-
-const openConnections = () =>
-  Object.values(stack.service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('the account QR code carries the user name as typed, capitals included', async () => {
   const typed = 'NongDan42';
@@ -59,14 +57,14 @@ test('sign-out closes the channel and the next sign-in opens exactly one, for th
   await page.goto(stack.url);
   const { owner, staff } = stack.service.demo;
   await signIn(page, owner.username, owner.password);
-  await until(() => openConnections() === 1, 'the owner’s channel');
+  await until(() => openLiveConnections(stack.service) === 1, 'the owner’s channel');
   const ownerKeys = Object.keys(stack.service.stats().liveConnections);
 
   await signOut(page);
-  await until(() => openConnections() === 0, 'the channel to close');
+  await until(() => openLiveConnections(stack.service) === 0, 'the channel to close');
 
   await signIn(page, staff.username, staff.password);
-  await until(() => openConnections() === 1, 'the staff channel');
+  await until(() => openLiveConnections(stack.service) === 1, 'the staff channel');
   const staffKeys = Object.keys(stack.service.stats().liveConnections);
   expect(staffKeys).toHaveLength(1);
   expect(staffKeys).not.toEqual(ownerKeys);

@@ -19,6 +19,11 @@ export async function startTestService(opts: ServiceOptions = {}): Promise<Servi
   });
 }
 
+/** Live connections open on the service, over every user. */
+export function openLiveConnections(service: ServiceHandle): number {
+  return Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
+}
+
 export interface Reply<T = any> {
   status: number;
   body: T;

@@ -6,7 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { ServiceHandle } from '../../server';
-import { client, listen, newUser, startTestService } from '../../server/testKit';
+import {
+  client,
+  listen,
+  newUser,
+  openLiveConnections,
+  startTestService,
+} from '../../server/testKit';
 import { getTimerApi } from '../api';
 import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
@@ -126,22 +132,19 @@ describe('the service restarts while the app is open', () => {
     throw new Error(`never happened: ${what}`);
   }
 
-  const openChannels = () =>
-    Object.values(service!.stats().liveConnections).reduce((a, b) => a + b, 0);
-
   test('the channel comes back by itself, values flow again, and the list equals a fresh load', async () => {
     const db = path.join(dir, 'service.sqlite');
     service = await startTestService({ db, simulator: false });
     const ports = { restPort: service.restPort, livePort: service.livePort };
     await openApp(service, service.liveUrl);
-    await until(() => openChannels() === 1, 'the first channel');
+    await until(() => openLiveConnections(service!) === 1, 'the first channel');
     const list = await loadControllers();
     const { device, port } = firstPort(list);
 
     await service.close();
     // Back on the same ports with the same data, as after a crash and a restart.
     service = await startTestService({ db, simulator: false, ...ports });
-    await until(() => openChannels() === 1, 'the channel back', 10_000);
+    await until(() => openLiveConnections(service!) === 1, 'the channel back', 10_000);
 
     const liveBefore = world.actions.filter(isLive).length;
     const renamed = await client(service, setting.accessToken)('PUT', `ports/${port._id}`, {

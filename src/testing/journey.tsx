@@ -12,6 +12,7 @@ import { setLogSink } from '../common/logger';
 import { removeSocket } from '../realtime/socket';
 import type { ServiceHandle } from '../../server';
 import { eventually } from './eventually';
+import { openLiveConnections } from '../../server/testKit';
 
 export interface ServicePorts {
   restPort: number;
@@ -106,9 +107,6 @@ export function openApp(ports: ServicePorts): OpenApp {
   };
 }
 
-const openChannels = (service: ServiceHandle) =>
-  Object.values(service.stats().liveConnections).reduce((a, b) => a + b, 0);
-
 /**
  * Closes the app, then the service. The channel's goodbye travels as a polling request; a
  * service closed before it lands keeps a 30-second timer for the client's next poll, and the
@@ -119,7 +117,7 @@ export async function closeAppAndService(
   service: ServiceHandle,
 ): Promise<void> {
   app?.close();
-  await eventually(() => openChannels(service) === 0, 'every channel closed');
+  await eventually(() => openLiveConnections(service) === 0, 'every channel closed');
   await service.close();
 }
 

@@ -6,6 +6,7 @@ import { getTimerAction } from '../../state';
 import { currentRoute, routeIs, signInAs, signOut } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
+import { openLiveConnections } from '../../../server/testKit';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -22,9 +23,6 @@ jest.mock('expo-secure-store', () =>
 jest.setTimeout(30_000);
 
 const suite = screenSuite({ service: { simulator: false }, signIn: 'owner' });
-
-const openConnections = () =>
-  Object.values(suite.service.stats().liveConnections).reduce((a, b) => a + b, 0);
 
 test('"Timer" comes first, and only the selected tab exists', async () => {
   expect(screen.getByText('DS\u00a0TIMER')).toBeTruthy();
@@ -82,17 +80,17 @@ test('the sharing entry opens the permission sharing screen', async () => {
 });
 
 test('one channel per sign-in, opened with the new token; sign-out closes it', async () => {
-  await waitFor(() => expect(openConnections()).toBe(1));
+  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
   const ownerToken = setting.accessToken;
 
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.owner.username]: 1 });
 
   await signOut();
-  await waitFor(() => expect(openConnections()).toBe(0));
+  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(0));
 
   await signInAs(suite.service.demo.staff);
   expect(setting.accessToken).not.toBe(ownerToken);
-  await waitFor(() => expect(openConnections()).toBe(1));
+  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
   // The service counts a channel under the user its token names: the new token, not the old.
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.staff.username]: 1 });
 });
@@ -106,7 +104,7 @@ test('live messages reach the device list, whichever tab is shown', async () => 
   await waitFor(() =>
     expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
   );
-  await waitFor(() => expect(openConnections()).toBe(1));
+  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
   const device = suite.app.store.getState().timerReduces.data![0];
 
   // Another of the owner's sessions renames the device; the service tells this session live.
