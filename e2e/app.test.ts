@@ -1,22 +1,11 @@
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { stackAndBrowser } from './harness';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const suite = stackAndBrowser();
 
 test('the web build starts on the sign-in screen with the settings served beside it', async () => {
-  const { page } = session;
+  const { page } = suite.session;
   const config = page.waitForResponse((r) => r.url().endsWith('/config.json'));
-  await page.goto(stack.url);
+  await page.goto(suite.stack.url);
   expect((await config).status()).toBe(200);
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
   // The document is the app's own page, titled by the app.

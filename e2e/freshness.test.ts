@@ -1,33 +1,26 @@
 import { asDemo, deviceBySku, openLiveConnections } from '../server/testKit';
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { stackAndBrowser } from './harness';
 import { signIn, until } from './journeys';
 import { liveBlock } from './liveBlock';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const suite = stackAndBrowser();
 
 test('cut off from the live channel, the page says so, and the banner goes when it is back', async () => {
-  const { page } = session;
-  const live = await liveBlock(page, stack.service.livePort);
-  await page.goto(stack.url);
-  await signIn(page, stack.service.demo.owner.username, stack.service.demo.owner.password);
-  await until(() => openLiveConnections(stack.service) === 1, 'the channel open');
+  const { page } = suite.session;
+  const live = await liveBlock(page, suite.stack.service.livePort);
+  await page.goto(suite.stack.url);
+  await signIn(
+    page,
+    suite.stack.service.demo.owner.username,
+    suite.stack.service.demo.owner.password,
+  );
+  await until(() => openLiveConnections(suite.stack.service) === 1, 'the channel open');
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
   expect(await banner.count()).toBe(0);
 
-  session.expectOutage();
+  suite.session.expectOutage();
   await live.block();
-  await until(() => openLiveConnections(stack.service) === 0, 'the channel cut');
+  await until(() => openLiveConnections(suite.stack.service) === 0, 'the channel cut');
   await banner.waitFor();
   expect(await page.getByRole('alert').textContent()).toBe(
     'Mất kết nối với máy chủ, đang kết nối lại…',
@@ -36,26 +29,26 @@ test('cut off from the live channel, the page says so, and the banner goes when 
 
   live.restore();
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
-  await until(() => openLiveConnections(stack.service) === 1, 'the channel back');
+  await until(() => openLiveConnections(suite.stack.service) === 1, 'the channel back');
 });
 
 test('a port switched by another member while the page was cut off shows its new status once the channel is back', async () => {
-  const { page } = session;
-  const { owner } = stack.service.demo;
-  const live = await liveBlock(page, stack.service.livePort);
+  const { page } = suite.session;
+  const { owner } = suite.stack.service.demo;
+  const live = await liveBlock(page, suite.stack.service.livePort);
   await page.clock.install();
-  await page.goto(stack.url);
+  await page.goto(suite.stack.url);
   await signIn(page, owner.username, owner.password);
-  await until(() => openLiveConnections(stack.service) === 1, 'the channel open');
+  await until(() => openLiveConnections(suite.stack.service) === 1, 'the channel open');
   await page.getByText('Ao tôm số 1').waitFor();
   await page.getByLabel('Ds Port').first().click();
   const port = page.getByRole('switch', { name: 'Máy sục khí 1' });
   await port.waitFor();
   expect(await port.getAttribute('aria-checked')).toBe('false');
 
-  session.expectOutage();
+  suite.session.expectOutage();
   await live.block();
-  await until(() => openLiveConnections(stack.service) === 0, 'the channel cut');
+  await until(() => openLiveConnections(suite.stack.service) === 0, 'the channel cut');
   const banner = page.getByText('Mất kết nối với máy chủ, đang kết nối lại…');
   await page.clock.runFor(2500);
   expect(await banner.count()).toBe(0);
@@ -63,7 +56,7 @@ test('a port switched by another member while the page was cut off shows its new
   await banner.waitFor();
 
   // The staff member, who may switch the pond's ports, turns one on meanwhile.
-  const other = await asDemo(stack.service, 'staff');
+  const other = await asDemo(suite.stack.service, 'staff');
   const pond = await deviceBySku(other.call, 'CT04-A0001');
   const target = pond.properties.ports!.find((p) => p.name === 'Máy sục khí 1')!;
   expect((await other.call('PUT', `ports/${target._id}`, { status: '1' })).status).toBe(200);
@@ -79,7 +72,7 @@ test('a port switched by another member while the page was cut off shows its new
   live.restore();
   // The page's reconnection waits its back-off on the page's own clock.
   await until(async () => {
-    if (openLiveConnections(stack.service) === 1) return true;
+    if (openLiveConnections(suite.stack.service) === 1) return true;
     await page.clock.runFor(500);
     return false;
   }, 'the channel back');

@@ -53,6 +53,20 @@ export async function startStack(
   };
 }
 
+/** A stack and one browser shared by every test of a file: started before the first, closed after the last. */
+export function stackAndBrowser(): { stack: Stack; session: BrowserSession } {
+  const held = {} as { stack: Stack; session: BrowserSession };
+  beforeAll(async () => {
+    held.stack = await startStack();
+    held.session = await openBrowser();
+  });
+  afterAll(async () => {
+    await held.session?.close();
+    await held.stack?.close();
+  });
+  return held;
+}
+
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -1,28 +1,17 @@
 // The warning picture of a sensor card is held with a mouse button as with a finger; the page's
 // clock is moved, not waited for.
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { stackAndBrowser } from './harness';
 import { signIn } from './journeys';
 
 const PRESS_DELAY_MS = 50;
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const suite = stackAndBrowser();
 
 test('a mouse press shorter than 5 s opens the limits dialog on release; a 5 s hold the calibration', async () => {
-  const { page } = session;
+  const { page } = suite.session;
   await page.clock.install();
-  await page.goto(stack.url);
-  const { owner } = stack.service.demo;
+  await page.goto(suite.stack.url);
+  const { owner } = suite.stack.service.demo;
   await signIn(page, owner.username, owner.password);
   await page.getByText('Monitor', { exact: true }).click();
   await page.getByText('Ao tôm 1 - nước').waitFor();

@@ -1,26 +1,15 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { stackAndBrowser } from './harness';
 import { signIn, signOut, until } from './journeys';
 import { openLiveConnections } from '../server/testKit';
 
-let stack: Stack;
-let session: BrowserSession;
-
-beforeAll(async () => {
-  stack = await startStack();
-  session = await openBrowser();
-});
-
-afterAll(async () => {
-  await session?.close();
-  await stack?.close();
-});
+const suite = stackAndBrowser();
 
 test('the account QR code carries the user name as typed, capitals included', async () => {
   const typed = 'NongDan42';
-  const signUp = await fetch(`${stack.service.restBase}auth/signup`, {
+  const signUp = await fetch(`${suite.stack.service.restBase}auth/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -32,8 +21,8 @@ test('the account QR code carries the user name as typed, capitals included', as
   });
   expect(signUp.status).toBe(200);
 
-  const { page } = session;
-  await page.goto(stack.url);
+  const { page } = suite.session;
+  await page.goto(suite.stack.url);
   const sentName = page.waitForRequest((r) => r.url().endsWith('/auth/signin'));
   await signIn(page, typed, 'tom-su-1');
   expect((await sentName).postDataJSON()).toMatchObject({ username: 'nongdan42' });
@@ -53,19 +42,19 @@ test('the account QR code carries the user name as typed, capitals included', as
 });
 
 test('sign-out closes the channel and the next sign-in opens exactly one, for the new user', async () => {
-  const { page } = session;
-  await page.goto(stack.url);
-  const { owner, staff } = stack.service.demo;
+  const { page } = suite.session;
+  await page.goto(suite.stack.url);
+  const { owner, staff } = suite.stack.service.demo;
   await signIn(page, owner.username, owner.password);
-  await until(() => openLiveConnections(stack.service) === 1, 'the owner’s channel');
-  const ownerKeys = Object.keys(stack.service.stats().liveConnections);
+  await until(() => openLiveConnections(suite.stack.service) === 1, 'the owner’s channel');
+  const ownerKeys = Object.keys(suite.stack.service.stats().liveConnections);
 
   await signOut(page);
-  await until(() => openLiveConnections(stack.service) === 0, 'the channel to close');
+  await until(() => openLiveConnections(suite.stack.service) === 0, 'the channel to close');
 
   await signIn(page, staff.username, staff.password);
-  await until(() => openLiveConnections(stack.service) === 1, 'the staff channel');
-  const staffKeys = Object.keys(stack.service.stats().liveConnections);
+  await until(() => openLiveConnections(suite.stack.service) === 1, 'the staff channel');
+  const staffKeys = Object.keys(suite.stack.service.stats().liveConnections);
   expect(staffKeys).toHaveLength(1);
   expect(staffKeys).not.toEqual(ownerKeys);
   await signOut(page);
