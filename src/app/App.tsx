@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { LogBox, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,6 +8,7 @@ import { Provider } from 'react-redux';
 import { silenceWarnings } from '../common/warningFilter';
 import { hasAddressBar } from '../platform/addressBar';
 import { setScreenBack } from '../platform/backKey';
+import { GestureRoot } from '../platform/gestureRoot';
 import { ConnectionBannerContainer } from '../screens/Freshness/ConnectionBannerContainer';
 import { createLinking } from './linking';
 import { navigationRef } from './navigation';
@@ -40,7 +40,7 @@ function goBackOneScreen(): boolean {
 export function App({ store }: { store: AppStore }) {
   useEffect(() => setScreenBack(goBackOneScreen), []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <Provider store={store}>
           <RootSiblingParent>
@@ -57,6 +57,6 @@ export function App({ store }: { store: AppStore }) {
           </RootSiblingParent>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

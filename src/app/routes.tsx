@@ -6,7 +6,7 @@ import { hasAddressBar } from '../platform/addressBar';
 import * as screens from '../screens';
 import { needsSession } from './linking';
 import { type RootStackParamList, type RouteName, routeOrder } from './routeTypes';
-import { hasSession } from './session';
+import { hasSession, preloadChannel } from './session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,8 +53,12 @@ const shownScreens = Object.fromEntries(
 
 /** The stack of the ten routes; `Login` first, and every screen draws its own header. */
 export function RootNavigator() {
-  // The screens behind sign-in load while the user fills in the form, not before it shows.
-  useEffect(() => screens.preloadScreens(), []);
+  // The screens behind sign-in and the live channel load while the user fills in the form, not
+  // before it shows.
+  useEffect(() => {
+    screens.preloadScreens();
+    preloadChannel();
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       {routeOrder.map((name) => (

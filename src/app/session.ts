@@ -4,9 +4,36 @@ import type { Action, Dispatch } from 'redux';
 
 import { signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
-import { initSocket, removeSocket } from '../realtime/socket';
+import { log } from '../common/logger';
 import { signOutAction } from '../state/login';
 import { setting } from './setting';
+
+type Channel = typeof import('../realtime/socket');
+
+// The channel's code, socket.io-client with it, loads apart from the first file the browser
+// loads: the sign-in form does not need it. On Android and iOS it is in the bundle already.
+let channel: Channel | null = null;
+let channelLoading: Promise<Channel> | null = null;
+function loadChannel(): Promise<Channel> {
+  channelLoading ??= import('../realtime/socket').then(
+    (loaded) => (channel = loaded),
+    (failure: unknown) => {
+      // A file that did not arrive (the network dropped) is asked for again by the next session.
+      channelLoading = null;
+      throw failure;
+    },
+  );
+  return channelLoading;
+}
+
+/** Starts loading the channel's code, so that it is there by the time a sign-in succeeds. */
+export function preloadChannel(): void {
+  loadChannel().catch(() => {});
+}
+
+// Counts the sessions begun and ended: a channel whose code arrives after its session ended, or
+// after another began, is not opened.
+let sessionCount = 0;
 
 export interface SessionStart {
   token: string;
@@ -23,7 +50,13 @@ export function hasSession(): boolean {
 export function beginSession(dispatch: Dispatch<Action>, { token, userName }: SessionStart): void {
   setting.accessToken = token;
   setting.userName = userName;
-  initSocket(dispatch);
+  const session = ++sessionCount;
+  loadChannel().then(
+    ({ initSocket }) => {
+      if (session === sessionCount) initSocket(dispatch);
+    },
+    (failure: unknown) => log('live channel code did not load', failure),
+  );
 }
 
 /**
@@ -34,7 +67,8 @@ export function beginSession(dispatch: Dispatch<Action>, { token, userName }: Se
  */
 export function endSession(dispatch: Dispatch<Action>): void {
   const token = setting.accessToken;
-  removeSocket();
+  sessionCount++;
+  channel?.removeSocket();
   setting.accessToken = '';
   dispatch(signOutAction());
   if (token !== '') void signOutApi({ token });

@@ -1,3 +1,7 @@
+// The kit for the screens behind sign-in. The sign-in path (its screen, the layout it shares with
+// registration, the banner over every screen) imports its pieces from their own files: whatever
+// imports this file statically from there brings the swipe lists and the charts into the first
+// file the browser loads.
 export { BasicFlatList } from './BasicFlatList';
 export { Block, Body, Foot, Header } from './Block';
 export { Button } from './Button';

@@ -1,36 +1,39 @@
 // Every container (store binding) of the app, one per screen. Only the sign-in screen comes in
-// the first file the browser loads; every other screen loads on its first use (lazyScreen), and
-// must not be imported statically from anywhere the sign-in screen reaches, or it stays there.
+// the first file the browser loads; every other screen loads on its first use (lazyScreen), all
+// of them from one file (laterScreens.ts), and must not be imported statically from anywhere the
+// sign-in screen reaches, or it stays in the first file.
 import { lazyScreen } from './lazyScreen';
+
+const later = () => import('./laterScreens');
 
 export { LoginContainer } from './Login/LoginContainer';
 
 export const AlarmContainer = lazyScreen('AlarmContainer', () =>
-  import('./Alarm/AlarmContainer').then((m) => m.AlarmContainer),
+  later().then((m) => m.AlarmContainer),
 );
 export const DecentContainer = lazyScreen('DecentContainer', () =>
-  import('./Decent/DecentContainer').then((m) => m.DecentContainer),
+  later().then((m) => m.DecentContainer),
 );
 export const DetailDecentContainer = lazyScreen('DetailDecentContainer', () =>
-  import('./DetailDecent/DetailDecentContainer').then((m) => m.DetailDecentContainer),
+  later().then((m) => m.DetailDecentContainer),
 );
 export const InfoUserComponent = lazyScreen('InfoUserComponent', () =>
-  import('./InfoUser/InfoUserComponent').then((m) => m.InfoUserComponent),
+  later().then((m) => m.InfoUserComponent),
 );
 export const NotificationContainer = lazyScreen('NotificationContainer', () =>
-  import('./Notification/NotificationContainer').then((m) => m.NotificationContainer),
+  later().then((m) => m.NotificationContainer),
 );
 export const PortContainer = lazyScreen('PortContainer', () =>
-  import('./Port/PortContainer').then((m) => m.PortContainer),
+  later().then((m) => m.PortContainer),
 );
 export const QrCodeScannerContainer = lazyScreen('QrCodeScannerContainer', () =>
-  import('./QrCodeScanner/QrCodeScannerContainer').then((m) => m.QrCodeScannerContainer),
+  later().then((m) => m.QrCodeScannerContainer),
 );
 export const RegisterContainer = lazyScreen('RegisterContainer', () =>
-  import('./Register/RegisterContainer').then((m) => m.RegisterContainer),
+  later().then((m) => m.RegisterContainer),
 );
 export const TabBarContainer = lazyScreen('TabBarContainer', () =>
-  import('./TabBar/TabBarContainer').then((m) => m.TabBarContainer),
+  later().then((m) => m.TabBarContainer),
 );
 
 /** Loads every screen behind sign-in, for the route table to call once the sign-in form is up. */

@@ -6,6 +6,7 @@ import { setLogSink } from '../common/logger';
 import { beginSession, endSession } from '../app/session';
 import { removeSocket } from '../realtime/socket';
 import { requestFamilies } from '../state';
+import { CHANNEL_STATE, type ChannelStateAction } from '../state/channel';
 import type { Device } from '../state/types';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import { eventually } from '../testing/eventually';
@@ -36,13 +37,18 @@ beforeEach(() => {
 
 afterEach(() => world.stop());
 
-/** What the login screen does with a successful sign-in. */
-async function signIn(account: { username: string; password: string }): Promise<void> {
+/** The token of a successful sign-in request. */
+async function signedInToken(account: { username: string; password: string }): Promise<string> {
   const before = world.results('LOGIN').length;
   world.store.dispatch(requestFamilies.login.request({ ...account, registrationToken: 'push-1' }));
   const result = (await world.resultsOf('LOGIN', before + 1))[before];
   expect(result.type).toBe('LOGIN_SUCCESS');
-  const { token } = result.output as { token: string };
+  return (result.output as { token: string }).token;
+}
+
+/** What the login screen does with a successful sign-in. */
+async function signIn(account: { username: string; password: string }): Promise<void> {
+  const token = await signedInToken(account);
   beginSession(world.store.dispatch, { token, userName: account.username });
 }
 
@@ -110,4 +116,19 @@ test('sign-out and sign-in as another user leave one channel, with the new token
     'only the staff channel',
   );
   expect(service.stats().liveConnections).toEqual({ [staff.username]: 1 });
+});
+
+test('a session ended before its channel opened leaves none behind; the next one gets its own', async () => {
+  const { owner, staff } = service.demo;
+  const token = await signedInToken(owner);
+  // Signed out in the same turn, before the channel's code has arrived to open the channel.
+  beginSession(world.store.dispatch, { token, userName: owner.username });
+  endSession(world.store.dispatch);
+  await signIn(staff);
+  await eventually(() => service.stats().liveConnections[staff.username] === 1, 'staff channel');
+  expect(service.stats().liveConnections).toEqual({ [staff.username]: 1 });
+  const opened = world.actions.filter(
+    (a) => a.type === CHANNEL_STATE && (a as unknown as ChannelStateAction).input.event === 'open',
+  );
+  expect(opened).toHaveLength(1);
 });

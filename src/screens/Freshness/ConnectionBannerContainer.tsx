@@ -1,4 +1,4 @@
-import { ConnectionBanner } from '../../components';
+import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { useChannelDown } from './useChannelDown';
 
 /**

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, CheckBox, InputIcon } from '../../components';
+import { Button } from '../../components/Button';
+import { CheckBox } from '../../components/CheckBox';
+import { InputIcon } from '../../components/InputIcon';
 import { Colors, Sizes, Strings } from '../../res';
 import { AuthLayout, type AuthScreenProps, authStyles } from '../auth/AuthLayout';
 

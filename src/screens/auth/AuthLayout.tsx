@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog, showLoading } from '../../components';
+import { showDialog, showLoading } from '../../components/views';
 import { Colors, frameWidth, Images, Sizes, Strings } from '../../res';
 
 /** What the sign-in and registration screens share besides their own fields. */
