@@ -4,6 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const appImports = {
+  patterns: [{ group: ['**/server', '**/server/**'], message: 'src/ never imports server/' }],
+  // The package's index pulls every icon set and font into the web build.
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: "Import one set, e.g. '@expo/vector-icons/FontAwesome5'",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -81,19 +92,47 @@ module.exports = defineConfig([
     // The app never reaches into the stand-in service.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
+    rules: { 'no-restricted-imports': ['error', appImports] },
+  },
+  {
+    // What the sign-in form needs comes in the first file the browser loads; anything these files
+    // import statically joins it there. The rest arrives through import() (src/screens/index.ts,
+    // src/app/session.ts), which this rule does not see.
+    files: [
+      'src/app/**/*.{ts,tsx}',
+      'src/common/**/*.{ts,tsx}',
+      'src/screens/index.ts',
+      'src/screens/lazyScreen.tsx',
+      'src/screens/Login/**/*.{ts,tsx}',
+      'src/screens/auth/**/*.{ts,tsx}',
+      'src/screens/Freshness/ConnectionBannerContainer.tsx',
+      'src/screens/Freshness/useChannelDown.ts',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/server', '**/server/**'], message: 'src/ never imports server/' },
-          ],
-          // The package's index pulls every icon set and font into the web build.
-          paths: [
+            ...appImports.patterns,
             {
-              name: '@expo/vector-icons',
-              message: "Import one set, e.g. '@expo/vector-icons/FontAwesome5'",
+              regex: '(^|/)(components|realtime/socket)$',
+              message:
+                'Import the kit piece from its own file; the channel loads through import() in the session module.',
             },
+          ],
+          paths: [
+            ...appImports.paths,
+            ...[
+              'react-native-gesture-handler',
+              'react-native-svg',
+              'react-native-qrcode-svg',
+              'socket.io-client',
+              'expo-camera',
+            ].map((name) => ({
+              name,
+              message: 'Not needed by the sign-in form: it would load before the form shows.',
+            })),
           ],
         },
       ],
