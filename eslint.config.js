@@ -105,6 +105,9 @@ module.exports = defineConfig([
       'src/screens/lazyScreen.tsx',
       'src/screens/Login/**/*.{ts,tsx}',
       'src/screens/auth/**/*.{ts,tsx}',
+      // Loaded in a file of its own: what it shared with the later screens would go to a common
+      // file that the page loads up front.
+      'src/screens/Register/**/*.{ts,tsx}',
       'src/screens/Freshness/ConnectionBannerContainer.tsx',
       'src/screens/Freshness/useChannelDown.ts',
     ],

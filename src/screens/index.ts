@@ -1,7 +1,7 @@
 // Every container (store binding) of the app, one per screen. Only the sign-in screen comes in
-// the first file the browser loads; every other screen loads on its first use (lazyScreen), all
-// of them from one file (laterScreens.ts), and must not be imported statically from anywhere the
-// sign-in screen reaches, or it stays in the first file.
+// the first file the browser loads; every other screen loads on its first use (lazyScreen), those
+// behind sign-in from one file (laterScreens.ts), and must not be imported statically from
+// anywhere the sign-in screen reaches, or it stays in the first file.
 import { lazyScreen } from './lazyScreen';
 
 const later = () => import('./laterScreens');
@@ -29,8 +29,10 @@ export const PortContainer = lazyScreen('PortContainer', () =>
 export const QrCodeScannerContainer = lazyScreen('QrCodeScannerContainer', () =>
   later().then((m) => m.QrCodeScannerContainer),
 );
+// Registration shares nothing with the screens behind sign-in beyond what the sign-in form
+// loads already, so it comes in a small file of its own.
 export const RegisterContainer = lazyScreen('RegisterContainer', () =>
-  later().then((m) => m.RegisterContainer),
+  import('./Register/RegisterContainer').then((m) => m.RegisterContainer),
 );
 export const TabBarContainer = lazyScreen('TabBarContainer', () =>
   later().then((m) => m.TabBarContainer),

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, InputIcon } from '../../components';
+import { Button } from '../../components/Button';
+import { InputIcon } from '../../components/InputIcon';
 import { Colors, Sizes, Strings } from '../../res';
 import { AuthLayout, type AuthScreenProps, authStyles } from '../auth/AuthLayout';
 
