@@ -61,20 +61,23 @@ function entryFiles(outDir: string): string[] {
   return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
 }
 
-/** Bytes of the minified file each source module accounts for, largest first. */
-function modulesOf(jsFile: string): { module: string; KB: number }[] {
+const UNMAPPED = '(module headers, and code without a source map)';
+// Babel's module interop helpers, which the source map names ".".
+const INTEROP = '(module interop helpers)';
+
+/** The minified text of the file that each source module accounts for, by its short name. */
+function moduleTexts(jsFile: string): Map<string, string[]> {
   const map = JSON.parse(fs.readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap;
   const lines = fs.readFileSync(jsFile, 'utf8').split('\n');
   const consumer = new SourceMapConsumer(map);
-  const bytes = new Map<string, number>();
+  const texts = new Map<string, string[]>();
   let last: { line: number; column: number; source: string } | null = null;
   const close = (line: number, column: number) => {
     if (last === null) return;
-    const length =
-      line === last.line
-        ? column - last.column
-        : (lines[last.line - 1]?.length ?? 0) - last.column + 1;
-    bytes.set(last.source, (bytes.get(last.source) ?? 0) + length);
+    const text = lines[last.line - 1] ?? '';
+    const piece =
+      line === last.line ? text.slice(last.column, column) : `${text.slice(last.column)}\n`;
+    texts.set(last.source, [...(texts.get(last.source) ?? []), piece]);
   };
   consumer.eachMapping(
     (m) => {
@@ -85,14 +88,64 @@ function modulesOf(jsFile: string): { module: string; KB: number }[] {
     SourceMapConsumer.GENERATED_ORDER,
   );
   close(lines.length + 1, 0);
+  // Code before a line's first mapping belongs to no source: each module's header, and modules
+  // without a source map of their own, such as JSON data (an icon font's glyph map).
+  const firstColumn = new Map<number, number>();
+  consumer.eachMapping((m) => {
+    if (!firstColumn.has(m.generatedLine)) firstColumn.set(m.generatedLine, m.generatedColumn);
+  });
+  texts.set(
+    UNMAPPED,
+    lines.map((l, i) => l.slice(0, firstColumn.get(i + 1) ?? l.length)).filter((l) => l !== ''),
+  );
   const short = (source: string) => {
+    if (source === UNMAPPED || source === '.') return source === '.' ? INTEROP : source;
     const at = source.lastIndexOf('node_modules/');
     if (at >= 0) return source.slice(at + 'node_modules/'.length);
-    return path.relative(repoRoot, source) || `(${source || 'no source'})`;
+    // The project's own files are named from its root, with a leading slash.
+    return source.replace(/^\/+/, '').replace(/\0/g, '') || '(no source)';
   };
-  return [...bytes]
-    .map(([source, n]) => ({ module: short(source), KB: n / 1024 }))
+  const byModule = new Map<string, string[]>();
+  for (const [source, pieces] of texts)
+    byModule.set(short(source), [...(byModule.get(short(source)) ?? []), ...pieces]);
+  return byModule;
+}
+
+const textKB = (pieces: string[]) => pieces.reduce((a, p) => a + Buffer.byteLength(p), 0) / 1024;
+
+/** Bytes of the minified file each source module accounts for, largest first. */
+function modulesOf(jsFile: string): { module: string; KB: number }[] {
+  return [...moduleTexts(jsFile)]
+    .map(([module, pieces]) => ({ module, KB: textKB(pieces) }))
     .sort((a, b) => b.KB - a.KB);
+}
+
+/** The package a module belongs to; the app's own modules by their folder under src/. */
+function packageOf(module: string): string {
+  const parts = module.split('/');
+  if (parts[0] === 'src') return `app: ${parts.slice(0, parts.length > 2 ? 2 : 1).join('/')}`;
+  if (parts.length === 1) return module.startsWith('(') ? module : '(runtime)';
+  return module.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+/** Minified bytes per package, and what the package's code alone would gzip to. */
+function packagesOf(jsFile: string) {
+  const byPackage = new Map<string, { modules: number; pieces: string[] }>();
+  for (const [module, pieces] of moduleTexts(jsFile)) {
+    const name = packageOf(module);
+    const entry = byPackage.get(name) ?? { modules: 0, pieces: [] };
+    entry.modules += 1;
+    entry.pieces.push(...pieces);
+    byPackage.set(name, entry);
+  }
+  return [...byPackage]
+    .map(([name, { modules, pieces }]) => ({
+      package: name,
+      modules,
+      'minified KB': textKB(pieces),
+      'gzip KB alone': gzipSync(pieces.join('')).length / 1024,
+    }))
+    .sort((a, b) => b['minified KB'] - a['minified KB']);
 }
 
 interface Load {
@@ -238,6 +291,32 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
   const modules = modulesOf(first)
     .slice(0, 5)
     .map((m, i) => ({ rank: i + 1, module: m.module, 'minified KB': round(m.KB, 1) }));
+  const packages = packagesOf(first);
+  const largePackages = packages.filter((p) => p['minified KB'] >= 5);
+  const smallPackages = packages.filter((p) => p['minified KB'] < 5);
+  const packageRows: Row[] = [
+    ...largePackages.map((p) => ({
+      ...p,
+      'minified KB': round(p['minified KB'], 1),
+      'gzip KB alone': round(p['gzip KB alone'], 1),
+    })),
+    {
+      package: `${smallPackages.length} smaller ones`,
+      modules: smallPackages.reduce((a, p) => a + p.modules, 0),
+      'minified KB': round(
+        smallPackages.reduce((a, p) => a + p['minified KB'], 0),
+        1,
+      ),
+      'gzip KB alone': '',
+    },
+  ];
+  const fetchedAtForm = new Set(
+    loads.get('app@1')!.flatMap((l) => l.scripts.map((p) => path.basename(p))),
+  );
+  const laterRows: Row[] = jsFiles(appOut)
+    .filter((f) => !fetchedAtForm.has(f.name))
+    .sort((a, b) => b.gzipKB - a.gzipKB)
+    .map((f) => ({ file: f.name, KB: round(f.rawKB, 1), 'gzip KB': round(f.gzipKB, 1) }));
   const sizeRatio = firstKB.app / firstKB['blank Expo app'];
   const targets: Target[] = [
     {
@@ -262,6 +341,15 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
         caption: `Largest modules of the app's first chunk (${path.basename(first)}, ${round(gzipKB(first), 1)} KB gzip):`,
         rows: modules,
       },
+      {
+        caption:
+          "The first chunk by package (the app's own code by folder); each package's code gzipped alone, so these do not add up to the file's gzip size:",
+        rows: packageRows,
+      },
+      {
+        caption: 'Files the app loads after the sign-in form is up (or on first use):',
+        rows: laterRows,
+      },
     ],
     targets,
     notes: [],
@@ -269,6 +357,7 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
       subjects: subjects.map((s) => ({ name: s.name, files: jsFiles(s.outDir) })),
       loads: Object.fromEntries(loads),
       largestModules: modulesOf(first).slice(0, 20),
+      packages,
     },
   };
 }

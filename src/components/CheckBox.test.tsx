@@ -1,11 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CheckBox } from './CheckBox';
 import { CheckBoxVerII } from './CheckBoxVerII';
+import { Icon } from './Icon';
 import { showLoading } from './views';
 
-const glyph = () => screen.UNSAFE_getByType(FontAwesome5).props;
+const glyph = () => screen.UNSAFE_getByType(Icon).props;
 
 describe('CheckBox', () => {
   it('shows value only and reports the opposite on a tap', () => {

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Colors, Sizes, Strings } from '../res';
+import { Icon } from './Icon';
 import { toggleProps } from './toggleProps';
 
 export interface CheckBoxProps {
@@ -28,11 +28,7 @@ export function CheckBox({
       onPress={toggle}
       style={styles.box}
     >
-      <FontAwesome5
-        name={value ? 'check-circle' : 'circle'}
-        size={size}
-        color={Colors.colorHightLight}
-      />
+      <Icon name={value ? 'check-circle' : 'circle'} size={size} color={Colors.colorHightLight} />
     </TouchableOpacity>
   );
 }

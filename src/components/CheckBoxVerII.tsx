@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   type StyleProp,
   StyleSheet,
@@ -9,6 +8,8 @@ import {
 } from 'react-native';
 
 import { Colors, Sizes } from '../res';
+import type { GlyphName } from '../res/glyphs';
+import { Icon } from './Icon';
 import { toggleProps } from './toggleProps';
 import { useInputState } from './useInputState';
 
@@ -24,7 +25,7 @@ export interface CheckBoxVerIIProps {
   onPress?: (isCheck: boolean) => void;
 }
 
-function markGlyph(isCheck: boolean, multi: boolean): string {
+function markGlyph(isCheck: boolean, multi: boolean): GlyphName {
   if (multi) return isCheck ? 'check-square' : 'square';
   return isCheck ? 'check-circle' : 'circle';
 }
@@ -52,7 +53,7 @@ export function CheckBoxVerII({
       style={[styles.row, style]}
       onPress={toggle}
     >
-      <FontAwesome5
+      <Icon
         name={markGlyph(checked, multi)}
         size={size}
         color={checked ? Colors.colorHightLight : Colors.white}

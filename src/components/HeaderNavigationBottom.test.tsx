@@ -21,7 +21,7 @@ describe('HeaderNavigationBottom', () => {
     else expect(badgeView).toHaveTextContent(count);
   });
 
-  it.each([
+  it.each<{ nearRight: 'edit' | undefined; iconSize: number | undefined; expected: number }>([
     { nearRight: undefined, iconSize: undefined, expected: Sizes.s40 + 2 * Sizes.s15 },
     { nearRight: 'edit', iconSize: undefined, expected: 2 * Sizes.s40 + 4 * Sizes.s15 },
     { nearRight: 'edit', iconSize: 30, expected: 60 + 4 * Sizes.s15 },

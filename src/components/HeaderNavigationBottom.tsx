@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import {
   Image,
   type ImageSourcePropType,
@@ -12,18 +11,20 @@ import {
 } from 'react-native';
 
 import { Colors, Images, Sizes } from '../res';
+import type { GlyphName } from '../res/glyphs';
 import { glyphLabel } from './glyphLabels';
+import { Icon } from './Icon';
 import { ViewShadow } from './ViewShadow';
 
 export interface HeaderNavigationBottomProps {
   title?: string;
   titleStyle?: StyleProp<TextStyle>;
-  iconLeft?: string;
+  iconLeft?: GlyphName;
   iconLeftImage?: ImageSourcePropType;
   onClickLeft?: () => void;
-  iconRight?: string;
+  iconRight?: GlyphName;
   onClickRight?: () => void;
-  iconNearRight?: string;
+  iconNearRight?: GlyphName;
   onClickNearRight?: () => void;
   iconLeftColor?: string;
   iconRightColor?: string;
@@ -74,7 +75,7 @@ export function HeaderNavigationBottom({
 }: HeaderNavigationBottomProps) {
   const upper = title.toUpperCase();
   const glyph = (
-    name: string,
+    name: GlyphName,
     color: string,
     solid: boolean | undefined,
     onPress: (() => void) | undefined,
@@ -86,7 +87,7 @@ export function HeaderNavigationBottom({
       onPress={() => onPress?.()}
       style={styles.target}
     >
-      <FontAwesome5 name={name} size={iconSize} color={color} solid={solid} />
+      <Icon name={name} size={iconSize} color={color} solid={solid} />
     </TouchableOpacity>
   );
   return (
@@ -140,7 +141,7 @@ export function HeaderNavigationBottom({
               onPress={() => onClickNotification?.()}
               style={styles.target}
             >
-              <FontAwesome5 name={Images.name_bell} size={Sizes.s60} color={Colors.ic_noti} solid />
+              <Icon name={Images.name_bell} size={Sizes.s60} color={Colors.ic_noti} solid />
               {badge !== 0 && (
                 <View style={styles.badge} testID="header-badge">
                   <Text style={styles.badgeText}>{Math.min(badge, BADGE_MAX)}</Text>

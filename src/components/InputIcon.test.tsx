@@ -1,11 +1,11 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Images, Strings } from '../res';
+import { Icon } from './Icon';
 import { InputIcon } from './InputIcon';
 
 const field = () => screen.getByLabelText('Mật khẩu');
-const toggleGlyph = () => screen.UNSAFE_getAllByType(FontAwesome5).at(-1)?.props.name;
+const toggleGlyph = () => screen.UNSAFE_getAllByType(Icon).at(-1)?.props.name;
 
 describe('InputIcon', () => {
   it('with isSecure false starts with the text shown and the glyph name_show_pass', () => {
@@ -27,16 +27,21 @@ describe('InputIcon', () => {
   });
 
   it('without isSecure never hides the text and has no toggle', () => {
-    render(<InputIcon icon="user" placeholder="Số điện thoại" />);
+    render(<InputIcon icon="mobile" placeholder="Số điện thoại" />);
     expect(screen.getByLabelText('Số điện thoại').props.secureTextEntry).toBe(false);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(screen.UNSAFE_getAllByType(FontAwesome5).map((i) => i.props.name)).toEqual(['user']);
+    expect(screen.UNSAFE_getAllByType(Icon).map((i) => i.props.name)).toEqual(['mobile']);
   });
 
   it('hands the whole text to onChangeText on each change', () => {
     const onChangeText = jest.fn();
     render(
-      <InputIcon icon="user" placeholder="Số điện thoại" value="09" onChangeText={onChangeText} />,
+      <InputIcon
+        icon="mobile"
+        placeholder="Số điện thoại"
+        value="09"
+        onChangeText={onChangeText}
+      />,
     );
     fireEvent.changeText(screen.getByLabelText('Số điện thoại'), '0912');
     expect(onChangeText).toHaveBeenCalledWith('0912');

@@ -1,11 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, TouchableOpacity, View } from 'react-native';
 
 import { Colors, Images, Sizes, Strings } from '../res';
+import type { GlyphName } from '../res/glyphs';
+import { Icon } from './Icon';
 
 export interface InputIconProps {
-  icon: string;
+  icon: GlyphName;
   value?: string;
   onChangeText?: (text: string) => void;
   placeholder?: string;
@@ -29,7 +30,7 @@ export function InputIcon({
   const [hidden, setHidden] = useState(isSecure === true);
   return (
     <View style={styles.field}>
-      <FontAwesome5 name={icon} size={Sizes.s35} color={Colors.tabBar} solid />
+      <Icon name={icon} size={Sizes.s35} color={Colors.tabBar} solid />
       <TextInput
         style={styles.input}
         value={value}
@@ -51,7 +52,7 @@ export function InputIcon({
           onPress={() => setHidden((h) => !h)}
           style={styles.side}
         >
-          <FontAwesome5
+          <Icon
             name={hidden ? Images.name_hide_pass : Images.name_show_pass}
             size={Sizes.s35}
             color={Colors.tabBar}

@@ -1,7 +1,7 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { View } from 'react-native';
 
 import { Strings } from '../res';
+import { Icon } from './Icon';
 
 export type TrendDirection = 'rising' | 'steady' | 'falling';
 
@@ -23,7 +23,7 @@ export function TrendArrow({ trend, color, size }: TrendArrowProps) {
   const glyph = GLYPHS[trend];
   return (
     <View accessible role="img" accessibilityLabel={glyph.label} testID={`trend-${trend}`}>
-      <FontAwesome5 name={glyph.name} size={size} color={color} />
+      <Icon name={glyph.name} size={size} color={color} />
     </View>
   );
 }

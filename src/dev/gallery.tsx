@@ -151,7 +151,7 @@ function Gallery() {
 
           <Section title="InputIcon · CheckBox">
             <InputIcon
-              icon="user"
+              icon="mobile"
               value={user}
               onChangeText={setUser}
               placeholder={Strings.phone}
