@@ -6,11 +6,17 @@ const globals = require('globals');
 
 const appImports = {
   patterns: [{ group: ['**/server', '**/server/**'], message: 'src/ never imports server/' }],
-  // The package's index pulls every icon set and font into the web build.
+  // The package's index pulls every icon set and font into the web build, and a set its whole
+  // glyph table.
   paths: [
     {
       name: '@expo/vector-icons',
-      message: "Import one set, e.g. '@expo/vector-icons/FontAwesome5'",
+      message: 'Draw glyphs with src/components/Icon',
+    },
+    {
+      name: '@expo/vector-icons/FontAwesome5',
+      message:
+        "Draw glyphs with src/components/Icon: this set's glyph table is 45 KB of JavaScript",
     },
   ],
 };
