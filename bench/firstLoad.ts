@@ -288,7 +288,9 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
   const first = entryFiles(appOut)
     .map((f) => path.join(jsDir(appOut), f))
     .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)[0];
+  // The module headers and interop helpers are spread over every module: not modules themselves.
   const modules = modulesOf(first)
+    .filter((m) => !m.module.startsWith('('))
     .slice(0, 5)
     .map((m, i) => ({ rank: i + 1, module: m.module, 'minified KB': round(m.KB, 1) }));
   const packages = packagesOf(first);
