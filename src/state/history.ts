@@ -192,6 +192,11 @@ export function historyReduces(
   }
 }
 
+/** What the slice holds for one station, or undefined before a load brought it. */
+export function stationHistory(state: HistoryState, deviceId: string): StationHistory | undefined {
+  return stationOf(state, deviceId);
+}
+
 /** When the readings of a station arrived, or null when none did in this session. */
 export function readingsArrivedAt(state: HistoryState, deviceId: string): number | null {
   return stationOf(state, deviceId)?.arrivedAt ?? null;
