@@ -106,6 +106,16 @@ function topSelfTime(profile: Partial<CpuProfile>, count = 12): string {
     .join('; ');
 }
 
+/** BENCH_HEAP_SNAPSHOTS=1: the page's heap at the stream's start and after its first window. */
+async function writeHeapSnapshot(cdp: CDPSession, name: string): Promise<void> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  fs.writeFileSync(path.join(resultsDir, `${name}.heapsnapshot`), chunks.join(''));
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -168,6 +178,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate(installObservers);
     const heapStart = await heapAfterGc(cdp);
+    const snapshots = process.env.BENCH_HEAP_SNAPSHOTS === '1';
+    if (snapshots) await writeHeapSnapshot(cdp, 'soak-start');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     // BENCH_PROFILE=1 records a CPU profile of the page over the first stream window.
     const profiling = process.env.BENCH_PROFILE === '1';
@@ -208,7 +220,12 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
         }
         if (seq >= streamCount && heapWarm === null && soakMinutes * 60 > streamSeconds)
           // A page that crashes meanwhile fails the run below, not this process.
-          heapWarm = heapAfterGc(cdp).catch(() => NaN);
+          heapWarm = heapAfterGc(cdp)
+            .then(async (mb) => {
+              if (snapshots) await writeHeapSnapshot(cdp, 'soak-warm');
+              return mb;
+            })
+            .catch(() => NaN);
         if (Math.floor(seq / (10 * RATE)) !== lastCount) {
           lastCount = Math.floor(seq / (10 * RATE));
           connections.push(Object.values(channel.connections()).reduce((a, b) => a + b, 0));
@@ -244,7 +261,12 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
     const longOver50 = longDuring.filter((t) => t.duration > 50);
     const soakLost = latencies(0, total).filter(Number.isNaN).length;
     const soakLat = summary(latencies(total - streamCount, total).filter((n) => !Number.isNaN(n)));
-    const growth = (heapEnd - heapStart) / heapStart;
+    const growthFromStart = (heapEnd - heapStart) / heapStart;
+    // The first window draws every station's card again, and from then on React keeps a second
+    // tree of each card it has redrawn, and every cell its line and arrow: memory that is paid
+    // once per card, not per message. A leak shows as growth after that.
+    const growth =
+      heapAfterStream === null ? growthFromStart : (heapEnd - heapAfterStream) / heapAfterStream;
 
     const b3Targets: Target[] = [
       {
@@ -290,7 +312,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
       quick,
       tables: [
         {
-          caption: `Heap used after a forced garbage collection (Chrome DevTools Protocol), before the stream and after it; live connections of the channel sampled every 10 s.`,
+          caption: `Heap used after a forced garbage collection (Chrome DevTools Protocol): before the stream, after its first ${streamSeconds} s (the warm-up: every station's card has been redrawn, so React holds its second tree of each card and every cell its line and arrow) and at the end; growth is counted from the warm-up. Live connections of the channel sampled every 10 s.`,
           rows: [
             {
               minutes: soakMinutes,
@@ -299,11 +321,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
               [`heap after ${streamSeconds} s MB`]:
                 heapAfterStream === null ? null : round(heapAfterStream, 1),
               'heap end MB': round(heapEnd, 1),
+              'growth from before the stream': `${round(growthFromStart * 100, 1)} %`,
               growth: `${round(growth * 100, 1)} %`,
-              'growth after warm-up':
-                heapAfterStream === null
-                  ? null
-                  : `${round(((heapEnd - heapAfterStream) / heapAfterStream) * 100, 1)} %`,
               lost: soakLost,
               'last minute p95 ms': round(soakLat.p95, 1),
               'connections seen': [...new Set(connections)].join(', '),
@@ -313,7 +332,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
       ],
       targets: [
         {
-          what: 'heap growth under 10 %',
+          what: `heap growth under 10 % (from the warm-up${heapAfterStream === null ? ', not taken: from the start' : ''})`,
           met: growth < 0.1,
           figure: `${round(growth * 100, 1)} %`,
         },

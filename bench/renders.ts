@@ -55,7 +55,7 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
     tables: [
       {
         caption:
-          "React's Profiler around the tab's list (DeviceListLayout with the tab's card) in React Native's test renderer, a development build of React: render times are for comparison only. Controller messages alternate a rename and a port switch of one random controller (a switch to the status a port already has changes nothing and commits nothing); station messages are new readings.",
+          "React's Profiler around the tab's list (DeviceListLayout with the tab's card) in React Native's test renderer, a development build of React: render times are for comparison only. Controller messages alternate a rename and a port switch of one random controller (a switch to the status a port already has changes nothing and commits nothing); station messages are new readings, and each station card takes its own reading history from the store, as on the tab.",
         rows,
       },
     ],

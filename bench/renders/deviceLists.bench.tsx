@@ -11,9 +11,14 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { Strings } from '../../src/res';
 import { DeviceListLayout } from '../../src/screens/common/DeviceListLayout';
 import { MonitorCard } from '../../src/screens/Monitor/MonitorCard';
+import { MonitorCardContainer } from '../../src/screens/Monitor/MonitorCardContainer';
 import { TimerCard } from '../../src/screens/Timer/TimerCard';
-import { reducers } from '../../src/state';
-import { changeStateTimerAction, changeValueTimerSocketAction } from '../../src/state/timer';
+import { reducers, stationHistory } from '../../src/state';
+import {
+  changeStateTimerAction,
+  changeValueTimerSocketAction,
+  getTimer,
+} from '../../src/state/timer';
 import type { Device, LiveMessage } from '../../src/state/types';
 import { farm, seeded } from '../farm';
 
@@ -38,7 +43,7 @@ interface ListKind {
   name: string;
   typeCode: 'CT' | 'SS';
   card: ComponentType<any>;
-  draw: (Card: ComponentType<any>, device: Device) => ReactNode;
+  draw: (Card: ComponentType<any>, device: Device, memoised: boolean) => ReactNode;
   sku: (i: number) => string;
   message: (device: Device, m: number, random: () => number) => LiveMessage;
 }
@@ -63,7 +68,13 @@ const kinds: ListKind[] = [
     name: 'sensor stations',
     typeCode: 'SS',
     card: MonitorCard,
-    draw: (Card, device) => <Card device={device} onWarningIn={noop} onWarningOut={noop} />,
+    // As the tab draws it: each card bound to its station's reading history.
+    draw: (Card, device, memoised) =>
+      memoised ? (
+        <MonitorCardContainer {...sensorCardProps} device={device} />
+      ) : (
+        <BoundToHistory Card={Card} device={device} />
+      ),
     sku: (i) => `SS${String((i % 11) + 1).padStart(2, '0')}-A${i}`,
     message: (device, _m, random) => ({
       startLine: `POST /${device._id}/monitor`,
@@ -72,11 +83,28 @@ const kinds: ListKind[] = [
   },
 ];
 
+const sensorCardProps = {
+  onWarningIn: noop,
+  onWarningOut: noop,
+  onOpenChart: noop,
+  ageLimitMs: 60_000,
+};
+
+/** The binding of the tab's card without its memo. */
+function BoundToHistory({ Card, device }: { Card: ComponentType<any>; device: Device }) {
+  const history = useSelector((s: Root) => stationHistory(s.historyReduces, device._id));
+  return <Card {...sensorCardProps} device={device} history={history} />;
+}
+
 function measure(kind: ListKind, memoised: boolean): Sample[] {
   const random = seeded(7);
   const devices = farm(CARDS, random).map((d, i) => ({ ...d, sku: kind.sku(i) }));
   const store = createStore(rootReducer);
   store.dispatch(changeStateTimerAction(['data'], [devices]));
+  // A stamped load answer, as the worker sends it, gives the history slice every station (the
+  // list slice keeps the list above: it takes only the answer to its own request).
+  let at = 1_000_000;
+  store.dispatch({ ...getTimer.succeeded({ type: kind.typeCode }, devices, 1), at });
   const Card = memoised ? kind.card : unmemoised(kind.card);
 
   let commits = 0;
@@ -85,8 +113,8 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
     const list = useSelector((s: Root) => s.timerReduces.data) as Device[];
     // The list as the tab draws it, with the card under test; the unmemoised variant also hands
     // the list a new renderCard each time, as an inline arrow would.
-    const stable = useCallback((device: Device) => kind.draw(Card, device), []);
-    const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device);
+    const stable = useCallback((device: Device) => kind.draw(Card, device, true), []);
+    const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device, false);
     return (
       <DeviceListLayout
         title={Strings.titleTimer}
@@ -135,7 +163,8 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
     commits = 0;
     renderMs = 0;
     act(() => {
-      store.dispatch(changeValueTimerSocketAction(kind.message(device, m, random)));
+      at += 3000;
+      store.dispatch(changeValueTimerSocketAction(kind.message(device, m, random), at));
     });
     const after = drawn();
     samples.push({

@@ -5,6 +5,8 @@ import {
   joinedPoints,
   readingsArrivedAt,
   SESSION_POINTS_MAX,
+  SESSION_RECENT_POINTS,
+  SESSION_THIN_MS,
   sessionPoints,
   STORED_POINTS_MAX,
 } from './history';
@@ -56,15 +58,39 @@ test('live readings stamp the station, a reload with the same value adds no poin
 
 test('over a long stream each quantity keeps at most its bound, the latest points, oldest first', () => {
   let state = historyReduces(undefined, loaded([station('s1', { DO: 6 })], T));
+  // A reading a minute: thinning keeps every one, the bound alone drops the oldest.
   const n = SESSION_POINTS_MAX * 3 + 17;
   for (let i = 1; i <= n; i++)
-    state = historyReduces(state, reading('s1', { DO: i, pH: i }, T + i * 3000));
+    state = historyReduces(state, reading('s1', { DO: i, pH: i }, T + i * SESSION_THIN_MS));
   for (const q of ['DO', 'pH'] as const) {
     const points = sessionPoints(state, 's1', q);
     expect(points).toHaveLength(SESSION_POINTS_MAX);
-    expect(points[points.length - 1]).toEqual({ at: T + n * 3000, value: n });
+    expect(points[points.length - 1]).toEqual({ at: T + n * SESSION_THIN_MS, value: n });
     expect(points[0].value).toBe(n - SESSION_POINTS_MAX + 1);
   }
+});
+
+test('the latest points stay as they came; older ones are thinned to one a minute', () => {
+  let state = historyReduces(undefined, loaded([station('s1', { DO: 0 })], T));
+  // Two hours of a reading every 3 s.
+  const n = 2 * 1200;
+  for (let i = 1; i <= n; i++)
+    state = historyReduces(state, reading('s1', { DO: i }, T + i * 3000));
+  const points = sessionPoints(state, 's1', 'DO');
+  const recent = points.slice(-SESSION_RECENT_POINTS);
+  expect(recent.map((p) => p.value)).toEqual(
+    Array.from({ length: SESSION_RECENT_POINTS }, (_, i) => n - SESSION_RECENT_POINTS + 1 + i),
+  );
+  const older = points.slice(0, -SESSION_RECENT_POINTS);
+  // From the load's point on, every kept older point is a minute after the one before it.
+  expect(older[0]).toEqual({ at: T, value: 0 });
+  for (let i = 1; i < older.length; i++)
+    expect(older[i].at - older[i - 1].at).toBeGreaterThanOrEqual(SESSION_THIN_MS);
+  // ...and no minute is missing: the gaps stay under two minutes.
+  for (let i = 1; i < older.length; i++)
+    expect(older[i].at - older[i - 1].at).toBeLessThan(2 * SESSION_THIN_MS);
+  expect(older.length).toBeGreaterThan(115);
+  expect(older.length).toBeLessThanOrEqual(120);
 });
 
 test('live readings of stations no load brought, of other collections and without stamps are not kept', () => {

@@ -32,7 +32,14 @@ export interface HistoryState {
   stations: Record<string, StationHistory>;
 }
 
-/** A reading every 3 s fills this in about an hour; older session points are dropped. */
+/**
+ * The latest points of each quantity are kept as they arrived: the card's line and arrow read
+ * them. Older ones are thinned to one a minute, as the service keeps its own history, so a farm
+ * streaming all day holds hours of chart in a small, bounded heap.
+ */
+export const SESSION_RECENT_POINTS = 60;
+export const SESSION_THIN_MS = 60_000;
+/** Recent points plus about nineteen hours of thinned ones; older session points are dropped. */
 export const SESSION_POINTS_MAX = 1200;
 /** One point a minute for seven days: the most the service keeps. */
 export const STORED_POINTS_MAX = 7 * 24 * 60;
@@ -74,11 +81,20 @@ function stationOf(state: HistoryState, id: string): StationHistory | undefined 
   return own(state.stations, id) ? state.stations[id] : undefined;
 }
 
-/** The list with a point appended, trimmed from the front to the bound. */
-function appendBounded(list: readonly Point[] | undefined, point: Point, max: number): Point[] {
+/**
+ * The series with a point appended. The point that leaves the recent window stays only a minute
+ * or more after the older point before it; the front is trimmed to the bound.
+ */
+function appendSession(list: readonly Point[] | undefined, point: Point): Point[] {
   const kept = list ?? [];
-  const start = kept.length + 1 > max ? kept.length + 1 - max : 0;
-  return [...kept.slice(start), point];
+  const leaving = kept.length - SESSION_RECENT_POINTS;
+  const thinned =
+    leaving >= 1 && kept[leaving].at - kept[leaving - 1].at < SESSION_THIN_MS
+      ? [...kept.slice(0, leaving), ...kept.slice(leaving + 1)]
+      : kept;
+  const start =
+    thinned.length + 1 > SESSION_POINTS_MAX ? thinned.length + 1 - SESSION_POINTS_MAX : 0;
+  return [...thinned.slice(start), point];
 }
 
 /**
@@ -101,7 +117,7 @@ function addReadings(
       if (skipRepeats && last !== undefined && last.value === value) continue;
       // Out-of-order stamps would draw a line that runs backwards.
       if (last !== undefined && last.at > at) continue;
-      session[q] = appendBounded(list, { at, value }, SESSION_POINTS_MAX);
+      session[q] = appendSession(list, { at, value });
     }
   }
   return { arrivedAt: at, session, stored: station?.stored ?? {} };
@@ -190,6 +206,11 @@ export function historyReduces(
     default:
       return state;
   }
+}
+
+/** What the slice holds for one station, or undefined before a load brought it. */
+export function stationHistory(state: HistoryState, deviceId: string): StationHistory | undefined {
+  return stationOf(state, deviceId);
 }
 
 /** When the readings of a station arrived, or null when none did in this session. */

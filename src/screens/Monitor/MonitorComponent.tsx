@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { calibrationCodeMatches } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
@@ -11,7 +11,7 @@ import {
   type Quantity,
 } from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
-import { MonitorCard, type MonitorCardProps } from './MonitorCard';
+import { MonitorCardContainer } from './MonitorCardContainer';
 import {
   buildCalibration,
   buildLimit,
@@ -44,18 +44,6 @@ export interface MonitorComponentProps {
 }
 
 type Keyed = { key: Quantity; value: string };
-
-const HistoryContext = createContext<HistoryState | null>(null);
-
-/** The station's card with its own part of the history. */
-function MonitorCardOfStation(props: Omit<MonitorCardProps, 'history'>) {
-  const history = useContext(HistoryContext);
-  const own =
-    history !== null && Object.prototype.hasOwnProperty.call(history.stations, props.device._id)
-      ? history.stations[props.device._id]
-      : undefined;
-  return <MonitorCard {...props} history={own} />;
-}
 
 /** The sensor stations with their latest readings, limits and calibration. */
 export function MonitorComponent(props: MonitorComponentProps) {
@@ -156,11 +144,13 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const { history, ageLimitMs } = props;
-  // The history changes with every reading: handed down through a context, it redraws the
-  // station's card only, while the list keeps its renderCard and its other rows.
+  // Each card takes its own station's history from the store, so a reading redraws that card only
+  // and the list keeps its renderCard. (A context would do the same, but each change of it makes
+  // React walk every card's tree to find its readers: a third of the time per message in a
+  // slowed browser with 200 stations.)
   const renderCard = useCallback(
     (device: Device) => (
-      <MonitorCardOfStation
+      <MonitorCardContainer
         device={device}
         onWarningIn={onWarningIn}
         onWarningOut={onWarningOut}
@@ -185,7 +175,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
     ) : null;
 
   return (
-    <HistoryContext.Provider value={history}>
+    <>
       <DeviceListLayout
         title={Strings.titleMonitor}
         typeCode="SS"
@@ -206,6 +196,6 @@ export function MonitorComponent(props: MonitorComponentProps) {
         }}
       />
       {chartDialog}
-    </HistoryContext.Provider>
+    </>
   );
 }
