@@ -14,7 +14,7 @@ interface Written {
   results: {
     list: string;
     variant: string;
-    samples: { commits: number; renderMs: number; cardsRedrawn: number }[];
+    samples: { commits: number; renderMs: number; cardsRedrawn: number; cardsOfDevice: number }[];
   }[];
 }
 
@@ -23,7 +23,14 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--silent'], {
     cwd: repoRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, BENCH_OUT: out, BENCH_QUICK: quick ? '1' : '0' },
+    env: {
+      ...process.env,
+      BENCH_OUT: out,
+      BENCH_QUICK: quick ? '1' : '0',
+      // React's development build under the test renderer keeps about 16 MB for each message that
+      // redraws all 200 unmemoised cards, even past unmount; Node's default heap ends the full run.
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=8192`.trim(),
+    },
   });
   if (result.status !== 0 || !fs.existsSync(out)) throw new Error('render benchmark failed');
   const written = JSON.parse(fs.readFileSync(out, 'utf8')) as Written;
@@ -44,9 +51,9 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
   const targets: Target[] = written.results
     .filter((r) => r.variant.startsWith('as the app'))
     .map(({ list, samples }) => ({
-      what: `${list}: a message about one device redraws at most one card`,
-      met: samples.every((s) => s.cardsRedrawn <= 1),
-      figure: `max ${Math.max(...samples.map((s) => s.cardsRedrawn))} of ${written.cards}`,
+      what: `${list}: a message about one device redraws at most its card (both, for the id the list holds twice)`,
+      met: samples.every((s) => s.cardsRedrawn <= s.cardsOfDevice),
+      figure: `max ${Math.max(...samples.map((s) => s.cardsRedrawn - s.cardsOfDevice))} more than the device's cards; max ${Math.max(...samples.map((s) => s.cardsRedrawn))} of ${written.cards}`,
     }));
   return {
     id: 'renders',

@@ -24,7 +24,7 @@ import { farm, seeded } from '../farm';
 
 const quick = process.env.BENCH_QUICK === '1';
 const CARDS = 200;
-const MESSAGES = quick ? 30 : 200;
+const MESSAGES = quick ? 30 : 100;
 const noop = () => {};
 
 const rootReducer = combineReducers(reducers);
@@ -34,6 +34,8 @@ interface Sample {
   commits: number;
   renderMs: number;
   cardsRedrawn: number;
+  /** Entries of the list that bear the message's id: the farm repeats one id, as after a share. */
+  cardsOfDevice: number;
 }
 
 /** The function inside a memo: the same card without the memo. */
@@ -171,6 +173,7 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
       commits,
       renderMs,
       cardsRedrawn: after.filter((props, i) => props !== before[i]).length,
+      cardsOfDevice: devices.filter((d) => d._id === device._id).length,
     });
   }
   view.unmount();
