@@ -126,9 +126,13 @@ export function markdownReport(
   return parts.join('\n');
 }
 
-export function writeResult(result: BenchResult): { json: string; markdown: string } {
+/** `under`: the commit read when the benchmark started, since what it built and ran is from then. */
+export function writeResult(
+  result: BenchResult,
+  under: string = commit(),
+): { json: string; markdown: string } {
   fs.mkdirSync(resultsDir, { recursive: true });
-  const ranOn = { machine: machine(), commit: commit(), date: new Date().toISOString() };
+  const ranOn = { machine: machine(), commit: under, date: new Date().toISOString() };
   const markdown = markdownReport(result, ranOn);
   const json = path.join(resultsDir, `${result.id}.json`);
   fs.writeFileSync(json, `${JSON.stringify({ ...ranOn, ...result }, null, 2)}\n`);

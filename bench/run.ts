@@ -11,7 +11,7 @@ import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
 import { liveStreamBench } from './liveStream';
 import { rendersBench } from './renders';
-import { resultsDir, writeResult, type BenchResult } from './report';
+import { commit, resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
   id: string;
@@ -69,9 +69,11 @@ async function main() {
     console.error(`${bench.id}…`);
     // One benchmark failing does not keep the others from running; the run still fails.
     try {
+      // A long run (the soak) can outlast a commit made meanwhile: the code it ran is from here.
+      const under = commit();
       const results = [await bench.run({ quick })].flat();
       for (const result of results) {
-        const { json, markdown } = writeResult(result);
+        const { json, markdown } = writeResult(result, under);
         console.log(`\n${markdown}\n\n(${path.relative(repoRoot, json)})`);
       }
     } catch (error) {
