@@ -107,17 +107,26 @@ export function openApp(ports: ServicePorts): OpenApp {
   };
 }
 
+/** Jest's fake timers are in place (they mark the functions they replace with their clock). */
+const timersFaked = () => (setTimeout as { clock?: unknown }).clock !== undefined;
+
 /**
  * Closes the app, then the service. The channel's goodbye travels as a polling request; a
  * service closed before it lands keeps a 30-second timer for the client's next poll, and the
- * test worker then fails to exit.
+ * test worker then fails to exit. A test that faked the timers while the channel was still
+ * upgrading to its socket left the upgrade's timers (the server's flush of the last poll among
+ * them) on the fake clock, and the goodbye waits for that upgrade: the clock is moved on until it
+ * has gone.
  */
 export async function closeAppAndService(
   app: OpenApp | undefined,
   service: ServiceHandle,
 ): Promise<void> {
   app?.close();
-  await eventually(() => openLiveConnections(service) === 0, 'every channel closed');
+  await eventually(() => {
+    if (timersFaked()) jest.advanceTimersByTime(100);
+    return openLiveConnections(service) === 0;
+  }, 'every channel closed');
   await service.close();
 }
 

@@ -90,11 +90,12 @@ export function screenSuite(options: ScreenSuiteOptions = {}): ScreenSuite {
     try {
       await options.after?.();
     } finally {
-      jest.useRealTimers();
       try {
+        // Closed on the test's own timers, which the close moves on if they are fake.
         if (service) await closeAppAndService(app, service);
         else app?.close();
       } finally {
+        jest.useRealTimers();
         app = undefined;
         service = undefined;
         resetClock();
