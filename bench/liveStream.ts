@@ -278,7 +278,10 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
       {
         what: 'no long task over 50 ms while the stream runs',
         met: longOver50.length === 0,
-        figure: `${longOver50.length} (longest ${round(Math.max(0, ...longDuring.map((t) => t.duration)), 0)} ms)`,
+        figure:
+          longDuring.length === 0
+            ? '0 (no long task at all)'
+            : `${longOver50.length} (longest ${round(Math.max(...longDuring.map((t) => t.duration)), 0)} ms)`,
       },
     ];
     const b3: BenchResult = {
