@@ -77,7 +77,9 @@ function moduleTexts(jsFile: string): Map<string, string[]> {
     const text = lines[last.line - 1] ?? '';
     const piece =
       line === last.line ? text.slice(last.column, column) : `${text.slice(last.column)}\n`;
-    texts.set(last.source, [...(texts.get(last.source) ?? []), piece]);
+    const pieces = texts.get(last.source);
+    if (pieces === undefined) texts.set(last.source, [piece]);
+    else pieces.push(piece);
   };
   consumer.eachMapping(
     (m) => {
@@ -114,8 +116,8 @@ function moduleTexts(jsFile: string): Map<string, string[]> {
 const textKB = (pieces: string[]) => pieces.reduce((a, p) => a + Buffer.byteLength(p), 0) / 1024;
 
 /** Bytes of the minified file each source module accounts for, largest first. */
-function modulesOf(jsFile: string): { module: string; KB: number }[] {
-  return [...moduleTexts(jsFile)]
+function modulesOf(texts: Map<string, string[]>): { module: string; KB: number }[] {
+  return [...texts]
     .map(([module, pieces]) => ({ module, KB: textKB(pieces) }))
     .sort((a, b) => b.KB - a.KB);
 }
@@ -129,9 +131,9 @@ function packageOf(module: string): string {
 }
 
 /** Minified bytes per package, and what the package's code alone would gzip to. */
-function packagesOf(jsFile: string) {
+function packagesOf(texts: Map<string, string[]>) {
   const byPackage = new Map<string, { modules: number; pieces: string[] }>();
-  for (const [module, pieces] of moduleTexts(jsFile)) {
+  for (const [module, pieces] of texts) {
     const name = packageOf(module);
     const entry = byPackage.get(name) ?? { modules: 0, pieces: [] };
     entry.modules += 1;
@@ -252,14 +254,15 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
     await Promise.allSettled([appWeb.close(), blankWeb.close(), service.close()]);
   }
 
+  // The files a page fetched before its form showed, over the unthrottled loads.
+  const fetchedBeforeForm = (name: string) =>
+    new Set(loads.get(`${name}@1`)!.flatMap((l) => l.scripts.map((p) => path.basename(p))));
   const rows: Row[] = [];
   const firstKB: Record<string, number> = {};
   const medianMs: Record<string, number> = {};
   for (const s of subjects) {
     const files = jsFiles(s.outDir);
-    const fetched = new Set(
-      loads.get(`${s.name}@1`)!.flatMap((l) => l.scripts.map((p) => path.basename(p))),
-    );
+    const fetched = fetchedBeforeForm(s.name);
     const before = files.filter((f) => fetched.has(f.name));
     firstKB[s.name] = before.reduce((a, f) => a + f.gzipKB, 0);
     const row: Row = {
@@ -289,11 +292,14 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
     .map((f) => path.join(jsDir(appOut), f))
     .sort((a, b) => fs.statSync(b).size - fs.statSync(a).size)[0];
   // The module headers and interop helpers are spread over every module: not modules themselves.
-  const modules = modulesOf(first)
+  // The source map is read once; every breakdown below comes from it.
+  const firstTexts = moduleTexts(first);
+  const firstModules = modulesOf(firstTexts);
+  const modules = firstModules
     .filter((m) => !m.module.startsWith('('))
     .slice(0, 5)
     .map((m, i) => ({ rank: i + 1, module: m.module, 'minified KB': round(m.KB, 1) }));
-  const packages = packagesOf(first);
+  const packages = packagesOf(firstTexts);
   const largePackages = packages.filter((p) => p['minified KB'] >= 5);
   const smallPackages = packages.filter((p) => p['minified KB'] < 5);
   const packageRows: Row[] = [
@@ -312,9 +318,7 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
       'gzip KB alone': '',
     },
   ];
-  const fetchedAtForm = new Set(
-    loads.get('app@1')!.flatMap((l) => l.scripts.map((p) => path.basename(p))),
-  );
+  const fetchedAtForm = fetchedBeforeForm('app');
   const laterRows: Row[] = jsFiles(appOut)
     .filter((f) => !fetchedAtForm.has(f.name))
     .sort((a, b) => b.gzipKB - a.gzipKB)
@@ -358,7 +362,7 @@ export async function firstLoadBench({ quick }: { quick: boolean }): Promise<Ben
     data: {
       subjects: subjects.map((s) => ({ name: s.name, files: jsFiles(s.outDir) })),
       loads: Object.fromEntries(loads),
-      largestModules: modulesOf(first).slice(0, 20),
+      largestModules: firstModules.slice(0, 20),
       packages,
     },
   };

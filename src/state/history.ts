@@ -77,7 +77,8 @@ function own(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);
 }
 
-function stationOf(state: HistoryState, id: string): StationHistory | undefined {
+/** What the slice holds for one station, or undefined before a load brought it. */
+export function stationHistory(state: HistoryState, id: string): StationHistory | undefined {
   return own(state.stations, id) ? state.stations[id] : undefined;
 }
 
@@ -139,7 +140,7 @@ function recordLoad(state: HistoryState, action: StoreAction): HistoryState {
     next = withStation(
       next,
       device._id,
-      addReadings(stationOf(next, device._id), readings, at, true),
+      addReadings(stationHistory(next, device._id), readings, at, true),
     );
   }
   return next;
@@ -152,7 +153,7 @@ function recordLive(state: HistoryState, action: StoreAction): HistoryState {
   const line = parseStartLine(message.startLine);
   if (line === null || line.method !== 'POST' || line.collection !== 'monitor') return state;
   // Only stations a load brought: a stream of unknown ids must not grow the slice.
-  const station = stationOf(state, line.deviceId);
+  const station = stationHistory(state, line.deviceId);
   if (station === undefined) return state;
   return withStation(state, line.deviceId, addReadings(station, message.body, at, false));
 }
@@ -177,7 +178,7 @@ function recordStored(state: HistoryState, action: StoreAction): HistoryState {
   const quantity = inputField(action.input, 'quantity');
   if (typeof id !== 'string' || !(QUANTITIES as readonly unknown[]).includes(quantity))
     return state;
-  const station = stationOf(state, id);
+  const station = stationHistory(state, id);
   if (station === undefined) return state;
   const stored: Series = { ...station.stored, [quantity as Quantity]: readPoints(action.output) };
   return withStation(state, id, { ...station, stored });
@@ -208,19 +209,14 @@ export function historyReduces(
   }
 }
 
-/** What the slice holds for one station, or undefined before a load brought it. */
-export function stationHistory(state: HistoryState, deviceId: string): StationHistory | undefined {
-  return stationOf(state, deviceId);
-}
-
 /** When the readings of a station arrived, or null when none did in this session. */
 export function readingsArrivedAt(state: HistoryState, deviceId: string): number | null {
-  return stationOf(state, deviceId)?.arrivedAt ?? null;
+  return stationHistory(state, deviceId)?.arrivedAt ?? null;
 }
 
 /** The session's points of one quantity, oldest first. */
 export function sessionPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
-  return stationOf(state, deviceId)?.session[q] ?? EMPTY;
+  return stationHistory(state, deviceId)?.session[q] ?? EMPTY;
 }
 
 const EMPTY: Point[] = [];
@@ -230,7 +226,7 @@ const EMPTY: Point[] = [];
  * the route answers after readings arrived, and the session's own stamps win from there on.
  */
 export function joinedPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
-  const station = stationOf(state, deviceId);
+  const station = stationHistory(state, deviceId);
   if (station === undefined) return EMPTY;
   const stored = station.stored[q] ?? EMPTY;
   const session = station.session[q] ?? EMPTY;
