@@ -11,7 +11,8 @@ import {
   type Quantity,
 } from './models';
 import type { Readings } from './records';
-import { readJson, scheduleRecord, type Repo, type TimerRow } from './repo';
+import { readJson, type Repo, type TimerRow } from './repo';
+import { scheduleRecord } from './shapes';
 import { minutesOf } from './validate';
 
 export interface SimulatorOptions {
