@@ -2,7 +2,7 @@
 // reading), kept for seven days; older points are dropped as new ones come in.
 import type { Db } from './db';
 import type { Quantity } from './models';
-import type { Readings } from './records';
+import type { Readings } from '../src/protocol/records';
 
 export const HISTORY_STEP_MS = 60_000;
 export const HISTORY_KEEP_MS = 7 * 24 * 60 * 60_000;

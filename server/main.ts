@@ -101,8 +101,14 @@ export function parseArgs(argv: string[]): {
   set('authAttempts', read('auth-attempts', count));
   set('authWindowMs', read('auth-window', duration));
   set('sessionIdleMs', read('session-idle', duration));
-  set('maxSessions', read('max-sessions', (t, f) => count(t, f, 1)));
-  set('maxLivePerUser', read('max-live', (t, f) => count(t, f, 1)));
+  set(
+    'maxSessions',
+    read('max-sessions', (t, f) => count(t, f, 1)),
+  );
+  set(
+    'maxLivePerUser',
+    read('max-live', (t, f) => count(t, f, 1)),
+  );
   set('headTimeoutMs', read('head-timeout', duration));
   set('bodyTimeoutMs', read('body-timeout', duration));
   set('demoPassword', read('demo-password', same));

@@ -1,9 +1,9 @@
-import { STATUS } from '../src/common/status';
+import { PORT_STATUS as STATUS } from '../src/protocol/models';
 
 import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';
 import { factoryPortName } from './models';
-import type { LimitRecord, Readings } from './records';
+import type { LimitRecord, Readings } from '../src/protocol/records';
 
 export interface UserRow {
   id: string;

@@ -9,7 +9,7 @@ import type {
   Readings,
   ScheduleRecord,
   SettingsRecord,
-} from './records';
+} from '../src/protocol/records';
 import {
   readJson,
   type DeviceView,

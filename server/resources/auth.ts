@@ -1,15 +1,17 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import { objectBody, optionalText, text, userName, type Body } from '../validate';
+import { credentialsBody, signUpContactBody } from '../../src/protocol/bodies';
+import { objectBody, parse, userName, type Body } from '../validate';
 
 import type { Resource } from './context';
 
 /** User names are kept normalised, so sign-up and sign-in read them alike. */
 function credentials(b: Body): { username: string; password: string } {
+  const parsed = parse(credentialsBody, b);
   return {
-    username: userName(b, 'username'),
-    password: text(b, 'password', { max: 200 }),
+    ...parsed,
+    username: userName(parsed.username, 'username'),
   };
 }
 
@@ -32,8 +34,9 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
         const b = objectBody(body);
         const { username, password } = credentials(b);
         limitAttempts('signup', username, client);
-        const email = optionalText(b, 'email', { max: 200 }) ?? '';
-        const phone = optionalText(b, 'phone', { max: 64 }) ?? '';
+        const contact = parse(signUpContactBody, b);
+        const email = contact.email ?? '';
+        const phone = contact.phone ?? '';
         if (username === '') throw badRequest(Texts.emptyUsername);
         if (password === '') throw badRequest(Texts.emptyPassword);
         if (await store.userByName(username)) throw badRequest(Texts.usernameTaken);

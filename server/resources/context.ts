@@ -1,5 +1,5 @@
 // What every resource module is given, and the checks they share.
-import { ROLE } from '../../src/state/types';
+import { ROLE } from '../../src/protocol/models';
 import { badRequest, forbidden, notFound, type Caller, type Route } from '../http';
 import type { ReadingHistory } from '../history';
 import type { LiveChannel } from '../live';

@@ -2,7 +2,8 @@ import { badRequest, type Caller } from '../http';
 import { readJson } from '../repo';
 import { deviceRecord } from '../shapes';
 import { Texts } from '../texts';
-import { objectBody, optionalText, text } from '../validate';
+import { addDeviceBody, renameDeviceBody } from '../../src/protocol/bodies';
+import { objectBody, parse } from '../validate';
 
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
@@ -57,10 +58,7 @@ export const devices: Resource = ({ store, live, history }) => {
       method: 'POST',
       path: 'device-settings',
       handle({ body, caller }) {
-        const b = objectBody(body);
-        const sku = optionalText(b, 'sku', { max: 100 });
-        const token = optionalText(b, 'token', { max: 200 });
-        const name = optionalText(b, 'name', { max: 100 }) ?? '';
+        const { sku, token, name = '' } = parse(addDeviceBody, objectBody(body));
         if (sku !== undefined && token === undefined) return enrolBySku(sku, name, caller);
         if (token !== undefined && sku === undefined) return acceptShare(token, name, caller);
         throw badRequest(Texts.skuOrToken);
@@ -70,8 +68,7 @@ export const devices: Resource = ({ store, live, history }) => {
       method: 'PUT',
       path: 'device-settings/:id',
       async handle({ params, body, caller }) {
-        const b = objectBody(body);
-        const name = text(b, 'name', { max: 100 });
+        const { name } = parse(renameDeviceBody, objectBody(body));
         const { device } = await memberDevice(store, params.id, caller);
         await store.renameMember(device.id, caller.id, name);
         // A device's name is each member's own: only the one who renamed it hears of it.

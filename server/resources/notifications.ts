@@ -1,6 +1,7 @@
 import { notFound } from '../http';
 import { notificationRecord } from '../shapes';
-import { bool, objectBody } from '../validate';
+import { notificationReadBody } from '../../src/protocol/bodies';
+import { objectBody, parse } from '../validate';
 
 import type { Resource } from './context';
 
@@ -18,7 +19,7 @@ export const notifications: Resource = ({ store }) => [
     path: 'notifies/:id',
     async handle({ params, body, caller }) {
       const b = objectBody(body);
-      const read = bool(b, 'read');
+      const { read } = parse(notificationReadBody, b);
       const found = await store.notificationById(params.id);
       if (!found || found.recipient_id !== caller.id) throw notFound();
       await store.setNotificationRead(found.id, read);

@@ -1,8 +1,9 @@
-import { STATUS } from '../../src/common/status';
+import { PORT_STATUS as STATUS } from '../../src/protocol/models';
 import { badRequest } from '../http';
 import { portRecord } from '../shapes';
 import { Texts } from '../texts';
-import { has, objectBody, optionalText } from '../validate';
+import { portChangeBody } from '../../src/protocol/bodies';
+import { objectBody, parse } from '../validate';
 
 import { CAN_SWITCH, memberDevice, type Resource } from './context';
 
@@ -15,13 +16,7 @@ export const ports: Resource = ({ store, live, simulator }) => [
       const b = objectBody(body);
       const port = await store.portById(params.id);
       const { device } = await memberDevice(store, port?.device_id, caller, CAN_SWITCH);
-      const name = optionalText(b, 'name', { max: 100 });
-      let status: typeof STATUS.ON | typeof STATUS.OFF | undefined;
-      if (has(b, 'status')) {
-        if (b.status !== STATUS.ON && b.status !== STATUS.OFF)
-          throw badRequest(Texts.badField('status'));
-        status = b.status;
-      }
+      const { name, status } = parse(portChangeBody, b);
       if (name === undefined && status === undefined) throw badRequest(Texts.nothingToChange);
       if (status !== undefined && device.active !== 1) throw badRequest(Texts.deviceOffline);
       const portId = params.id;
@@ -33,10 +28,10 @@ export const ports: Resource = ({ store, live, simulator }) => [
         });
       }
       if (status !== undefined) {
-        await store.setPortStatus(portId, STATUS.WARNING, status);
+        await store.setPortStatus(portId, STATUS.WAITING, status);
         live.sendToMembers(device.id, {
           startLine: `PUT /${device.id}/ports/${portId}`,
-          body: { _id: portId, status: STATUS.WARNING },
+          body: { _id: portId, status: STATUS.WAITING },
         });
         simulator.commandPort(portId);
       }

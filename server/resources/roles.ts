@@ -1,18 +1,16 @@
 import { badRequest } from '../http';
-import { ROLE_CATALOGUE, ROLE_IDS } from '../models';
+import { ROLE_CATALOGUE } from '../models';
 import { Texts } from '../texts';
-import { objectBody, userName, type Body } from '../validate';
+import { shareRolesBody, shareUserBody } from '../../src/protocol/bodies';
+import { objectBody, parse, userName, type Body } from '../validate';
 
 import { ADMIN, deviceType, memberDevice, type Resource } from './context';
 
 function roleList(body: Body): string[] {
-  const v = body.roles;
-  if (!Array.isArray(v) || !v.every((r) => typeof r === 'string' && ROLE_IDS.includes(r))) {
-    throw badRequest(Texts.badField('roles'));
-  }
+  const { roles } = parse(shareRolesBody, body);
   // A member without a role would still see readings and live messages with no right at all.
-  if (v.length === 0) throw badRequest(Texts.noRoles);
-  return [...new Set(v as string[])];
+  if (roles.length === 0) throw badRequest(Texts.noRoles);
+  return [...new Set<string>(roles)];
 }
 
 /** The role catalogue, and who holds which role on a device (sharing goes through here). */
@@ -41,7 +39,7 @@ export const roles: Resource = ({ store, live }) => [
     path: 'device-settings/:id/roles',
     async handle({ params, body, caller }) {
       const b = objectBody(body);
-      const username = userName(b, 'username');
+      const username = userName(parse(shareUserBody, b).username, 'username');
       const roles = roleList(b);
       if (username === '') throw badRequest(Texts.emptyUsername);
       const { device } = await memberDevice(store, params.id, caller, [ADMIN]);

@@ -2,18 +2,20 @@ import { badRequest } from '../http';
 import { isController } from '../models';
 import { scheduleRecord } from '../shapes';
 import { Texts } from '../texts';
-import { bool, has, intList, objectBody, text, timeOfDay, type Body } from '../validate';
+import {
+  scheduleDeviceBody,
+  scheduleEnableBody,
+  scheduleTimesBody,
+} from '../../src/protocol/bodies';
+import { has, objectBody, parse, type Body } from '../validate';
 
 import { CAN_SCHEDULE, memberDevice, type Resource } from './context';
 
 /** The times, days and ports of a schedule; ports are the controller's own ordinals. */
 function scheduleTimes(b: Body, ordinals: Set<number>) {
-  return {
-    startAt: timeOfDay(b, 'startAt'),
-    endAt: timeOfDay(b, 'endAt'),
-    days: intList(b, 'days', (d) => d >= 1 && d <= 7),
-    ports: intList(b, 'ports', (p) => ordinals.has(p)),
-  };
+  const times = parse(scheduleTimesBody, b);
+  if (!times.ports.every((p) => ordinals.has(p))) throw badRequest(Texts.badField('ports'));
+  return times;
 }
 
 export const schedules: Resource = ({ store, live, simulator }) => {
@@ -26,7 +28,7 @@ export const schedules: Resource = ({ store, live, simulator }) => {
       path: 'timers',
       async handle({ body, caller }) {
         const b = objectBody(body);
-        const deviceId = text(b, 'deviceSettingId', { max: 64 });
+        const { deviceSettingId: deviceId } = parse(scheduleDeviceBody, b);
         const { device } = await memberDevice(store, deviceId, caller, CAN_SCHEDULE);
         if (!isController(device.sku)) throw badRequest(Texts.notController);
         const schedule = scheduleTimes(b, await ordinalsOf(device.id));
@@ -50,7 +52,7 @@ export const schedules: Resource = ({ store, live, simulator }) => {
         if (!editing && !has(b, 'isEnable')) throw badRequest(Texts.nothingToChange);
         const ordinals = await ordinalsOf(device.id);
         const change = {
-          ...(has(b, 'isEnable') ? { isEnable: bool(b, 'isEnable') } : {}),
+          ...parse(scheduleEnableBody, b),
           ...(editing ? scheduleTimes(b, ordinals) : {}),
         };
         await store.updateTimer(params.id, change);

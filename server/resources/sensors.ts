@@ -1,7 +1,7 @@
-import { QUANTITIES } from '../../src/state/types';
+import { QUANTITIES } from '../../src/protocol/models';
 import { badRequest } from '../http';
 import { CALIBRATION_KEYS, isStation, type Quantity } from '../models';
-import type { LimitRecord } from '../records';
+import type { LimitRecord } from '../../src/protocol/records';
 import { settingsRecord } from '../shapes';
 import { Texts } from '../texts';
 import { decimal, has, objectBody } from '../validate';
@@ -26,7 +26,7 @@ function limitRecord(value: unknown): LimitRecord {
     const down = bound(e.down);
     const up = bound(e.up);
     if (down && up && down.value > up.value) throw badRequest(Texts.limitOrder);
-    out[key] = { down: down?.text ?? null, up: up?.text ?? null };
+    out[key as Quantity] = { down: down?.text ?? null, up: up?.text ?? null };
   }
   return out;
 }
