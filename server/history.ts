@@ -16,6 +16,8 @@ export interface HistoryPoint {
 export interface ReadingHistory {
   record(deviceId: string, readings: Readings, at: number): void;
   points(deviceId: string, quantity: Quantity, from: number): HistoryPoint[];
+  /** The same points as the JSON text of their list, built without a record per point. */
+  pointsJson(deviceId: string, quantity: Quantity, from: number): string;
   /** A station back in the unclaimed inventory takes no past into its next owner's hands. */
   forget(deviceId: string): void;
   count(deviceId: string): number;
@@ -43,6 +45,12 @@ export function createReadingHistory(db: Db): ReadingHistory {
   const select = db.prepare(
     'SELECT minute, value FROM reading_history WHERE device_id = ? AND quantity = ? AND minute >= ? ORDER BY minute',
   );
+  // Rows as [minute, value] arrays: a week is 10,080 rows, and a record per row was most of a pull.
+  const selectRaw = db
+    .prepare(
+      'SELECT minute, value FROM reading_history WHERE device_id = ? AND quantity = ? AND minute >= ? ORDER BY minute',
+    )
+    .raw(true);
   const drop = db.prepare('DELETE FROM reading_history WHERE device_id = ?');
   const total = db.prepare('SELECT COUNT(*) AS n FROM reading_history WHERE device_id = ?');
 
@@ -60,6 +68,13 @@ export function createReadingHistory(db: Db): ReadingHistory {
     points(deviceId, quantity, from) {
       const rows = select.all(deviceId, quantity, from) as { minute: number; value: number }[];
       return rows.map((r) => ({ at: r.minute, value: r.value }));
+    },
+    pointsJson(deviceId, quantity, from) {
+      const rows = selectRaw.all(deviceId, quantity, from) as [number, number][];
+      const parts = new Array<string>(rows.length);
+      for (let i = 0; i < rows.length; i++)
+        parts[i] = `{"at":${rows[i][0]},"value":${JSON.stringify(rows[i][1])}}`;
+      return `[${parts.join(',')}]`;
     },
     forget(deviceId) {
       drop.run(deviceId);

@@ -45,6 +45,9 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /** History pulls one user may make within `historyWindowMs` (0: no limit). */
+  historyPulls?: number;
+  historyWindowMs?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
 }
@@ -67,6 +70,8 @@ export interface ServiceHandle {
 }
 
 const TICK_MS = 200;
+/** How often live sockets are checked for sessions that went idle past the limit. */
+const EXPIRY_SWEEP_MS = 1000;
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -129,9 +134,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       history,
     });
     const channel = live;
+    // A session that ends by going idle takes its live sockets with it, as a sign-out does.
+    const sweepExpired = () => channel.dropExpired((session) => repo.sessionAlive(session, idleMs));
+    let lastSweep = clock.now();
+    const sweepIfDue = () => {
+      const at = clock.now();
+      if (Math.abs(at - lastSweep) < EXPIRY_SWEEP_MS) return;
+      lastSweep = at;
+      sweepExpired();
+    };
     unsubscribe = clock.onChange((kind) => {
       if (kind === 'advance') simulator.tick();
       else simulator.resync();
+      sweepExpired();
     });
 
     rest = createRestServer({
@@ -145,6 +160,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           now: clock.now,
         }),
         maxSessions: opts.maxSessions ?? 20,
+        historyLimit: createRateLimit({
+          attempts: opts.historyPulls ?? 5,
+          windowMs: opts.historyWindowMs ?? 5000,
+          now: clock.now,
+        }),
         history,
         now: clock.now,
       }),
@@ -163,6 +183,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        sweepIfDue();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }

@@ -34,5 +34,6 @@ export const Texts = {
   badPort: 'Cổng không tồn tại trên thiết bị',
   nothingToChange: 'Không có thay đổi nào được gửi lên',
   tooManyAttempts: 'Bạn đã thử quá nhiều lần, vui lòng đợi một phút rồi thử lại',
+  tooManyPulls: 'Bạn đang tải quá nhiều dữ liệu cùng lúc, vui lòng thử lại sau giây lát',
   serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
 } as const;

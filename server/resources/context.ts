@@ -18,6 +18,8 @@ export interface ResourceDeps {
   now(): number;
   /** Sign-in and sign-up attempts, per user name and per client address. */
   authLimit: RateLimit;
+  /** History pulls per user in a short window: a week of points is the service's dearest answer. */
+  historyLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
 }

@@ -60,6 +60,14 @@ export const notificationRecord = z.object({
   createdAt: z.string(),
 });
 
+/** The sign-in answer; `deviceToken` is an addition beside the protocol, absent from services without it. */
+export const signInRecord = z.object({
+  token: z.string(),
+  _id: z.string(),
+  username: z.string(),
+  deviceToken: z.optional(z.string()),
+});
+
 export const roleEntry = z.object({ role: z.string(), name: z.string() });
 export const userRoles = z.object({ username: z.string(), roles: z.array(z.string()) });
 
@@ -71,6 +79,7 @@ export type LimitRecord = z.infer<typeof limits>;
 export type SettingsRecord = z.infer<typeof settingsRecord>;
 export type DeviceRecord = z.infer<typeof deviceRecord>;
 export type NotificationRecord = z.infer<typeof notificationRecord>;
+export type SignInRecord = z.infer<typeof signInRecord>;
 export type RoleEntryRecord = z.infer<typeof roleEntry>;
 export type UserRolesRecord = z.infer<typeof userRoles>;
 
