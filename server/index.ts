@@ -45,6 +45,8 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /** Hands out and honours device tokens at sign-in (default true; false: the described protocol). */
+  deviceTokens?: boolean;
   /** History pulls one user may make within `historyWindowMs` (0: no limit). */
   historyPulls?: number;
   historyWindowMs?: number;
@@ -160,6 +162,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           now: clock.now,
         }),
         maxSessions: opts.maxSessions ?? 20,
+        deviceTokens: opts.deviceTokens ?? true,
         historyLimit: createRateLimit({
           attempts: opts.historyPulls ?? 5,
           windowMs: opts.historyWindowMs ?? 5000,

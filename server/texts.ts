@@ -16,6 +16,8 @@ export const Texts = {
   limitNotNumber: 'Ngưỡng cảnh báo phải là số',
   limitOrder: 'Ngưỡng dưới không được lớn hơn ngưỡng trên',
   calibrationNotNumber: 'Giá trị hiệu chuẩn phải là số',
+  calibrationOutOfRange: (key: string, min: number, max: number) =>
+    `Giá trị hiệu chuẩn ${key} phải nằm trong khoảng ${min} đến ${max}`,
   notJson: 'Dữ liệu gửi lên phải ở dạng JSON',
   emptyPassword: 'Mật khẩu không được để trống',
   unknownSku: 'Mã thiết bị không tồn tại',

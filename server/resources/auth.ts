@@ -17,7 +17,7 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export const auth: Resource = ({ store, live, authLimit, maxSessions, now }) => {
+export const auth: Resource = ({ store, live, authLimit, maxSessions, now, deviceTokens }) => {
   const tooMany = (wait: number) =>
     new HttpError(429, Texts.tooManyAttempts, { 'Retry-After': String(Math.ceil(wait / 1000)) });
 
@@ -60,6 +60,7 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions, now }) => 
         // wrong passwords for the name from elsewhere does not lock the owner out (a device
         // cookie); any other attempt counts against the name and the address.
         const trusted =
+          deviceTokens &&
           user !== undefined &&
           deviceToken !== undefined &&
           deviceToken !== '' &&
@@ -77,12 +78,11 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions, now }) => 
         authLimit.release(keys, at);
         const { token, revoked } = await store.createSession(user.id, push, maxSessions);
         live.dropSessions(revoked);
-        const answer: SignInRecord = {
-          token,
-          _id: user.id,
-          username: user.username,
-          deviceToken: trusted ? deviceToken : await store.createDeviceToken(user.id, maxSessions),
-        };
+        const answer: SignInRecord = { token, _id: user.id, username: user.username };
+        if (deviceTokens)
+          answer.deviceToken = trusted
+            ? deviceToken
+            : await store.createDeviceToken(user.id, maxSessions);
         return answer;
       },
     },

@@ -29,4 +29,5 @@ export {
   getRememberedUser,
   markSignedOut,
   rememberUser,
+  keptDeviceToken,
 } from './credentials';
