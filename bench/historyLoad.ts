@@ -1,7 +1,9 @@
 // How much a member pulling week-long histories in parallel slows everyone's port switches:
 // the median switch idle, then under 20 parallel pull loops (each pulling again as soon as an
-// answer, 200 or 429, is in). Run: `npx tsx bench/historyLoad.ts [--seconds N]`.
+// answer, 200 or 429, is in) run from another process, as an outside client would.
+// Run: `npx tsx bench/historyLoad.ts [--seconds N]`.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,6 +15,27 @@ import { client, deviceBySku, signIn } from '../server/testKit';
 
 const PULLERS = 20;
 
+/** The pull loops, in a process of their own; they report their answers when stopped. */
+const PULLER = `
+const [url, token] = process.argv.slice(1);
+const answers = {};
+const pullTimes = [];
+let pulling = true;
+process.on('SIGTERM', () => { pulling = false; });
+const loops = Array.from({ length: ${PULLERS} }, async () => {
+  while (pulling) {
+    const t = performance.now();
+    try {
+      const res = await fetch(url, { headers: { Token: token } });
+      await res.arrayBuffer();
+      if (res.status === 200) pullTimes.push(performance.now() - t);
+      answers[res.status] = (answers[res.status] || 0) + 1;
+    } catch { answers.failed = (answers.failed || 0) + 1; }
+  }
+});
+Promise.all(loops).then(() => process.stdout.write(JSON.stringify({ answers, pullTimes })));
+`;
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
@@ -20,6 +43,8 @@ function median(values: number[]): number {
 
 async function main() {
   const seconds = Number(process.argv[process.argv.indexOf('--seconds') + 1]) || 5;
+  // Without the per-user bound: what the cheaper pull alone does.
+  const unbounded = process.argv.includes('--unbounded');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'history-load-'));
   const file = path.join(dir, 'service.sqlite');
   const service = await startService({
@@ -29,6 +54,7 @@ async function main() {
     quiet: true,
     simulator: false,
     confirmDelayMs: 60_000,
+    ...(unbounded ? { historyPulls: 0 } : {}),
   });
   try {
     const token = await signIn(service, service.demo.owner);
@@ -54,6 +80,16 @@ async function main() {
     const probe = await call<{ points: unknown[] }>('GET', pullPath);
     if (probe.status !== 200) throw new Error(`history answered ${probe.status}`);
 
+    // One pull at a time, nothing else running: what a pull costs (with the bound on, the
+    // first few only).
+    const alone: number[] = [];
+    for (let i = 0; i < (unbounded ? 30 : 3); i++) {
+      const t = performance.now();
+      await call('GET', pullPath);
+      alone.push(performance.now() - t);
+    }
+    if (!unbounded) await new Promise((r) => setTimeout(r, 5000));
+
     let status = '1';
     async function switches(ms: number): Promise<number[]> {
       const took: number[] = [];
@@ -70,25 +106,26 @@ async function main() {
     }
 
     const idle = await switches(seconds * 1000);
-    let pulling = true;
-    const answers: Record<number, number> = {};
-    const pullTimes: number[] = [];
-    const pullers = Array.from({ length: PULLERS }, async () => {
-      while (pulling) {
-        const t = performance.now();
-        const res = await fetch(service.restBase + pullPath, { headers: { Token: token } });
-        await res.arrayBuffer();
-        if (res.status === 200) pullTimes.push(performance.now() - t);
-        answers[res.status] = (answers[res.status] ?? 0) + 1;
-      }
+    const pullers = spawn(process.execPath, ['-e', PULLER, service.restBase + pullPath, token], {
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    let report = '';
+    pullers.stdout.on('data', (d: Buffer) => (report += d.toString()));
+    // Let the loops get going before switching under them.
+    await new Promise((r) => setTimeout(r, 500));
     const loaded = await switches(seconds * 1000);
-    pulling = false;
-    await Promise.all(pullers);
+    pullers.kill('SIGTERM');
+    await new Promise((r) => pullers.once('exit', r));
+    const { answers, pullTimes } = JSON.parse(report || '{"answers":{},"pullTimes":[]}') as {
+      answers: Record<string, number>;
+      pullTimes: number[];
+    };
 
     const row = {
       host: `${os.cpus()[0]?.model ?? '?'} ×${os.cpus().length}, load ${os.loadavg()[0].toFixed(1)}`,
       points: probe.body.points.length,
+      bounded: !unbounded,
+      alonePullMedianMs: +median(alone).toFixed(1),
       idleSwitchMedianMs: +median(idle).toFixed(2),
       loadedSwitchMedianMs: +median(loaded).toFixed(2),
       ratio: +(median(loaded) / median(idle)).toFixed(2),

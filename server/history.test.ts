@@ -37,9 +37,14 @@ describe('kept readings', () => {
     expect(points.every((p, i) => i === 0 || p.at - points[i - 1].at === HISTORY_STEP_MS)).toBe(
       true,
     );
-    // The minute's last reading stands for it.
+    const before = history.pointsJson(station, 'pH', lastMinute - 1);
+    // The minute's last reading stands for it, in the text already built for that minute too.
     history.record(station, { pH: 9 }, lastMinute + 59_000);
     expect(history.points(station, 'pH', lastMinute)).toEqual([{ at: lastMinute, value: 9 }]);
+    expect(history.pointsJson(station, 'pH', lastMinute - 1)).not.toBe(before);
+    expect(JSON.parse(history.pointsJson(station, 'pH', lastMinute - 1))).toEqual([
+      { at: lastMinute, value: 9 },
+    ]);
     expect(history.points(other, 'pH', 0)).toHaveLength(1);
     history.forget(station);
     expect(history.count(station)).toBe(0);
