@@ -24,7 +24,11 @@ async function main() {
   try {
     const owner = service.demo.owner;
     const first = await signIn(owner);
-    const tally = { phone: { ok: 0, tries: 0 }, newDevice: { ok: 0, tries: 0 }, flood: {} as Record<number, number> };
+    const tally = {
+      phone: { ok: 0, tries: 0 },
+      newDevice: { ok: 0, tries: 0 },
+      flood: {} as Record<number, number>,
+    };
     for (let ms = 0; ms < 60_000; ms += 50) {
       const wrong = await signIn({ username: owner.username, password: `sai-${ms}` });
       tally.flood[wrong.status] = (tally.flood[wrong.status] ?? 0) + 1;

@@ -113,7 +113,8 @@ function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const text = body instanceof JsonText ? body.text : JSON.stringify(body === undefined ? null : body);
+  const text =
+    body instanceof JsonText ? body.text : JSON.stringify(body === undefined ? null : body);
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',

@@ -39,7 +39,8 @@ export function createRateLimit(opts: {
     let longest = 0;
     for (const key of keys) {
       const times = recent(key, now);
-      if (times.length >= opts.attempts) longest = Math.max(longest, times[0] + opts.windowMs - now);
+      if (times.length >= opts.attempts)
+        longest = Math.max(longest, times[0] + opts.windowMs - now);
     }
     return longest;
   }
