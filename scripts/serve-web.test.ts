@@ -27,9 +27,9 @@ async function get(p: string) {
   return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
 }
 
-test('answers the deployment settings as config.json, never cached', async () => {
+test('answers the deployment settings as config.json, revalidated on every use', async () => {
   const res = await fetch(`http://127.0.0.1:${web.port}/config.json`);
-  expect(res.headers.get('cache-control')).toBe('no-store');
+  expect(res.headers.get('cache-control')).toBe('no-cache');
   expect(await res.json()).toEqual({ restPort: 4100, livePort: 4101 });
 });
 
