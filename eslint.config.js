@@ -66,7 +66,8 @@ module.exports = defineConfig([
               target: './src/protocol',
               from: './src',
               except: ['./protocol'],
-              message: 'The protocol is shared with the service: it imports nothing else of the app.',
+              message:
+                'The protocol is shared with the service: it imports nothing else of the app.',
             },
             {
               target: './src/realtime',

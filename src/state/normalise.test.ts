@@ -28,11 +28,20 @@ const WRONG: Record<FieldKind, [sent: unknown, kept: unknown]> = {
   text: [12, '12'],
   number: ['3', 3],
   flag: ['true', true],
-  numbers: [['1', 'x', 2], [1, 2]],
-  texts: [['a', 1, 'b'], ['a', 'b']],
+  numbers: [
+    ['1', 'x', 2],
+    [1, 2],
+  ],
+  texts: [
+    ['a', 1, 'b'],
+    ['a', 'b'],
+  ],
 };
 
-const one = <T>(mend: (list: unknown) => T[]) => (r: Record<string, unknown>) => mend([r])[0];
+const one =
+  <T>(mend: (list: unknown) => T[]) =>
+  (r: Record<string, unknown>) =>
+    mend([r])[0];
 
 const RECORDS: [name: string, fields: Fields, mend: (r: Record<string, unknown>) => unknown][] = [
   ['port', PORT_FIELDS, normalisePort],
