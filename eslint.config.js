@@ -60,7 +60,7 @@ module.exports = defineConfig([
               target: './src/state',
               from: './src',
               except: ['./state', './common', './protocol'],
-              message: 'The state layer imports only src/common, src/protocol and its own types.',
+              message: 'The state layer imports only src/common, the wire format and its own types.',
             },
             {
               target: './src/protocol',

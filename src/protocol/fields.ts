@@ -4,7 +4,7 @@
 /** `id`: a text identifier; `flag`: a boolean; `numbers` / `texts`: lists of those. */
 export type FieldKind = 'id' | 'text' | 'number' | 'flag' | 'numbers' | 'texts';
 
-export type Fields = Readonly<Record<string, FieldKind>>;
+export type FieldList = Readonly<Record<string, FieldKind>>;
 
 export const PORT_FIELDS = {
   _id: 'id',
@@ -12,7 +12,7 @@ export const PORT_FIELDS = {
   /** "1" on, "3" off, "2" waiting for the controller. */
   status: 'text',
   portOrdinal: 'number',
-} as const satisfies Fields;
+} as const satisfies FieldList;
 
 export const SCHEDULE_FIELDS = {
   _id: 'id',
@@ -24,10 +24,10 @@ export const SCHEDULE_FIELDS = {
   days: 'numbers',
   /** `portOrdinal`s of the ports it drives. */
   ports: 'numbers',
-} as const satisfies Fields;
+} as const satisfies FieldList;
 
 /** A device's settings; its lists, readings and limits are records of their own. */
-export const SETTINGS_FIELDS = { _id: 'id' } as const satisfies Fields;
+export const SETTINGS_FIELDS = { _id: 'id' } as const satisfies FieldList;
 
 /** A device as one member sees it (its own name and roles); `properties` holds its settings. */
 export const DEVICE_FIELDS = {
@@ -37,7 +37,7 @@ export const DEVICE_FIELDS = {
   name: 'text',
   active: 'flag',
   roles: 'texts',
-} as const satisfies Fields;
+} as const satisfies FieldList;
 
 /** A share offer; `user` is its sender, `device` the device offered. */
 export const NOTIFICATION_FIELDS = {
@@ -47,9 +47,12 @@ export const NOTIFICATION_FIELDS = {
   /** Present while the share can still be accepted. */
   token: 'text',
   createdAt: 'text',
-} as const satisfies Fields;
-export const NOTIFICATION_USER_FIELDS = { _id: 'id', username: 'text' } as const satisfies Fields;
-export const NOTIFICATION_DEVICE_FIELDS = { _id: 'id', sku: 'text' } as const satisfies Fields;
+} as const satisfies FieldList;
+export const NOTIFICATION_USER_FIELDS = {
+  _id: 'id',
+  username: 'text',
+} as const satisfies FieldList;
+export const NOTIFICATION_DEVICE_FIELDS = { _id: 'id', sku: 'text' } as const satisfies FieldList;
 
-export const ROLE_ENTRY_FIELDS = { role: 'text', name: 'text' } as const satisfies Fields;
-export const USER_ROLES_FIELDS = { username: 'text', roles: 'texts' } as const satisfies Fields;
+export const ROLE_ENTRY_FIELDS = { role: 'text', name: 'text' } as const satisfies FieldList;
+export const USER_ROLES_FIELDS = { username: 'text', roles: 'texts' } as const satisfies FieldList;

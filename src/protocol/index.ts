@@ -4,3 +4,4 @@ export * from './bodies';
 export * from './fields';
 export * from './models';
 export * from './records';
+export * from './live';

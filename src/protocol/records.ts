@@ -13,7 +13,7 @@ import {
   SETTINGS_FIELDS,
   USER_ROLES_FIELDS,
   type FieldKind,
-  type Fields,
+  type FieldList,
 } from './fields';
 import { QUANTITIES } from './models';
 
@@ -26,9 +26,9 @@ const KINDS = {
   texts: z.array(z.string()),
 } as const satisfies Record<FieldKind, z.ZodMiniType>;
 
-type Shape<F extends Fields> = { -readonly [K in keyof F]: (typeof KINDS)[F[K]] };
+type Shape<F extends FieldList> = { -readonly [K in keyof F]: (typeof KINDS)[F[K]] };
 
-function shapeOf<F extends Fields>(fields: F): Shape<F> {
+function shapeOf<F extends FieldList>(fields: F): Shape<F> {
   return Object.fromEntries(
     Object.entries(fields).map(([field, kind]) => [field, KINDS[kind]]),
   ) as Shape<F>;

@@ -10,7 +10,7 @@ import {
   SCHEDULE_FIELDS,
   USER_ROLES_FIELDS,
   type FieldKind,
-  type Fields,
+  type FieldList,
 } from '../protocol/fields';
 import { portRecord, scheduleRecord } from '../protocol/records';
 import {
@@ -43,14 +43,15 @@ const one =
   (r: Record<string, unknown>) =>
     mend([r])[0];
 
-const RECORDS: [name: string, fields: Fields, mend: (r: Record<string, unknown>) => unknown][] = [
-  ['port', PORT_FIELDS, normalisePort],
-  ['schedule', SCHEDULE_FIELDS, normaliseSchedule],
-  ['device', DEVICE_FIELDS, normaliseDevice],
-  ['notification', NOTIFICATION_FIELDS, one(normaliseNotifications)],
-  ['role entry', ROLE_ENTRY_FIELDS, one(normaliseRoleEntries)],
-  ['user roles', USER_ROLES_FIELDS, one(normaliseUserRoles)],
-];
+const RECORDS: [name: string, fields: FieldList, mend: (r: Record<string, unknown>) => unknown][] =
+  [
+    ['port', PORT_FIELDS, normalisePort],
+    ['schedule', SCHEDULE_FIELDS, normaliseSchedule],
+    ['device', DEVICE_FIELDS, normaliseDevice],
+    ['notification', NOTIFICATION_FIELDS, one(normaliseNotifications)],
+    ['role entry', ROLE_ENTRY_FIELDS, one(normaliseRoleEntries)],
+    ['user roles', USER_ROLES_FIELDS, one(normaliseUserRoles)],
+  ];
 
 describe.each(RECORDS)('a %s', (_name, fields, mend) => {
   it.each(Object.entries(fields))('mends %s to its kind (%s)', (field, kind) => {

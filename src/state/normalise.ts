@@ -15,7 +15,7 @@ import {
   SETTINGS_FIELDS,
   USER_ROLES_FIELDS,
   type FieldKind,
-  type Fields,
+  type FieldList,
 } from '../protocol/fields';
 import { mapSame } from './records';
 import type {
@@ -156,7 +156,7 @@ const MEND: Record<
 /** Each listed field mended by its kind; `except` names those the caller mends itself. */
 function mendFields(
   record: Record<string, unknown>,
-  fields: Fields,
+  fields: FieldList,
   changes: Changes,
   except?: string,
 ): Changes {
@@ -248,21 +248,6 @@ export function normaliseDeviceList(output: unknown): Device[] {
   };
   const kept = list.filter(addressable);
   return kept.length === list.length ? list : kept;
-}
-
-/** The entries of `next` that differ from `previous` at the same place, made sound. */
-export function normaliseChanged(previous: readonly Device[], next: Device[]): Device[] {
-  if (next === previous) return next;
-  let out: Device[] | null = null;
-  next.forEach((device, i) => {
-    if (device === previous[i] || !isRecord(device)) return;
-    const sound = normaliseDevice(device);
-    if (sound !== device) {
-      out ??= next.slice();
-      out[i] = sound;
-    }
-  });
-  return out ?? next;
 }
 
 export function normaliseRoleEntries(output: unknown): RoleEntry[] {
