@@ -3,3 +3,4 @@
 export * from './bodies';
 export * from './models';
 export * from './records';
+export * from './live';
