@@ -1,6 +1,7 @@
 import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
+import { currentToken } from '../common/sessionToken';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
@@ -127,7 +128,7 @@ export async function send(spec: RequestSpec): Promise<ApiResult> {
   });
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (spec.withToken) headers.Token = spec.token ?? setting.accessToken;
+    if (spec.withToken) headers.Token = spec.token ?? currentToken();
     const init: RequestInit = { method: spec.method, headers, signal: controller.signal };
     if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
     const answered = exchange(setting.api + spec.path, init).catch(() => unreachable);

@@ -11,6 +11,7 @@ import { setLogSink } from '../common/logger';
 import { resetClock } from '../platform/clock';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import { initSocket, removeSocket } from './socket';
+import { readTokenWith } from '../common/sessionToken';
 
 const saved = { ...setting };
 let dir: string;
@@ -26,7 +27,8 @@ beforeEach(async () => {
   service = await startTestService({ db, simulator: false });
   setting.api = service.restBase;
   setting.socket = service.liveUrl;
-  setting.accessToken = (await asDemo(service, 'owner')).token;
+  const { token } = await asDemo(service, 'owner');
+  readTokenWith(() => token);
   world = makeWorkerStore();
 });
 

@@ -18,6 +18,7 @@ import {
 } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
+import { currentToken } from '../../common/sessionToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/activityStarter', () => require('../../testing/shellMock').shellModule);
@@ -55,7 +56,7 @@ test('remembered credentials fill the form and sign in without a tap', async () 
     registrationToken: PUSH_TOKEN,
   });
   expect(mockShell.current?.doPromiseTask).toHaveBeenCalledWith(20);
-  expect(setting.accessToken).not.toBe('');
+  expect(currentToken()).not.toBe('');
   expect(setting.userName).toBe(owner.username);
 });
 
@@ -293,7 +294,7 @@ describe('answers the screen did not wait for', () => {
     const { owner, staff } = suite.service.demo;
     suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
     await signInAs(owner);
-    const ownerToken = setting.accessToken;
+    const ownerToken = currentToken();
     // A second request of the earlier screen, still on its way.
     proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     act(() => {
@@ -302,7 +303,7 @@ describe('answers the screen did not wait for', () => {
       );
     });
     await signOut();
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
     await waitFor(() => {
@@ -310,7 +311,7 @@ describe('answers the screen did not wait for', () => {
       expect({ loading, data }).toEqual({ loading: false, data: null });
     });
     expect(currentRoute().name).toBe('Login');
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     expect(setting.userName).toBe(owner.username);
     expect(suite.app.store.getState().loginReducers.data).toBeNull();
     expect(ownerToken).not.toBe('');
