@@ -63,7 +63,10 @@ export function createLinking(hasSession: () => boolean): LinkingOptions<RootSta
   const screens = Object.fromEntries(
     routeOrder.map((name) => {
       const { path, flags } = routeTable[name] as { path: string; flags?: readonly string[] };
-      return [name, flags ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) } : { path }];
+      return [
+        name,
+        flags ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) } : { path },
+      ];
     }),
   ) as Record<RouteName, { path: string; parse?: Record<string, (v: string) => boolean> }>;
   return {

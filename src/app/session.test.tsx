@@ -14,7 +14,6 @@ import {
 import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
 import { screenSuite } from '../testing/screenSuite';
 import { mockShell } from '../testing/shellMock';
-import { setting } from './setting';
 import { currentToken } from '../common/sessionToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -24,8 +24,7 @@ function screenOf(name: RouteName): ComponentType<any> | LazyScreen<any> {
   const load: () => Promise<ComponentType<any>> =
     file === 'own'
       ? ownFile[name as RoutesIn<'own'>]
-      : () =>
-          later().then((m): ComponentType<any> => m.laterScreens[name as RoutesIn<'later'>]);
+      : () => later().then((m): ComponentType<any> => m.laterScreens[name as RoutesIn<'later'>]);
   return lazyScreen<any>(name, load);
 }
 
