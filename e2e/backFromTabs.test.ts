@@ -5,28 +5,44 @@ import { signIn } from './journeys';
 
 const held = stackAndBrowser();
 
-async function probe(page: Page, what: string, back: () => Promise<unknown>) {
-  const len = await page.evaluate(() => history.length);
-  await back();
-  await page.waitForTimeout(1000);
-  console.log(what, len, page.url(), await page.getByText('ĐĂNG NHẬP HỆ THỐNG').count());
+const SIGN_IN_WATCH = `new MutationObserver(() => {
+  if (document.body && document.body.innerText.includes('ĐĂNG NHẬP HỆ THỐNG')) window.signInShown();
+}).observe(document, { childList: true, subtree: true, characterData: true });`;
+
+/** Counts every moment the sign-in form is drawn from now on, in this document and the next ones. */
+async function watchSignInForm(page: Page): Promise<() => number> {
+  let shown = 0;
+  await page.exposeFunction('signInShown', () => shown++);
+  await page.addInitScript(SIGN_IN_WATCH);
+  await page.evaluate(SIGN_IN_WATCH);
+  return () => shown;
 }
 
-test('probe', async () => {
-  const { page } = held.session;
+test('back from the main tabs after sign-in leaves the app', async () => {
+  const page = await held.session.context.newPage();
+  const { owner } = held.stack.service.demo;
   await page.goto(held.stack.url);
-  const exactText = (t: string) => page.getByText(t, { exact: true });
-  await exactText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-  await exactText('ĐĂNG KÝ').click();
-  await exactText('ĐĂNG KÝ TÀI KHOẢN').waitFor();
-  await page.getByPlaceholder('Số điện thoại').filter({ visible: true }).fill('0911222333');
-  await page.getByPlaceholder('Mật khẩu').filter({ visible: true }).fill('secret-pass-1');
-  await exactText('ĐĂNG KÝ').filter({ visible: true }).click();
-  const note = page.getByRole('dialog').filter({ hasText: 'Thông báo' });
-  await note.waitFor();
-  await note.getByRole('button').last().click();
-  await exactText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
-  console.log(page.url(), await page.evaluate(() => history.length));
-  await signIn(page, '0911222333', 'secret-pass-1');
-  await probe(page, 'after registration', () => page.goBack());
+  await signIn(page, owner.username, owner.password);
+  const signInShown = await watchSignInForm(page);
+  await page.goBack();
+  await page.waitForURL('about:blank');
+  await page.close();
+  expect(signInShown()).toBe(0);
+});
+
+test('a sign-in entry behind the tabs is stepped past, never shown while signed in', async () => {
+  const page = await held.session.context.newPage();
+  const { owner } = held.stack.service.demo;
+  await page.goto(held.stack.url);
+  await signIn(page, owner.username, owner.password);
+  // The history as it stands when sign-in left an entry of its own behind the tabs.
+  await page.evaluate(() => {
+    history.replaceState(null, '', '/');
+    history.pushState(null, '', '/tabs');
+  });
+  const signInShown = await watchSignInForm(page);
+  await page.goBack();
+  await page.waitForURL('about:blank');
+  await page.close();
+  expect(signInShown()).toBe(0);
 });
