@@ -59,8 +59,16 @@ module.exports = defineConfig([
             {
               target: './src/state',
               from: './src',
-              except: ['./state', './common'],
-              message: 'The state layer imports only src/common and its own types.',
+              except: ['./state', './common', './protocol'],
+              message:
+                'The state layer imports only src/common, the wire format and its own types.',
+            },
+            {
+              target: './src/protocol',
+              from: './src',
+              except: ['./protocol'],
+              message:
+                'The protocol is shared with the service: it imports nothing else of the app.',
             },
             {
               target: './src/realtime',
@@ -92,14 +100,22 @@ module.exports = defineConfig([
               ],
               from: './src/app',
               except: ['./config.ts', './setting.ts'],
-              message: 'Below the screens only the configuration (app/config, app/setting) is read.',
+              message:
+                'Below the screens only the configuration (app/config, app/setting) is read.',
             },
             {
               target: './src/common',
               from: './src',
-              except: ['./common', './platform', './res', './app/config.ts', './app/setting.ts'],
+              except: [
+                './common',
+                './platform',
+                './res',
+                './protocol',
+                './app/config.ts',
+                './app/setting.ts',
+              ],
               message:
-                'The shared helpers import only each other, the platform layers, the resources and the configuration.',
+                'The shared helpers import only each other, the platform layers, the resources, the protocol and the configuration.',
             },
             {
               target: './src/platform',
@@ -139,6 +155,24 @@ module.exports = defineConfig([
                 './src/screens',
               ],
               message: 'The own kit and the resources know no store and do no I/O.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service shares only the protocol with the app.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!protocol(/|$))',
+              message: 'The service imports nothing of the app but src/protocol.',
             },
           ],
         },

@@ -31,8 +31,8 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
-import { eventually } from '../testing/eventually';
 import { readTokenWith } from '../common/sessionToken';
+import { until } from '../testing/until';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -517,7 +517,7 @@ let markers = 0;
 async function drain(phone: Phone, heard: LiveMessage[], markerId: string): Promise<void> {
   const name = `mốc ${markers++}`;
   ok(await as(phone.token, api.updateTimerApi, { _id: markerId, name }));
-  await eventually(
+  await until(
     () =>
       heard.some(
         (m) => m.startLine === `PUT /${markerId}` && (m.body as { name?: unknown }).name === name,
@@ -539,7 +539,7 @@ describe('live messages merged into the list held', () => {
       ownerHeard.push(action.input);
       owner.state = timerReduces(owner.state, action);
     });
-    await eventually(
+    await until(
       () => service.stats().liveConnections[service.demo.owner.username] === 1,
       'the owner channel',
     );

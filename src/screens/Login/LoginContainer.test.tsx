@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { setting } from '../../app/setting';
@@ -19,6 +19,7 @@ import {
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
 import { currentToken } from '../../common/sessionToken';
+import { until } from '../../testing/until';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/activityStarter', () => require('../../testing/shellMock').shellModule);
@@ -102,7 +103,7 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   await signInAs({ username: typed, password: 'ca-tra-2024' });
   expect(signIns(sent)[0].body).toMatchObject({ username: 'nongdan07', password: 'ca-tra-2024' });
   expect(setting.userName).toBe(typed);
-  await waitFor(async () =>
+  await until(async () =>
     expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }),
   );
 });
@@ -123,7 +124,7 @@ test('a sign-in with remember-me unticked forgets the pair remembered earlier', 
   expect(await getRememberedUser()).toEqual({ ...owner, signedOut: true });
   pressSignIn();
   await routeIs('TabBar');
-  await waitFor(async () => expect(await getRememberedUser()).toBeNull());
+  await until(async () => expect(await getRememberedUser()).toBeNull());
 });
 
 test.each([
@@ -142,7 +143,7 @@ test.each([
     'Tên đăng nhập và mật khẩu không được để trống',
   );
   fireEvent.press(screen.getByText('ĐÓNG'));
-  await waitFor(() =>
+  await until(() =>
     expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull(),
   );
   expect(suite.app.store.getState().loginReducers.note).toBeNull();
@@ -161,7 +162,7 @@ test('blanks around the user name are dropped before it is sent or kept; Enter s
   await routeIs('TabBar');
   expect(signIns(sent)[0].body).toMatchObject({ username: owner.username });
   expect(setting.userName).toBe(owner.username);
-  await waitFor(async () => expect(await getRememberedUser()).toEqual(owner));
+  await until(async () => expect(await getRememberedUser()).toEqual(owner));
 });
 
 test('a name of blanks only is empty; a password of one blank is a password', async () => {
@@ -176,7 +177,7 @@ test('a name of blanks only is empty; a password of one blank is a password', as
 
   typeCredentials(suite.service.demo.owner.username, ' ');
   pressSignIn();
-  await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+  await until(() => expect(signIns(sent)).toHaveLength(1));
   expect(signIns(sent)[0].body).toMatchObject({ password: ' ' });
   expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
 });
@@ -239,7 +240,7 @@ describe('answers the screen did not wait for', () => {
     proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     const sent = recordRequests();
     suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
-    await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+    await until(() => expect(signIns(sent)).toHaveLength(1));
     pressSignIn();
     pressSignIn();
     proxy.set('pass');
@@ -306,7 +307,7 @@ describe('answers the screen did not wait for', () => {
     expect(currentToken()).toBe('');
     await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
-    await waitFor(() => {
+    await until(() => {
       const { loading, data } = suite.app.store.getState().loginReducers;
       expect({ loading, data }).toEqual({ loading: false, data: null });
     });
@@ -328,7 +329,7 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   act(() => {
     suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(suite.app.store.getState().notificationReducers.data).toHaveLength(1));
+  await until(() => expect(suite.app.store.getState().notificationReducers.data).toHaveLength(1));
   const staffShare = suite.app.store.getState().notificationReducers.data![0];
 
   await signOut();
@@ -343,7 +344,7 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   act(() => {
     suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
   expect(shown()).not.toContain(staffShare._id);
 });
 
