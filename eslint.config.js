@@ -60,7 +60,15 @@ module.exports = defineConfig([
               target: './src/state',
               from: './src',
               except: ['./state', './common', './protocol'],
-              message: 'The state layer imports only src/common, the wire format and its own types.',
+              message:
+                'The state layer imports only src/common, the wire format and its own types.',
+            },
+            {
+              target: './src/protocol',
+              from: './src',
+              except: ['./protocol'],
+              message:
+                'The protocol is shared with the service: it imports nothing else of the app.',
             },
             {
               target: './src/realtime',
@@ -78,6 +86,65 @@ module.exports = defineConfig([
               message: 'Screens reach the service through actions and the session module.',
             },
             {
+              // Every layer reads the configuration; nothing below the screens reaches the rest of
+              // the app's start-up, session, store or route table.
+              target: [
+                './src/state',
+                './src/api',
+                './src/workers',
+                './src/realtime',
+                './src/common',
+                './src/platform',
+                './src/res',
+                './src/components',
+              ],
+              from: './src/app',
+              except: ['./config.ts', './setting.ts'],
+              message:
+                'Below the screens only the configuration (app/config, app/setting) is read.',
+            },
+            {
+              target: './src/common',
+              from: './src',
+              except: [
+                './common',
+                './platform',
+                './res',
+                './protocol',
+                './app/config.ts',
+                './app/setting.ts',
+              ],
+              message:
+                'The shared helpers import only each other, the platform layers, the resources, the protocol and the configuration.',
+            },
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './common', './app/config.ts', './app/setting.ts'],
+              message:
+                'The platform layers import only each other, the shared helpers and the configuration.',
+            },
+            {
+              target: './src/res',
+              from: './src',
+              except: ['./res', './app/config.ts', './app/setting.ts'],
+              message: 'The resources import only each other and the configuration.',
+            },
+            {
+              target: './src/components',
+              from: './src',
+              except: [
+                './components',
+                './common',
+                './platform',
+                './res',
+                './app/config.ts',
+                './app/setting.ts',
+              ],
+              message:
+                'The own kit knows no store and does no I/O: it imports the shared helpers, the platform layers, the resources and the configuration.',
+            },
+            {
               target: ['./src/components', './src/res'],
               from: [
                 './src/app/store.ts',
@@ -88,6 +155,24 @@ module.exports = defineConfig([
                 './src/screens',
               ],
               message: 'The own kit and the resources know no store and do no I/O.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service shares only the protocol with the app.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!protocol(/|$))',
+              message: 'The service imports nothing of the app but src/protocol.',
             },
           ],
         },

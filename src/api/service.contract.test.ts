@@ -31,7 +31,8 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
-import { eventually } from '../testing/eventually';
+import { readTokenWith } from '../common/sessionToken';
+import { until } from '../testing/until';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -57,7 +58,7 @@ afterEach(async () => {
 
 /** Calls one REST function as the holder of the token, as the sign-in screen leaves it in setting. */
 function as(token: string, call: Api, input: ApiInput): Promise<ApiResult> {
-  setting.accessToken = token;
+  readTokenWith(() => token);
   return call(input);
 }
 
@@ -516,7 +517,7 @@ let markers = 0;
 async function drain(phone: Phone, heard: LiveMessage[], markerId: string): Promise<void> {
   const name = `mốc ${markers++}`;
   ok(await as(phone.token, api.updateTimerApi, { _id: markerId, name }));
-  await eventually(
+  await until(
     () =>
       heard.some(
         (m) => m.startLine === `PUT /${markerId}` && (m.body as { name?: unknown }).name === name,
@@ -531,14 +532,14 @@ describe('live messages merged into the list held', () => {
     const staff = await phoneOf(service.demo.staff);
 
     // The owner's phone uses the app's own channel; every message goes through the device slice.
-    setting.accessToken = owner.token;
+    readTokenWith(() => owner.token);
     const ownerHeard: LiveMessage[] = [];
     initSocket((action) => {
       expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);
       ownerHeard.push(action.input);
       owner.state = timerReduces(owner.state, action);
     });
-    await eventually(
+    await until(
       () => service.stats().liveConnections[service.demo.owner.username] === 1,
       'the owner channel',
     );

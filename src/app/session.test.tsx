@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { forgetUser, getRememberedUser, rememberUser } from '../common';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 import {
   currentRoute,
   pressSignIn,
@@ -14,7 +14,7 @@ import {
 import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
 import { screenSuite } from '../testing/screenSuite';
 import { mockShell } from '../testing/shellMock';
-import { setting } from './setting';
+import { currentToken } from '../common/sessionToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/activityStarter', () => require('../testing/shellMock').shellModule);
@@ -55,16 +55,16 @@ test.each<[string, () => void]>([
     const sent = recordRequests();
     throughProxy();
     await signInAs(suite.service.demo.owner);
-    const token = setting.accessToken;
+    const token = currentToken();
     await signOut();
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     const told = sent.filter((r) => r.path === 'auth/signout');
     expect(told).toEqual([expect.objectContaining({ method: 'POST', token, body: null })]);
     // Answered or not, the sign-in screen is already up and stays.
     proxy.set('pass');
-    await eventually(() => told[0].status !== undefined, 'the answer');
+    await until(() => told[0].status !== undefined, 'the answer');
     expect(currentRoute()).toEqual({ name: 'Login', params: { isLogout: true } });
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     expect(signIns(sent)).toHaveLength(1);
   },
 );
@@ -91,7 +91,7 @@ test('a sign-out lasts into the next start until the user signs in again', async
   // Signing in lifts the mark: the start after that signs in by itself again.
   pressSignIn();
   await routeIs('TabBar');
-  await eventually(() => signIns(sent).length === 2, 'the second sign-in');
+  await until(() => signIns(sent).length === 2, 'the second sign-in');
   suite.app.close();
   suite.open();
   await routeIs('TabBar');

@@ -14,6 +14,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 import { nativeDriver } from '../platform/animation';
 import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
+import { rowKeys } from './rowKeys';
 
 export interface BasicFlatListProps<T> {
   items: readonly T[];
@@ -26,20 +27,6 @@ export interface BasicFlatListProps<T> {
   onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
-}
-
-/**
- * Row keys: the given key where it is a text no earlier row has, else the row's place. Keys come
- * from server ids; a missing or repeated one would make React drop or double rows.
- */
-function rowKeys<T>(items: readonly T[], keyOf: BasicFlatListProps<T>['keyOf']): string[] {
-  const seen = new Set<string>();
-  return items.map((item, index) => {
-    const key: unknown = keyOf?.(item, index);
-    if (typeof key !== 'string' || key === '' || seen.has(key)) return `#${index}`;
-    seen.add(key);
-    return `=${key}`;
-  });
 }
 
 interface RowProps<T> {

@@ -7,6 +7,7 @@ import { LIVE_CLOSE_EVENT, type LiveCloseReason, readLiveCloseNotice } from '../
 import { now } from '../platform/clock';
 import type { ChannelStateAction } from '../state/channel';
 import { debug, log } from '../common/logger';
+import { currentToken } from '../common/sessionToken';
 import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
 import { type ChannelDispatch, reportChannelState, type ReportReason } from './channelState';
@@ -111,7 +112,7 @@ function connectLive(token: string, told: ReportReason): Socket {
 export function initSocket(dispatch: LiveDispatch): void {
   removeSocket();
   let reportReason: ReportReason = () => {};
-  const socket = connectLive(setting.accessToken, (reason) => reportReason(reason));
+  const socket = connectLive(currentToken(), (reason) => reportReason(reason));
   socket.on(LIVE_EVENT, (message: unknown) => {
     debug('---->', message);
     // Only a record can be a live message; anything else names no device. The merge checks the

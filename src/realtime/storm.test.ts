@@ -16,6 +16,7 @@ import { LONGEST_RECONNECTION_DELAY } from './socket';
 
 type SocketModule = typeof import('./socket');
 type SettingModule = typeof import('../app/setting');
+type TokenModule = typeof import('../common/sessionToken');
 
 const SCREENS = 11;
 const SPAN_MS = 20_000;
@@ -34,15 +35,17 @@ interface Screen {
 function openScreen(token: string): Screen {
   let channel!: SocketModule;
   let config!: SettingModule;
+  let session!: TokenModule;
   // Fresh module state per tab needs `require` inside isolateModules.
   /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     config = require('../app/setting');
+    session = require('../common/sessionToken');
     channel = require('./socket');
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
   config.setting.socket = service.liveUrl;
-  config.setting.accessToken = token;
+  session.readTokenWith(() => token);
   let state = initialChannelState;
   const screen: Screen = {
     state: () => state,

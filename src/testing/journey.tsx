@@ -1,7 +1,7 @@
 // Shared by the screen tests: the whole app (real store, workers and navigator) pointed at a
 // stand-in service on loopback, started with `startTestService` of server/testKit.ts. Only the
 // shell module and the phone's secure store are replaced.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app/App';
 import { defaultDeploymentConfig } from '../app/config';
@@ -11,8 +11,9 @@ import { type AppStore, createAppStore } from '../app/store';
 import { setLogSink } from '../common/logger';
 import { removeSocket } from '../realtime/socket';
 import type { ServiceHandle } from '../../server';
-import { eventually } from './eventually';
+import { until } from './until';
 import { openLiveConnections } from '../../server/testKit';
+import { dropSession } from '../app/session';
 
 export interface ServicePorts {
   restPort: number;
@@ -89,8 +90,7 @@ export function openApp(ports: ServicePorts): OpenApp {
     livePort: ports.livePort,
   });
   setLogSink(null);
-  setting.accessToken = '';
-  setting.userName = '';
+  dropSession();
   // The app's 7-second request time-out runs on the wall clock here, and a machine shared by
   // several test runs has taken longer than that to answer: such a journey would fail with a
   // connection toast. Time-outs have their own tests, on moved time.
@@ -123,7 +123,7 @@ export async function closeAppAndService(
   service: ServiceHandle,
 ): Promise<void> {
   app?.close();
-  await eventually(() => {
+  await until(() => {
     if (timersFaked()) jest.advanceTimersByTime(100);
     return openLiveConnections(service) === 0;
   }, 'every channel closed');
@@ -136,7 +136,7 @@ export function currentRoute(): { name?: string; params?: object } {
 }
 
 export async function routeIs(name: string): Promise<void> {
-  await waitFor(() => expect(currentRoute().name).toBe(name));
+  await until(() => expect(currentRoute().name).toBe(name));
   // A screen behind sign-in loads its code on first use: let that land and the screen draw.
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }

@@ -12,8 +12,8 @@ import {
   keptDeviceToken,
   objectIsNull,
   rememberUser,
-  showToast,
 } from '../../common';
+import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
 import { changeStateLoginAction, loginAction, type LoginInput } from '../../state/login';
 import { LoginComponent } from './LoginComponent';

@@ -7,7 +7,8 @@ import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
 import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
-import { messageText, objectIsNull, showToast } from '../../common';
+import { messageText, objectIsNull } from '../../common';
+import { showToast } from '../../components/toast';
 import { changeStateTimerAction, getTimerAction, type Port, updatePortAction } from '../../state';
 import { PortComponent } from './PortComponent';
 
