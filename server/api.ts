@@ -2,6 +2,7 @@ import { STATUS } from '../src/common/status';
 import { QUANTITIES, ROLE } from '../src/state/types';
 
 import { badRequest, forbidden, HttpError, notFound, type Caller, type Route } from './http';
+import type { Alerts } from './alerts';
 import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
 import {
@@ -47,6 +48,7 @@ export interface ApiDeps {
   authLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
+  alerts?: Alerts;
 }
 
 const ADMIN = ROLE.ADMIN;
@@ -75,6 +77,7 @@ export function apiRoutes({
   authLimit,
   maxSessions,
   history,
+  alerts,
 }: ApiDeps): Route[] {
   /** Refuses with 429 once a name or an address has used up its attempts for now. */
   function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
@@ -279,7 +282,10 @@ export function apiRoutes({
           if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
             throw badRequest(Texts.lastAdminLeaving);
           repo.removeMember(device.id, caller.id);
-          if (repo.members(device.id).length === 0) history?.forget(device.id);
+          if (repo.members(device.id).length === 0) {
+            history?.forget(device.id);
+            alerts?.deviceReturned(device.id);
+          }
         });
         return { _id: device.id };
       },
@@ -333,7 +339,10 @@ export function apiRoutes({
         if (!has(b, 'limit') && !has(b, 'calibration')) throw badRequest(Texts.nothingToChange);
         const limit = has(b, 'limit') ? limitRecord(b.limit) : undefined;
         const calibration = has(b, 'calibration') ? calibrationRecord(b.calibration) : undefined;
-        if (limit) repo.setLimit(device.id, limit);
+        if (limit) {
+          repo.setLimit(device.id, limit);
+          alerts?.limitsChanged(device.id);
+        }
         if (calibration) {
           repo.setCalibration(device.id, calibration);
           simulator.calibrate(device.id, calibration);

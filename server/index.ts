@@ -1,15 +1,18 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { alertRoutes, createAlerts } from './alerts';
 import { apiRoutes } from './api';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createReadingHistory, historyRoutes } from './history';
+import { sendExpoPush } from './expoPush';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 
 export interface ServiceOptions {
@@ -46,6 +49,14 @@ export interface ServiceOptions {
   maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
+  /** A station with members that sends nothing this long opens a "stale" alert (default 5 min). */
+  staleAfterMs?: number;
+  /** Opening alerts go to the members' Expo push tokens (off by default). */
+  expoPush?: boolean;
+  /** Where those go; Expo's push service unless a test gives its stand-in. */
+  expoPushUrl?: string;
+  /** A demo scenario the simulated stations play. */
+  scenario?: Scenario;
 }
 
 export interface ServiceHandle {
@@ -116,6 +127,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       maxPerUser: opts.maxLivePerUser ?? 10,
       log,
     });
+    const alerts = createAlerts({
+      db,
+      repo,
+      live,
+      now: clock.now,
+      staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+      push: opts.expoPush
+        ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
+        : undefined,
+    });
     const simulator = createSimulator({
       repo,
       live,
@@ -126,11 +147,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
+      shape: scenarioShape(opts.scenario),
+      onReadings: alerts.readings,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
-      if (kind === 'advance') simulator.tick();
-      else simulator.resync();
+      if (kind === 'advance') {
+        simulator.tick();
+        alerts.tick();
+      } else {
+        simulator.resync();
+        alerts.resync();
+      }
     });
 
     rest = createRestServer({
@@ -146,8 +174,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           }),
           maxSessions: opts.maxSessions ?? 20,
           history,
+          alerts,
         }),
         ...historyRoutes({ repo, history, now: clock.now }),
+        ...alertRoutes(alerts),
       ],
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -164,6 +194,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        alerts.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }
@@ -194,6 +225,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+        alerts.activeChanged(device.id, active);
       },
       close() {
         closing ??= (async () => {

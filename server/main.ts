@@ -1,6 +1,7 @@
 // `npm run server -- [--rest-port N] [--live-port N] [--db FILE] [--no-seed] [--no-simulator]
 //                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS]
-//                    [--demo-password PW] [--no-qr] [--quiet]`
+//                    [--demo-password PW] [--stale-after T] [--expo-push] [--scenario night]
+//                    [--no-qr] [--quiet]`
 import { demoBanner } from './banner';
 import { startService, type ServiceOptions } from './index';
 
@@ -25,6 +26,10 @@ const USAGE = `Usage: npm run server -- [options]
   --head-timeout T    a connection must send a request head within this (default 10s)
   --body-timeout T    a request body must arrive within this, else it is dropped (default 30s)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
+  --stale-after T     a station silent this long opens a "stale" alert (default 5m)
+  --expo-push         send opening alerts to the members' Expo push tokens
+  --scenario night    the demo pond's oxygen sags below its limit a few minutes
+                      every quarter of an hour
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
 
@@ -111,6 +116,18 @@ export function parseArgs(argv: string[]): {
       case '--demo-password':
         options.demoPassword = value(i++, flag);
         break;
+      case '--stale-after':
+        options.staleAfterMs = duration(value(i++, flag), flag);
+        break;
+      case '--expo-push':
+        options.expoPush = true;
+        break;
+      case '--scenario': {
+        const scenario = value(i++, flag);
+        if (scenario !== 'night') throw new Error(`${flag}: unknown scenario ${scenario}`);
+        options.scenario = scenario;
+        break;
+      }
       case '--no-seed':
         options.seed = false;
         break;

@@ -92,7 +92,8 @@ function rowFor({ method, collection }: StartLine): Row | null {
     case 'PUT':
       if (collection === 'ports') return putPorts;
       if (collection === 'timers') return putTimers;
-      return putDevice;
+      // Alerts, beside the protocol, are records of their own, not fields of the device.
+      return collection === 'alerts' ? null : putDevice;
     case 'POST':
       if (collection === 'monitor') return postMonitor;
       if (collection === 'timers') return postTimer;
