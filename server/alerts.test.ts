@@ -11,14 +11,7 @@ const STALE_MS = 5 * 60_000;
 const START = 1_700_000_000_000;
 
 /** A reading of the row's quantity, or something that happens to the station. */
-type Step =
-  | number
-  | { limit: LimitRecord }
-  | 'silence'
-  | 'off'
-  | 'on'
-  | 'restart'
-  | 'leave';
+type Step = number | { limit: LimitRecord } | 'silence' | 'off' | 'on' | 'restart' | 'leave';
 
 interface Row {
   name: string;

@@ -140,7 +140,8 @@ interface Bounds {
 
 /** The stored limit of one quantity as numbers; "6,5" is 6.5, an empty or odd bound is none. */
 function boundsOf(limit: LimitRecord | null, quantity: string): Bounds {
-  const entry = limit && Object.prototype.hasOwnProperty.call(limit, quantity) ? limit[quantity] : null;
+  const entry =
+    limit && Object.prototype.hasOwnProperty.call(limit, quantity) ? limit[quantity] : null;
   const read = (b: unknown) => (b === null || b === undefined ? null : (decimal(b) ?? null));
   return { down: read(entry?.down), up: read(entry?.up) };
 }
@@ -314,7 +315,11 @@ export function createAlerts(opts: AlertsOptions): Alerts {
 
   // At start: a device that is off line with members has its one "offline" alert.
   for (const device of repo.allDevices()) {
-    if (device.active !== 1 && hasMembers(device.id) && !openRows(device.id).some((r) => r.kind === 'offline'))
+    if (
+      device.active !== 1 &&
+      hasMembers(device.id) &&
+      !openRows(device.id).some((r) => r.kind === 'offline')
+    )
       open(device.id, { kind: 'offline' });
   }
 
@@ -375,7 +380,8 @@ export function createAlerts(opts: AlertsOptions): Alerts {
           continue;
         }
         if (t - last < opts.staleAfterMs) continue;
-        if (!openRows(device.id).some((r) => r.kind === 'stale')) open(device.id, { kind: 'stale' });
+        if (!openRows(device.id).some((r) => r.kind === 'stale'))
+          open(device.id, { kind: 'stale' });
       }
     },
     resync() {
@@ -412,7 +418,8 @@ export function alertRoutes(alerts: Alerts): Route[] {
       handle({ query, caller }) {
         const given = query.get('since');
         const since = given === null || given === '' ? undefined : Number(given);
-        if (since !== undefined && !Number.isFinite(since)) throw badRequest(Texts.badField('since'));
+        if (since !== undefined && !Number.isFinite(since))
+          throw badRequest(Texts.badField('since'));
         return alerts.list(caller.id, since);
       },
     },
@@ -420,8 +427,11 @@ export function alertRoutes(alerts: Alerts): Route[] {
       method: 'PUT',
       path: 'alerts/:id',
       handle({ params, body, caller }) {
-        if (!AcknowledgeBody.safeParse(body).success) throw badRequest(Texts.badField('acknowledged'));
-        const alert = params.id ? alerts.acknowledge(params.id, caller.id, caller.username) : undefined;
+        if (!AcknowledgeBody.safeParse(body).success)
+          throw badRequest(Texts.badField('acknowledged'));
+        const alert = params.id
+          ? alerts.acknowledge(params.id, caller.id, caller.username)
+          : undefined;
         if (!alert) throw notFound();
         return alert;
       },
