@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { AlertRecord } from '../src/protocol/alerts';
 
 import type { ServiceHandle } from './index';
-import { asDemo, client, deviceBySku, listen, newUser, startTestService } from './testKit';
+import { asDemo, type Call, client, deviceBySku, listen, newUser, startTestService } from './testKit';
 
 const POND = 'SS01-A0001';
 const START = Date.UTC(2026, 0, 10, 1, 0);
@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 /** Pushes the pond's oxygen under its limit of 4 and lets two readings arrive. */
-async function sagPond(s: ServiceHandle, call: ReturnType<typeof client>) {
+async function sagPond(s: ServiceHandle, call: Call) {
   const pond = await deviceBySku(call, POND);
   expect(
     (await call('PUT', `sensors/${pond.properties._id}`, { calibration: { DO: '2,5' } })).status,

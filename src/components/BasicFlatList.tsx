@@ -26,6 +26,8 @@ export interface BasicFlatListProps<T> {
   onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactNode;
 }
 
 /**
@@ -123,6 +125,7 @@ export function BasicFlatList<T>({
   onEditItem,
   onRemoveItem,
   keyOf,
+  header,
 }: BasicFlatListProps<T>) {
   return (
     <ScrollView
@@ -139,6 +142,7 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
+      {header}
       {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow
           key={key}

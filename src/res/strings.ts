@@ -144,6 +144,24 @@ export const Strings = {
   sensorDO: 'Cường độ Oxy',
   sensorTDS: 'TDS',
   sensorSalinity: 'Salinity',
+  // Alerts from the limits, silent stations and devices off line.
+  alertLow: 'Thấp hơn ngưỡng',
+  alertHigh: 'Cao hơn ngưỡng',
+  alertStale: 'Không có số liệu mới',
+  alertOffline: 'Thiết bị mất kết nối',
+  alertOnCard: 'Đang cảnh báo',
+  alertsTitle: 'Cảnh báo',
+  alertsOpen: 'Đang cảnh báo',
+  alertsClosed: 'Đã kết thúc',
+  alertOpenedAt: 'Bắt đầu: ',
+  alertClosedAt: 'Kết thúc: ',
+  alertValue: 'Giá trị: ',
+  alertAcknowledge: 'Đã biết',
+  alertAcknowledgedBy: 'Đã xác nhận bởi ',
+  alertBannerOpen: 'Xem biểu đồ',
+  alertBannerClose: 'Đóng',
+  alertNotifySwitch: 'Thông báo cảnh báo khi ứng dụng ẩn',
+  alertNotifyDenied: 'Thông báo đã bị chặn, hãy cho phép trong cài đặt trình duyệt',
 } as const;
 
 export type StringKey = keyof typeof Strings;

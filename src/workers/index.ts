@@ -12,6 +12,8 @@ import {
   getNoApi,
   getRoleApi,
   getHistoryApi,
+  getAlertsApi,
+  acknowledgeAlertApi,
   getTimerApi,
   getUserRoleApi,
   loginApi,
@@ -26,7 +28,12 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import { type RequestAction, type RequestFamily, requestFamilies } from '../state';
+import {
+  type GetAlertsInput,
+  type RequestAction,
+  type RequestFamily,
+  requestFamilies,
+} from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -87,6 +94,31 @@ export const assignSaga = workerFor(requestFamilies.assign, assignApi);
 export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
 export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
+export const acknowledgeAlertSaga = workerFor(
+  requestFamilies.acknowledgeAlert,
+  acknowledgeAlertApi,
+);
+
+/** As `workerFor`, and a refusal carries its status: a 404 tells that the service has no alerts. */
+export function* getAlertsSaga(action: RequestAction<string, unknown>): Generator {
+  const family = requestFamilies.getAlerts;
+  const input = action.input as GetAlertsInput;
+  try {
+    const result: ApiResult = yield call(getAlertsApi, input as ApiInput);
+    if (isSuccess(result)) yield put(family.succeeded(input, result.data, action.requestId));
+    else
+      yield put({
+        ...family.failed(input, failureOf(result), action.requestId),
+        status: result.status,
+      });
+  } catch (failure) {
+    try {
+      yield put(family.failed(input, failure, action.requestId));
+    } catch (again) {
+      log(`${family.error} handling failed`, again);
+    }
+  }
+}
 
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
@@ -108,6 +140,8 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
   [requestFamilies.getHistory.type, getHistorySaga],
+  [requestFamilies.getAlerts.type, getAlertsSaga],
+  [requestFamilies.acknowledgeAlert.type, acknowledgeAlertSaga],
 ];
 
 export function* rootSaga(): Generator {

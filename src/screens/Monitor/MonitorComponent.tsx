@@ -41,6 +41,9 @@ export interface MonitorComponentProps {
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** A tapped alert's station and quantity: its chart opens once the station is listed. */
+  chartTarget?: { deviceId: string; quantity: string | null } | null;
+  onChartTargetShown?: () => void;
 }
 
 type Keyed = { key: Quantity; value: string };
@@ -142,6 +145,17 @@ export function MonitorComponent(props: MonitorComponentProps) {
     setChart({ deviceId: device._id, quantity });
     latest.current.onOpenChart(device, quantity);
   }, []);
+
+  const { chartTarget, devices } = props;
+  useEffect(() => {
+    if (!chartTarget) return;
+    const device = devices.find((d) => d._id === chartTarget.deviceId);
+    if (!device) return;
+    const q = chartTarget.quantity;
+    if (q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q))
+      openChart(device, q as Quantity);
+    latest.current.onChartTargetShown?.();
+  }, [chartTarget, devices, openChart]);
 
   const { history, ageLimitMs } = props;
   // Each card takes its own station's history from the store, so a reading redraws that card only

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TabBar } from '../../components';
@@ -6,10 +6,17 @@ import type { TabEntry, TabProps } from './tabTypes';
 
 export interface TabBarComponentProps extends TabProps {
   tabs: readonly TabEntry[];
+  /** A tab chosen from outside (a tap on an alert); each new `seq` selects it once. */
+  requestedTab?: { key: number; seq: number } | null;
 }
 
-export function TabBarComponent({ tabs, ...tabProps }: TabBarComponentProps) {
+export function TabBarComponent({ tabs, requestedTab, ...tabProps }: TabBarComponentProps) {
   const [select, setSelect] = useState(0);
+  const requestedKey = requestedTab?.key;
+  const requestedSeq = requestedTab?.seq;
+  useEffect(() => {
+    if (requestedKey !== undefined) setSelect(requestedKey);
+  }, [requestedKey, requestedSeq]);
   // Only the selected tab exists: leaving a tab closes it, so each tab loads afresh when chosen.
   const Content = (tabs.find((t) => t.key === select) ?? tabs[0]).content;
   return (
