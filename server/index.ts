@@ -57,6 +57,8 @@ export interface ServiceOptions {
   expoPushUrl?: string;
   /** A demo scenario the simulated stations play. */
   scenario?: Scenario;
+  /** false: a service without alerts, as the original one (their routes answer 404). */
+  alerts?: boolean;
 }
 
 export interface ServiceHandle {
@@ -127,16 +129,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       maxPerUser: opts.maxLivePerUser ?? 10,
       log,
     });
-    const alerts = createAlerts({
-      db,
-      repo,
-      live,
-      now: clock.now,
-      staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
-      push: opts.expoPush
-        ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
-        : undefined,
-    });
+    const alerts =
+      opts.alerts === false
+        ? undefined
+        : createAlerts({
+            db,
+            repo,
+            live,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            push: opts.expoPush
+              ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
+              : undefined,
+          });
     const simulator = createSimulator({
       repo,
       live,
@@ -148,16 +153,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       random: Math.random,
       history,
       shape: scenarioShape(opts.scenario),
-      onReadings: alerts.readings,
+      onReadings: alerts?.readings,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
       if (kind === 'advance') {
         simulator.tick();
-        alerts.tick();
+        alerts?.tick();
       } else {
         simulator.resync();
-        alerts.resync();
+        alerts?.resync();
       }
     });
 
@@ -177,7 +182,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           alerts,
         }),
         ...historyRoutes({ repo, history, now: clock.now }),
-        ...alertRoutes(alerts),
+        ...(alerts ? alertRoutes(alerts) : []),
       ],
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -194,7 +199,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
-        alerts.tick();
+        alerts?.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }
@@ -225,7 +230,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
-        alerts.activeChanged(device.id, active);
+        alerts?.activeChanged(device.id, active);
       },
       close() {
         closing ??= (async () => {
