@@ -105,7 +105,7 @@ describe('with a service that has alerts', () => {
     // The owner turns on system notifications in the settings: asked then, not at load.
     expect(await owner.evaluate(() => (window as unknown as SpyWindow).permissionAsked)).toBe(0);
     await owner.getByText('Setting', { exact: true }).click();
-    await owner.getByLabel('Thông báo cảnh báo khi ứng dụng ẩn').click();
+    await owner.getByRole('switch', { name: 'Thông báo cảnh báo khi ứng dụng ẩn' }).click();
     await until(
       () => owner.evaluate(() => (window as unknown as SpyWindow).permissionAsked === 1),
       'the permission question',
@@ -117,7 +117,12 @@ describe('with a service that has alerts', () => {
     const before = { owner: await badge(owner), staff: await badge(staff) };
 
     // Temp 10–20 while the pond reads about 28 °C.
-    await owner.getByLabel('Cài đặt cảnh báo').first().click();
+    // A press as a finger gives it: react-native-web takes a press 50 ms after the button goes down.
+    const box = (await owner.getByLabel('Cài đặt cảnh báo').first().boundingBox())!;
+    await owner.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await owner.mouse.down();
+    await owner.waitForTimeout(200);
+    await owner.mouse.up();
     const dialog = owner.getByRole('dialog').filter({ hasText: 'Cài đặt ngưỡng thông báo' });
     await dialog.waitFor();
     await dialog.getByPlaceholder('Down').first().fill('10');
@@ -138,11 +143,11 @@ describe('with a service that has alerts', () => {
       await page.getByTestId('card-alert').first().waitFor({ timeout: SEEN_MS });
       const banner = page.getByTestId('alert-banner');
       await banner.getByText('Nhiệt độ: Cao hơn ngưỡng 20').waitFor({ timeout: SEEN_MS });
-      // A live region, read out without taking the focus.
+      // Read out as an alert, without taking the focus.
       expect(
         await page.evaluate(() => document.activeElement?.closest('[data-testid="alert-banner"]')),
       ).toBeNull();
-      expect(await banner.locator('xpath=..').getAttribute('aria-live')).toBe('polite');
+      expect(await banner.locator('xpath=..').getAttribute('role')).toBe('alert');
     }
     await badgeBecomes(owner, before.owner + 1);
     await badgeBecomes(staff, before.staff + 1);
@@ -167,7 +172,7 @@ describe('with a service that has alerts', () => {
       .getByText(`Đã xác nhận bởi ${stack.service.demo.staff.username}`)
       .waitFor({ timeout: SEEN_MS });
     await owner.goBack();
-    await owner.getByText(POND_OWNER).waitFor();
+    await owner.getByText(POND_OWNER).first().waitFor();
 
     // With the owner's page hidden, the next alert also makes a system notification; a click on
     // it brings the tab to the station's chart.
@@ -189,7 +194,7 @@ describe('with a service that has alerts', () => {
       'the system notification',
     );
     const notice = await owner.evaluate(() => {
-      const [n] = (window as unknown as SpyWindow).notices;
+      const n = (window as unknown as SpyWindow).notices[0];
       return { title: n.title, body: n.body };
     });
     expect(notice).toEqual({
@@ -232,7 +237,9 @@ describe('with a service without alerts', () => {
     await page.goBack();
     await page.getByText('Setting', { exact: true }).click();
     await page.getByText('Đăng xuất').waitFor();
-    expect(await page.getByLabel('Thông báo cảnh báo khi ứng dụng ẩn').count()).toBe(0);
+    expect(
+      await page.getByRole('switch', { name: 'Thông báo cảnh báo khi ứng dụng ẩn' }).count(),
+    ).toBe(0);
     expect(await page.getByTestId('card-alert').count()).toBe(0);
   });
 });

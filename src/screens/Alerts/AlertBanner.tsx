@@ -16,8 +16,8 @@ export interface AlertBannerProps {
 }
 
 /**
- * The newest alert, once, over the tabs. A live region: screen readers hear it without the focus
- * moving, so whatever the user was doing goes on.
+ * The newest alert, once, over the tabs. Screen readers hear it without the focus moving, so
+ * whatever the user was doing goes on.
  */
 export function AlertBanner({ alert, name, onOpen, onClose }: AlertBannerProps) {
   const words = alert ? `${Strings.alertsTitle}: ${name}. ${alertSummary(alert)}` : '';
@@ -25,8 +25,9 @@ export function AlertBanner({ alert, name, onOpen, onClose }: AlertBannerProps) 
     if (words !== '') announce(words);
   }, [words]);
   return (
-    <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.region}>
-      {alert && (
+    alert && (
+      // Inserted as an alert: screen readers read it at once, and the focus stays where it was.
+      <View style={styles.region} role="alert" accessibilityLiveRegion="assertive">
         <View style={styles.banner} testID="alert-banner">
           <Pressable
             style={styles.open}
@@ -49,13 +50,14 @@ export function AlertBanner({ alert, name, onOpen, onClose }: AlertBannerProps) 
             <Text style={styles.closeText}>{Strings.alertBannerClose}</Text>
           </Pressable>
         </View>
-      )}
-    </View>
+      </View>
+    )
   );
 }
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10 },
+  // Over the bottom of the list, clear of the header and its bell.
+  region: { position: 'absolute', bottom: 0, left: 0, right: 0, zIndex: 10 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TabBar } from '../../components';
@@ -8,9 +8,16 @@ export interface TabBarComponentProps extends TabProps {
   tabs: readonly TabEntry[];
   /** A tab chosen from outside (a tap on an alert); each new `seq` selects it once. */
   requestedTab?: { key: number; seq: number } | null;
+  /** Drawn over the bottom of the tab's content, above the tab bar (the alert banner). */
+  overlay?: ReactNode;
 }
 
-export function TabBarComponent({ tabs, requestedTab, ...tabProps }: TabBarComponentProps) {
+export function TabBarComponent({
+  tabs,
+  requestedTab,
+  overlay,
+  ...tabProps
+}: TabBarComponentProps) {
   const [select, setSelect] = useState(0);
   const requestedKey = requestedTab?.key;
   const requestedSeq = requestedTab?.seq;
@@ -23,6 +30,7 @@ export function TabBarComponent({ tabs, requestedTab, ...tabProps }: TabBarCompo
     <View style={styles.root}>
       <View style={styles.content}>
         <Content key={select} {...tabProps} />
+        {overlay}
       </View>
       <TabBar
         menu={tabs.map(({ key, title, icon, iconFocus }) => ({ key, title, icon, iconFocus }))}

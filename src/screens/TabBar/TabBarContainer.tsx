@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { View } from 'react-native';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -60,15 +59,13 @@ export function TabBarContainer({ navigation }: Props) {
   }, [target, navigation]);
 
   return (
-    <View style={{ flex: 1 }}>
-      <TabBarComponent
-        tabs={TABS}
-        navigation={navigation}
-        showToast={showToast}
-        changeValueTimerSocketAction={changeValue}
-        requestedTab={target ? { key: target.sku.includes('CT') ? 0 : 1, seq: target.seq } : null}
-      />
-      <AlertBannerContainer />
-    </View>
+    <TabBarComponent
+      tabs={TABS}
+      navigation={navigation}
+      showToast={showToast}
+      changeValueTimerSocketAction={changeValue}
+      requestedTab={target ? { key: target.sku.includes('CT') ? 0 : 1, seq: target.seq } : null}
+      overlay={<AlertBannerContainer />}
+    />
   );
 }
