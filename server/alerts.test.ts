@@ -3,7 +3,7 @@ import { alertStartLine, type AlertRecord } from '../src/protocol/alerts';
 import { createAlerts, type Alerts, type PushMessage } from './alerts';
 import { openDatabase, type Db } from './db';
 import type { LiveChannel } from './live';
-import type { LimitRecord, LiveMessage } from './records';
+import type { LimitRecord, LiveMessage } from '../src/protocol/records';
 import { Repo } from './repo';
 
 const STEP_MS = 3000;

@@ -4,18 +4,16 @@
 import {
   ALERT_KEEP_CLOSED_MS,
   ALERT_LIST_MAX,
-  AcknowledgeBody,
   alertStartLine,
   type AlertKind,
   type AlertRecord,
 } from '../src/protocol/alerts';
 
 import type { Db } from './db';
-import { badRequest, notFound, type Route } from './http';
 import { newId } from './ids';
 import type { LiveChannel } from './live';
 import { isStation, type Quantity } from './models';
-import type { LimitRecord, Readings } from './records';
+import type { LimitRecord, Readings } from '../src/protocol/records';
 import { readJson, type Repo } from './repo';
 import { Texts } from './texts';
 import { decimal } from './validate';
@@ -141,7 +139,9 @@ interface Bounds {
 /** The stored limit of one quantity as numbers; "6,5" is 6.5, an empty or odd bound is none. */
 function boundsOf(limit: LimitRecord | null, quantity: string): Bounds {
   const entry =
-    limit && Object.prototype.hasOwnProperty.call(limit, quantity) ? limit[quantity] : null;
+    limit && Object.prototype.hasOwnProperty.call(limit, quantity)
+      ? limit[quantity as keyof LimitRecord]
+      : null;
   const read = (b: unknown) => (b === null || b === undefined ? null : (decimal(b) ?? null));
   return { down: read(entry?.down), up: read(entry?.up) };
 }
@@ -407,34 +407,4 @@ export function createAlerts(opts: AlertsOptions): Alerts {
       return alertRecord(q.byId.get(row.id) as AlertRow);
     },
   };
-}
-
-/** `GET alerts?since=T` and `PUT alerts/ID` `{acknowledged: true}`: members only. */
-export function alertRoutes(alerts: Alerts): Route[] {
-  return [
-    {
-      method: 'GET',
-      path: 'alerts',
-      handle({ query, caller }) {
-        const given = query.get('since');
-        const since = given === null || given === '' ? undefined : Number(given);
-        if (since !== undefined && !Number.isFinite(since))
-          throw badRequest(Texts.badField('since'));
-        return alerts.list(caller.id, since);
-      },
-    },
-    {
-      method: 'PUT',
-      path: 'alerts/:id',
-      handle({ params, body, caller }) {
-        if (!AcknowledgeBody.safeParse(body).success)
-          throw badRequest(Texts.badField('acknowledged'));
-        const alert = params.id
-          ? alerts.acknowledge(params.id, caller.id, caller.username)
-          : undefined;
-        if (!alert) throw notFound();
-        return alert;
-      },
-    },
-  ];
 }

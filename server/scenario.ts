@@ -1,7 +1,7 @@
 // `--scenario night`: the demo pond's dissolved oxygen sags below its demo limit for a few
 // minutes of every quarter of an hour, as a pond does before dawn, so the alerts show without
 // waiting for luck.
-import type { Readings } from './records';
+import type { Readings } from '../src/protocol/records';
 
 export const NIGHT_POND_SKU = 'SS01-A0001';
 export const NIGHT_PERIOD_MS = 15 * 60_000;

@@ -5,7 +5,7 @@ import { z } from 'zod';
 export const ALERT_KINDS = ['low', 'high', 'stale', 'offline'] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
-export const AlertRecord = z.object({
+export const alertRecord = z.object({
   _id: z.string(),
   deviceId: z.string(),
   sku: z.string(),
@@ -24,11 +24,11 @@ export const AlertRecord = z.object({
   /** The user name of the member who acknowledged it. */
   acknowledgedBy: z.string().nullable(),
 });
-export type AlertRecord = z.infer<typeof AlertRecord>;
+export type AlertRecord = z.infer<typeof alertRecord>;
 
-export const AlertList = z.array(AlertRecord);
+export const alertList = z.array(alertRecord);
 
-export const AcknowledgeBody = z.object({ acknowledged: z.literal(true) });
+export const acknowledgeBody = z.object({ acknowledged: z.literal(true) });
 
 /** `GET alerts` answers at most this many. */
 export const ALERT_LIST_MAX = 500;
@@ -42,6 +42,6 @@ export function alertStartLine(method: 'POST' | 'PUT', alert: AlertRecord): stri
 
 /** A live body that is an alert record, or null. */
 export function readAlert(body: unknown): AlertRecord | null {
-  const parsed = AlertRecord.safeParse(body);
+  const parsed = alertRecord.safeParse(body);
   return parsed.success ? parsed.data : null;
 }

@@ -147,15 +147,27 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const { chartTarget, devices } = props;
-  useEffect(() => {
-    if (!chartTarget) return;
+  // A tapped alert's chart opens in this render, once its station is listed; the requests that go
+  // with it follow in an effect.
+  const [shownTarget, setShownTarget] = useState<{ device: Device; quantity: Quantity | null }>();
+  if (chartTarget && shownTarget?.device._id !== chartTarget.deviceId) {
     const device = devices.find((d) => d._id === chartTarget.deviceId);
-    if (!device) return;
-    const q = chartTarget.quantity;
-    if (q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q))
-      openChart(device, q as Quantity);
+    if (device) {
+      const q = chartTarget.quantity;
+      const quantity =
+        q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q)
+          ? (q as Quantity)
+          : null;
+      setShownTarget({ device, quantity });
+      if (quantity) setChart({ deviceId: device._id, quantity });
+    }
+  }
+  useEffect(() => {
+    if (!shownTarget) return;
+    if (shownTarget.quantity) latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
     latest.current.onChartTargetShown?.();
-  }, [chartTarget, devices, openChart]);
+  }, [shownTarget]);
+  if (!chartTarget && shownTarget) setShownTarget(undefined);
 
   const { history, ageLimitMs } = props;
   // Each card takes its own station's history from the store, so a reading redraws that card only

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TabBar } from '../../components';
@@ -19,11 +19,12 @@ export function TabBarComponent({
   ...tabProps
 }: TabBarComponentProps) {
   const [select, setSelect] = useState(0);
-  const requestedKey = requestedTab?.key;
-  const requestedSeq = requestedTab?.seq;
-  useEffect(() => {
-    if (requestedKey !== undefined) setSelect(requestedKey);
-  }, [requestedKey, requestedSeq]);
+  // Each new request selects its tab once, in the render that brings it.
+  const [seenSeq, setSeenSeq] = useState<number>();
+  if (requestedTab && requestedTab.seq !== seenSeq) {
+    setSeenSeq(requestedTab.seq);
+    setSelect(requestedTab.key);
+  }
   // Only the selected tab exists: leaving a tab closes it, so each tab loads afresh when chosen.
   const Content = (tabs.find((t) => t.key === select) ?? tabs[0]).content;
   return (
