@@ -72,7 +72,7 @@ export const openAlertAction = (alert: AlertRecord) => ({
 export const alertOpenedAction = () => ({ type: ALERT_OPENED });
 export const setAlertNotifyAction = (on: boolean) => ({ type: SET_ALERT_NOTIFY, value: on });
 
-/** The service answered this status: the worker puts it beside the error. */
+/** The status that tells a service without alerts; the worker marks its error action `missing`. */
 export const NOT_FOUND = 404;
 
 export const initialAlertState: AlertState = {
@@ -126,7 +126,7 @@ export function alertReduces(state: AlertState = initialAlertState, action: unkn
       return { ...state, available: true, list: readList(action.output) };
     case GET_ALERTS_ERROR:
       // No alerts on this service: the feature hides; any other failure keeps what was shown.
-      if ((action as { status?: unknown }).status === NOT_FOUND)
+      if ((action as { missing?: unknown }).missing === true)
         return { ...state, available: false, list: [], banner: null };
       callCallback(action.input, 'error', action.error);
       return state;

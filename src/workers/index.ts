@@ -30,6 +30,7 @@ import { log } from '../common/logger';
 import { now } from '../platform/clock';
 import {
   type GetAlertsInput,
+  NOT_FOUND,
   type RequestAction,
   type RequestFamily,
   requestFamilies,
@@ -99,7 +100,7 @@ export const acknowledgeAlertSaga = workerFor(
   acknowledgeAlertApi,
 );
 
-/** As `workerFor`, and a refusal carries its status: a 404 tells that the service has no alerts. */
+/** As `workerFor`; a 404 is marked `missing`: the service has no alerts. */
 export function* getAlertsSaga(action: RequestAction<string, unknown>): Generator {
   const family = requestFamilies.getAlerts;
   const input = action.input as GetAlertsInput;
@@ -109,7 +110,7 @@ export function* getAlertsSaga(action: RequestAction<string, unknown>): Generato
     else
       yield put({
         ...family.failed(input, failureOf(result), action.requestId),
-        status: result.status,
+        ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
       });
   } catch (failure) {
     try {
