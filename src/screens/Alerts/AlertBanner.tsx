@@ -20,7 +20,9 @@ export interface AlertBannerProps {
  * whatever the user was doing goes on.
  */
 export function AlertBanner({ alert, name, onOpen, onClose }: AlertBannerProps) {
-  const words = alert ? `${Strings.alertsTitle}: ${name}. ${alertSummary(alert)}` : '';
+  const title = `${Strings.alertsTitle}: ${name}`;
+  // The visible words in the order shown, so that the button's name holds them all.
+  const words = alert ? `${title} ${alertSummary(alert)}` : '';
   useEffect(() => {
     if (words !== '') announce(words);
   }, [words]);
@@ -32,12 +34,13 @@ export function AlertBanner({ alert, name, onOpen, onClose }: AlertBannerProps) 
           <Pressable
             style={styles.open}
             accessibilityRole="button"
-            accessibilityLabel={`${words}. ${Strings.alertBannerOpen}`}
+            accessibilityLabel={`${words}, ${Strings.alertBannerOpen}`}
             onPress={() => onOpen(alert)}
           >
             <Icon name="exclamation-triangle" solid size={Sizes.h38} color={Colors.white} />
             <View style={styles.words}>
-              <Text style={styles.title}>{name}</Text>
+              {/* The closing space parts the two lines in the page's text, which the name check reads. */}
+              <Text style={styles.title}>{`${title} `}</Text>
               <Text style={styles.text}>{alertSummary(alert)}</Text>
             </View>
           </Pressable>

@@ -51,8 +51,10 @@ export function useAlertSystemNotices(): void {
   const devices = useSelector((s: RootState) => s.timerReduces.data);
   const told = useRef(new Set<string>());
   useEffect(() => {
-    if (!banner || !enabled || told.current.has(banner._id) || !appHidden()) return;
+    // Each alert is considered once, when it opens: its closing later tells the system nothing.
+    if (!banner || told.current.has(banner._id)) return;
     told.current.add(banner._id);
+    if (!enabled || banner.closedAt !== null || !appHidden()) return;
     showSystemNotification({
       title: `${Strings.alertsTitle}: ${deviceName(devices, banner)}`,
       body: alertSummary(banner),
