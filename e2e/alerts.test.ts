@@ -3,8 +3,8 @@
 // by whom. The service's clock is moved, so readings come when the test says.
 import type { Page } from 'playwright-core';
 
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
-import { signIn, until } from './journeys';
+import { type BrowserSession, openBrowser, type Stack, startStack, until } from './harness';
+import { signIn } from './journeys';
 
 const POND_OWNER = 'Ao tôm 1 - nước';
 const POND_STAFF = 'Trạm đo ao tôm';

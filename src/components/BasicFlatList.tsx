@@ -14,6 +14,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 import { nativeDriver } from '../platform/animation';
 import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
+import { rowKeys } from './rowKeys';
 
 export interface BasicFlatListProps<T> {
   items: readonly T[];
@@ -28,20 +29,6 @@ export interface BasicFlatListProps<T> {
   keyOf?: (item: T, index: number) => string;
   /** Drawn above the rows, scrolling with them. */
   header?: ReactNode;
-}
-
-/**
- * Row keys: the given key where it is a text no earlier row has, else the row's place. Keys come
- * from server ids; a missing or repeated one would make React drop or double rows.
- */
-function rowKeys<T>(items: readonly T[], keyOf: BasicFlatListProps<T>['keyOf']): string[] {
-  const seen = new Set<string>();
-  return items.map((item, index) => {
-    const key: unknown = keyOf?.(item, index);
-    if (typeof key !== 'string' || key === '' || seen.has(key)) return `#${index}`;
-    seen.add(key);
-    return `=${key}`;
-  });
 }
 
 interface RowProps<T> {

@@ -2,9 +2,9 @@
 // whole (catch-up) and kept up to date by the live alert messages; a 404 on the list means the
 // service has no alerts, and the feature hides.
 import { type AlertRecord, readAlert } from '../protocol/alerts';
+import { readLiveMessage } from '../protocol/live';
 
 import { callCallback, isStoreAction, requestFamily } from './conventions';
-import { parseStartLine } from './liveMerge';
 import { SIGN_OUT } from './login';
 import { CHANGE_VALUE_TIMER_SOCKET } from './timer';
 import type { Callbacks, StoreAction } from './types';
@@ -106,12 +106,10 @@ function readList(output: unknown): AlertRecord[] {
 }
 
 function live(state: AlertState, action: StoreAction): AlertState {
-  const message = action.input as { startLine?: unknown; body?: unknown } | undefined;
-  const line = parseStartLine(message?.startLine);
-  if (line === null || line.collection !== 'alerts') return state;
-  const alert = readAlert(message?.body);
-  if (alert === null || alert._id !== line.subId || alert.deviceId !== line.deviceId) return state;
-  const opened = line.method === 'POST' && alert.closedAt === null;
+  const change = readLiveMessage(action.input);
+  if (change.kind !== 'alert') return state;
+  const { alert } = change;
+  const opened = change.opened && alert.closedAt === null;
   const banner = opened ? alert : state.banner?._id === alert._id ? alert : state.banner;
   return { ...state, available: true, list: upsert(state.list, alert), banner };
 }
