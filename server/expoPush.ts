@@ -28,7 +28,7 @@ export async function sendExpoPush(
   for (let i = 0; i < messages.length; i += BATCH) {
     const batch = messages
       .slice(i, i + BATCH)
-      .map((m) => ({ ...m, sound: 'default', priority: 'high', channelId: 'alerts' }));
+      .map((m) => ({ ...m, sound: 'default', priority: 'high' }));
     try {
       const res = await fetch(opts.url ?? EXPO_PUSH_URL, {
         method: 'POST',
