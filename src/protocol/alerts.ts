@@ -2,6 +2,10 @@
 // live start lines, read by the stand-in service and by the app from this one place.
 import { z } from 'zod';
 
+// The app parses alert records in the page, whose security policy forbids eval: zod's compiled
+// fast path would try `new Function` and be reported.
+z.config({ jitless: true });
+
 export const ALERT_KINDS = ['low', 'high', 'stale', 'offline'] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
