@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -12,6 +12,7 @@ import {
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
+import { guardDrags } from '../platform/dragGuard';
 import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
 
@@ -52,8 +53,17 @@ interface RowProps<T> {
 
 function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
+  // A drag across a row (a swipe, or a scroll with the mouse) presses none of its controls.
+  const box = useRef<View>(null);
+  const swipes = Boolean(onEditItem || onRemoveItem);
+  useEffect(() => guardDrags(box.current), [swipes]);
   const content = itemView(item, index);
-  if (!onEditItem && !onRemoveItem) return <View style={offscreenRowStyle}>{content}</View>;
+  if (!onEditItem && !onRemoveItem)
+    return (
+      <View ref={box} style={offscreenRowStyle}>
+        {content}
+      </View>
+    );
   const act = (run: () => void) => () => {
     row.current?.close();
     run();
@@ -63,7 +73,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const show = () => row.current?.openRight();
   const hide = () => row.current?.close();
   return (
-    <View style={offscreenRowStyle}>
+    <View ref={box} style={offscreenRowStyle}>
       <Swipeable
         ref={row}
         useNativeAnimations={nativeDriver}

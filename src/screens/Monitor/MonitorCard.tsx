@@ -9,7 +9,7 @@ import { readableOn } from '../../res/contrast';
 import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
-import { formatReading, readingOf, shownQuantities } from './sensorTable';
+import { formatReading, NO_READING, readingOf, shownQuantities } from './sensorTable';
 
 // Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
 // temperature reach 2.8:1 and 2.4:1 there as they are).
@@ -89,7 +89,10 @@ export const MonitorCard = memo(function MonitorCard({
             {row.map((q) => {
               const points = history?.session[q.key] ?? NO_POINTS;
               const trend = trendOf(points);
-              const value = `${formatReading(readingOf(device, q.key))} ${q.unit}`;
+              const shown = formatReading(readingOf(device, q.key));
+              // An unknown value has no unit to go with it.
+              const unit = shown === NO_READING ? '' : q.unit;
+              const value = unit === '' ? shown : `${shown} ${unit}`;
               const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
               return (
                 <Pressable
@@ -105,10 +108,10 @@ export const MonitorCard = memo(function MonitorCard({
                   <View>
                     <View style={styles.valueRow}>
                       <Text style={[styles.value, { color: onCard(q.color) }]}>
-                        {formatReading(readingOf(device, q.key))}
+                        {shown}
                         {/* The closing space parts the unit from the quantity's name below in
                             the page's text, which a reader and its name check go by. */}
-                        <Text style={styles.unit}> {q.unit} </Text>
+                        <Text style={styles.unit}>{unit === '' ? ' ' : ` ${unit} `}</Text>
                       </Text>
                       <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
                     </View>

@@ -15,6 +15,7 @@ import { MonitorCardContainer } from './MonitorCardContainer';
 import {
   buildCalibration,
   buildLimit,
+  limitsProblem,
   SENSOR_TABLE,
   shownQuantities,
   storedBounds,
@@ -89,6 +90,9 @@ export function MonitorComponent(props: MonitorComponentProps) {
             down: downs[i]?.value ?? '',
             up: ups[i]?.value ?? '',
           }));
+          // Kept open with what was typed: the farmer mends the field instead of typing it all.
+          const problem = limitsProblem(typed);
+          if (problem !== null) return problem;
           latest.current.onLimits(device, buildLimit(device, typed));
         },
       },

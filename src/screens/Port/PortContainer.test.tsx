@@ -126,13 +126,13 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
   ]);
 });
 
-test('a refused switch shows the service text as a toast and in the error dialog; the port keeps its status', async () => {
+test('a refused switch shows the service text once, in the error dialog and not as a toast too; the port keeps its status', async () => {
   await openPorts('Kho lạnh');
   fireEvent.press(row('Đèn kho'));
   await untilDrawn(() => expect(screen.getByText('Thông báo')).toBeTruthy());
   const text = suite.app.store.getState().timerReduces.error as string;
   expect(typeof text).toBe('string');
-  expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2);
+  expect(screen.getAllByText(text)).toHaveLength(1);
   expectRow('Đèn kho', { on: false, waiting: false });
   pressDialogButton('Đóng');
   expect(suite.app.store.getState().timerReduces.error).toBeNull();
