@@ -27,6 +27,8 @@ export interface BasicFlatListProps<T> {
   onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
+  /** Said in place of the rows when there are none (what to do next); nothing when not given. */
+  emptyText?: string;
 }
 
 /**
@@ -133,6 +135,7 @@ export function BasicFlatList<T>({
   onEditItem,
   onRemoveItem,
   keyOf,
+  emptyText,
 }: BasicFlatListProps<T>) {
   return (
     <ScrollView
@@ -149,6 +152,7 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
+      {items.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow
           key={key}
@@ -169,5 +173,11 @@ const styles = StyleSheet.create({
   action: { justifyContent: 'center', paddingHorizontal: Sizes.s40 },
   edit: { backgroundColor: Colors.title_highlight },
   remove: { backgroundColor: Colors.red },
+  empty: {
+    color: Colors.white,
+    fontSize: Sizes.h38,
+    textAlign: 'center',
+    marginTop: Sizes.s100,
+  },
   actionText: { color: Colors.white, fontWeight: 'bold', fontSize: Sizes.h32 },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { calibrationCodeMatches } from '../../app/setting';
+import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
 import {
@@ -26,6 +26,8 @@ export const HOLD_MS = 5000;
 
 export interface MonitorComponentProps {
   devices: readonly Device[];
+  /** A list is held, so an empty one means the account has no such device. */
+  loaded?: boolean;
   loading: boolean;
   badge: number;
   onRefresh: () => void;
@@ -100,6 +102,15 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const showCalibration = useCallback((device: Device) => {
+    // Without a configured code no typed code could ever match: say so instead of asking.
+    if (deploymentConfig().calibrationCode === '') {
+      dialog.current?.show({
+        title: Strings.calibrationTitle,
+        des: Strings.calibrationNotSetUp,
+        buttonRight: { title: Strings.close },
+      });
+      return;
+    }
     const rows = shownQuantities(device);
     dialog.current?.show({
       title: Strings.calibrationTitle,
@@ -184,6 +195,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
         title={Strings.titleMonitor}
         typeCode="SS"
         devices={props.devices}
+        loaded={props.loaded}
         loading={props.loading}
         badge={props.badge}
         renderCard={renderCard}

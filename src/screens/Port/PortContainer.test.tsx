@@ -76,7 +76,9 @@ test('a switch waits for the controller, then the live confirmation makes the ro
   expect(portRequests(sent)).toEqual([
     { method: 'PUT', path: `ports/${port._id}`, body: { status: '1' } },
   ]);
-  expect(row('Máy sục khí 1')).toHaveStyle({ opacity: 0.2 });
+  // Waiting is said in words at once, on a row that keeps its full strength.
+  expect(within(row('Máy sục khí 1')).getByText('⏳ Đang chờ')).toBeTruthy();
+  expect(row('Máy sục khí 1')).not.toHaveStyle({ opacity: 0.2 });
   // A waiting row ignores taps.
   fireEvent.press(row('Máy sục khí 1'));
   expect(portRequests(sent)).toHaveLength(1);

@@ -6,6 +6,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { setting } from '../../app/setting';
 import type { RootState } from '../../app/store';
 import { messageText } from '../../common';
+import { Strings } from '../../res';
 import {
   addTimerAction,
   changeStateTimerAction,
@@ -41,6 +42,8 @@ export interface DeviceListTab {
   loading: boolean;
   /** The devices of the slice, in its order; empty before the first load. */
   devices: readonly Device[];
+  /** A list is held (loaded now or kept from last time), so an empty one means no devices. */
+  loaded: boolean;
   refresh(): void;
   rename(device: Device, name: string): void;
   remove(device: Device): void;
@@ -106,9 +109,12 @@ export function useDeviceListTab(
     },
     [dispatch, error],
   );
+  // The new device shows at once, taken from the answer (the scanned code is of this tab's
+  // kind), with a short confirmation.
   const enrol = useCallback(
     (sku: string, name: string) => {
-      dispatch(addTimerAction({ sku, name, error }));
+      const success = () => toast.current(Strings.enrolled);
+      dispatch(addTimerAction({ sku, name, addParam: true, success, error }));
     },
     [dispatch, error],
   );
@@ -116,6 +122,7 @@ export function useDeviceListTab(
   return {
     loading,
     devices: Array.isArray(data) ? data : NO_DEVICES,
+    loaded: Array.isArray(data),
     refresh,
     rename,
     remove,
