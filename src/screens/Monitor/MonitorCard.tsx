@@ -61,8 +61,13 @@ export const MonitorCard = memo(function MonitorCard({
   const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
   return (
     <DeviceCard admin={checkRoleAdmin(device)}>
+      {/* The picture takes its own place beside the title, with as much on the other side, so a
+          long name wraps, centred, instead of running under it on a narrow phone. */}
       <View style={styles.titleRow}>
-        <Text style={styles.name}>{device.name}</Text>
+        <View style={styles.titleBalance} />
+        <Text style={styles.name} testID="station-title">
+          {device.name}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.warningSettings}
@@ -135,7 +140,9 @@ export const MonitorCard = memo(function MonitorCard({
 });
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Sizes.s60 },
+  // Clear of the role picture in the card's top right corner.
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: Sizes.s40 },
+  titleBalance: { width: Sizes.s60 + 2 * Sizes.s10 + Sizes.s40 },
   name: {
     flex: 1,
     textAlign: 'center',
@@ -143,7 +150,7 @@ const styles = StyleSheet.create({
     fontSize: Sizes.h44,
     fontWeight: 'bold',
   },
-  warning: { position: 'absolute', right: Sizes.s40, padding: Sizes.s10 },
+  warning: { padding: Sizes.s10 },
   warningImage: { width: Sizes.s60, height: Sizes.s60 },
   rule: { height: 1, backgroundColor: Colors.title_fuzzy, marginVertical: Sizes.s20 },
   gridRow: { flexDirection: 'row', marginTop: Sizes.s15 },
