@@ -59,8 +59,8 @@ module.exports = defineConfig([
             {
               target: './src/state',
               from: './src',
-              except: ['./state', './common'],
-              message: 'The state layer imports only src/common and its own types.',
+              except: ['./state', './common', './protocol'],
+              message: 'The state layer imports only src/common, the wire format and its own types.',
             },
             {
               target: './src/realtime',

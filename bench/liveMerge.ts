@@ -8,7 +8,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { produce, setAutoFreeze } from 'immer';
 import { create } from 'mutative';
 
-import { parseStartLine, type StartLine } from '../src/state/liveMerge';
+import { readLiveMessage, type LiveChange } from '../src/protocol/live';
 import { parseLatestValue } from '../src/state/sensorModels';
 import { changeValueTimerSocketAction, initialTimerState, timerReduces } from '../src/state/timer';
 import type { Device, LiveMessage, Port, Schedule, TimerState } from '../src/state/types';
@@ -19,47 +19,70 @@ import { round, summary, type BenchResult, type Row, type Target } from './repor
 const bodyFields = (body: Record<string, unknown>) =>
   Object.keys(body).filter((field) => field !== '_id' && field !== '__proto__');
 
+/** The kinds the stream sends; the variants other than ours handle only these. */
+type Streamed = Extract<
+  LiveChange,
+  { kind: 'reading' | 'portChanged' | 'scheduleChanged' | 'deviceChanged' }
+>;
+
+/** The entry list and the entry a port or schedule change names. */
+function entryOf(change: Streamed) {
+  if (change.kind === 'portChanged') return { list: 'ports' as const, id: change.portId };
+  if (change.kind === 'scheduleChanged') return { list: 'timers' as const, id: change.scheduleId };
+  return null;
+}
+
 /** The message applied to a device in place: what a draft-based variant writes. */
-function applyInPlace(device: Device, line: StartLine, body: Record<string, unknown>): void {
+function applyInPlace(device: Device, change: Streamed): void {
   const properties = device.properties!;
-  if (line.method === 'POST') {
-    properties.latestValue = parseLatestValue(body, device.sku);
+  if (change.kind === 'reading') {
+    properties.latestValue = parseLatestValue(change.readings, device.sku);
     return;
   }
-  if (line.collection === 'ports' || line.collection === 'timers') {
-    for (const entry of properties[line.collection] as (Port | Schedule)[])
-      if (entry._id === line.subId) for (const f of bodyFields(body)) entry[f] = body[f];
+  const entry = entryOf(change);
+  if (entry !== null) {
+    for (const e of properties[entry.list] as (Port | Schedule)[])
+      if (e._id === entry.id) for (const f of bodyFields(change.changes)) e[f] = change.changes[f];
     return;
   }
-  for (const f of bodyFields(body)) device[f] = body[f];
+  for (const f of bodyFields(change.changes)) device[f] = change.changes[f];
 }
 
 /** The same with spread copies: a new record along the path to the change. */
-function applyCopying(device: Device, line: StartLine, body: Record<string, unknown>): Device {
+function applyCopying(device: Device, change: Streamed): Device {
   const properties = device.properties!;
-  if (line.method === 'POST')
+  if (change.kind === 'reading')
     return {
       ...device,
-      properties: { ...properties, latestValue: parseLatestValue(body, device.sku) },
+      properties: { ...properties, latestValue: parseLatestValue(change.readings, device.sku) },
     };
-  if (line.collection === 'ports' || line.collection === 'timers') {
-    const entries = properties[line.collection] as (Port | Schedule)[];
-    const changes = Object.fromEntries(bodyFields(body).map((f) => [f, body[f]]));
+  const changes = Object.fromEntries(bodyFields(change.changes).map((f) => [f, change.changes[f]]));
+  const entry = entryOf(change);
+  if (entry !== null) {
+    const entries = properties[entry.list] as (Port | Schedule)[];
     return {
       ...device,
       properties: {
         ...properties,
-        [line.collection]: entries.map((e) => (e._id === line.subId ? { ...e, ...changes } : e)),
+        [entry.list]: entries.map((e) => (e._id === entry.id ? { ...e, ...changes } : e)),
       },
     };
   }
-  return { ...device, ...Object.fromEntries(bodyFields(body).map((f) => [f, body[f]])) };
+  return { ...device, ...changes };
 }
 
-/** Only the rows the stream uses; unknown shapes change nothing in every variant. */
-function readMessage(message: LiveMessage) {
-  const line = parseStartLine(message.startLine);
-  return line === null ? null : { line, body: message.body as Record<string, unknown> };
+/** Only the kinds the stream uses; any other change nothing in every variant. */
+function readMessage(message: LiveMessage): Streamed | null {
+  const change = readLiveMessage(message);
+  switch (change.kind) {
+    case 'reading':
+    case 'portChanged':
+    case 'scheduleChanged':
+    case 'deviceChanged':
+      return change;
+    default:
+      return null;
+  }
 }
 
 interface Variant<S> {
@@ -83,8 +106,7 @@ function variants(plan: number[][]): Variant<unknown>[] {
       const read = readMessage(message);
       if (read === null) return list;
       return produce(list, (draft) => {
-        for (const device of draft)
-          if (device._id === read.line.deviceId) applyInPlace(device, read.line, read.body);
+        for (const device of draft) if (device._id === read.deviceId) applyInPlace(device, read);
       });
     },
     list: (list) => list,
@@ -96,10 +118,10 @@ function variants(plan: number[][]): Variant<unknown>[] {
       const read = readMessage(message);
       if (read === null) return list;
       const positions: number[] = [];
-      list.forEach((device, i) => device._id === read.line.deviceId && positions.push(i));
+      list.forEach((device, i) => device._id === read.deviceId && positions.push(i));
       if (positions.length === 0) return list;
       return produce(list, (draft) => {
-        for (const i of positions) applyInPlace(draft[i], read.line, read.body);
+        for (const i of positions) applyInPlace(draft[i], read);
       });
     },
     list: (list) => list,
@@ -111,8 +133,7 @@ function variants(plan: number[][]): Variant<unknown>[] {
       const read = readMessage(message);
       if (read === null) return list;
       return create(list, (draft) => {
-        for (const device of draft)
-          if (device._id === read.line.deviceId) applyInPlace(device, read.line, read.body);
+        for (const device of draft) if (device._id === read.deviceId) applyInPlace(device, read);
       });
     },
     list: (list) => list,
@@ -123,9 +144,7 @@ function variants(plan: number[][]): Variant<unknown>[] {
     step: (list, message) => {
       const read = readMessage(message);
       if (read === null) return list;
-      return list.map((d) =>
-        d._id === read.line.deviceId ? applyCopying(d, read.line, read.body) : d,
-      );
+      return list.map((d) => (d._id === read.deviceId ? applyCopying(d, read) : d));
     },
     list: (list) => list,
   };
@@ -137,7 +156,7 @@ function variants(plan: number[][]): Variant<unknown>[] {
       if (positions.length === 0) return list;
       const read = readMessage(message)!;
       const next = list.slice();
-      for (const i of positions) next[i] = applyCopying(list[i], read.line, read.body);
+      for (const i of positions) next[i] = applyCopying(list[i], read);
       return next;
     },
     list: (list) => list,
@@ -159,7 +178,7 @@ function runSize(devices: number, messages: number, rounds: number): SizeResult 
   // Where each message lands, found once beforehand: the floor is handed it.
   const positionsById = new Map<string, number[]>();
   list.forEach((d, i) => positionsById.set(d._id, [...(positionsById.get(d._id) ?? []), i]));
-  const plan = msgs.map((m) => positionsById.get(parseStartLine(m.startLine)!.deviceId) ?? []);
+  const plan = msgs.map((m) => positionsById.get(readMessage(m)?.deviceId ?? '') ?? []);
 
   setAutoFreeze(true);
   const all = variants(plan);

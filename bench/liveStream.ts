@@ -213,8 +213,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
         for (; seq < due; seq++) {
           sent[seq] = performance.timeOrigin + performance.now();
           const station = deviceIds[seq % STATIONS];
-          channel.sendToMembers(station._id, {
-            startLine: `POST /${station._id}/monitor`,
+          channel.sendToMembers(station.id, {
+            startLine: `POST /${station.id}/monitor`,
             body: markedReadings(station.sku, seq, random),
           });
         }

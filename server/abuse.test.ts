@@ -1,7 +1,7 @@
 // Requests an outsider or a careless client might send: each is refused with its own text, and
 // the forms the app really sends still pass.
 import type { ServiceHandle } from './index';
-import type { DeviceRecord, NotificationRecord } from './records';
+import type { DeviceRecord, NotificationRecord } from '../src/protocol/records';
 import { asDemo, client, deviceBySku, newUser, startTestService, type Call } from './testKit';
 
 let service: ServiceHandle;

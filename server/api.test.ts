@@ -1,5 +1,10 @@
 import type { ServiceHandle } from './index';
-import type { DeviceRecord, NotificationRecord, PortRecord, ScheduleRecord } from './records';
+import type {
+  DeviceRecord,
+  NotificationRecord,
+  PortRecord,
+  ScheduleRecord,
+} from '../src/protocol/records';
 import { asDemo, client, deviceBySku, newUser, startTestService, type Call } from './testKit';
 
 let service: ServiceHandle;

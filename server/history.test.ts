@@ -1,7 +1,7 @@
 import { openDatabase } from './db';
 import { createReadingHistory, HISTORY_KEEP_MS, HISTORY_STEP_MS } from './history';
 import type { ServiceHandle } from './index';
-import type { DeviceRecord } from './records';
+import type { DeviceRecord } from '../src/protocol/records';
 import { Repo } from './repo';
 import { asDemo, client, deviceBySku, newUser, startTestService, type Call } from './testKit';
 

@@ -1,16 +1,11 @@
 // Each station's past readings, bounded: one point a minute per quantity (the minute's last
 // reading), kept for seven days; older points are dropped as new ones come in.
 import type { Db } from './db';
-import { badRequest, notFound, type Route } from './http';
-import { isStation, stationQuantities, type Quantity } from './models';
-import type { Readings } from './records';
-import type { Repo } from './repo';
-import { Texts } from './texts';
+import type { Quantity } from './models';
+import type { Readings } from '../src/protocol/records';
 
 export const HISTORY_STEP_MS = 60_000;
 export const HISTORY_KEEP_MS = 7 * 24 * 60 * 60_000;
-/** What `from` means when the request gives none: the last day. */
-const DEFAULT_SPAN_MS = 24 * 60 * 60_000;
 
 export interface HistoryPoint {
   /** Start of the minute, ms since the epoch. */
@@ -73,37 +68,4 @@ export function createReadingHistory(db: Db): ReadingHistory {
       return (total.get(deviceId) as { n: number }).n;
     },
   };
-}
-
-/** `GET sensors/:id/history?quantity=Q&from=T`: members only, addressed like `PUT sensors/:id`. */
-export function historyRoutes(deps: {
-  repo: Repo;
-  history: ReadingHistory;
-  now(): number;
-}): Route[] {
-  const { repo, history, now } = deps;
-  return [
-    {
-      method: 'GET',
-      path: 'sensors/:id/history',
-      handle({ params, query, caller }) {
-        const device = params.id ? repo.deviceBySettingsId(params.id) : undefined;
-        // What the caller is no member of does not exist for them.
-        if (!device || !repo.membership(device.id, caller.id)) throw notFound();
-        if (!isStation(device.sku)) throw badRequest(Texts.notStation);
-        const quantity = query.get('quantity') ?? '';
-        if (!(stationQuantities(device.sku) as readonly string[]).includes(quantity))
-          throw badRequest(Texts.badField('quantity'));
-        const given = query.get('from');
-        const from = given === null || given === '' ? now() - DEFAULT_SPAN_MS : Number(given);
-        if (!Number.isFinite(from)) throw badRequest(Texts.badField('from'));
-        const earliest = Math.max(from, now() - HISTORY_KEEP_MS);
-        return {
-          quantity,
-          from: earliest,
-          points: history.points(device.id, quantity as Quantity, earliest),
-        };
-      },
-    },
-  ];
 }

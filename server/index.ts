@@ -1,16 +1,17 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { apiRoutes } from './api';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
-import { createReadingHistory, historyRoutes } from './history';
+import { createReadingHistory } from './history';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
+import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
+import { sqliteStore } from './store';
 
 export interface ServiceOptions {
   host?: string;
@@ -134,21 +135,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     });
 
     rest = createRestServer({
-      routes: [
-        ...apiRoutes({
-          repo,
-          live: channel,
-          simulator,
-          authLimit: createRateLimit({
-            attempts: opts.authAttempts ?? 10,
-            windowMs: opts.authWindowMs ?? 60_000,
-            now: clock.now,
-          }),
-          maxSessions: opts.maxSessions ?? 20,
-          history,
+      routes: apiRoutes({
+        store: sqliteStore(repo),
+        live: channel,
+        simulator,
+        authLimit: createRateLimit({
+          attempts: opts.authAttempts ?? 10,
+          windowMs: opts.authWindowMs ?? 60_000,
+          now: clock.now,
         }),
-        ...historyRoutes({ repo, history, now: clock.now }),
-      ],
+        maxSessions: opts.maxSessions ?? 20,
+        history,
+        now: clock.now,
+      }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,

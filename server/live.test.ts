@@ -7,7 +7,7 @@ import { parseLatestValue } from '../src/state/sensorModels';
 import type { Device } from '../src/state/types';
 
 import type { ServiceHandle } from './index';
-import type { DeviceRecord, LiveMessage } from './records';
+import type { DeviceRecord, LiveMessage } from '../src/protocol/records';
 import {
   asDemo,
   deviceBySku,

@@ -2,7 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer } from 'socket.io';
 
-import type { LiveMessage } from './records';
+import type { LiveMessage } from '../src/protocol/records';
 import type { Caller } from './http';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';

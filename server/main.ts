@@ -1,6 +1,8 @@
 // `npm run server -- [--rest-port N] [--live-port N] [--db FILE] [--no-seed] [--no-simulator]
 //                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS]
 //                    [--demo-password PW] [--no-qr] [--quiet]`
+import { parseArgs as parseFlags } from 'node:util';
+
 import { demoBanner } from './banner';
 import { startService, type ServiceOptions } from './index';
 
@@ -38,102 +40,85 @@ export function duration(text: string, flag: string): number {
   return ms;
 }
 
+const FLAGS = {
+  'rest-port': { type: 'string' },
+  'live-port': { type: 'string' },
+  db: { type: 'string' },
+  host: { type: 'string' },
+  tz: { type: 'string' },
+  origin: { type: 'string', multiple: true },
+  'confirm-delay': { type: 'string' },
+  'auth-attempts': { type: 'string' },
+  'auth-window': { type: 'string' },
+  'session-idle': { type: 'string' },
+  'max-sessions': { type: 'string' },
+  'max-live': { type: 'string' },
+  'head-timeout': { type: 'string' },
+  'body-timeout': { type: 'string' },
+  'demo-password': { type: 'string' },
+  'no-seed': { type: 'boolean' },
+  'no-simulator': { type: 'boolean' },
+  'no-qr': { type: 'boolean' },
+  quiet: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function port(text: string, flag: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
+  return n;
+}
+
+function count(text: string, flag: string, min = 0): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min)
+    throw new Error(`${flag}: not a count of at least ${min}: ${text}`);
+  return n;
+}
+
 export function parseArgs(argv: string[]): {
   options: ServiceOptions;
   qrCodes: boolean;
   help: boolean;
 } {
+  // Strict: an unknown flag, a missing value and a value that looks like a flag all throw.
+  const { values: v } = parseFlags({ args: argv, options: FLAGS, strict: true });
   const options: ServiceOptions = {};
-  const origins: string[] = [];
-  let qrCodes = true;
-  let help = false;
-  const value = (i: number, flag: string) => {
-    const v = argv[i + 1];
-    if (v === undefined || v.startsWith('--')) throw new Error(`${flag} needs a value`);
-    return v;
+  const read = <T>(flag: keyof typeof FLAGS, parse: (text: string, flag: string) => T) => {
+    const text = v[flag];
+    return typeof text === 'string' ? parse(text, `--${flag}`) : undefined;
   };
-  const port = (text: string, flag: string) => {
-    const n = Number(text);
-    if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${flag}: not a port: ${text}`);
-    return n;
+  const set = <K extends keyof ServiceOptions>(key: K, value: ServiceOptions[K] | undefined) => {
+    if (value !== undefined) options[key] = value;
   };
-  const count = (text: string, flag: string, min = 0) => {
-    const n = Number(text);
-    if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min)
-      throw new Error(`${flag}: not a count of at least ${min}: ${text}`);
-    return n;
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const flag = argv[i];
-    switch (flag) {
-      case '--rest-port':
-        options.restPort = port(value(i++, flag), flag);
-        break;
-      case '--live-port':
-        options.livePort = port(value(i++, flag), flag);
-        break;
-      case '--db':
-        options.db = value(i++, flag);
-        break;
-      case '--host':
-        options.host = value(i++, flag);
-        break;
-      case '--tz':
-        options.timeZone = value(i++, flag);
-        break;
-      case '--origin':
-        origins.push(value(i++, flag));
-        break;
-      case '--confirm-delay':
-        options.confirmDelayMs = duration(value(i++, flag), flag);
-        break;
-      case '--auth-attempts':
-        options.authAttempts = count(value(i++, flag), flag);
-        break;
-      case '--auth-window':
-        options.authWindowMs = duration(value(i++, flag), flag);
-        break;
-      case '--session-idle':
-        options.sessionIdleMs = duration(value(i++, flag), flag);
-        break;
-      case '--max-sessions':
-        options.maxSessions = count(value(i++, flag), flag, 1);
-        break;
-      case '--max-live':
-        options.maxLivePerUser = count(value(i++, flag), flag, 1);
-        break;
-      case '--head-timeout':
-        options.headTimeoutMs = duration(value(i++, flag), flag);
-        break;
-      case '--body-timeout':
-        options.bodyTimeoutMs = duration(value(i++, flag), flag);
-        break;
-      case '--demo-password':
-        options.demoPassword = value(i++, flag);
-        break;
-      case '--no-seed':
-        options.seed = false;
-        break;
-      case '--no-simulator':
-        options.simulator = false;
-        break;
-      case '--no-qr':
-        qrCodes = false;
-        break;
-      case '--quiet':
-        options.quiet = true;
-        break;
-      case '--help':
-      case '-h':
-        help = true;
-        break;
-      default:
-        throw new Error(`unknown option ${flag}`);
-    }
-  }
+  const same = (text: string) => text;
+  set('restPort', read('rest-port', port));
+  set('livePort', read('live-port', port));
+  set('db', read('db', same));
+  set('host', read('host', same));
+  set('timeZone', read('tz', same));
+  set('confirmDelayMs', read('confirm-delay', duration));
+  set('authAttempts', read('auth-attempts', count));
+  set('authWindowMs', read('auth-window', duration));
+  set('sessionIdleMs', read('session-idle', duration));
+  set(
+    'maxSessions',
+    read('max-sessions', (t, f) => count(t, f, 1)),
+  );
+  set(
+    'maxLivePerUser',
+    read('max-live', (t, f) => count(t, f, 1)),
+  );
+  set('headTimeoutMs', read('head-timeout', duration));
+  set('bodyTimeoutMs', read('body-timeout', duration));
+  set('demoPassword', read('demo-password', same));
+  if (v['no-seed']) options.seed = false;
+  if (v['no-simulator']) options.simulator = false;
+  if (v.quiet) options.quiet = true;
+  const origins = v.origin ?? [];
   options.allowedOrigins =
     origins.length > 0 ? origins : ['http://localhost:8080', 'http://127.0.0.1:8080'];
-  return { options, qrCodes, help };
+  return { options, qrCodes: !v['no-qr'], help: v.help === true };
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,10 @@
-import { modelQuantities } from '../src/state/sensorModels';
-import { ROLE, type Quantity } from '../src/state/types';
+import {
+  isControllerSku,
+  isStationSku,
+  modelQuantities,
+  ROLE,
+  type Quantity,
+} from '../src/protocol/models';
 
 export type { Quantity };
 
@@ -35,13 +40,8 @@ export function factoryPortName(ordinal: number): string {
   return `Cổng ${ordinal + 1}`;
 }
 
-export function isController(sku: string): boolean {
-  return sku.includes('CT');
-}
-
-export function isStation(sku: string): boolean {
-  return sku.includes('SS');
-}
+export const isController = isControllerSku;
+export const isStation = isStationSku;
 
 export function stationQuantities(sku: string): readonly Quantity[] {
   return modelQuantities(sku.slice(0, 4)) ?? [];
@@ -53,8 +53,6 @@ export const ROLE_CATALOGUE = [
   { role: ROLE.CTRL_TIMER, name: 'Cài đặt hẹn giờ' },
   { role: ROLE.ADMIN, name: 'Quản trị thiết bị' },
 ] as const;
-
-export const ROLE_IDS: string[] = ROLE_CATALOGUE.map((r) => r.role);
 
 /** What a station reads before its first push: the middle of each measured quantity's range. */
 export function startingReadings(sku: string): Record<string, number> {

@@ -2,6 +2,7 @@ import { localTimeReader } from './clock';
 import { openDatabase, type Db } from './db';
 import type { LiveChannel } from './live';
 import { Repo } from './repo';
+import { deviceRecord, notificationRecord } from './shapes';
 import { DEMO_USERS, seedDemo } from './seed';
 import { createSimulator } from './simulator';
 
@@ -25,7 +26,7 @@ it('prepares each statement once, when the repository is made', () => {
   const owner = userId(DEMO_USERS.owner);
   const pond = repo.deviceBySku('CT04-A0001')!;
   repo.devicesOf(owner, null);
-  repo.deviceRecord(pond.id, owner);
+  repo.memberDevice(pond.id, owner);
   repo.members(pond.id);
   repo.timersOf(pond.id);
   repo.updateTimer(repo.timersOf(pond.id)[0].id, { running: true });
@@ -49,7 +50,7 @@ it.each([
 
 it('reads the lists of a device in order, with their fields', () => {
   const owner = userId(DEMO_USERS.owner);
-  const [pond] = repo.devicesOf(owner, 'CT');
+  const [pond] = repo.devicesOf(owner, 'CT').map(deviceRecord);
   expect(pond.properties.ports!.map((p) => [p.portOrdinal, p.name, p.status])).toEqual([
     [0, 'Máy sục khí 1', '3'],
     [1, 'Máy sục khí 2', '3'],
@@ -66,7 +67,7 @@ it('reads the lists of a device in order, with their fields', () => {
     days: [],
     ports: [2],
   });
-  const [note] = repo.notificationsOf(userId(DEMO_USERS.staff));
+  const [note] = repo.notificationsOf(userId(DEMO_USERS.staff)).map(notificationRecord);
   expect(note).toMatchObject({
     user: { username: DEMO_USERS.owner },
     device: { sku: 'CT02-A0002' },
@@ -78,7 +79,7 @@ it('reads damaged stored lists as empty instead of failing', () => {
   const pond = repo.deviceBySku('CT04-A0001')!;
   db.prepare("UPDATE timers SET days = 'not json', ports = '[1,' WHERE device_id = ?").run(pond.id);
   db.prepare("UPDATE members SET roles = '{' WHERE device_id = ?").run(pond.id);
-  const record = repo.deviceRecord(pond.id, userId(DEMO_USERS.owner))!;
+  const record = deviceRecord(repo.memberDevice(pond.id, userId(DEMO_USERS.owner))!);
   expect(record.roles).toEqual([]);
   expect(record.properties.timers!.every((t) => t.days.length === 0 && t.ports.length === 0)).toBe(
     true,

@@ -1,19 +1,11 @@
-import { STATUS } from '../src/common/status';
+import { PORT_STATUS as STATUS } from '../src/protocol/models';
 
 import type { Db, Statement } from './db';
 import { newId, newSecret, sha256 } from './ids';
-import { factoryPortName, isController, isStation } from './models';
-import type {
-  DeviceRecord,
-  LimitRecord,
-  NotificationRecord,
-  PortRecord,
-  Readings,
-  ScheduleRecord,
-  SettingsRecord,
-} from './records';
+import { factoryPortName } from './models';
+import type { LimitRecord, Readings } from '../src/protocol/records';
 
-interface UserRow {
+export interface UserRow {
   id: string;
   username: string;
   email: string;
@@ -54,7 +46,7 @@ export interface TimerRow {
   is_enable: number;
   running: number;
 }
-interface NotificationRow {
+export interface NotificationRow {
   id: string;
   recipient_id: string;
   sender_id: string;
@@ -80,22 +72,6 @@ export function readJson<T>(text: string | null | undefined, fallback: T): T {
   } catch {
     return fallback;
   }
-}
-
-export function portRecord(row: PortRow): PortRecord {
-  return { _id: row.id, name: row.name, status: row.status, portOrdinal: row.ordinal };
-}
-
-export function scheduleRecord(row: TimerRow): ScheduleRecord {
-  return {
-    _id: row.id,
-    ordinal: row.ordinal,
-    isEnable: row.is_enable === 1,
-    startAt: row.start_at,
-    endAt: row.end_at,
-    days: readJson<number[]>(row.days, []),
-    ports: readJson<number[]>(row.ports, []),
-  };
 }
 
 // The settings lists of a device, built by SQLite in the same query that reads the device, so a
@@ -194,52 +170,19 @@ interface SettingsColumns {
   ports_json: string | null;
   timers_json: string | null;
 }
-type DeviceView = DeviceRow & SettingsColumns;
-type MemberDeviceView = DeviceView & { member_name: string; member_roles: string };
+/** A device with its ports and schedules as JSON arrays. */
+export type DeviceView = DeviceRow & SettingsColumns;
+/** A device with its lists and one member's own name and roles. */
+export type MemberDeviceView = DeviceView & { member_name: string; member_roles: string };
 export type NotificationView = NotificationRow & {
   sender_name: string | null;
   device_sku: string | null;
 };
 
-function settingsRecord(device: DeviceView): SettingsRecord {
-  const settings: SettingsRecord = { _id: device.settings_id };
-  if (isController(device.sku)) {
-    settings.ports = readJson<PortRecord[]>(device.ports_json, []);
-    settings.timers = readJson<ScheduleRecord[]>(device.timers_json, []);
-  }
-  if (isStation(device.sku)) {
-    settings.latestValue = readJson<Readings>(device.latest_value, {});
-    settings.limit = readJson<LimitRecord | null>(device.limit_json, null);
-  }
-  return settings;
-}
-
-/** The device as one member sees it: their own name and roles. */
-function memberDeviceRecord(row: MemberDeviceView): DeviceRecord {
-  return {
-    _id: row.id,
-    sku: row.sku,
-    name: row.member_name,
-    active: row.active === 1,
-    roles: readJson<string[]>(row.member_roles, []),
-    properties: settingsRecord(row),
-  };
-}
-
-export function notificationRecord(row: NotificationView): NotificationRecord {
-  const record: NotificationRecord = {
-    _id: row.id,
-    user: { _id: row.sender_id, username: row.sender_name ?? '' },
-    device: { _id: row.device_id, sku: row.device_sku ?? '' },
-    permissions: readJson<string[]>(row.permissions, []),
-    read: row.read === 1,
-    createdAt: new Date(row.created_at).toISOString(),
-  };
-  if (row.token !== null) record.token = row.token;
-  return record;
-}
-
-/** All reads and writes of the service's tables; nothing else writes SQL. Each statement is prepared once. */
+/**
+ * All reads and writes of the service's tables, as rows; nothing else writes SQL, and the record
+ * layer (shapes.ts) turns rows into what the API sends. Each statement is prepared once.
+ */
 export class Repo {
   private readonly q: Statements;
 
@@ -375,22 +318,18 @@ export class Repo {
     this.q.setCalibration.run(JSON.stringify(calibration), deviceId);
   }
 
-  settingsRecord(deviceId: string): SettingsRecord | undefined {
-    const row = this.q.settingsOf.get(deviceId) as DeviceView | undefined;
-    return row ? settingsRecord(row) : undefined;
+  settingsOf(deviceId: string): DeviceView | undefined {
+    return this.q.settingsOf.get(deviceId) as DeviceView | undefined;
   }
 
   /** One device as `userId` sees it, or nothing when they are no member. */
-  deviceRecord(deviceId: string, userId: string): DeviceRecord | undefined {
-    const row = this.q.memberDevice.get({ user: userId, device: deviceId }) as
+  memberDevice(deviceId: string, userId: string): MemberDeviceView | undefined {
+    return this.q.memberDevice.get({ user: userId, device: deviceId }) as
       MemberDeviceView | undefined;
-    return row ? memberDeviceRecord(row) : undefined;
   }
 
-  devicesOf(userId: string, type: 'CT' | 'SS' | null): DeviceRecord[] {
-    return (this.q.devicesOf.all({ user: userId, type }) as MemberDeviceView[]).map(
-      memberDeviceRecord,
-    );
+  devicesOf(userId: string, type: 'CT' | 'SS' | null): MemberDeviceView[] {
+    return this.q.devicesOf.all({ user: userId, type }) as MemberDeviceView[];
   }
 
   // Membership
@@ -558,7 +497,7 @@ export class Repo {
     (read ? this.q.markRead : this.q.markUnread).run(id);
   }
 
-  notificationsOf(userId: string): NotificationRecord[] {
-    return (this.q.notificationsOf.all(userId) as NotificationView[]).map(notificationRecord);
+  notificationsOf(userId: string): NotificationView[] {
+    return this.q.notificationsOf.all(userId) as NotificationView[];
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ServiceHandle } from './index';
-import type { DeviceRecord } from './records';
+import type { DeviceRecord } from '../src/protocol/records';
 import { client, deviceBySku, listen, newUser, startTestService } from './testKit';
 
 let dir: string;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ServiceHandle } from './index';
-import type { DeviceRecord, LiveMessage, ScheduleRecord } from './records';
+import type { DeviceRecord, LiveMessage, ScheduleRecord } from '../src/protocol/records';
 import { asDemo, deviceBySku, drain, listen, startTestService, type Call } from './testKit';
 
 // Monday 21 December 2026, 05:59 in Ho Chi Minh City. The seed's pond controller runs ports 0 and

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { DeviceRecord } from './records';
+import type { DeviceRecord } from '../src/protocol/records';
 import { asDemo, deviceBySku, startTestService } from './testKit';
 
 // Monday 21 December 2026, 00:00 UTC.

@@ -1,5 +1,5 @@
 import type { ServiceHandle } from './index';
-import type { DeviceRecord, LiveMessage, ScheduleRecord } from './records';
+import type { DeviceRecord, LiveMessage, ScheduleRecord } from '../src/protocol/records';
 import {
   asDemo,
   deviceBySku,

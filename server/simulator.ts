@@ -1,7 +1,7 @@
 import type { LocalTime } from './clock';
 import type { ReadingHistory } from './history';
 import type { LiveChannel } from './live';
-import { STATUS } from '../src/common/status';
+import { PORT_STATUS as STATUS } from '../src/protocol/models';
 
 import {
   isController,
@@ -10,8 +10,9 @@ import {
   stationQuantities,
   type Quantity,
 } from './models';
-import type { Readings } from './records';
-import { readJson, scheduleRecord, type Repo, type TimerRow } from './repo';
+import type { Readings } from '../src/protocol/records';
+import { readJson, type Repo, type TimerRow } from './repo';
+import { scheduleRecord } from './shapes';
 import { minutesOf } from './validate';
 
 export interface SimulatorOptions {

@@ -4,7 +4,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startService, type ServiceHandle, type ServiceOptions } from './index';
 import { LIVE_EVENT } from './live';
-import type { DeviceRecord, LiveMessage } from './records';
+import type { DeviceRecord, LiveMessage } from '../src/protocol/records';
 
 export async function startTestService(opts: ServiceOptions = {}): Promise<ServiceHandle> {
   return startService({

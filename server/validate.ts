@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { badRequest } from './http';
 import { Texts } from './texts';
 
@@ -9,50 +11,19 @@ export function objectBody(body: unknown): Body {
   return body as Body;
 }
 
+/**
+ * The body read with one of the protocol's schemas; a body that fails is refused naming its first
+ * wrong field, as the app shows it.
+ */
+export function parse<S extends z.ZodMiniType>(schema: S, body: Body): z.infer<S> {
+  const result = z.safeParse(schema, body);
+  if (result.success) return result.data;
+  const field = result.error.issues[0]?.path[0];
+  throw badRequest(typeof field === 'string' ? Texts.badField(field) : Texts.badJson);
+}
+
 export function has(body: Body, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(body, key) && body[key] !== undefined;
-}
-
-export function text(body: Body, key: string, opts: { max?: number } = {}): string {
-  const v = body[key];
-  if (typeof v !== 'string' || v.length > (opts.max ?? 200)) throw badRequest(Texts.badField(key));
-  return v;
-}
-
-export function optionalText(
-  body: Body,
-  key: string,
-  opts: { max?: number } = {},
-): string | undefined {
-  return has(body, key) ? text(body, key, opts) : undefined;
-}
-
-export function bool(body: Body, key: string): boolean {
-  const v = body[key];
-  if (typeof v !== 'boolean') throw badRequest(Texts.badField(key));
-  return v;
-}
-
-export function intList(body: Body, key: string, accept: (n: number) => boolean): number[] {
-  const v = body[key];
-  if (
-    !Array.isArray(v) ||
-    v.length > 64 ||
-    !v.every((n) => typeof n === 'number' && Number.isInteger(n) && accept(n))
-  ) {
-    throw badRequest(Texts.badField(key));
-  }
-  const list = v as number[];
-  if (new Set(list).size !== list.length) throw badRequest(Texts.badField(key));
-  return list;
-}
-
-/** A time of day as the schedule editor writes it: hours ":" minutes, leading zeros optional. */
-export function timeOfDay(body: Body, key: string): string {
-  const v = text(body, key, { max: 5 });
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(v);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) throw badRequest(Texts.badField(key));
-  return v;
 }
 
 export function minutesOf(time: string): number {
@@ -69,8 +40,8 @@ const INVISIBLE = /[\p{C}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]/u;
  * A user name as it is stored and looked up: NFKC (full-width digits become digits), trimmed and
  * lower-cased; one holding an invisible character is refused.
  */
-export function userName(body: Body, key: string): string {
-  const name = text(body, key, { max: 200 }).normalize('NFKC').trim();
+export function userName(raw: string, key: string): string {
+  const name = raw.normalize('NFKC').trim();
   if (INVISIBLE.test(name)) throw badRequest(Texts.badUsername);
   if (name.length > 64) throw badRequest(Texts.badField(key));
   return name.toLowerCase();

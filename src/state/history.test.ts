@@ -106,6 +106,8 @@ test('live readings of stations no load brought, of other collections and withou
   // A reading that arrived before the one held would draw the line backwards.
   store.dispatch(reading('s1', { DO: 2 }, T - 1));
   store.dispatch(reading('s1', { DO: 'NaN', __proto__: { DO: 9 }, constructor: 3 }, T + 5));
+  // A body that is no readings record is no reading: the card's readings did not arrive now.
+  for (const body of [null, [7], 'x']) store.dispatch(reading('s1', body, T + 6));
   expect(history(store)).toEqual({
     stations: { s1: { ...before.stations.s1, arrivedAt: T + 5 } },
   });

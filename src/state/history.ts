@@ -4,11 +4,11 @@
 // channel; this reducer reads no clock.
 import { copyRecord, isRecord } from '../common/plain';
 
+import { readLiveMessage } from '../protocol/live';
 import { callCallback, inputField, isStoreAction, requestFamily } from './conventions';
-import { parseStartLine } from './liveMerge';
 import { SIGN_OUT } from './login';
 import { parseLatestValue } from './sensorModels';
-import { CHANGE_VALUE_TIMER_SOCKET, GET_TIMER_SUCCESS, RESYNC_TIMER_SUCCESS } from './timer';
+import { CHANGE_VALUE_TIMER_SOCKET, getTimer, resyncTimer } from './timer';
 import { type Callbacks, QUANTITIES, type Quantity, type StoreAction } from './types';
 
 export interface Point {
@@ -55,9 +55,6 @@ export interface GetHistoryInput extends Callbacks {
 }
 
 export const getHistory = requestFamily<'GET_HISTORY', GetHistoryInput>('GET_HISTORY');
-export const GET_HISTORY = getHistory.type;
-export const GET_HISTORY_SUCCESS = getHistory.success;
-export const GET_HISTORY_ERROR = getHistory.error;
 export const getHistoryAction = getHistory.request;
 
 export const initialHistoryState: HistoryState = { stations: {} };
@@ -148,14 +145,13 @@ function recordLoad(state: HistoryState, action: StoreAction): HistoryState {
 
 function recordLive(state: HistoryState, action: StoreAction): HistoryState {
   const at = stampOf(action);
-  const message = action.input;
-  if (at === null || !isRecord(message)) return state;
-  const line = parseStartLine(message.startLine);
-  if (line === null || line.method !== 'POST' || line.collection !== 'monitor') return state;
+  if (at === null) return state;
+  const change = readLiveMessage(action.input);
+  if (change.kind !== 'reading') return state;
   // Only stations a load brought: a stream of unknown ids must not grow the slice.
-  const station = stationHistory(state, line.deviceId);
+  const station = stationHistory(state, change.deviceId);
   if (station === undefined) return state;
-  return withStation(state, line.deviceId, addReadings(station, message.body, at, false));
+  return withStation(state, change.deviceId, addReadings(station, change.readings, at, false));
 }
 
 function readPoints(output: unknown): Point[] {
@@ -190,15 +186,15 @@ export function historyReduces(
 ): HistoryState {
   if (!isStoreAction(action)) return state;
   switch (action.type) {
-    case GET_TIMER_SUCCESS:
-    case RESYNC_TIMER_SUCCESS:
+    case getTimer.success:
+    case resyncTimer.success:
       return recordLoad(state, action);
     case CHANGE_VALUE_TIMER_SOCKET:
       return recordLive(state, action);
-    case GET_HISTORY_SUCCESS:
+    case getHistory.success:
       callCallback(action.input, 'success', action.output);
       return recordStored(state, action);
-    case GET_HISTORY_ERROR:
+    case getHistory.error:
       // A service without the route answers 404: the session's own points stay as they are.
       callCallback(action.input, 'error', action.error);
       return state;

@@ -64,4 +64,5 @@ export * from './channel';
 export * from './history';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
-export { mergeLiveMessage, parseStartLine } from './liveMerge';
+export { mergeLiveMessage } from './liveMerge';
+export * from './timerSelectors';

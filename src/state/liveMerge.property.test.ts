@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { mergeLiveMessage, parseStartLine } from './liveMerge';
+import { readLiveMessage } from '../protocol/live';
+import { mergeLiveMessage } from './liveMerge';
 import { deepFreeze } from '../testing/factories';
 import type { Device } from './types';
 
@@ -125,18 +126,15 @@ test('the merge never throws, never touches Object.prototype, and keeps every de
       const msg = deepFreeze(rawMessage);
       // Frozen input: any write into a record the merge was given throws here.
       const after = mergeLiveMessage(list, msg);
-      const line =
-        typeof msg === 'object' && msg !== null
-          ? parseStartLine((msg as { startLine?: unknown }).startLine)
-          : null;
+      const change = readLiveMessage(msg);
       expect(after).toHaveLength(list.length);
       after.forEach((d, i) => {
-        const named = line !== null && list[i]._id === line.deviceId;
+        const named = change.kind !== 'unknown' && list[i]._id === change.deviceId;
         if (!named) expect(d).toBe(list[i]);
         expect(d._id).toBe(list[i]._id);
         expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
       });
-      if (line === null) expect(after).toBe(list);
+      if (change.kind === 'unknown') expect(after).toBe(list);
     }),
     { numRuns: 10_000 },
   );

@@ -1,4 +1,4 @@
-import { mergeLiveMessage, parseStartLine } from './liveMerge';
+import { mergeLiveMessage } from './liveMerge';
 import {
   deepFreeze,
   makeDevice,
@@ -50,39 +50,6 @@ function othersKept(before: Device[], after: Device[], changed: number) {
     if (i !== changed) expect(d).toBe(before[i]);
   });
 }
-
-describe('reading the start line', () => {
-  test.each([
-    ['PUT /d1/ports/p2', { method: 'PUT', deviceId: 'd1', collection: 'ports', subId: 'p2' }],
-    ['PUT /d1', { method: 'PUT', deviceId: 'd1', collection: '', subId: '' }],
-    ['PUT /d1/ports/', { method: 'PUT', deviceId: 'd1', collection: 'ports', subId: '' }],
-    [
-      'DELETE /d1/timers/t5/x',
-      { method: 'DELETE', deviceId: 'd1', collection: 'timers', subId: 't5' },
-    ],
-    ['PUT d1/ports/p1', { method: 'PUT', deviceId: 'ports', collection: 'p1', subId: '' }],
-    ['put /d1', { method: 'put', deviceId: 'd1', collection: '', subId: '' }],
-  ])('%s', (line, expected) => {
-    expect(parseStartLine(line)).toEqual(expected);
-  });
-
-  test.each([
-    ['missing', undefined],
-    ['null', null],
-    ['"(null)"', '(null)'],
-    ['empty', ''],
-    ['a number', 42],
-    ['a record', { method: 'PUT' }],
-    ['a list', ['PUT', '/d1']],
-    ['two blanks', 'PUT  /d1'],
-    ['a third piece', 'PUT /d1 HTTP/1.1'],
-    ['no path', 'PUT'],
-    ['an empty path', 'PUT '],
-    ['a tab instead of a blank', 'PUT\t/d1'],
-  ])('a start line that is %s is not read', (_name, line) => {
-    expect(parseStartLine(line)).toBeNull();
-  });
-});
 
 describe('merge rows', () => {
   test('PUT /d1/ports/p2 sets the status and keeps the name', () => {
@@ -213,6 +180,21 @@ describe('merge rows', () => {
     expect(props(after, 0).timers!.map((t) => t._id)).toEqual(['t1', 't5', 't9']);
     expect(props(after, 0).timers![2]).toEqual(schedule);
     othersKept(before, after, 0);
+  });
+
+  test.each([
+    ['bears the sub-id', makeSchedule({ _id: 't9' }), 't9'],
+    ['has no _id', { ...makeSchedule(), _id: undefined }, 't9'],
+    ['names another schedule', makeSchedule({ _id: 't7' }), null],
+  ])('POST /d1/timers/t9 with a body that %s', (_name, body, appended) => {
+    const before = devices();
+    const after = merge(before, 'POST /d1/timers/t9', body);
+    if (appended === null) {
+      expect(after).toBe(before);
+      return;
+    }
+    expect(props(after, 0).timers!.map((t) => t._id)).toEqual(['t1', 't5', appended]);
+    expect(props(after, 0).timers![2]).toEqual({ ...body, _id: appended });
   });
 
   test("POST /d1/timers without a sub-id appends even when the body's _id is listed", () => {
@@ -356,9 +338,9 @@ describe('untrusted bodies', () => {
   test('a sub-id "__proto__" on a real device matches no entry', () => {
     const before = devices();
     expect(merge(before, 'PUT /d1/ports/__proto__', { status: '1' })).toBe(before);
-    expect(
-      merge(before, 'POST /d1/timers/__proto__', makeSchedule({ _id: 'x' }))[0].properties!.timers,
-    ).toHaveLength(3);
+    const timers = merge(before, 'POST /d1/timers/__proto__', makeSchedule({ _id: '__proto__' }))[0]
+      .properties!.timers!;
+    expect(timers.map((t) => t._id)).toEqual(['t1', 't5', '__proto__']);
   });
 });
 

@@ -1,106 +1,73 @@
-// The one place that reads live messages: a start line names a method, a device, a collection
-// and an entry; each row below is a small pure function from the named device to its new record.
-// Everything in a message comes off the network, so nothing in it is trusted: devices are found
-// through a Map from id to positions and entries by _id equality (never through an object keyed
-// by id), and a body of the wrong shape is ignored. A farm pushes many messages a second, so a
-// message costs the copy of the list and the records along the path, not a walk over every device.
-import { arrayIsEmpty, objectIsNull, stringIsEmpty } from '../common/empty';
+// The live merge: each kind of live change (read once, in src/protocol/live.ts) is one row below,
+// a small pure function from the named device to its new record. Everything in a message comes
+// off the network, so nothing in it is trusted: devices are found through a Map from id to
+// positions and entries by _id equality (never through an object keyed by id). A farm pushes
+// many messages a second, so a message costs the copy of the list and the records along the
+// path, not a walk over every device.
+import { objectIsNull } from '../common/empty';
 
+import { readLiveMessage, type Fields, type LiveChange } from '../protocol/live';
 import { filterSame, hasId, shallowMerge, updateById, updateList } from './records';
 import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
-import type { Device, LiveMessage, Schedule } from './types';
+import type { Device, Schedule } from './types';
 
-export interface StartLine {
-  method: string;
-  deviceId: string;
-  collection: string;
-  subId: string;
-}
-
-/** The pieces of a start line such as "PUT /d1/ports/p2", or null when it is not to be read. */
-export function parseStartLine(startLine: unknown): StartLine | null {
-  if (typeof startLine !== 'string' || stringIsEmpty(startLine)) return null;
-  const pieces = startLine.split(' ');
-  if (pieces.length !== 2) return null;
-  const [method, path] = pieces;
-  if (stringIsEmpty(path)) return null;
-  // Position 0 is the text before the leading "/": a path without it shifts every piece and
-  // then names no device.
-  const parts = path.split('/');
-  return { method, deviceId: parts[1] ?? '', collection: parts[2] ?? '', subId: parts[3] ?? '' };
-}
-
-type Row = (device: Device, line: StartLine, body: unknown) => Device;
+/** A change that names a device; `unknown` names none. */
+type DeviceChange = Exclude<LiveChange, { kind: 'unknown' }>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
-function mergeInto<T extends object>(list: T[], id: unknown, body: Record<string, unknown>): T[] {
+function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
   return updateById(list, id, (entry) => shallowMerge(entry, body));
 }
 
-/** The list with a PUT body merged in: one entry named by the sub-id, or a list of partial entries. */
-function putIntoList<T extends object>(list: T[], subId: string, body: unknown): T[] {
-  if (subId !== '') return isRecord(body) ? mergeInto(list, subId, body) : list;
-  if (!Array.isArray(body) || arrayIsEmpty(body)) return list;
-  return body.reduce<T[]>(
-    (acc, element) => (isRecord(element) ? mergeInto(acc, element._id, element) : acc),
-    list,
-  );
+/** Each partial entry merged, in list order, into the entries bearing its _id. */
+function mergeEach<T extends object>(list: T[], changes: readonly Fields[]): T[] {
+  return changes.reduce<T[]>((acc, entry) => mergeInto(acc, entry._id, entry), list);
 }
 
-const putPorts: Row = (device, { subId }, body) =>
-  updateList(device, 'ports', (ports) => putIntoList(ports, subId, body));
-
-const putTimers: Row = (device, { subId }, body) =>
-  updateList(device, 'timers', (timers) => putIntoList(timers, subId, body));
-
-const putDevice: Row = (device, _line, body) => {
-  if (!isRecord(body)) return device;
-  const merged = shallowMerge(device, body);
+function changeFields(device: Device, changes: Fields): Device {
+  const merged = shallowMerge(device, changes);
   // A settings record pushed whole gets its readings reduced to the model, as on a load.
-  return merged !== device && isRecord(body.properties) ? normaliseStation(merged) : merged;
-};
+  return merged !== device && isRecord(changes.properties) ? normaliseStation(merged) : merged;
+}
 
-const postTimer: Row = (device, { subId }, body) => {
-  if (!isRecord(body)) return device;
-  return updateList(device, 'timers', (timers) =>
-    subId !== '' && timers.some((schedule) => hasId(schedule, subId))
-      ? timers
-      : [...timers, body as Schedule],
-  );
-};
-
-const postMonitor: Row = (device, _line, body) => {
-  if (!isRecord(body)) return device;
-  const latestValue = parseLatestValue(body, device.sku);
+function newReadings(device: Device, readings: Fields): Device {
+  const latestValue = parseLatestValue(readings, device.sku);
   const properties = isRecord(device.properties)
     ? copyRecord(device.properties, { latestValue })
     : { latestValue };
   return copyRecord(device, { properties });
-};
+}
 
-const deleteTimer: Row = (device, { subId }) => {
-  if (subId === '') return device;
-  return updateList(device, 'timers', (timers) =>
-    filterSame(timers, (schedule) => !hasId(schedule, subId)),
-  );
-};
-
-/** The row that a start line selects, or null when the message changes nothing. */
-function rowFor({ method, collection }: StartLine): Row | null {
-  switch (method) {
-    case 'PUT':
-      if (collection === 'ports') return putPorts;
-      if (collection === 'timers') return putTimers;
-      return putDevice;
-    case 'POST':
-      if (collection === 'monitor') return postMonitor;
-      if (collection === 'timers') return postTimer;
-      return null;
-    case 'DELETE':
-      return collection === 'timers' ? deleteTimer : null;
-    default:
-      return null;
+/** The named device after the change: each kind is one row of the merge table. */
+function changeDevice(device: Device, change: DeviceChange): Device {
+  switch (change.kind) {
+    case 'reading':
+      return newReadings(device, change.readings);
+    case 'portChanged':
+      return updateList(device, 'ports', (ports) =>
+        mergeInto(ports, change.portId, change.changes),
+      );
+    case 'portsSwitched':
+      return updateList(device, 'ports', (ports) => mergeEach(ports, change.changes));
+    case 'scheduleChanged':
+      return updateList(device, 'timers', (timers) =>
+        mergeInto(timers, change.scheduleId, change.changes),
+      );
+    case 'schedulesChanged':
+      return updateList(device, 'timers', (timers) => mergeEach(timers, change.changes));
+    case 'scheduleAdded':
+      return updateList(device, 'timers', (timers) =>
+        change.scheduleId !== '' && timers.some((schedule) => hasId(schedule, change.scheduleId))
+          ? timers
+          : [...timers, change.schedule as Schedule],
+      );
+    case 'scheduleRemoved':
+      return updateList(device, 'timers', (timers) =>
+        filterSame(timers, (schedule) => !hasId(schedule, change.scheduleId)),
+      );
+    case 'deviceChanged':
+      return changeFields(device, change.changes);
   }
 }
 
@@ -158,16 +125,20 @@ export function mergeLiveMessage<L extends Device[] | null | undefined>(
   /** Applied to each device the message changed, e.g. to make an untrusted body sound. */
   finish: (device: Device) => Device = (device) => device,
 ): L {
-  if (!Array.isArray(list) || list.length === 0 || !isRecord(message)) return list;
-  const { startLine, body } = message as LiveMessage;
-  const line = parseStartLine(startLine);
-  if (line === null) return list;
-  const row = rowFor(line);
-  if (row === null) return list;
+  return mergeLiveChange(list, readLiveMessage(message), finish);
+}
+
+/** mergeLiveMessage for a message already read. */
+export function mergeLiveChange<L extends Device[] | null | undefined>(
+  list: L,
+  change: LiveChange,
+  finish: (device: Device) => Device = (device) => device,
+): L {
+  if (change.kind === 'unknown' || !Array.isArray(list) || list.length === 0) return list;
   let next: Device[] | null = null;
-  for (const i of positionsOf(list, line.deviceId)) {
+  for (const i of positionsOf(list, change.deviceId)) {
     const device = list[i];
-    const merged = row(device, line, body);
+    const merged = changeDevice(device, change);
     if (merged !== device) {
       next ??= list.slice();
       next[i] = finish(merged);

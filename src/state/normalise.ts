@@ -236,21 +236,6 @@ export function normaliseDeviceList(output: unknown): Device[] {
   return kept.length === list.length ? list : kept;
 }
 
-/** The entries of `next` that differ from `previous` at the same place, made sound. */
-export function normaliseChanged(previous: readonly Device[], next: Device[]): Device[] {
-  if (next === previous) return next;
-  let out: Device[] | null = null;
-  next.forEach((device, i) => {
-    if (device === previous[i] || !isRecord(device)) return;
-    const sound = normaliseDevice(device);
-    if (sound !== device) {
-      out ??= next.slice();
-      out[i] = sound;
-    }
-  });
-  return out ?? next;
-}
-
 export function normaliseRoleEntries(output: unknown): RoleEntry[] {
   if (!Array.isArray(output)) return [];
   return soundList(output, (entry) => {

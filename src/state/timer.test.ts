@@ -15,7 +15,6 @@ import {
   getTimer,
   getTimerAction,
   initialTimerState,
-  isScheduleWaiting,
   removeAlarm,
   removeTimer,
   settingMonitor,
@@ -26,6 +25,7 @@ import {
   updatePort,
   updateTimer,
 } from './timer';
+import { isScheduleWaiting } from './timerSelectors';
 import type { Device, StoreAction, TimerState } from './types';
 
 const failure = 'Không kết nối được với máy chủ';
@@ -476,6 +476,14 @@ describe('the waiting mark', () => {
       changeValueTimerSocketAction({ startLine: 'DELETE /d1/timers/t2', body: {} }),
       false,
     ],
+    ...['PUT /d1', 'PUT /d1/anything'].map((startLine): [string, StoreAction, boolean] => [
+      `a live ${startLine} of the whole settings record`,
+      changeValueTimerSocketAction({
+        startLine,
+        body: { properties: { timers: [makeSchedule({ _id: 't2', isEnable: false })] } },
+      }),
+      false,
+    ]),
     ['a list answer for no request in flight', getTimer.succeeded({}, controllers()), true],
     [
       'a live PUT without isEnable',

@@ -1,5 +1,5 @@
 // Device slice: the device list of the screen in view, with ports, schedules, readings and limits.
-import { errorMessenger, STATUS, type PortStatus } from '../common/status';
+import { errorMessenger, type PortStatus } from '../common/status';
 import { objectIsNull } from '../common/empty';
 
 import {
@@ -14,17 +14,13 @@ import {
   startRequest,
   withFields,
 } from './conventions';
-import { mergeLiveMessage, parseStartLine } from './liveMerge';
-import { filterSame, hasId, mapSame, updateById, updateList, updateProperties } from './records';
-import {
-  normaliseDevice,
-  normaliseDeviceList,
-  normaliseLimits,
-  normalisePort,
-  normaliseSchedule,
-} from './normalise';
-import { normaliseReadings, normaliseStation } from './sensorModels';
-import { copyRecord, isRecord, omitField } from '../common/plain';
+import { readLiveMessage } from '../protocol/live';
+import { mergeLiveChange } from './liveMerge';
+import { filterSame, hasId, updateById, updateList, updateProperties } from './records';
+import { normaliseLimits, normalisePort, normaliseSchedule } from './normalise';
+import { loadedDevice, loadedDeviceList, soundDevice } from './normaliseDevices';
+import { markWaiting, settleByLiveChange, settleWaiting } from './waitingMarks';
+import { copyRecord, isRecord } from '../common/plain';
 import type {
   Callbacks,
   Device,
@@ -114,39 +110,8 @@ export const settingMonitor = requestFamily<'SETTING_MONITOR', SettingMonitorInp
 );
 export const changeStateTimer = changeStateFamily('CHANGE_STATE_TIMER');
 
-export const GET_TIMER = getTimer.type;
-export const GET_TIMER_SUCCESS = getTimer.success;
-export const GET_TIMER_ERROR = getTimer.error;
-export const RESYNC_TIMER = resyncTimer.type;
-export const RESYNC_TIMER_SUCCESS = resyncTimer.success;
-export const RESYNC_TIMER_ERROR = resyncTimer.error;
-export const ADD_TIMER = addTimer.type;
-export const ADD_TIMER_SUCCESS = addTimer.success;
-export const ADD_TIMER_ERROR = addTimer.error;
-export const UPDATE_TIMER = updateTimer.type;
-export const UPDATE_TIMER_SUCCESS = updateTimer.success;
-export const UPDATE_TIMER_ERROR = updateTimer.error;
-export const REMOVE_TIMER = removeTimer.type;
-export const REMOVE_TIMER_SUCCESS = removeTimer.success;
-export const REMOVE_TIMER_ERROR = removeTimer.error;
-export const UPDATE_PORT = updatePort.type;
-export const UPDATE_PORT_SUCCESS = updatePort.success;
-export const UPDATE_PORT_ERROR = updatePort.error;
-export const ADD_ALARM = addAlarm.type;
-export const ADD_ALARM_SUCCESS = addAlarm.success;
-export const ADD_ALARM_ERROR = addAlarm.error;
-export const UPDATE_ALARM = updateAlarm.type;
-export const UPDATE_ALARM_SUCCESS = updateAlarm.success;
-export const UPDATE_ALARM_ERROR = updateAlarm.error;
-export const REMOVE_ALARM = removeAlarm.type;
-export const REMOVE_ALARM_SUCCESS = removeAlarm.success;
-export const REMOVE_ALARM_ERROR = removeAlarm.error;
-export const SETTING_MONITOR = settingMonitor.type;
-export const SETTING_MONITOR_SUCCESS = settingMonitor.success;
-export const SETTING_MONITOR_ERROR = settingMonitor.error;
 export const STATE_ALARM = 'STATE_ALARM';
 export const CHANGE_VALUE_TIMER_SOCKET = 'CHANGE_VALUE_TIMER_SOCKET';
-export const CHANGE_STATE_TIMER = changeStateTimer.type;
 
 export const getTimerAction = (input?: GetTimerInput) => getTimer.request(input ?? {});
 export const resyncTimerAction = resyncTimer.request;
@@ -191,7 +156,6 @@ export const initialTimerState: TimerState = {
 };
 
 type Devices = Device[];
-type Pending = TimerState['pendingSchedules'];
 
 /**
  * What the slice keeps as its list: a list, or null for none. A success answer or a patch that is
@@ -209,63 +173,6 @@ function inTimers(list: Devices, input: unknown, fn: (timers: Schedule[]) => Sch
   );
 }
 
-function isPending(pending: Pending, id: unknown): boolean {
-  return typeof id === 'string' && Object.prototype.hasOwnProperty.call(pending, id);
-}
-
-/**
- * True while a change of the schedule waits for the server: a mark this phone set before sending
- * it, or the waiting status in the server's own record. The screens dim such a card and lock its
- * switch.
- */
-export function isScheduleWaiting(state: TimerState, schedule: Schedule): boolean {
-  return isPending(state.pendingSchedules, schedule._id) || schedule.isEnable === STATUS.WARNING;
-}
-
-/** The schedule the input names, when the list holds it. */
-function holdsSchedule(list: Devices, input: unknown): boolean {
-  const id = inputField(input, '_id');
-  const device = list.find((entry) => hasId(entry, inputField(input, 'device_id')));
-  const timers = device?.properties?.timers;
-  return Array.isArray(timers) && timers.some((schedule) => hasId(schedule, id));
-}
-
-/** Marks kept apart from the server's records: nothing of the server's schedule is changed. */
-function markPending(pending: Pending, id: unknown): Pending {
-  return typeof id !== 'string' || isPending(pending, id)
-    ? pending
-    : copyRecord(pending, { [id]: true });
-}
-
-function settlePending(pending: Pending, ids: readonly unknown[]): Pending {
-  return ids.reduce<Pending>(
-    (rest, id) => (isPending(rest, id) ? omitField(rest, id as string) : rest),
-    pending,
-  );
-}
-
-const hasEnable = (entry: unknown): entry is Record<string, unknown> =>
-  isRecord(entry) && Object.prototype.hasOwnProperty.call(entry, 'isEnable');
-
-/**
- * The schedules whose waiting ends with this live message: one it removes, or one whose
- * `isEnable` it sets (alone, in a list of partial entries, or in a settings record pushed whole).
- */
-function schedulesSettledBy(message: LiveMessage): unknown[] {
-  const line = parseStartLine(message.startLine);
-  if (line === null) return [];
-  const { body } = message;
-  if (line.method === 'DELETE') return line.collection === 'timers' ? [line.subId] : [];
-  if (line.method !== 'PUT') return [];
-  if (line.collection === 'timers') {
-    if (line.subId !== '') return hasEnable(body) ? [line.subId] : [];
-    return Array.isArray(body) ? body.filter(hasEnable).map((entry) => entry._id) : [];
-  }
-  if (line.collection !== '' || !isRecord(body) || !isRecord(body.properties)) return [];
-  const timers = body.properties.timers;
-  return Array.isArray(timers) ? timers.filter(hasEnable).map((entry) => entry._id) : [];
-}
-
 /** applyToList over the list held; an absent list stays absent. */
 function applyToHeldList(state: TimerState, action: StoreAction): TimerState['data'] {
   return state.data === null ? null : applyToList(state.data, action);
@@ -276,19 +183,17 @@ function applyToList(list: Devices, action: StoreAction): Devices {
   const { input, output } = action;
   const id = inputField(input, '_id');
   switch (action.type) {
-    case UPDATE_TIMER_SUCCESS:
+    case updateTimer.success:
       // A station's readings come back raw from the server; reduce them as on a load.
-      return isRecord(output)
-        ? updateById(list, id, () => normaliseStation(normaliseDevice(output)))
-        : list;
-    case REMOVE_TIMER_SUCCESS:
+      return isRecord(output) ? updateById(list, id, () => loadedDevice(output)) : list;
+    case removeTimer.success:
       return filterSame(list, (device) => !hasId(device, id));
-    case UPDATE_PORT_SUCCESS:
+    case updatePort.success:
       if (!isRecord(output)) return list;
       return updateById(list, inputField(input, '_idParent'), (device) =>
         updateList(device, 'ports', (ports) => updateById(ports, id, () => normalisePort(output))),
       );
-    case ADD_ALARM_SUCCESS:
+    case addAlarm.success:
       if (!isRecord(output)) return list;
       // The live message for a new schedule may come first; replace it rather than list it twice.
       return inTimers(list, input, (timers) =>
@@ -296,11 +201,11 @@ function applyToList(list: Devices, action: StoreAction): Devices {
           ? updateById(timers, output._id, () => normaliseSchedule(output))
           : [...timers, normaliseSchedule(output)],
       );
-    case UPDATE_ALARM_SUCCESS:
+    case updateAlarm.success:
       return isRecord(output)
         ? inTimers(list, input, (timers) => updateById(timers, id, () => normaliseSchedule(output)))
         : list;
-    case REMOVE_ALARM_SUCCESS:
+    case removeAlarm.success:
       return inTimers(list, input, (timers) =>
         filterSame(timers, (schedule) => !hasId(schedule, id)),
       );
@@ -315,10 +220,10 @@ function applyToList(list: Devices, action: StoreAction): Devices {
  * reload or a live message tells; a refusal means it was not made.
  */
 function scheduleResult(state: TimerState, action: StoreAction): TimerState {
-  const failed = action.type === UPDATE_ALARM_ERROR || action.type === REMOVE_ALARM_ERROR;
+  const failed = action.type === updateAlarm.error || action.type === removeAlarm.error;
   if (failed && action.error === errorMessenger) return failRequest(state, action);
   const settled = withFields(state, {
-    pendingSchedules: settlePending(state.pendingSchedules, [inputField(action.input, '_id')]),
+    pendingSchedules: settleWaiting(state.pendingSchedules, [inputField(action.input, '_id')]),
   });
   if (failed) return failRequest(settled, action);
   return withFields(settled, { loading: false, data: applyToList(state.data ?? [], action) });
@@ -326,28 +231,23 @@ function scheduleResult(state: TimerState, action: StoreAction): TimerState {
 
 function stateAlarm(state: TimerState, action: StoreAction): TimerState {
   const list = state.data ?? [];
-  const pending = holdsSchedule(list, action.input)
-    ? markPending(state.pendingSchedules, inputField(action.input, '_id'))
-    : state.pendingSchedules;
-  return withFields(state, { loading: false, data: list, pendingSchedules: pending });
+  const { input } = action;
+  const pendingSchedules = markWaiting(
+    state.pendingSchedules,
+    list,
+    inputField(input, 'device_id'),
+    inputField(input, '_id'),
+  );
+  return withFields(state, { loading: false, data: list, pendingSchedules });
 }
 
-const soundDevice = (device: Device) => normaliseDevice(device as Record<string, unknown>);
-
-function hasAnyField(record: object): boolean {
-  for (const _field in record) return true;
-  return false;
-}
-
-function liveMessage(state: TimerState, message: LiveMessage): TimerState {
-  const pending = state.pendingSchedules;
+/** A live message, read once: the list merges it and the waiting marks it settles end. */
+function liveMessage(state: TimerState, message: unknown): TimerState {
+  const change = readLiveMessage(message);
   return withFields(state, {
     // A pushed body is as untrusted as an answer: the devices it changed are made sound.
-    data: mergeLiveMessage(state.data, message, soundDevice),
-    // Most of the time nothing waits, and there is nothing for the message to settle.
-    pendingSchedules: hasAnyField(pending)
-      ? settlePending(pending, schedulesSettledBy(message))
-      : pending,
+    data: mergeLiveChange(state.data, change, soundDevice),
+    pendingSchedules: settleByLiveChange(state.pendingSchedules, change),
   });
 }
 
@@ -362,11 +262,7 @@ function getTimerSuccess(state: TimerState, action: StoreAction): TimerState {
 
 function loadedList(action: StoreAction): Devices | null {
   // Whatever came, a list is a list of sound device records.
-  const given = asDeviceList(action.output);
-  const list = given === null ? null : normaliseDeviceList(given);
-  return list !== null && inputField(action.input, 'type') === 'SS'
-    ? mapSame(list, normaliseReadings)
-    : list;
+  return loadedDeviceList(asDeviceList(action.output), inputField(action.input, 'type'));
 }
 
 /** A background load replaces the list when it is still the latest; `loading` is the user's. */
@@ -381,7 +277,7 @@ function addTimerSuccess(state: TimerState, action: StoreAction): TimerState {
   callCallback(action.input, 'success', action.output);
   if (inputField(action.input, 'addParam') !== true || !isRecord(action.output))
     return withFields(state, { loading: false });
-  const device = normaliseStation(normaliseDevice(action.output));
+  const device = loadedDevice(action.output);
   return withFields(state, { loading: false, data: [...(state.data ?? []), device] });
 }
 
@@ -401,69 +297,69 @@ function settingMonitorSuccess(state: TimerState, action: StoreAction): TimerSta
 export function timerReduces(state: TimerState = initialTimerState, action: unknown): TimerState {
   if (!isStoreAction(action)) return state;
   switch (action.type) {
-    case GET_TIMER:
+    case getTimer.type:
       return withFields(state, {
         loading: true,
         listRequest: typeof action.requestId === 'number' ? action.requestId : null,
       });
-    case RESYNC_TIMER:
+    case resyncTimer.type:
       return withFields(state, {
         listRequest: typeof action.requestId === 'number' ? action.requestId : null,
       });
-    case RESYNC_TIMER_SUCCESS:
+    case resyncTimer.success:
       return resyncTimerSuccess(state, action);
-    case RESYNC_TIMER_ERROR:
+    case resyncTimer.error:
       // Nobody asked for it: the next live message or reconnection tries again.
       return state;
-    case ADD_TIMER:
-    case UPDATE_TIMER:
-    case REMOVE_TIMER:
-    case UPDATE_PORT:
-    case ADD_ALARM:
-    case UPDATE_ALARM:
-    case REMOVE_ALARM:
+    case addTimer.type:
+    case updateTimer.type:
+    case removeTimer.type:
+    case updatePort.type:
+    case addAlarm.type:
+    case updateAlarm.type:
+    case removeAlarm.type:
       return startRequest(state);
-    case GET_TIMER_SUCCESS:
+    case getTimer.success:
       return getTimerSuccess(state, action);
-    case ADD_TIMER_SUCCESS:
+    case addTimer.success:
       return addTimerSuccess(state, action);
-    case REMOVE_TIMER_SUCCESS:
+    case removeTimer.success:
       // An absent list stays absent here: there is nothing to remove from.
       return withFields(state, {
         loading: false,
         data: applyToHeldList(state, action),
       });
-    case UPDATE_TIMER_SUCCESS:
-    case UPDATE_PORT_SUCCESS:
-    case ADD_ALARM_SUCCESS:
+    case updateTimer.success:
+    case updatePort.success:
+    case addAlarm.success:
       return withFields(state, { loading: false, data: applyToList(state.data ?? [], action) });
-    case UPDATE_ALARM_SUCCESS:
-    case REMOVE_ALARM_SUCCESS:
-    case UPDATE_ALARM_ERROR:
-    case REMOVE_ALARM_ERROR:
+    case updateAlarm.success:
+    case removeAlarm.success:
+    case updateAlarm.error:
+    case removeAlarm.error:
       return scheduleResult(state, action);
     case STATE_ALARM:
       return stateAlarm(state, action);
-    case GET_TIMER_ERROR:
-    case ADD_TIMER_ERROR:
-    case UPDATE_TIMER_ERROR:
-    case REMOVE_TIMER_ERROR:
-    case UPDATE_PORT_ERROR:
-    case ADD_ALARM_ERROR:
+    case getTimer.error:
+    case addTimer.error:
+    case updateTimer.error:
+    case removeTimer.error:
+    case updatePort.error:
+    case addAlarm.error:
       return failRequest(state, action);
-    case SETTING_MONITOR:
+    case settingMonitor.type:
       return state;
-    case SETTING_MONITOR_SUCCESS:
+    case settingMonitor.success:
       return settingMonitorSuccess(state, action);
-    case SETTING_MONITOR_ERROR:
+    case settingMonitor.error:
       callCallback(action.input, 'error', action.error);
       return withFields(state, { error: action.error });
-    case CHANGE_STATE_TIMER: {
+    case changeStateTimer.type: {
       const changed = changeState(state, action, initialTimerState);
       return withFields(changed, { data: asDeviceList(changed.data) });
     }
     case CHANGE_VALUE_TIMER_SOCKET:
-      return isRecord(action.input) ? liveMessage(state, action.input as LiveMessage) : state;
+      return liveMessage(state, action.input);
     default:
       return state;
   }

@@ -1,0 +1,62 @@
+// The request bodies of the REST API. The service parses every body with these; a body that
+// fails is refused with the name of its first wrong field. Rules that need the service's data
+// (a port the controller has, a user name's normal form) stay with the service.
+import * as z from 'zod/mini';
+
+import { PORT_STATUS, ROLE_KEYS } from './models';
+
+const textOf = (max: number) => z.string().check(z.maxLength(max));
+
+/** A time of day as the schedule editor writes it: hours ":" minutes, leading zeros optional. */
+export const timeOfDay = textOf(5).check(
+  z.refine((v) => {
+    const m = /^(\d{1,2}):(\d{1,2})$/.exec(v);
+    return m !== null && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+  }),
+);
+
+/** A short list of whole numbers, none twice. */
+const intList = (accept: (n: number) => boolean) =>
+  z.array(z.number().check(z.refine((n) => Number.isInteger(n) && accept(n)))).check(
+    z.maxLength(64),
+    z.refine((list) => new Set(list).size === list.length),
+  );
+
+export const credentialsBody = z.object({ username: textOf(200), password: textOf(200) });
+export const signUpContactBody = z.object({
+  email: z.optional(textOf(200)),
+  phone: z.optional(textOf(64)),
+});
+
+/** Enrolling by SKU, or accepting a share by its token. */
+export const addDeviceBody = z.object({
+  sku: z.optional(textOf(100)),
+  token: z.optional(textOf(200)),
+  name: z.optional(textOf(100)),
+});
+export const renameDeviceBody = z.object({ name: textOf(100) });
+
+export const shareUserBody = z.object({ username: textOf(200) });
+export const shareRolesBody = z.object({ roles: z.array(z.enum(ROLE_KEYS)) });
+
+export const scheduleDeviceBody = z.object({ deviceSettingId: textOf(64) });
+export const scheduleTimesBody = z.object({
+  startAt: timeOfDay,
+  endAt: timeOfDay,
+  days: intList((d) => d >= 1 && d <= 7),
+  /** Port ordinals; which ones the controller has is the service's to check. */
+  ports: intList((p) => p >= 0),
+});
+export const scheduleEnableBody = z.object({ isEnable: z.optional(z.boolean()) });
+
+export const portChangeBody = z.object({
+  name: z.optional(textOf(100)),
+  status: z.optional(z.enum([PORT_STATUS.ON, PORT_STATUS.OFF])),
+});
+
+export const notificationReadBody = z.object({ read: z.boolean() });
+
+export type CredentialsBody = z.infer<typeof credentialsBody>;
+export type AddDeviceBody = z.infer<typeof addDeviceBody>;
+export type ScheduleTimesBody = z.infer<typeof scheduleTimesBody>;
+export type PortChangeBody = z.infer<typeof portChangeBody>;
