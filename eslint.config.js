@@ -63,6 +63,13 @@ module.exports = defineConfig([
               message: 'The state layer imports only src/common, the wire format and its own types.',
             },
             {
+              target: './src/protocol',
+              from: './src',
+              except: ['./protocol'],
+              message:
+                'The protocol is shared with the service: it imports nothing else of the app.',
+            },
+            {
               target: './src/realtime',
               from: ['./src/app/store.ts', './src/screens', './src/components', './src/workers'],
               message: 'The channel is handed dispatch; it imports no store.',
@@ -88,6 +95,24 @@ module.exports = defineConfig([
                 './src/screens',
               ],
               message: 'The own kit and the resources know no store and do no I/O.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service shares only the protocol with the app.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!protocol(/|$))',
+              message: 'The service imports nothing of the app but src/protocol.',
             },
           ],
         },

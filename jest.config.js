@@ -1,5 +1,5 @@
-// Three projects: pure logic and the stand-in service in Node, components and screens under
-// jest-expo, and browser journeys that drive Chromium against the web build.
+// Four projects: pure logic and the stand-in service in Node, components and screens under
+// jest-expo as Android and as iOS, and browser journeys that drive Chromium against the web build.
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
@@ -14,9 +14,11 @@ const nodeProject = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup-node.ts'],
 };
 
-const componentProject = {
-  displayName: 'components',
-  preset: 'jest-expo',
+// Components and screens run twice, once as Android and once as iOS resolve and transform them,
+// so each platform layer's native files are the ones under test.
+const componentProject = (platform) => ({
+  displayName: `components-${platform}`,
+  preset: `jest-expo/${platform}`,
   // Expo's fetch in this preset sends nothing; the environment keeps Node's own.
   testEnvironment: '<rootDir>/jest/env-rn-with-fetch.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
@@ -28,7 +30,7 @@ const componentProject = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-root-siblings|react-native-qrcode-svg|socket.io-client|engine.io-client)',
   ],
-};
+});
 
 const e2eProject = {
   displayName: 'e2e',
@@ -40,7 +42,7 @@ const e2eProject = {
 };
 
 module.exports = {
-  projects: [nodeProject, componentProject, e2eProject],
+  projects: [nodeProject, componentProject('android'), componentProject('ios'), e2eProject],
   // Two or three runs share this kind of machine (and other work runs beside them): half the
   // cores each keeps them from starving one another.
   maxWorkers: '50%',

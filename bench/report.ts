@@ -33,7 +33,7 @@ export function commit(): string {
     execFileSync('git', args, { cwd: repoRoot, encoding: 'utf8' }).trim();
   try {
     const hash = git('rev-parse', '--short', 'HEAD');
-    // The results and the README are what a run writes; any other change is code not committed.
+    // The results and bench/README.md are what a run writes; any other change is code not committed.
     const changed = git(
       'status',
       '--porcelain',
@@ -41,7 +41,7 @@ export function commit(): string {
       '--',
       '.',
       ':!bench/results',
-      ':!README.md',
+      ':!bench/README.md',
     );
     return changed === '' ? hash : `${hash}+changes`;
   } catch {
@@ -75,7 +75,7 @@ export const round = (value: number, digits = 2) =>
 export type Cell = string | number | boolean | null;
 export type Row = Record<string, Cell>;
 
-/** A Markdown table: readable in a terminal and pasted as it is into the README. */
+/** A Markdown table: readable in a terminal and pasted as it is into bench/README.md. */
 export function markdownTable(rows: Row[]): string {
   if (rows.length === 0) return '(no rows)';
   const columns = Object.keys(rows[0]);
@@ -95,7 +95,7 @@ export interface Target {
 }
 
 export interface BenchResult {
-  /** File name under bench/results/ and README marker, e.g. "liveMerge". */
+  /** File name under bench/results/ and bench/README.md marker, e.g. "liveMerge". */
   id: string;
   title: string;
   quick: boolean;

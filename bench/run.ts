@@ -1,6 +1,6 @@
 // `npm run bench` runs every benchmark; `npm run bench -- --quick` a shorter pass of each (under
 // five minutes); names after the options pick some (`npm run bench -- --quick liveMerge`), and
-// `--readme` writes the tables into the README's benchmark section (`--readme --no-run`: from the
+// `--readme` writes the tables into bench/README.md (`--readme --no-run`: from the
 // results already written). Each benchmark prints its
 // table and writes it as JSON (and Markdown) to bench/results/.
 import fs from 'node:fs';
@@ -18,7 +18,7 @@ interface Bench {
   run(options: {
     quick: boolean;
   }): BenchResult | BenchResult[] | Promise<BenchResult | BenchResult[]>;
-  /** The results it writes, in the README's order. */
+  /** The results it writes, in the order of bench/README.md. */
   writes: string[];
 }
 
@@ -32,13 +32,14 @@ const benches: Bench[] = [
 const README_START = '<!-- bench results start -->';
 const README_END = '<!-- bench results end -->';
 
-/** The README's benchmark section from the latest result of every benchmark. */
+/** bench/README.md's tables from the latest result of every benchmark. */
 function updateReadme(): void {
-  const readme = path.join(repoRoot, 'README.md');
+  const readme = path.join(repoRoot, 'bench', 'README.md');
   const text = fs.readFileSync(readme, 'utf8');
   const start = text.indexOf(README_START);
   const end = text.indexOf(README_END);
-  if (start < 0 || end < start) throw new Error(`README.md lacks ${README_START} … ${README_END}`);
+  if (start < 0 || end < start)
+    throw new Error(`bench/README.md lacks ${README_START} … ${README_END}`);
   const sections = benches
     .flatMap((b) => b.writes)
     .map((id) => path.join(resultsDir, `${id}.md`))

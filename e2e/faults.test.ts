@@ -12,8 +12,8 @@ import {
   type FaultProxy,
   startFaultProxy,
 } from '../src/testing/net/faultProxy';
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
-import { mainTabs, signIn, signOut, submitSignIn, until } from './journeys';
+import { type BrowserSession, openBrowser, type Stack, startStack, until } from './harness';
+import { mainTabs, signIn, signOut, submitSignIn } from './journeys';
 
 const CONNECTION_TEXT = 'Không kết nối được với máy chủ';
 const TIME_OUT = 7000;

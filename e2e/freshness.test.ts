@@ -1,6 +1,6 @@
 import { asDemo, deviceBySku, openLiveConnections } from '../server/testKit';
-import { stackAndBrowser } from './harness';
-import { signIn, until } from './journeys';
+import { stackAndBrowser, until } from './harness';
+import { signIn } from './journeys';
 import { liveBlock } from './liveBlock';
 
 const suite = stackAndBrowser();

@@ -223,3 +223,16 @@ export async function openBrowser(
     },
   };
 }
+
+/**
+ * The one way journeys wait on the test's side (the service's counters or answers, the page's
+ * storage); the page's own state is waited for by Playwright's locators. The bound only ends a
+ * test that would hang: on a machine shared by several runs the page can take many seconds.
+ */
+export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -35,18 +35,6 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByText('ĐĂNG NHẬP HỆ THỐNG').waitFor();
 }
 
-/**
- * Polls a condition on the test's side (the service's counters or answers). The bound only ends a
- * test that would hang; on a machine shared by several runs the page can take many seconds.
- */
-export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** A list card's tap area, named by its texts: the first is the device's name or a time range. */

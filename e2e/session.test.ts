@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
+import { type BrowserSession, openBrowser, type Stack, startStack, until } from './harness';
 import { mainTabs, signOut, submitSignIn } from './journeys';
 
 let stack: Stack;
@@ -51,12 +51,9 @@ function readSealed(): Promise<string | null> {
 
 const sealedCredentials = (page: Page) => page.evaluate(readSealed);
 
-/** Waits until the page's stored credentials differ from `before`, checking once a frame. */
-async function credentialsWritten(page: Page, before: string | null): Promise<void> {
-  while ((await sealedCredentials(page)) === before) {
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-}
+/** Waits until the page's stored credentials differ from `before`. */
+const credentialsWritten = (page: Page, before: string | null) =>
+  until(async () => (await sealedCredentials(page)) !== before, 'the stored credentials written');
 
 /** Every sign-in the page sends from now on, with the password it carries. */
 function signInsOf(page: Page): string[] {

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { stackAndBrowser } from './harness';
-import { signIn, signOut, until } from './journeys';
+import { stackAndBrowser, until } from './harness';
+import { signIn, signOut } from './journeys';
 import { openLiveConnections } from '../server/testKit';
 
 const suite = stackAndBrowser();

@@ -1,6 +1,7 @@
-// Renders the pictures in assets-src/ to the PNG files the app ships in src/res/images/.
+// Renders the pictures in assets-src/ to the PNG files the app ships in src/res/images/, and the
+// launcher icon, adaptive icon and splash picture of the store builds in assets/.
 // Run: npx tsx scripts/render-images.ts   (needs Chromium; CHROMIUM_PATH overrides /usr/bin/chromium)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -9,14 +10,27 @@ import { Colors } from '../src/res/colors';
 
 const root = join(__dirname, '..');
 const sourceDir = join(root, 'assets-src');
-const outDir = join(root, 'src', 'res', 'images');
+const imagesDir = join(root, 'src', 'res', 'images');
+const storeDir = join(root, 'assets');
 
 // Tab icons in the tab strip's own title colours: white, and the accent when selected.
 const WHITE = Colors.white;
 const HIGHLIGHT = Colors.colorHightLight;
 
-/** Output file (without .png) ← source picture, with the colour that `currentColor` takes. */
-export const pictures: readonly { out: string; src: string; color?: string }[] = [
+interface Picture {
+  /** Output file, without .png. */
+  out: string;
+  /** Source picture in assets-src/, without .svg. */
+  src: string;
+  /** The colour that `currentColor` takes. */
+  color?: string;
+  /** Where it goes: the app's pictures (default) or the store builds' assets/. */
+  dir?: 'images' | 'store';
+  /** Corner radius as a share of the width; the corners stay transparent. */
+  round?: number;
+}
+
+export const pictures: readonly Picture[] = [
   { out: 'bg', src: 'bg' },
   { out: 'login_top', src: 'login-top' },
   { out: 'shadow', src: 'shadow' },
@@ -42,6 +56,12 @@ export const pictures: readonly { out: string; src: string; color?: string }[] =
   { out: 'ic_switch_all_on', src: 'switch-on' },
   { out: 'ic_switch_all_off', src: 'switch-off' },
   { out: 'ic_qrcode', src: 'qrcode' },
+  // iOS masks the corners itself and wants no transparency; Android's adaptive icon takes the
+  // same full-bleed picture as its foreground and crops it to the launcher's shape.
+  { out: 'icon', src: 'app-icon', dir: 'store' },
+  // The splash shows the picture small on the app's dark background: rounded like an icon.
+  { out: 'splash-icon', src: 'app-icon', dir: 'store', round: 0.22 },
+  { out: 'notification-icon', src: 'notification-icon', dir: 'store' },
 ];
 
 function svgSize(svg: string, name: string): { width: number; height: number } {
@@ -59,6 +79,7 @@ async function main(): Promise<void> {
     // Chromium refuses to start its sandbox as root; as any other user keep it.
     args: isRoot ? ['--no-sandbox'] : [],
   });
+  mkdirSync(storeDir, { recursive: true });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const p of pictures) {
@@ -67,13 +88,14 @@ async function main(): Promise<void> {
       await page.setViewportSize({ width, height });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent;color:${p.color ?? '#000'}">` +
-          `<div style="width:${width}px;height:${height}px;line-height:0">${svg}</div></body></html>`,
+          `<div style="width:${width}px;height:${height}px;line-height:0;overflow:hidden;` +
+          `border-radius:${(p.round ?? 0) * width}px">${svg}</div></body></html>`,
       );
       const png = await page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
-      writeFileSync(join(outDir, `${p.out}.png`), png);
+      writeFileSync(join(p.dir === 'store' ? storeDir : imagesDir, `${p.out}.png`), png);
       console.log(`${p.out}.png ${width}×${height}`);
     }
   } finally {

@@ -86,14 +86,14 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     const state = walk.get(deviceId) ?? {};
     const out: Readings = {};
     for (const q of stationQuantities(sku)) {
-      const spec = READING_RANGES[q];
-      const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : spec.start);
+      const range = READING_RANGES[q];
+      const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
       const next = Math.min(
-        spec.max,
-        Math.max(spec.min, last + (opts.random() * 2 - 1) * spec.step),
+        range.max,
+        Math.max(range.min, last + (opts.random() * 2 - 1) * range.step),
       );
       state[q] = next;
-      out[q] = round(next, spec.digits);
+      out[q] = round(next, range.digits);
     }
     walk.set(deviceId, state);
     return out;

@@ -12,7 +12,7 @@ import {
   stallMidBody,
 } from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 import { ApiResponse, unreachable } from './http';
 import { getNoApi, updatePortApi } from './index';
 
@@ -116,7 +116,7 @@ test.each(faults)('%s', async (_name, responder, expected, wait) => {
   net.server.respond(responder);
   const call = withTimers(() => getNoApi({}));
   try {
-    await eventually(() => net.server.requests.length === 1, 'the request');
+    await until(() => net.server.requests.length === 1, 'the request');
     if (wait === 'reset') jest.advanceTimersByTime(RESET_AFTER_MS);
     if (wait === 'time-out') {
       // Up to the last moment nothing gives up: the call is still waiting.
@@ -125,7 +125,7 @@ test.each(faults)('%s', async (_name, responder, expected, wait) => {
       expect(call.outcome.settled).toBe(false);
       jest.advanceTimersByTime(1);
     }
-    await eventually(() => call.outcome.settled, 'the result');
+    await until(() => call.outcome.settled, 'the result');
     expect(call.outcome.result).toEqual(expected);
     expect(call.outcome.result instanceof ApiResponse).toBe(expected instanceof ApiResponse);
     // One time-out timer per request, cleared whatever the outcome.
@@ -144,7 +144,7 @@ test('connection refused gives the message', async () => {
   setting.api = await refusedApi();
   const call = withTimers(() => updatePortApi({ _id: 'p', status: '1' }));
   try {
-    await eventually(() => call.outcome.settled, 'the result');
+    await until(() => call.outcome.settled, 'the result');
     expect(call.outcome.result).toBe(unreachable);
     expect(call.cleared()).toContain(call.created[0]);
   } finally {
@@ -176,7 +176,7 @@ test('several calls of one function run at once and complete in the order of the
   // "first" is answered only once the answer to "second" has come back, whichever arrives first.
   net.server.respond((req, res) => {
     if (req.url?.includes('first')) {
-      void eventually(() => order.includes('second'), 'the second answer').then(() =>
+      void until(() => order.includes('second'), 'the second answer').then(() =>
         json(200, { n: req.url })(req, res),
       );
       return;

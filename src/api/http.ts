@@ -46,7 +46,7 @@ export type ApiInput = Record<string, unknown> | null | undefined;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-export interface RequestSpec {
+export interface OutgoingRequest {
   method: Method;
   /** Under `setting.api`, without a leading "/"; built with `pathOf`, null when unsafe. */
   path: string | null;
@@ -114,9 +114,9 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
  * Every rejection counts as the connection failure: Expo's fetch rejects with plain `Error`s, so
  * the error's class or name tells nothing.
  */
-export async function send(spec: RequestSpec): Promise<ApiResult> {
+export async function send(request: OutgoingRequest): Promise<ApiResult> {
   // A path that cannot be addressed safely is never sent.
-  if (spec.path === null) return unreachable;
+  if (request.path === null) return unreachable;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<ApiResult>((resolve) => {
@@ -127,10 +127,10 @@ export async function send(spec: RequestSpec): Promise<ApiResult> {
   });
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (spec.withToken) headers.Token = spec.token ?? setting.accessToken;
-    const init: RequestInit = { method: spec.method, headers, signal: controller.signal };
-    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
-    const answered = exchange(setting.api + spec.path, init).catch(() => unreachable);
+    if (request.withToken) headers.Token = request.token ?? setting.accessToken;
+    const init: RequestInit = { method: request.method, headers, signal: controller.signal };
+    if (request.body !== undefined) init.body = JSON.stringify(request.body);
+    const answered = exchange(setting.api + request.path, init).catch(() => unreachable);
     return await Promise.race([answered, timedOut]);
   } catch {
     return unreachable;

@@ -31,7 +31,7 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 
@@ -516,7 +516,7 @@ let markers = 0;
 async function drain(phone: Phone, heard: LiveMessage[], markerId: string): Promise<void> {
   const name = `mốc ${markers++}`;
   ok(await as(phone.token, api.updateTimerApi, { _id: markerId, name }));
-  await eventually(
+  await until(
     () =>
       heard.some(
         (m) => m.startLine === `PUT /${markerId}` && (m.body as { name?: unknown }).name === name,
@@ -538,7 +538,7 @@ describe('live messages merged into the list held', () => {
       ownerHeard.push(action.input);
       owner.state = timerReduces(owner.state, action);
     });
-    await eventually(
+    await until(
       () => service.stats().liveConnections[service.demo.owner.username] === 1,
       'the owner channel',
     );

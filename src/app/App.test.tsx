@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { pressBackKey } from '../platform/backKey';
 
@@ -6,6 +6,7 @@ import { App } from './App';
 import { navigationRef } from './navigation';
 import { routeOrder } from './routeTypes';
 import { createAppStore } from './store';
+import { until } from '../testing/until';
 
 test('the ten routes, in order, with Login first', () => {
   expect(routeOrder).toEqual([
@@ -25,7 +26,7 @@ test('the ten routes, in order, with Login first', () => {
 test('the first screen after start is Login, with the navigator header hidden', async () => {
   const { store, task } = createAppStore();
   const screen = render(<App store={store} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await until(() => expect(navigationRef.isReady()).toBe(true));
   expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   expect(navigationRef.getRootState()?.routeNames).toEqual(routeOrder);
   expect(navigationRef.getCurrentOptions()).toMatchObject({ headerShown: false });
@@ -51,7 +52,7 @@ test('the store holds the five slices, the live channel and the reading history,
 test('the back key goes back one screen when no dialog takes it, and not past the first', async () => {
   const { store, task } = createAppStore();
   const screen = render(<App store={store} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  await until(() => expect(navigationRef.isReady()).toBe(true));
   act(() => navigationRef.navigate('Register'));
   expect(navigationRef.getCurrentRoute()?.name).toBe('Register');
   let handled = false;
@@ -59,7 +60,7 @@ test('the back key goes back one screen when no dialog takes it, and not past th
     handled = pressBackKey();
   });
   expect(handled).toBe(true);
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  await until(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
   act(() => {
     handled = pressBackKey();
   });

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { forgetUser, getRememberedUser, rememberUser } from '../common';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 import {
   currentRoute,
   pressSignIn,
@@ -62,7 +62,7 @@ test.each<[string, () => void]>([
     expect(told).toEqual([expect.objectContaining({ method: 'POST', token, body: null })]);
     // Answered or not, the sign-in screen is already up and stays.
     proxy.set('pass');
-    await eventually(() => told[0].status !== undefined, 'the answer');
+    await until(() => told[0].status !== undefined, 'the answer');
     expect(currentRoute()).toEqual({ name: 'Login', params: { isLogout: true } });
     expect(setting.accessToken).toBe('');
     expect(signIns(sent)).toHaveLength(1);
@@ -91,7 +91,7 @@ test('a sign-out lasts into the next start until the user signs in again', async
   // Signing in lifts the mark: the start after that signs in by itself again.
   pressSignIn();
   await routeIs('TabBar');
-  await eventually(() => signIns(sent).length === 2, 'the second sign-in');
+  await until(() => signIns(sent).length === 2, 'the second sign-in');
   suite.app.close();
   suite.open();
   await routeIs('TabBar');

@@ -1,7 +1,9 @@
+import { PORT_STATUS } from '../protocol/models';
+
 export const STATUS = {
-  ON: '1',
-  OFF: '3',
-  WARNING: '2',
+  ON: PORT_STATUS.ON,
+  OFF: PORT_STATUS.OFF,
+  WARNING: PORT_STATUS.WAITING,
   _ON: true,
   _OFF: false,
 } as const;

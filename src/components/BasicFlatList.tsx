@@ -15,6 +15,7 @@ import { nativeDriver } from '../platform/animation';
 import { guardDrags } from '../platform/dragGuard';
 import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
+import { rowKeys } from './rowKeys';
 
 export interface BasicFlatListProps<T> {
   items: readonly T[];
@@ -29,20 +30,6 @@ export interface BasicFlatListProps<T> {
   keyOf?: (item: T, index: number) => string;
   /** Said in place of the rows when there are none (what to do next); nothing when not given. */
   emptyText?: string;
-}
-
-/**
- * Row keys: the given key where it is a text no earlier row has, else the row's place. Keys come
- * from server ids; a missing or repeated one would make React drop or double rows.
- */
-function rowKeys<T>(items: readonly T[], keyOf: BasicFlatListProps<T>['keyOf']): string[] {
-  const seen = new Set<string>();
-  return items.map((item, index) => {
-    const key: unknown = keyOf?.(item, index);
-    if (typeof key !== 'string' || key === '' || seen.has(key)) return `#${index}`;
-    seen.add(key);
-    return `=${key}`;
-  });
 }
 
 interface RowProps<T> {

@@ -1,67 +1,66 @@
-// The records of the REST API as the service sends them. Types are inferred from the schemas;
-// the app's normaliser reads its field lists from the same schemas (see fields.ts).
+// The records of the REST API as the service sends them, as schemas built from the field lists
+// of fields.ts; the types are inferred from the schemas.
 import * as z from 'zod/mini';
 
+import {
+  DEVICE_FIELDS,
+  NOTIFICATION_DEVICE_FIELDS,
+  NOTIFICATION_FIELDS,
+  NOTIFICATION_USER_FIELDS,
+  PORT_FIELDS,
+  ROLE_ENTRY_FIELDS,
+  SCHEDULE_FIELDS,
+  SETTINGS_FIELDS,
+  USER_ROLES_FIELDS,
+  type FieldKind,
+  type FieldList,
+} from './fields';
 import { QUANTITIES } from './models';
 
-export const portRecord = z.object({
-  _id: z.string(),
-  name: z.string(),
-  /** "1" on, "3" off, "2" waiting for the controller. */
-  status: z.string(),
-  portOrdinal: z.number(),
-});
+const KINDS = {
+  id: z.string(),
+  text: z.string(),
+  number: z.number(),
+  flag: z.boolean(),
+  numbers: z.array(z.number()),
+  texts: z.array(z.string()),
+} as const satisfies Record<FieldKind, z.ZodMiniType>;
 
-export const scheduleRecord = z.object({
-  _id: z.string(),
-  ordinal: z.number(),
-  isEnable: z.boolean(),
-  startAt: z.string(),
-  endAt: z.string(),
-  /** 1 = Sunday ... 7 = Saturday; empty for a schedule that runs once. */
-  days: z.array(z.number()),
-  /** `portOrdinal`s of the ports it drives. */
-  ports: z.array(z.number()),
-});
+type Shape<F extends FieldList> = { -readonly [K in keyof F]: (typeof KINDS)[F[K]] };
+
+function shapeOf<F extends FieldList>(fields: F): Shape<F> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([field, kind]) => [field, KINDS[kind]]),
+  ) as Shape<F>;
+}
+
+export const portRecord = z.object(shapeOf(PORT_FIELDS));
+export const scheduleRecord = z.object(shapeOf(SCHEDULE_FIELDS));
 
 export const readings = z.record(z.string(), z.union([z.number(), z.string()]));
-
 export const limitRange = z.object({ down: z.nullable(z.string()), up: z.nullable(z.string()) });
 export const limits = z.partialRecord(z.enum(QUANTITIES), limitRange);
 
 export const settingsRecord = z.object({
-  _id: z.string(),
+  ...shapeOf(SETTINGS_FIELDS),
   ports: z.optional(z.array(portRecord)),
   timers: z.optional(z.array(scheduleRecord)),
   latestValue: z.optional(readings),
   limit: z.optional(z.nullable(limits)),
 });
 
-export const deviceRecord = z.object({
-  _id: z.string(),
-  /** Contains "CT" for a controller, "SS" for a sensor station; the first four characters name the model. */
-  sku: z.string(),
-  /** The caller's own name for the device. */
-  name: z.string(),
-  active: z.boolean(),
-  /** The caller's own roles on it. */
-  roles: z.array(z.string()),
-  properties: settingsRecord,
-});
+export const deviceRecord = z.object({ ...shapeOf(DEVICE_FIELDS), properties: settingsRecord });
 
+const { token, ...alwaysSent } = shapeOf(NOTIFICATION_FIELDS);
 export const notificationRecord = z.object({
-  _id: z.string(),
-  user: z.object({ _id: z.string(), username: z.string() }),
-  device: z.object({ _id: z.string(), sku: z.string() }),
-  permissions: z.array(z.string()),
-  read: z.boolean(),
-  /** Present while the share can still be accepted. */
-  token: z.optional(z.string()),
-  createdAt: z.string(),
+  ...alwaysSent,
+  token: z.optional(token),
+  user: z.object(shapeOf(NOTIFICATION_USER_FIELDS)),
+  device: z.object(shapeOf(NOTIFICATION_DEVICE_FIELDS)),
 });
 
-export const roleEntry = z.object({ role: z.string(), name: z.string() });
-export const userRoles = z.object({ username: z.string(), roles: z.array(z.string()) });
+export const roleEntry = z.object(shapeOf(ROLE_ENTRY_FIELDS));
+export const userRoles = z.object(shapeOf(USER_ROLES_FIELDS));
 
 export type PortRecord = z.infer<typeof portRecord>;
 export type ScheduleRecord = z.infer<typeof scheduleRecord>;

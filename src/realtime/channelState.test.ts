@@ -10,6 +10,7 @@ import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { resetClock } from '../platform/clock';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { until } from '../testing/until';
 import { initSocket, removeSocket } from './socket';
 
 const saved = { ...setting };
@@ -41,17 +42,6 @@ afterEach(async () => {
   Object.assign(setting, saved);
 });
 
-/** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
-  for (let t = 0; t <= maxMs; t += 50) {
-    for (let k = 0; k < 20; k++) {
-      if (cond()) return;
-      await new Promise((r) => setImmediate(r));
-    }
-    jest.advanceTimersByTime(50);
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 const channel = () => world.store.getState().channelReduces;
 
@@ -62,7 +52,7 @@ async function restartService(downForMs: number): Promise<void> {
   const { restPort, livePort } = service!;
   await service!.close();
   service = undefined;
-  await until(() => channel().status === 'reconnecting', 'the loss noticed');
+  await until(() => channel().status === 'reconnecting', 'the loss noticed', { stepMs: 50 });
   // Something on the live port that takes each attempt and hangs up: every one fails.
   const refuser = createServer((socket) => {
     attemptsWhileDown += 1;
@@ -81,10 +71,10 @@ test('opening, a service restart and the return are three changes of state, each
   const opened = Date.now();
   initSocket(world.store.dispatch);
   expect(channel()).toMatchObject({ status: 'connecting', since: opened, reconnections: 0 });
-  await until(() => channel().status === 'live', 'connected');
+  await until(() => channel().status === 'live', 'connected', { stepMs: 50 });
   await restartService(12_000);
   const lostAt = channel().since!;
-  await until(() => channel().status === 'live', 'back after the restart', 20_000);
+  await until(() => channel().status === 'live', 'back after the restart', { stepMs: 50, withinMs: 20_000 });
   expect(channel().reconnections).toBe(1);
   expect(channel().since!).toBeGreaterThanOrEqual(lostAt + 12_000);
   removeSocket();
@@ -93,11 +83,11 @@ test('opening, a service restart and the return are three changes of state, each
 
 test('three outages with many failed attempts each count three reconnections', async () => {
   initSocket(world.store.dispatch);
-  await until(() => channel().status === 'live', 'connected');
+  await until(() => channel().status === 'live', 'connected', { stepMs: 50 });
   attemptsWhileDown = 0;
   for (const downFor of [3000, 15_000, 25_000]) {
     await restartService(downFor);
-    await until(() => channel().status === 'live', 'back', 20_000);
+    await until(() => channel().status === 'live', 'back', { stepMs: 50, withinMs: 20_000 });
   }
   expect(attemptsWhileDown).toBeGreaterThanOrEqual(6);
   expect(channel().reconnections).toBe(3);

@@ -20,6 +20,7 @@ import { requestFamilies } from '../state';
 import type { Device } from '../state/types';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore, type RecordedAction } from '../testing/net/workerStore';
+import { until } from '../testing/until';
 import { initSocket, LIVE_EVENT, removeSocket } from './socket';
 
 const saved = { ...setting };
@@ -120,38 +121,27 @@ describe('the service restarts while the app is open', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-  async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
-    for (let t = 0; t <= maxMs; t += 50) {
-      for (let k = 0; k < 20; k++) {
-        if (cond()) return;
-        await new Promise((r) => setImmediate(r));
-      }
-      jest.advanceTimersByTime(50);
-    }
-    throw new Error(`never happened: ${what}`);
-  }
 
   test('the channel comes back by itself, values flow again, and the list equals a fresh load', async () => {
     const db = path.join(dir, 'service.sqlite');
     service = await startTestService({ db, simulator: false });
     const ports = { restPort: service.restPort, livePort: service.livePort };
     await openApp(service, service.liveUrl);
-    await until(() => openLiveConnections(service!) === 1, 'the first channel');
+    await until(() => openLiveConnections(service!) === 1, 'the first channel', { stepMs: 50 });
     const list = await loadControllers();
     const { device, port } = firstPort(list);
 
     await service.close();
     // Back on the same ports with the same data, as after a crash and a restart.
     service = await startTestService({ db, simulator: false, ...ports });
-    await until(() => openLiveConnections(service!) === 1, 'the channel back', 10_000);
+    await until(() => openLiveConnections(service!) === 1, 'the channel back', { stepMs: 50, withinMs: 10_000 });
 
     const liveBefore = world.actions.filter(isLive).length;
     const renamed = await client(service, setting.accessToken)('PUT', `ports/${port._id}`, {
       name: 'Máy bơm sau khởi động lại',
     });
     expect(renamed.status).toBe(200);
-    await until(() => world.actions.filter(isLive).length > liveBefore, 'a live message');
+    await until(() => world.actions.filter(isLive).length > liveBefore, 'a live message', { stepMs: 50 });
     const shown = kept().find((d) => d._id === device._id)!.properties!.ports!;
     expect(shown.find((p) => p._id === port._id)?.name).toBe('Máy bơm sau khởi động lại');
     expect(kept()).toEqual(await freshLoad());

@@ -4,7 +4,7 @@ import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { CHANGE_VALUE_TIMER_SOCKET, CHANNEL_STATE } from '../state';
 import { type ChannelProbe, watchConnections } from '../testing/channelProbe';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import {
@@ -67,11 +67,11 @@ afterEach(async () => {
 test('the token travels in the query and in auth, encoded; the address is never logged', async () => {
   setting.accessToken = 'a b&token=evil/é?#';
   initSocket(collect().dispatch);
-  await eventually(() => server.open().length === 1, 'connection');
+  await until(() => server.open().length === 1, 'connection');
   const [c] = server.open();
   expect(c.queryToken).toBe('a b&token=evil/é?#');
   expect(c.authToken).toBe('a b&token=evil/é?#');
-  await eventually(() => logLines.some((l) => l[0] === 'connect'), '"connect" logged');
+  await until(() => logLines.some((l) => l[0] === 'connect'), '"connect" logged');
   const logged = JSON.stringify(logLines);
   expect(logged).not.toContain(String(server.port));
   expect(logged).not.toContain('evil');
@@ -81,9 +81,9 @@ test('the debug lines are written only when asked for', async () => {
   setLogSink((...parts) => logLines.push(parts));
   const { seen, dispatch } = collect();
   initSocket(dispatch);
-  await eventually(() => server.open().length === 1, 'connection');
+  await until(() => server.open().length === 1, 'connection');
   server.emit(LIVE_EVENT, message(1));
-  await eventually(() => seen.length === 1, 'the message');
+  await until(() => seen.length === 1, 'the message');
   expect(logLines).toEqual([]);
 });
 
@@ -102,9 +102,9 @@ test('the channel listens for "QUORVEL_MESSAGE" and dispatches each as a live ac
   const { seen, dispatch } = collect();
   initSocket(dispatch);
   // Connected with no call of connect(): connecting starts when the channel is made.
-  await eventually(() => server.open().length === 1, 'connection');
+  await until(() => server.open().length === 1, 'connection');
   server.emit('QUORVEL_MESSAGE', message(1));
-  await eventually(() => seen.length === 1, 'the message');
+  await until(() => seen.length === 1, 'the message');
   expect(seen).toEqual([message(1)]);
 });
 
@@ -113,12 +113,12 @@ test('each message is dispatched once, in order, even when the channel is opened
   const { seen, dispatch } = collect();
   initSocket(stale.dispatch);
   initSocket(dispatch);
-  await eventually(() => server.open().length === 1, 'one connection');
+  await until(() => server.open().length === 1, 'one connection');
   for (const n of [1, 2, 3]) server.emit(LIVE_EVENT, message(n));
   server.emit('OTHER_EVENT', message(9));
   server.emit(LIVE_EVENT, message(4));
   // The last message marks the end: one connection delivers in order, so the others are in.
-  await eventually(() => seen.length === 4, 'four messages');
+  await until(() => seen.length === 4, 'four messages');
   expect(seen).toEqual([1, 2, 3, 4].map(message));
   expect(stale.seen).toEqual([]);
   expect(logLines.filter((l) => l[0] === '---->')).toEqual(
@@ -130,13 +130,13 @@ test('dispatched into a real store, each record is one CHANGE_VALUE_TIMER_SOCKET
   const world = makeWorkerStore();
   try {
     initSocket(world.store.dispatch);
-    await eventually(() => server.open().length === 1, 'connection');
+    await until(() => server.open().length === 1, 'connection');
     for (const n of [1, 2]) server.emit(LIVE_EVENT, message(n));
     // Not records: written to the log, never handed on.
     for (const junk of ['text', null, [message(3)], 42]) server.emit(LIVE_EVENT, junk);
     server.emit(LIVE_EVENT, message(4));
     const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
-    await eventually(() => live().length === 3, 'three actions');
+    await until(() => live().length === 3, 'three actions');
     expect(live().map((a) => a.input)).toEqual([message(1), message(2), message(4)]);
     expect(logLines.filter((l) => l[0] === '---->')).toHaveLength(7);
   } finally {
@@ -151,10 +151,10 @@ test('a dispatch that throws is logged and later messages still arrive', async (
     seen.push(action.input);
     if (seen.length === 1) throw new Error('merge failed');
   });
-  await eventually(() => server.open().length === 1, 'connection');
+  await until(() => server.open().length === 1, 'connection');
   server.emit(LIVE_EVENT, message(1));
   server.emit(LIVE_EVENT, message(2));
-  await eventually(() => seen.length === 2, 'both messages');
+  await until(() => seen.length === 2, 'both messages');
   expect(logLines.some((l) => l[0] === 'live message handler failed')).toBe(true);
   expect(server.open()).toHaveLength(1);
 });
@@ -172,15 +172,15 @@ test('fifty sign-outs and sign-ins leave one open connection, made with the late
     if (i % 2 === 0) removeSocket();
     initSocket(dispatch);
     if (i % 10 === 0)
-      await eventually(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
+      await until(() => server.open().some((c) => c.queryToken === `tok-${i}`), `round ${i}`);
   }
-  await eventually(
+  await until(
     () => server.open().length === 1 && server.open()[0].queryToken === 'tok-49',
     'one connection with the latest token',
   );
   // Sent to every connection the server still holds: one copy arrives, through the latest.
   server.emit(LIVE_EVENT, message(1));
-  await eventually(() => seen.length >= 1, 'the message');
+  await until(() => seen.length >= 1, 'the message');
   expect(seen).toEqual([message(1)]);
   expect(server.open().map((c) => c.queryToken)).toEqual(['tok-49']);
 });
@@ -190,35 +190,24 @@ describe('under fake timers', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
-  /** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-  async function until(cond: () => boolean, what: string, maxMs = 30_000): Promise<void> {
-    for (let t = 0; t <= maxMs; t += 50) {
-      for (let k = 0; k < 20; k++) {
-        if (cond()) return;
-        await new Promise((r) => setImmediate(r));
-      }
-      jest.advanceTimersByTime(50);
-    }
-    throw new Error(`never happened: ${what}`);
-  }
 
   test('after a server restart the channel reconnects and messages flow again', async () => {
     const { seen, dispatch } = collect();
     initSocket(dispatch);
-    await until(() => server.open().length === 1, 'first connection');
+    await until(() => server.open().length === 1, 'first connection', { stepMs: 50 });
     await server.stop();
     await server.restart();
-    await until(() => server.open().length === 1, 'reconnection', 10_000);
+    await until(() => server.open().length === 1, 'reconnection', { stepMs: 50, withinMs: 10_000 });
     expect(server.connections).toHaveLength(2);
     expect(server.open()[0].queryToken).toBe('tok-a');
     server.emit(LIVE_EVENT, message(7));
-    await until(() => seen.length === 1, 'message after the restart');
+    await until(() => seen.length === 1, 'message after the restart', { stepMs: 50 });
     expect(seen).toEqual([message(7)]);
   });
 
   test('removeSocket stops reconnection', async () => {
     initSocket(collect().dispatch);
-    await until(() => server.open().length === 1, 'first connection');
+    await until(() => server.open().length === 1, 'first connection', { stepMs: 50 });
     await server.stop();
     removeSocket();
     await server.restart();
@@ -246,7 +235,7 @@ describe('under fake timers', () => {
     });
     while (failures < 2000) {
       const before = failures;
-      await until(() => failures > before || jest.getTimerCount() > 0, 'next attempt scheduled', 0);
+      await until(() => failures > before || jest.getTimerCount() > 0, 'next attempt scheduled', { stepMs: 50, withinMs: 0 });
       if (failures === before) jest.advanceTimersToNextTimer();
     }
     expect(delays.length).toBeGreaterThanOrEqual(1999);

@@ -1,7 +1,8 @@
 // Every screen drawn over bad server data: a service on loopback that answers each list with a
-// fixture of the table (fields missing, wrong types, null everywhere, very long texts, 5,000
-// entries) and pushes live messages of the wrong shape. No screen throws or goes blank.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// fixture of the table (fields missing, wrong types, null everywhere, very long texts, a few
+// hundred entries) and pushes live messages of the wrong shape. No screen throws or goes blank.
+// Lists of 5,000 are checked where nothing is drawn: src/state/badServerData.test.ts.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/navigation';
 import { type RouteName, routeOrder } from '../app/routeTypes';
@@ -18,6 +19,7 @@ import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { json, type Loopback, type Responder, startLoopback } from '../testing/net/loopback';
 import { type OpenApp, openApp, pressSignIn, routeIs, typeCredentials } from '../testing/journey';
 import { mockShell } from '../testing/shellMock';
+import { until } from '../testing/until';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/activityStarter', () => require('../testing/shellMock').shellModule);
@@ -117,9 +119,7 @@ function heldDeviceId(): string {
 
 async function loadedTab(tab: string): Promise<void> {
   fireEvent.press(screen.getByText(tab));
-  await waitFor(() => expect(app?.store.getState().timerReduces.loading).toBe(false), {
-    timeout: 60_000,
-  });
+  await until(() => expect(app?.store.getState().timerReduces.loading).toBe(false));
 }
 
 async function visitEveryScreen(deviceId: string, overTabs = true): Promise<void> {
@@ -162,17 +162,13 @@ const firstId = (list: unknown) =>
   String((Array.isArray(list) && (list[0] as { _id?: unknown })?._id) || 'd');
 
 describe.each(BAD_DEVICE_LISTS)('device lists with %s', (_name, devices) => {
-  // The device tabs draw every row of their list: at 5,000 devices each drawing takes many
-  // seconds here, so that row visits the tabs only; the other screens show one device each.
-  const long = Array.isArray(devices) && devices.length > 1000;
-  test(
-    'every screen draws',
-    async () => {
-      await signedIn({ ...SOUND, devices });
-      await visitEveryScreen(firstId(devices), !long);
-    },
-    long ? 240_000 : 60_000,
-  );
+  // The device tabs draw every row of their list: the long row visits the tabs only; the other
+  // screens show one device each.
+  const long = Array.isArray(devices) && devices.length > 100;
+  test('every screen draws', async () => {
+    await signedIn({ ...SOUND, devices });
+    await visitEveryScreen(firstId(devices), !long);
+  });
 });
 
 test.each(
@@ -212,7 +208,7 @@ test.each(UNUSABLE_SIGN_INS)(
     typeCredentials('0901234567', 'mat-khau');
     pressSignIn();
     expect(await screen.findByText('Dữ liệu không đúng')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
+    await until(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
     expect(setting.accessToken).toBe('');
 

@@ -1,6 +1,7 @@
 // Whatever the service answers or pushes, the store holds the shapes the screens draw from: lists
 // are lists of records, texts are texts, numbers are numbers. Sound answers keep their identity.
 import { isRecord } from '../common/plain';
+import { rowKeys } from '../components/rowKeys';
 import {
   changeValueTimerSocketAction,
   getNo,
@@ -16,6 +17,8 @@ import {
   BAD_ROLE_CATALOGUES,
   BAD_USER_ROLES,
   badLiveMessages,
+  LONG_DEVICE_LISTS,
+  LONG_NOTIFICATION_LISTS,
 } from '../testing/badServerData';
 import { makeDevice, makePort, makeSchedule, makeStateStore } from '../testing/factories';
 import { normalisePort, normaliseSchedule } from './normalise';
@@ -109,7 +112,12 @@ function listProblems(list: unknown): string[] {
   return [...out, ...list.flatMap((d, i) => deviceProblems(d, `[${i}]`))].slice(0, 10);
 }
 
-describe.each(BAD_DEVICE_LISTS)('a device list with %s', (_name, body) => {
+/** Keys the drawn list would give rows that have no id of their own (it falls back to places). */
+const unkeyed = (list: readonly { _id?: unknown }[] | null | undefined) =>
+  rowKeys(list ?? [], (row) => row._id as string).filter((key) => !key.startsWith('='));
+
+// The long lists are checked here, where nothing is drawn; the screens draw a few hundred rows.
+describe.each([...BAD_DEVICE_LISTS, ...LONG_DEVICE_LISTS])('a device list with %s', (_name, body) => {
   test.each(['CT', 'SS'])('loaded as "%s", then changed by answers and live messages', (type) => {
     const store = makeStateStore();
     const input = { type };
@@ -118,6 +126,7 @@ describe.each(BAD_DEVICE_LISTS)('a device list with %s', (_name, body) => {
     store.dispatch(getTimer.succeeded(input, body, request.requestId));
     const loaded = store.getState().timerReduces.data;
     expect(listProblems(loaded)).toEqual([]);
+    expect(unkeyed(loaded)).toEqual([]);
 
     // Answers and pushes of the wrong shape for the first device of the list.
     const first = (
@@ -141,6 +150,7 @@ describe.each(BAD_DEVICE_LISTS)('a device list with %s', (_name, body) => {
     for (const message of badLiveMessages(deviceId, portId, timerId))
       store.dispatch(changeValueTimerSocketAction(message as never));
     expect(listProblems(store.getState().timerReduces.data)).toEqual([]);
+    expect(unkeyed(store.getState().timerReduces.data)).toEqual([]);
   });
 });
 
@@ -252,12 +262,25 @@ function notificationProblems(list: unknown): string[] {
   });
 }
 
-test.each(BAD_NOTIFICATIONS)('a notification list with %s', (_name, body) => {
+test.each([...BAD_NOTIFICATIONS, ...LONG_NOTIFICATION_LISTS])(
+  'a notification list with %s',
+  (_name, body) => {
+    const store = makeStateStore();
+    const request = getNo.request({});
+    store.dispatch(request);
+    store.dispatch(getNo.succeeded({}, body, request.requestId));
+    expect(notificationProblems(store.getState().notificationReducers.data)).toEqual([]);
+  },
+);
+
+test.each(LONG_NOTIFICATION_LISTS)('a notification list with %s keys every row by its id', (_name, body) => {
   const store = makeStateStore();
   const request = getNo.request({});
   store.dispatch(request);
   store.dispatch(getNo.succeeded({}, body, request.requestId));
-  expect(notificationProblems(store.getState().notificationReducers.data)).toEqual([]);
+  const list = store.getState().notificationReducers.data as { _id?: unknown }[];
+  expect(list).toHaveLength((body as unknown[]).length);
+  expect(unkeyed(list)).toEqual([]);
 });
 
 test.each(BAD_ROLE_CATALOGUES)('a role catalogue with %s', (_name, body) => {

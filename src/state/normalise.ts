@@ -1,8 +1,22 @@
 // The shapes the screens may rely on, made at the state boundary: whatever the service sends, a
 // device list in the store is a list of records whose lists are lists, whose names are texts and
-// whose numbers are numbers. Wrong types are mended, missing fields stay missing, every other
-// field is kept, and a record that is already sound comes back as the very same object.
+// whose numbers are numbers. Each record's fields and their kinds are the protocol's field lists.
+// Wrong types are mended, missing fields stay missing, every other field is kept, and a record
+// that is already sound comes back as the very same object.
 import { copyRecord, isRecord, patchRecord } from '../common/plain';
+import {
+  DEVICE_FIELDS,
+  NOTIFICATION_DEVICE_FIELDS,
+  NOTIFICATION_FIELDS,
+  NOTIFICATION_USER_FIELDS,
+  PORT_FIELDS,
+  ROLE_ENTRY_FIELDS,
+  SCHEDULE_FIELDS,
+  SETTINGS_FIELDS,
+  USER_ROLES_FIELDS,
+  type FieldKind,
+  type FieldList,
+} from '../protocol/fields';
 import { mapSame } from './records';
 import type {
   Device,
@@ -130,31 +144,37 @@ function soundList<T>(list: unknown[], entry: (r: Record<string, unknown>) => T)
 }
 
 /** An identifier: a number becomes its text; anything else is left for the _id tests to ignore. */
-function id(record: Record<string, unknown>, changes: Changes): void {
-  if (typeof record._id === 'number') changes._id = String(record._id);
+function id(record: Record<string, unknown>, field: string, changes: Changes): void {
+  if (typeof record[field] === 'number') changes[field] = String(record[field]);
+}
+
+const MEND: Record<
+  FieldKind,
+  (record: Record<string, unknown>, field: string, changes: Changes) => void
+> = { id, text, number, flag, numbers, texts };
+
+/** Each listed field mended by its kind; `except` names those the caller mends itself. */
+function mendFields(
+  record: Record<string, unknown>,
+  fields: FieldList,
+  changes: Changes,
+  except?: string,
+): Changes {
+  for (const field in fields) if (field !== except) MEND[fields[field]](record, field, changes);
+  return changes;
 }
 
 export function normalisePort(port: Record<string, unknown>): Port {
   if (soundPorts.has(port)) return port as Port;
-  const changes: Changes = {};
-  id(port, changes);
-  text(port, 'name', changes);
-  text(port, 'status', changes);
-  number(port, 'portOrdinal', changes);
+  const changes = mendFields(port, PORT_FIELDS, {});
   return marked(soundPorts, withChanges(port, changes)) as Port;
 }
 
 export function normaliseSchedule(schedule: Record<string, unknown>): Schedule {
   if (soundSchedules.has(schedule)) return schedule as Schedule;
-  const changes: Changes = {};
-  id(schedule, changes);
-  number(schedule, 'ordinal', changes);
+  const changes = mendFields(schedule, SCHEDULE_FIELDS, {}, 'isEnable');
   // "2" is the waiting mark and stays a text.
   if (schedule.isEnable !== '2') flag(schedule, 'isEnable', changes);
-  text(schedule, 'startAt', changes);
-  text(schedule, 'endAt', changes);
-  numbers(schedule, 'days', changes);
-  numbers(schedule, 'ports', changes);
   return marked(soundSchedules, withChanges(schedule, changes)) as Schedule;
 }
 
@@ -186,8 +206,7 @@ export function normaliseLimits(limit: Record<string, unknown>): Limits {
 }
 
 function normaliseProperties(properties: Record<string, unknown>): DeviceProperties {
-  const changes: Changes = {};
-  id(properties, changes);
+  const changes = mendFields(properties, SETTINGS_FIELDS, {});
   records(properties, 'ports', normalisePort, soundPortLists, changes);
   records(properties, 'timers', normaliseSchedule, soundScheduleLists, changes);
   if (has(properties, 'latestValue') && !isRecord(properties.latestValue)) changes.latestValue = {};
@@ -202,12 +221,7 @@ function normaliseProperties(properties: Record<string, unknown>): DevicePropert
 }
 
 export function normaliseDevice(device: Record<string, unknown>): Device {
-  const changes: Changes = {};
-  id(device, changes);
-  text(device, 'name', changes);
-  text(device, 'sku', changes);
-  flag(device, 'active', changes);
-  texts(device, 'roles', changes);
+  const changes = mendFields(device, DEVICE_FIELDS, {});
   if (has(device, 'properties') && device.properties !== null) {
     if (!isRecord(device.properties)) changes.properties = null;
     else {
@@ -239,20 +253,15 @@ export function normaliseDeviceList(output: unknown): Device[] {
 export function normaliseRoleEntries(output: unknown): RoleEntry[] {
   if (!Array.isArray(output)) return [];
   return soundList(output, (entry) => {
-    const changes: Changes = {};
-    text(entry, 'role', changes);
-    text(entry, 'name', changes);
-    return withChanges(entry, changes) as RoleEntry;
+    return withChanges(entry, mendFields(entry, ROLE_ENTRY_FIELDS, {})) as RoleEntry;
   });
 }
 
 export function normaliseUserRoles(output: unknown): UserRoles[] {
   if (!Array.isArray(output)) return [];
   return soundList(output, (entry) => {
-    const changes: Changes = {};
-    text(entry, 'username', changes);
+    const changes = mendFields(entry, USER_ROLES_FIELDS, {});
     if (!has(entry, 'roles')) changes.roles = [];
-    texts(entry, 'roles', changes);
     return withChanges(entry, changes) as UserRoles;
   });
 }
@@ -260,28 +269,23 @@ export function normaliseUserRoles(output: unknown): UserRoles[] {
 export function normaliseNotifications(output: unknown): Notification[] {
   if (!Array.isArray(output)) return [];
   return soundList(output, (entry) => {
-    const changes: Changes = {};
-    id(entry, changes);
-    flag(entry, 'read', changes);
+    const changes = mendFields(entry, NOTIFICATION_FIELDS, {});
     for (const field of ['user', 'device']) {
       if (has(entry, field) && entry[field] !== null && !isRecord(entry[field]))
         changes[field] = null;
     }
     const user = entry.user;
     if (isRecord(user)) {
-      const userChanges: Changes = {};
-      text(user, 'username', userChanges);
+      const userChanges = mendFields(user, NOTIFICATION_USER_FIELDS, {});
       if (Object.keys(userChanges).length > 0) changes.user = copyRecord(user, userChanges);
     }
     const device = entry.device;
     if (isRecord(device)) {
-      const deviceChanges: Changes = {};
-      text(device, 'sku', deviceChanges);
+      const deviceChanges = mendFields(device, NOTIFICATION_DEVICE_FIELDS, {});
+      // The notification list shows the device's name where the service sends one.
       text(device, 'name', deviceChanges);
       if (Object.keys(deviceChanges).length > 0) changes.device = copyRecord(device, deviceChanges);
     }
-    texts(entry, 'permissions', changes);
-    text(entry, 'token', changes);
     return withChanges(entry, changes) as Notification;
   });
 }

@@ -3,31 +3,12 @@
 import { stringIsEmpty } from '../common/empty';
 
 import { copyRecord, isRecord } from '../common/plain';
-import { type DeviceProperties, QUANTITIES, type Quantity, type Readings } from './types';
+import { isStationSku, modelQuantities, QUANTITIES } from '../protocol/models';
+import type { DeviceProperties, Readings } from './types';
 
 export const NOT_A_READING = 'NaN';
 
-export const SENSOR_MODELS: Readonly<Record<string, readonly Quantity[]>> = Object.freeze({
-  SS01: ['pH', 'DO', 'Temp'],
-  SS02: ['pH', 'Temp'],
-  SS03: ['DO', 'Temp'],
-  SS04: ['pH', 'EC', 'Temp'],
-  SS05: ['EC', 'Temp'],
-  SS06: ['Light', 'Humi', 'Temp'],
-  SS07: ['Light'],
-  SS08: ['Humi', 'Temp'],
-  SS09: ['Temp'],
-  SS10: ['Salinity', 'Temp'],
-  SS11: ['TDS', 'Temp'],
-});
-
-/** The measured quantities of a model code, or undefined for a code without a row. */
-export function modelQuantities(modelCode: string): readonly Quantity[] | undefined {
-  // Own keys only, so no code can find a row on Object.prototype.
-  return Object.prototype.hasOwnProperty.call(SENSOR_MODELS, modelCode)
-    ? SENSOR_MODELS[modelCode]
-    : undefined;
-}
+export { modelQuantities, SENSOR_MODELS } from '../protocol/models';
 
 /** The readings record reduced to the quantities of the station's model. */
 export function parseLatestValue(readings: undefined, sku: unknown): undefined;
@@ -45,9 +26,9 @@ export function parseLatestValue(readings: unknown, sku: unknown): Readings | un
   return base as Readings;
 }
 
-/** A sensor station: its sku contains "SS". */
+/** A sensor station, by the station rule of its sku. */
 export function isSensorStation(device: unknown): boolean {
-  return isRecord(device) && typeof device.sku === 'string' && device.sku.includes('SS');
+  return isRecord(device) && typeof device.sku === 'string' && isStationSku(device.sku);
 }
 
 /** The device's readings reduced to the model its sku names; a device without readings is left as it is. */

@@ -1,6 +1,22 @@
-// The records the store holds and the messages it takes. Server records keep every field the
-// server sends, so each carries an index signature beside the fields the client reads.
+// The records the store holds and the messages it takes. The records are the protocol's, and
+// keep every field the server sends, so each carries an index signature beside the fields the
+// client reads.
 import type { PortStatus } from '../common/status';
+import type { Quantity, RoleKey } from '../protocol/models';
+import type {
+  DeviceRecord,
+  LimitRange,
+  LimitRecord,
+  NotificationRecord,
+  PortRecord,
+  RoleEntryRecord,
+  ScheduleRecord,
+  SettingsRecord,
+  UserRolesRecord,
+} from '../protocol/records';
+
+export { QUANTITIES, ROLE } from '../protocol/models';
+export type { Quantity, RoleKey };
 
 /** The record every slice holds. */
 export interface SliceState<D = unknown, L extends boolean | number = boolean | number> {
@@ -31,72 +47,39 @@ export interface Callbacks {
   error?: (error: unknown) => void;
 }
 
-export type RoleKey = 'device_admin' | 'device_ctrl_timer' | 'device_ctrl_port';
+/** A record as the store keeps it: the service's fields, plus any other field it sent. */
+type Kept<T> = T & { [field: string]: unknown };
 
-export const ROLE = {
-  ADMIN: 'device_admin',
-  CTRL_TIMER: 'device_ctrl_timer',
-  CTRL_PORT: 'device_ctrl_port',
-} as const satisfies Record<string, RoleKey>;
-
-export interface Port {
-  _id: string;
-  name: string;
-  status: PortStatus | string;
-  /** The port's number, equal to its position in the controller's ports. */
-  portOrdinal: number;
-  [field: string]: unknown;
-}
+export type Port = Kept<Omit<PortRecord, 'status'> & { status: PortStatus | string }>;
 
 export type ScheduleEnable = boolean | '2';
 
-export interface Schedule {
-  _id: string;
-  ordinal: number;
-  /** true / false, or the waiting status "2" while a change is being confirmed. */
-  isEnable: ScheduleEnable;
-  startAt: string;
-  endAt: string;
-  /** Day numbers 1 (Sunday) to 7; empty for a schedule that runs once. */
-  days: number[];
-  /** portOrdinal numbers of the ports it drives. */
-  ports: number[];
-  [field: string]: unknown;
-}
-
-export const QUANTITIES = ['pH', 'DO', 'Temp', 'Humi', 'Light', 'EC', 'TDS', 'Salinity'] as const;
-export type Quantity = (typeof QUANTITIES)[number];
+/** A schedule; `isEnable` may hold the waiting status "2" while a change is being confirmed. */
+export type Schedule = Kept<Omit<ScheduleRecord, 'isEnable'> & { isEnable: ScheduleEnable }>;
 
 export type Reading = number | string;
 
 export type Readings = { [Q in Quantity]?: Reading } & { [field: string]: unknown };
 
-export interface LimitRange {
-  down: string | null;
-  up: string | null;
-}
+export type { LimitRange };
 
-export type Limits = { [Q in Quantity]?: LimitRange };
+export type Limits = LimitRecord;
 
-export interface DeviceProperties {
-  _id?: string;
-  ports?: Port[];
-  timers?: Schedule[];
-  latestValue?: Readings;
-  limit?: Limits | null;
-  [field: string]: unknown;
-}
+export type DeviceProperties = Kept<
+  Partial<Pick<SettingsRecord, '_id'>> & {
+    ports?: Port[];
+    timers?: Schedule[];
+    latestValue?: Readings;
+    limit?: Limits | null;
+  }
+>;
 
-export interface Device {
-  _id: string;
-  /** Contains "CT" for a controller, "SS" for a sensor station; the first four characters name the model. */
-  sku: string;
-  name: string;
-  active: boolean;
-  roles: (RoleKey | string)[];
-  properties?: DeviceProperties | null;
-  [field: string]: unknown;
-}
+export type Device = Kept<
+  Omit<DeviceRecord, 'roles' | 'properties'> & {
+    roles: (RoleKey | string)[];
+    properties?: DeviceProperties | null;
+  }
+>;
 
 export type DeviceType = 'CT' | 'SS';
 
@@ -107,27 +90,18 @@ export interface LiveMessage {
   [field: string]: unknown;
 }
 
-export interface RoleEntry {
-  role: RoleKey | string;
-  name: string;
-  [field: string]: unknown;
-}
+export type RoleEntry = Kept<RoleEntryRecord>;
 
-export interface UserRoles {
-  username: string;
-  roles: (RoleKey | string)[];
-  [field: string]: unknown;
-}
+export type UserRoles = Kept<UserRolesRecord>;
 
-export interface Notification {
-  _id: string;
-  read: boolean;
-  user?: { username?: string; [field: string]: unknown } | null;
-  device?: { sku?: string; [field: string]: unknown } | null;
-  permissions?: (RoleKey | string)[];
-  token?: string;
-  [field: string]: unknown;
-}
+/** A notification as the store keeps it: the sender and device may be missing. */
+export type Notification = Kept<
+  Pick<NotificationRecord, '_id' | 'read'> &
+    Partial<Pick<NotificationRecord, 'permissions' | 'token'>> & {
+      user?: Kept<Partial<NotificationRecord['user']>> | null;
+      device?: Kept<Partial<NotificationRecord['device']>> | null;
+    }
+>;
 
 /** Device slice: the list of the screen in view, and which list request it is waiting for. */
 export interface TimerState extends SliceState<Device[], boolean> {

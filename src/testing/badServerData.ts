@@ -33,6 +33,13 @@ const bare = (overrides: Record<string, unknown>) => ({
   ...overrides,
 });
 
+/** `count` devices, controllers and stations by turns, each with an id of its own. */
+function manyDevices(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 0 ? controller({ name: `Ao ${i}` }) : station({ name: `Trạm ${i}` }),
+  );
+}
+
 /** Device list answers: each a body a list load could be answered with. */
 export const BAD_DEVICE_LISTS: [name: string, body: unknown][] = [
   ['missing properties', [bare({}), { ...bare({ _id: 'd-s', sku: 'SS02-0001' }) }]],
@@ -153,13 +160,25 @@ export const BAD_DEVICE_LISTS: [name: string, body: unknown][] = [
       station({ name: LONG }),
     ],
   ],
-  [
-    '5,000 devices',
-    Array.from({ length: 5000 }, (_, i) =>
-      i % 2 === 0 ? controller({ name: `Ao ${i}` }) : station({ name: `Trạm ${i}` }),
-    ),
-  ],
+  // Screens draw every row: a few hundred is the longest list they are drawn with in tests; the
+  // layers that draw nothing take 5,000 (see LONG_DEVICE_LISTS).
+  ['300 devices', manyDevices(300)],
 ];
+
+/** Lists far longer than any farm's, for the normaliser, the keys and the reducer. */
+export const LONG_DEVICE_LISTS: [name: string, body: unknown][] = [
+  ['5,000 devices', manyDevices(5000)],
+];
+
+function manyNotifications(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    _id: `n${i}`,
+    read: i % 3 === 0,
+    user: { username: `09${i}` },
+    device: { sku: 'CT01' },
+    permissions: ['device_ctrl_port'],
+  }));
+}
 
 /** Notification list answers. */
 export const BAD_NOTIFICATIONS: [name: string, body: unknown][] = [
@@ -201,16 +220,12 @@ export const BAD_NOTIFICATIONS: [name: string, body: unknown][] = [
       },
     ],
   ],
-  [
-    '5,000 notifications',
-    Array.from({ length: 5000 }, (_, i) => ({
-      _id: `n${i}`,
-      read: i % 3 === 0,
-      user: { username: `09${i}` },
-      device: { sku: 'CT01' },
-      permissions: ['device_ctrl_port'],
-    })),
-  ],
+  ['300 notifications', manyNotifications(300)],
+];
+
+/** Notification lists far longer than any user's, for the layers that draw nothing. */
+export const LONG_NOTIFICATION_LISTS: [name: string, body: unknown][] = [
+  ['5,000 notifications', manyNotifications(5000)],
 ];
 
 /** Role catalogue answers. */

@@ -1,5 +1,7 @@
 // Stands in for the phone camera in screen tests, behind the app's own scanner layer: a test
 // shows the camera a code (`show`, as often as the camera would repeat it) or takes it away.
+// Held to the layer's promises: a refusal comes once and only after the permission question's
+// turn (never during the first render's effects), and no read reaches a refused or closed scanner.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -32,12 +34,17 @@ export function QrScanner({ onRead, onUnavailable }: QrScannerProps) {
       read: (t) => latest.current.onRead(t),
       unavailable: (r) => latest.current.onUnavailable(r),
     };
-    if (refusal) {
-      entry.unavailable(refusal);
-      return undefined;
+    let live = true;
+    const reason = refusal;
+    if (reason) {
+      void Promise.resolve().then(() => live && entry.unavailable(reason));
+      return () => {
+        live = false;
+      };
     }
     mounted.add(entry);
     return () => {
+      live = false;
       mounted.delete(entry);
     };
   }, []);

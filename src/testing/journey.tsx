@@ -1,7 +1,7 @@
 // Shared by the screen tests: the whole app (real store, workers and navigator) pointed at a
 // stand-in service on loopback, started with `startTestService` of server/testKit.ts. Only the
 // shell module and the phone's secure store are replaced.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../app/App';
 import { defaultDeploymentConfig } from '../app/config';
@@ -11,7 +11,7 @@ import { type AppStore, createAppStore } from '../app/store';
 import { setLogSink } from '../common/logger';
 import { removeSocket } from '../realtime/socket';
 import type { ServiceHandle } from '../../server';
-import { eventually } from './eventually';
+import { until } from './until';
 import { openLiveConnections } from '../../server/testKit';
 
 export interface ServicePorts {
@@ -123,7 +123,7 @@ export async function closeAppAndService(
   service: ServiceHandle,
 ): Promise<void> {
   app?.close();
-  await eventually(() => {
+  await until(() => {
     if (timersFaked()) jest.advanceTimersByTime(100);
     return openLiveConnections(service) === 0;
   }, 'every channel closed');
@@ -136,7 +136,7 @@ export function currentRoute(): { name?: string; params?: object } {
 }
 
 export async function routeIs(name: string): Promise<void> {
-  await waitFor(() => expect(currentRoute().name).toBe(name));
+  await until(() => expect(currentRoute().name).toBe(name));
   // A screen behind sign-in loads its code on first use: let that land and the screen draw.
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }

@@ -1,5 +1,5 @@
 import { openLiveConnections } from '../../server/testKit';
-import { eventually } from './eventually';
+import { until } from './until';
 import { signInAs } from './journey';
 import { screenSuite } from './screenSuite';
 
@@ -27,7 +27,7 @@ test.each([1, 2, 3, 4, 5])(
   async () => {
     suite.open();
     await signInAs(suite.service.demo.owner);
-    await eventually(() => openLiveConnections(suite.service) === 1, 'the channel opened');
+    await until(() => openLiveConnections(suite.service) === 1, 'the channel opened');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   },
 );

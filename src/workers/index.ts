@@ -1,5 +1,7 @@
-// The effect workers: request action in, REST call, exactly one result action out. A run never
-// lets an exception escape, since one escaping from a `takeEvery` child would end the whole set.
+// The effect workers: request action in, REST call, one result action out; when handling a
+// success throws (a reducer, or the screen's callback), the error action follows it, so whoever
+// waits hears of the failure. A run never lets an exception escape, since one escaping from a
+// `takeEvery` child would end the whole set.
 import { all, call, put, takeEvery } from 'redux-saga/effects';
 
 import {

@@ -9,7 +9,7 @@ import { requestFamilies } from '../state';
 import { CHANNEL_STATE, type ChannelStateAction } from '../state/channel';
 import type { Device } from '../state/types';
 import { makeWorkerStore } from '../testing/net/workerStore';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 
 // The session's credential step may show a toast, which needs a screen.
 jest.mock('../common/toast', () => ({ showToast: jest.fn() }));
@@ -70,7 +70,7 @@ test('a wrong password ends in LOGIN_ERROR with the service text', async () => {
 
 test('signed in, a renamed port comes back as the answer and as a live message', async () => {
   await signIn(service.demo.owner);
-  await eventually(
+  await until(
     () => service.stats().liveConnections[service.demo.owner.username] === 1,
     'channel open',
   );
@@ -95,7 +95,7 @@ test('signed in, a renamed port comes back as the answer and as a live message',
   const [renamed] = await world.resultsOf('UPDATE_PORT');
   expect(renamed.type).toBe('UPDATE_PORT_SUCCESS');
   const live = () => world.actions.filter((a) => a.type === 'CHANGE_VALUE_TIMER_SOCKET');
-  await eventually(() => live().length >= 1, 'live message');
+  await until(() => live().length >= 1, 'live message');
   expect(live()).toHaveLength(1);
   const after = (world.store.getState().timerReduces.data as Device[]).find(
     (d) => d._id === controller!._id,
@@ -106,10 +106,10 @@ test('signed in, a renamed port comes back as the answer and as a live message',
 test('sign-out and sign-in as another user leave one channel, with the new token', async () => {
   const { owner, staff } = service.demo;
   await signIn(owner);
-  await eventually(() => service.stats().liveConnections[owner.username] === 1, 'owner channel');
+  await until(() => service.stats().liveConnections[owner.username] === 1, 'owner channel');
   endSession(world.store.dispatch);
   await signIn(staff);
-  await eventually(
+  await until(
     () =>
       service.stats().liveConnections[staff.username] === 1 &&
       !service.stats().liveConnections[owner.username],
@@ -125,7 +125,7 @@ test('a session ended before its channel opened leaves none behind; the next one
   beginSession(world.store.dispatch, { token, userName: owner.username });
   endSession(world.store.dispatch);
   await signIn(staff);
-  await eventually(() => service.stats().liveConnections[staff.username] === 1, 'staff channel');
+  await until(() => service.stats().liveConnections[staff.username] === 1, 'staff channel');
   expect(service.stats().liveConnections).toEqual({ [staff.username]: 1 });
   const opened = world.actions.filter(
     (a) => a.type === CHANNEL_STATE && (a as unknown as ChannelStateAction).input.event === 'open',

@@ -3,7 +3,7 @@ import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { setLogSink } from '../common/logger';
 import { requestFamilies, type RequestFamilyName } from '../state';
-import { eventually } from '../testing/eventually';
+import { until } from '../testing/until';
 import {
   json,
   late,
@@ -194,7 +194,7 @@ test.each(faults)('%s ends in exactly one error action', async (_name, arrange, 
   const input = { _idParent: 'd1', _id: 'p0', status: 1, error };
   world.store.dispatch(requestFamilies.updatePort.request(input));
   if (wait !== 'none') {
-    await eventually(() => net.server.requests.length === 1, 'the request');
+    await until(() => net.server.requests.length === 1, 'the request');
     jest.advanceTimersByTime(wait === 'reset' ? RESET_AFTER_MS : TIME_OUT);
   }
   const [result] = await world.resultsOf('UPDATE_PORT');
@@ -229,7 +229,7 @@ test('two LOGIN dispatched at once give two results, in the order the server ans
     const who = JSON.parse(req.body).username as string;
     if (who === 'first') {
       // Answered once the second result is in the store, whichever request arrived first.
-      void eventually(() => world.results('LOGIN').length === 1, 'the second result').then(() =>
+      void until(() => world.results('LOGIN').length === 1, 'the second result').then(() =>
         json(200, { token: 't-first' })(req, res),
       );
       return;
@@ -284,7 +284,7 @@ test('an error callback that throws is logged, and every kind of request still w
   world.store.dispatch(requestFamilies.updatePort.request(input));
   await world.resultsOf('UPDATE_PORT');
   // The worker logs once the second dispatch of the error action has thrown too.
-  await eventually(
+  await until(
     () =>
       logLines.some(
         (l) => String(l[0]).includes('UPDATE_PORT_ERROR') && String(l[1]).includes('toast failed'),

@@ -10,8 +10,8 @@ import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
-  untilDrawn,
 } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { recordRequests, routeIs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { proposedTimes } from './AlarmComponent';
@@ -45,7 +45,7 @@ describe('against the service', () => {
   });
 
   beforeEach(async () => {
-    await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+    await until(() => screen.getByText('Ao tôm số 1'));
   });
 
   const pond = (): Device =>
@@ -99,7 +99,7 @@ describe('against the service', () => {
     fireEvent.press(toggle('06:00 - 06:30'));
     expect(timerRequests(sent)).toHaveLength(1);
 
-    await untilDrawn(() => expect(toggle('06:00 - 06:30')).toBeEnabled());
+    await until(() => expect(toggle('06:00 - 06:30')).toBeEnabled());
     expect(card('06:00 - 06:30')).not.toHaveStyle({ opacity: 0.2 });
     expect(picture('06:00 - 06:30')).toBe(Images.ic_switch_all_off);
     const devices = (await call<Device[]>('GET', 'device-settings?type=CT')).body;
@@ -119,7 +119,7 @@ describe('against the service', () => {
           : realFetch(input, init),
       );
     fireEvent.press(toggle('11:30 - 12:00'));
-    expect(await untilDrawn(() => screen.getByText('Không kết nối được với máy chủ'))).toBeTruthy();
+    expect(await until(() => screen.getByText('Không kết nối được với máy chủ'))).toBeTruthy();
     expect(suite.app.store.getState().timerReduces.loading).toBe(false);
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
     expect(toggle('11:30 - 12:00')).toBeDisabled();
@@ -129,7 +129,7 @@ describe('against the service', () => {
     pressDialogButton('Huỷ bỏ');
 
     pullToRefresh();
-    await untilDrawn(() => expect(toggle('11:30 - 12:00')).toBeEnabled());
+    await until(() => expect(toggle('11:30 - 12:00')).toBeEnabled());
     expect(card('11:30 - 12:00')).not.toHaveStyle({ opacity: 0.2 });
     expect(picture('11:30 - 12:00')).toBe(Images.ic_switch_all_on);
   });
@@ -139,7 +139,7 @@ describe('against the service', () => {
     const sent = recordRequests();
     fireEvent.press(toggle('06:00 - 06:30'));
     expect(
-      await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+      await until(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
     ).toBeTruthy();
     expect(toggle('06:00 - 06:30')).toBeEnabled();
 
@@ -189,7 +189,7 @@ describe('against the service', () => {
     fireEvent.press(within(screen.getByTestId('pick-time-backdrop')).getByText('ĐỒNG Ý'));
     pressDialogButton('Thêm mới');
     expect(screen.queryByText('Thêm hẹn giờ')).toBeNull();
-    await untilDrawn(() => expect(card('11:00 - 11:29')).toBeTruthy());
+    await until(() => expect(card('11:00 - 11:29')).toBeTruthy());
     expect(timerRequests(sent)[0].body).toEqual({
       deviceSettingId: pond()._id,
       startAt: '11:0',
@@ -210,7 +210,7 @@ describe('against the service', () => {
     expect(screen.getByText('11:30')).toBeTruthy();
     pressDialogButton('Lưu');
     expect(card('11:30 - 12:00')).toHaveStyle({ opacity: 0.2 });
-    await untilDrawn(() => expect(toggle('11:30 - 12:00')).toBeEnabled());
+    await until(() => expect(toggle('11:30 - 12:00')).toBeEnabled());
     expect(timerRequests(sent)).toEqual([
       {
         method: 'PUT',
@@ -225,10 +225,10 @@ describe('against the service', () => {
     expect(timerRequests(sent)).toHaveLength(1);
     pressSwipe('Delete', index);
     pressDialogButton('Đồng ý');
-    await untilDrawn(() =>
+    await until(() =>
       expect(pond().properties!.timers!.some((t) => t._id === target._id)).toBe(false),
     );
-    await untilDrawn(() => expect(screen.queryByText('11:30 - 12:00')).toBeNull());
+    await until(() => expect(screen.queryByText('11:30 - 12:00')).toBeNull());
     expect(timerRequests(sent)[1]).toMatchObject({
       method: 'DELETE',
       path: `timers/${target._id}`,

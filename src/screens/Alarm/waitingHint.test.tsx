@@ -2,7 +2,8 @@
 // that the controller has not answered, and the card stays locked until the service tells.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pullToRefresh, passTime, untilTurned } from '../../testing/deviceScreens';
+import { pullToRefresh, passTime } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { routeIs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 
@@ -36,7 +37,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-const until = (cond: () => boolean, what: string) => untilTurned(cond, what);
 
 const toggle = () => screen.getByRole('switch', { name: RANGE });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
 import { Strings } from '../../res';
@@ -12,6 +12,7 @@ import {
   signInAs,
 } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
+import { until } from '../../testing/until';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -68,7 +69,7 @@ test('a device on which the user only switches ports is not listed', async () =>
   await signInAs(suite.service.demo.staff);
   sent = recordRequests();
   await openSharing();
-  await waitFor(() =>
+  await until(() =>
     expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
   );
   expect(screen.queryByText('Ao tôm chú Ba')).toBeNull();
@@ -263,7 +264,7 @@ test('a failed user list shows its error', async () => {
   ).toBe(200);
   fireEvent.press(screen.getByText('Kho lạnh'));
   await routeIs('DetailDecent');
-  await waitFor(() => expect(suite.app.store.getState().decentReducers.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().decentReducers.loading).toBe(false));
   expect(suite.app.store.getState().decentReducers.roleUser).toEqual([]);
   expect(
     await screen.findByText(String(suite.app.store.getState().decentReducers.error)),

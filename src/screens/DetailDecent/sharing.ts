@@ -1,4 +1,5 @@
 // Which role options a sharing dialog offers, and which roles its confirmation gives.
+import { isStationSku } from '../../protocol/models';
 import type { Device, RoleEntry, UserRoles } from '../../state';
 import { ROLE } from '../../state';
 import type { RoleOption } from './RoleDialog';
@@ -11,7 +12,7 @@ export interface DeviceEntry {
 }
 
 export function deviceType(sku: unknown): 'SS' | 'CT' {
-  return typeof sku === 'string' && sku !== '' && sku.includes('SS') ? 'SS' : 'CT';
+  return typeof sku === 'string' && isStationSku(sku) ? 'SS' : 'CT';
 }
 
 /** The devices the signed-in user administers, in the list's order. */

@@ -1,14 +1,14 @@
 // The app against a stand-in service that stops and starts again: the banner, the reconnection
 // and the one background reload that catches up what the live channel missed.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { currentRoute, recordRequests, type SentRequest, signInAs } from '../../testing/journey';
 import { initSocket } from '../../realtime/socket';
-import { untilTurned } from '../../testing/deviceScreens';
 import { screenSuite } from '../../testing/screenSuite';
+import { until } from '../../testing/until';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -45,12 +45,12 @@ beforeEach(async () => {
   suite.open();
   await signInAs(suite.service.demo.owner);
   await screen.findByText('Ao tôm số 1');
-  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   // socket.io-client keeps the timer functions it found when the channel was made, so the
   // channel is made again (as a second opening of the session would) once time is under control.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   act(() => initSocket(suite.app.store.dispatch));
-  await until(() => channel().status === 'live', 'the channel open');
+  await until(() => channel().status === 'live', 'the channel open', { stepMs: 50 });
   loadingSeen = [];
   suite.app.store.subscribe(() =>
     loadingSeen.push(suite.app.store.getState().timerReduces.loading),
@@ -61,9 +61,6 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Lets fake time run in small steps while real I/O completes, until the condition holds. */
-const until = (cond: () => boolean, what: string, withinMs = 30_000) =>
-  untilTurned(cond, what, { stepMs: 50, withinMs });
 
 const channel = () => suite.app.store.getState().channelReduces;
 const listLoads = () =>
@@ -75,7 +72,7 @@ async function outage(downMs: number): Promise<void> {
   const { restPort, livePort } = suite.service;
   // Socket events of the real connection reach the store while these run.
   await act(() => suite.stop());
-  await until(() => channel().status === 'reconnecting', 'the loss noticed');
+  await until(() => channel().status === 'reconnecting', 'the loss noticed', { stepMs: 50 });
   for (let t = 0; t < downMs; t += 250) {
     act(() => jest.advanceTimersByTime(250));
     await act(() => new Promise<void>((r) => setImmediate(r)));
@@ -90,9 +87,9 @@ test('a restart gives the banner, a reconnection, one background reload, and the
   // Back, but the app has not found out yet: the pond controller goes off line unheard.
   suite.service.setDeviceActive('CT04-A0001', false);
   expect(within(card('Ao tôm số 1')).queryByText(OFFLINE)).toBeNull();
-  await until(() => channel().status === 'live', 'the reconnection');
-  await until(() => screen.queryByText(LOST) === null, 'the banner gone');
-  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the missed change');
+  await until(() => channel().status === 'live', 'the reconnection', { stepMs: 50 });
+  await until(() => screen.queryByText(LOST) === null, 'the banner gone', { stepMs: 50 });
+  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the missed change', { stepMs: 50 });
   expect(listLoads().length - loadsBefore).toBe(1);
   // The list stayed on screen and no overlay came or went.
   expect(loadingSeen.filter((l) => l)).toEqual([]);
@@ -103,7 +100,7 @@ test('the banner shows after three seconds down, not before', async () => {
   const { restPort, livePort } = suite.service;
   // Socket events of the real connection reach the store while these run.
   await act(() => suite.stop());
-  await until(() => channel().status === 'reconnecting', 'the loss noticed');
+  await until(() => channel().status === 'reconnecting', 'the loss noticed', { stepMs: 50 });
   const lostAt = channel().since!;
   // Nothing listens: the attempts keep failing.
   act(() => jest.advanceTimersByTime(lostAt + 3000 - Date.now()));
@@ -112,7 +109,7 @@ test('the banner shows after three seconds down, not before', async () => {
   expect(screen.getByText(LOST)).toBeTruthy();
   expect(screen.getByRole('alert')).toBeTruthy();
   await act(() => suite.start({ db, simulator: false, restPort, livePort }));
-  await until(() => channel().status === 'live', 'the reconnection');
+  await until(() => channel().status === 'live', 'the reconnection', { stepMs: 50 });
   expect(screen.queryByText(LOST)).toBeNull();
   expect(screen.getByText('Đã kết nối lại với máy chủ')).toBeTruthy();
 });
@@ -121,11 +118,11 @@ test('three outages give three background reloads, whatever the number of attemp
   const loadsBefore = listLoads().length;
   for (const [i, downMs] of [2000, 12_000, 25_000].entries()) {
     await outage(downMs);
-    await until(() => channel().reconnections === i + 1, `back after outage ${i + 1}`);
-    await until(() => listLoads().length - loadsBefore === i + 1, `reload ${i + 1}`);
+    await until(() => channel().reconnections === i + 1, `back after outage ${i + 1}`, { stepMs: 50 });
+    await until(() => listLoads().length - loadsBefore === i + 1, `reload ${i + 1}`, { stepMs: 50 });
   }
   // Time for any late or doubled reload to show itself.
-  await until(() => false, 'nothing', 6000).catch(() => undefined);
+  await until(() => false, 'nothing', { stepMs: 50, withinMs: 6000 }).catch(() => undefined);
   expect(listLoads().length - loadsBefore).toBe(3);
   expect(loadingSeen.filter((l) => l)).toEqual([]);
 });
@@ -133,17 +130,17 @@ test('three outages give three background reloads, whatever the number of attemp
 test('with the notification list on top, the tab reloads when the user comes back to it', async () => {
   const loadsBefore = listLoads().length;
   fireEvent.press(screen.getByLabelText('Thông báo'));
-  await until(() => currentRoute().name === 'Notification', 'the notification list');
+  await until(() => currentRoute().name === 'Notification', 'the notification list', { stepMs: 50 });
   await outage(2000);
   // Back, but the app has not found out yet: the pond controller goes off line unheard.
   suite.service.setDeviceActive('CT04-A0001', false);
-  await until(() => channel().reconnections === 1, 'back');
-  await until(() => false, 'nothing', 3000).catch(() => undefined);
+  await until(() => channel().reconnections === 1, 'back', { stepMs: 50 });
+  await until(() => false, 'nothing', { stepMs: 50, withinMs: 3000 }).catch(() => undefined);
   expect(listLoads().length - loadsBefore).toBe(0);
 
   fireEvent.press(screen.getByLabelText('Quay lại'));
-  await until(() => currentRoute().name === 'TabBar', 'the tab again');
-  await until(() => listLoads().length - loadsBefore === 1, 'the reload on return');
-  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the change shown');
+  await until(() => currentRoute().name === 'TabBar', 'the tab again', { stepMs: 50 });
+  await until(() => listLoads().length - loadsBefore === 1, 'the reload on return', { stepMs: 50 });
+  await until(() => within(card('Ao tôm số 1')).queryByText(OFFLINE) !== null, 'the change shown', { stepMs: 50 });
   expect(loadingSeen.filter((l) => l)).toEqual([]);
 });

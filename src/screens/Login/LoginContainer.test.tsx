@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { setting } from '../../app/setting';
@@ -18,6 +18,7 @@ import {
 } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
+import { until } from '../../testing/until';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/activityStarter', () => require('../../testing/shellMock').shellModule);
@@ -92,7 +93,7 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   await signInAs({ username: typed, password: 'ca-tra-2024' });
   expect(signIns(sent)[0].body).toMatchObject({ username: 'nongdan07', password: 'ca-tra-2024' });
   expect(setting.userName).toBe(typed);
-  await waitFor(async () =>
+  await until(async () =>
     expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }),
   );
 });
@@ -113,7 +114,7 @@ test('a sign-in with remember-me unticked forgets the pair remembered earlier', 
   expect(await getRememberedUser()).toEqual({ ...owner, signedOut: true });
   pressSignIn();
   await routeIs('TabBar');
-  await waitFor(async () => expect(await getRememberedUser()).toBeNull());
+  await until(async () => expect(await getRememberedUser()).toBeNull());
 });
 
 test.each([
@@ -132,7 +133,7 @@ test.each([
     'Tên đăng nhập và mật khẩu không được để trống',
   );
   fireEvent.press(screen.getByText('ĐÓNG'));
-  await waitFor(() =>
+  await until(() =>
     expect(screen.queryByText('Tên đăng nhập và mật khẩu không được để trống')).toBeNull(),
   );
   expect(suite.app.store.getState().loginReducers.note).toBeNull();
@@ -151,7 +152,7 @@ test('blanks around the user name are dropped before it is sent or kept; Enter s
   await routeIs('TabBar');
   expect(signIns(sent)[0].body).toMatchObject({ username: owner.username });
   expect(setting.userName).toBe(owner.username);
-  await waitFor(async () => expect(await getRememberedUser()).toEqual(owner));
+  await until(async () => expect(await getRememberedUser()).toEqual(owner));
 });
 
 test('a name of blanks only is empty; a password of one blank is a password', async () => {
@@ -166,7 +167,7 @@ test('a name of blanks only is empty; a password of one blank is a password', as
 
   typeCredentials(suite.service.demo.owner.username, ' ');
   pressSignIn();
-  await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+  await until(() => expect(signIns(sent)).toHaveLength(1));
   expect(signIns(sent)[0].body).toMatchObject({ password: ' ' });
   expect(await screen.findByText('Sai tên đăng nhập hoặc mật khẩu')).toBeTruthy();
 });
@@ -229,7 +230,7 @@ describe('answers the screen did not wait for', () => {
     proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     const sent = recordRequests();
     suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
-    await waitFor(() => expect(signIns(sent)).toHaveLength(1));
+    await until(() => expect(signIns(sent)).toHaveLength(1));
     pressSignIn();
     pressSignIn();
     proxy.set('pass');
@@ -296,7 +297,7 @@ describe('answers the screen did not wait for', () => {
     expect(setting.accessToken).toBe('');
     await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
-    await waitFor(() => {
+    await until(() => {
       const { loading, data } = suite.app.store.getState().loginReducers;
       expect({ loading, data }).toEqual({ loading: false, data: null });
     });
@@ -318,7 +319,7 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   act(() => {
     suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(suite.app.store.getState().notificationReducers.data).toHaveLength(1));
+  await until(() => expect(suite.app.store.getState().notificationReducers.data).toHaveLength(1));
   const staffShare = suite.app.store.getState().notificationReducers.data![0];
 
   await signOut();
@@ -333,7 +334,7 @@ test('after sign-out and sign-in as another user, nothing of the first user’s 
   act(() => {
     suite.app.store.dispatch(getNoAction(undefined));
   });
-  await waitFor(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
   expect(shown()).not.toContain(staffShare._id);
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { configureSetting, deploymentConfig } from '../../app/setting';
 import { Strings } from '../../res';
@@ -8,8 +8,8 @@ import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
-  untilDrawn,
 } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
   currentRoute,
@@ -55,10 +55,10 @@ async function openMonitor(
   await signInAs(suite.service.demo[who]);
   fireEvent.press(screen.getByText('Monitor'));
   await screen.findByText('DS MONITOR');
-  await waitFor(() =>
+  await until(() =>
     expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
   );
-  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 }
 
 const devices = () => suite.app.store.getState().timerReduces.data ?? [];
@@ -86,8 +86,8 @@ test('pull-to-refresh loads the stations again, rename goes to the service, leav
   await openMonitor();
   const sent = recordRequests();
   pullToRefresh();
-  await waitFor(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
-  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(sent.map((r) => r.path)).toContain('device-settings?type=SS'));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 
   pressSwipe('Edit', indexOf(POND));
   fireEvent.changeText(screen.getByDisplayValue(POND), 'Ao tôm 1 - đổi tên');
@@ -146,7 +146,7 @@ test('the limits dialog sends the typed bounds and keeps the stored ones it does
   const stored = { pH: { down: '6.5', up: null }, EC: { down: '1', up: '2' } };
   expect((await call('PUT', `sensors/${pond.properties._id}`, { limit: stored })).status).toBe(200);
   pullToRefresh();
-  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   const sent = recordRequests();
 
   tap(indexOf(POND));
@@ -155,7 +155,7 @@ test('the limits dialog sends the typed bounds and keeps the stored ones it does
   fireEvent.changeText(tempDown, '24');
   expect(phUp.props.value).toBe('');
   pressDialogButton('Đồng ý');
-  await waitFor(() => expect(settings(sent)).toHaveLength(1));
+  await until(() => expect(settings(sent)).toHaveLength(1));
   expect(settings(sent)[0]).toMatchObject({
     method: 'PUT',
     path: `sensors/${pond.properties._id}`,
@@ -168,7 +168,7 @@ test('the limits dialog sends the typed bounds and keeps the stored ones it does
       },
     },
   });
-  await untilDrawn(() =>
+  await until(() =>
     expect(devices()[indexOf(POND)].properties?.limit?.Temp).toEqual({ down: '24', up: null }),
   );
 });
@@ -234,7 +234,7 @@ test('calibration: pH goes as "Ph" behind the exact access code; a wrong code se
 
   calibrate('7.00', CODE);
   jest.useRealTimers();
-  await waitFor(() => expect(settings(sent)).toHaveLength(1));
+  await until(() => expect(settings(sent)).toHaveLength(1));
   expect(settings(sent)[0].body).toEqual({ calibration: { Ph: '7.00' } });
   configureSetting({ ...deploymentConfig(), calibrationCode: '' });
 });
@@ -259,7 +259,7 @@ test('a station without settings or readings sends nothing and says the data is 
   act(() => {
     suite.app.store.dispatch(changeStateTimerAction(['data'], [[noId]]));
   });
-  await untilDrawn(() => expect(screen.getByText('30.00 °C')).toBeTruthy());
+  await until(() => expect(screen.getByText('30.00 °C')).toBeTruthy());
   tap(0);
   pressDialogButton('Đồng ý');
   expect(await screen.findByText('Dữ liệu không đúng')).toBeTruthy();
@@ -277,7 +277,7 @@ test('enrolment by the camera: one read, the naming dialog, then one request', a
   expect(screen.getByText('Thêm thiết bị')).toBeTruthy();
   fireEvent.changeText(screen.getByPlaceholderText('Tên thiết bị'), 'Ao tôm 3');
   pressDialogButton('Đồng ý');
-  await waitFor(() => expect(enrolments(sent)).toHaveLength(1));
+  await until(() => expect(enrolments(sent)).toHaveLength(1));
   expect(enrolments(sent)[0].body).toEqual({ sku: 'SS01-B0001', name: 'Ao tôm 3' });
   // At once, without a refresh, with a short confirmation.
   expect(await screen.findByText('Ao tôm 3')).toBeTruthy();
@@ -331,7 +331,7 @@ test.each([
     pressDialogButton('Đồng ý');
     await routeIs('TabBar');
     pressDialogButton('Đồng ý');
-    await waitFor(() => expect(enrolments(sent)).toHaveLength(1));
+    await until(() => expect(enrolments(sent)).toHaveLength(1));
     expect(enrolments(sent)[0].body).toEqual({ sku: 'SS06-B0001', name: '' });
   },
 );
@@ -347,7 +347,7 @@ test('a share accepted from the sensor tab is listed at once', async () => {
     );
   });
   expect(devices().map((d) => d.sku)).toEqual(['SS01-A0001']);
-  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('2'));
+  await until(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('2'));
   fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
   await routeIs('Notification');
   expect(currentRoute().params).toEqual({ timer: false });
@@ -361,7 +361,7 @@ test('a share accepted from the sensor tab is listed at once', async () => {
   await routeIs('TabBar');
   expect(screen.getByText('Bể của Ba')).toBeTruthy();
   expect(devices().map((d) => d.sku)).toEqual(['SS01-A0001', 'SS05-A0001']);
-  await waitFor(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+  await until(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
 });
 
 test('live readings from the simulator redraw the card of their station only', async () => {
@@ -384,13 +384,13 @@ test('live readings from the simulator redraw the card of their station only', a
   const before = devices();
   const drawn = jest.spyOn(sensorTable, 'shownQuantities');
   suite.service.clock.advance(0);
-  await untilDrawn(() => expect(devices()).not.toBe(before));
+  await until(() => expect(devices()).not.toBe(before));
   const changed = devices().filter((d, i) => d !== before[i]);
   expect(changed).toHaveLength(1);
   expect(changed[0].properties?.latestValue).not.toEqual(
     before.find((d) => d._id === changed[0]._id)?.properties?.latestValue,
   );
-  await untilDrawn(() => expect(drawn).toHaveBeenCalled());
+  await until(() => expect(drawn).toHaveBeenCalled());
   expect(new Set(drawn.mock.calls.map(([device]) => device._id))).toEqual(
     new Set([changed[0]._id]),
   );

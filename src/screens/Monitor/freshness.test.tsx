@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { initSocket } from '../../realtime/socket';
 import { recordRequests, type SentRequest, signInAs } from '../../testing/journey';
-import { passTime, untilTurned } from '../../testing/deviceScreens';
+import { passTime } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
@@ -39,19 +40,17 @@ beforeEach(async () => {
   act(() => initSocket(suite.app.store.dispatch));
   await until(
     () => suite.app.store.getState().channelReduces.status === 'live',
-    'the channel open',
+    'the channel open', { stepMs: 50, withinMs: 10_000 },
   );
   fireEvent.press(screen.getByText('Monitor'));
   await until(
     () =>
       (suite.app.store.getState().timerReduces.data?.length ?? 0) > 0 &&
       screen.queryAllByTestId('card-age').length > 0,
-    'the stations',
+    'the stations', { stepMs: 50, withinMs: 10_000 },
   );
 });
 
-const until = (cond: () => boolean, what: string, withinMs = 10_000) =>
-  untilTurned(cond, what, { stepMs: 50, withinMs });
 
 /** The first card is the pond station SS01, which measures pH, DO and temperature. */
 const firstCard = () => ({
@@ -64,7 +63,7 @@ const dimmed = () => StyleSheet.flatten(firstCard().readings.props.style)?.opaci
 async function push(): Promise<void> {
   const before = suite.app.store.getState().historyReduces;
   await act(async () => suite.service.clock.advance(3000));
-  await until(() => suite.app.store.getState().historyReduces !== before, 'the readings');
+  await until(() => suite.app.store.getState().historyReduces !== before, 'the readings', { stepMs: 50, withinMs: 10_000 });
   // A phone's pushes are seconds apart; React's own scheduling runs on the faked timers too.
   passTime(3000);
 }
@@ -102,14 +101,14 @@ test('after a few pushes each cell draws its line and an arrow; a tap opens the 
   ).toBeTruthy();
 
   fireEvent.press(card.getByTestId('reading-DO'));
-  await until(() => screen.queryByTestId('trend-chart') !== null, 'the chart');
+  await until(() => screen.queryByTestId('trend-chart') !== null, 'the chart', { stepMs: 50, withinMs: 10_000 });
   const station = suite.app.store.getState().timerReduces.data![0];
   await until(
     () =>
       sent.some((r) =>
         r.path.startsWith(`sensors/${station.properties!._id}/history?quantity=DO&from=`),
       ),
-    'the history asked for',
+    'the history asked for', { stepMs: 50, withinMs: 10_000 },
   );
   // The seed's DO limit has a lower bound only.
   expect(screen.getByTestId('limit-down')).toBeTruthy();

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { getRole } from '../../state';
 import { asDemo, deviceBySku } from '../../../server/testKit';
 import { currentRoute, routeIs, signInAs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
+import { until } from '../../testing/until';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -46,7 +47,7 @@ test('a card shows sender, device and the catalogue names of the roles, in order
   expect(screen.getByText(suite.service.demo.owner.username)).toBeTruthy();
   expect(screen.getByText('CT02-A0002')).toBeTruthy();
   const lines = () => screen.getAllByText(/^\+/).map((t) => t.props.children);
-  await waitFor(() => expect(lines()).toEqual(['+ Bật tắt cổng', '+ Cài đặt hẹn giờ']));
+  await until(() => expect(lines()).toEqual(['+ Bật tắt cổng', '+ Cài đặt hẹn giờ']));
   expect(buttons('ĐỒNG Ý')).toHaveLength(1);
   expect(buttons('HUỶ BỎ')).toHaveLength(1);
 
@@ -95,8 +96,8 @@ test('declining removes the buttons once the service answers; the share stays un
   const declined = suite.app.store.getState().notificationReducers.data!;
   const index = declined.findIndex((n) => n.device?.sku === 'SS05-A0001');
   fireEvent.press(buttons('HUỶ BỎ')[index]);
-  await waitFor(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
-  await waitFor(() => expect(buttons('HUỶ BỎ')).toHaveLength(1));
+  await until(() => expect(suite.app.store.getState().notificationReducers.loading).toBe(false));
+  await until(() => expect(buttons('HUỶ BỎ')).toHaveLength(1));
   expect(currentRoute().name).toBe('Notification');
   const staff = await asDemo(suite.service, 'staff');
   const kept = await staff.call<{ read: boolean; device: { sku: string } }[]>('GET', 'notifies');
@@ -115,7 +116,7 @@ test('a failed acceptance shows the service text and keeps the list open', async
   expect((await owner.call('DELETE', `device-settings/${device._id}`)).status).toBe(200);
   fireEvent.press(buttons('ĐỒNG Ý')[0]);
   fireEvent.press(buttons('ĐỒNG Ý').at(-1)!);
-  await waitFor(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
   expect(currentRoute().name).toBe('Notification');
   expect(suite.app.store.getState().timerReduces.error).toBeTruthy();
   expect(

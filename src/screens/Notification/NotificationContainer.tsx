@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootStackParamList } from '../../app/routeTypes';
 import type { RootState } from '../../app/store';
 import { showToast } from '../../common';
+import { isControllerSku, isStationSku } from '../../protocol/models';
 import {
   addTimerAction,
   getNoAction,
@@ -21,7 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Notification'>;
 export function belongsToTab(notification: Notification, fromTimerTab: boolean): boolean {
   const sku = notification.device?.sku;
   if (typeof sku !== 'string') return false;
-  return sku.includes(fromTimerTab ? 'CT' : 'SS');
+  return fromTimerTab ? isControllerSku(sku) : isStationSku(sku);
 }
 
 export function NotificationContainer({ navigation, route }: Props) {

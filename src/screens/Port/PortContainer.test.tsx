@@ -8,9 +8,9 @@ import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
-  untilDrawn,
   dispatchDrawn,
 } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { recordRequests, routeIs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 
@@ -31,7 +31,7 @@ jest.setTimeout(60_000);
 const suite = screenSuite({ signIn: 'owner' });
 
 beforeEach(async () => {
-  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+  await until(() => screen.getByText('Ao tôm số 1'));
 });
 
 const controller = (name: string): Device =>
@@ -72,7 +72,7 @@ test('a switch waits for the controller, then the live confirmation makes the ro
   const sent = recordRequests();
 
   fireEvent.press(row('Máy sục khí 1'));
-  await untilDrawn(() => expectRow('Máy sục khí 1', { on: false, waiting: true }));
+  await until(() => expectRow('Máy sục khí 1', { on: false, waiting: true }));
   expect(portRequests(sent)).toEqual([
     { method: 'PUT', path: `ports/${port._id}`, body: { status: '1' } },
   ]);
@@ -84,13 +84,13 @@ test('a switch waits for the controller, then the live confirmation makes the ro
   expect(portRequests(sent)).toHaveLength(1);
 
   act(() => suite.service.clock.advance(1000));
-  await untilDrawn(() => expectRow('Máy sục khí 1', { on: true, waiting: false }));
+  await until(() => expectRow('Máy sục khí 1', { on: true, waiting: false }));
   expect(picture('Máy sục khí 1').props.source).toBe(Images.ic_switch_all_on);
   expect(row('Máy sục khí 1')).not.toHaveStyle({ opacity: 0.2 });
 
   // On sends off.
   fireEvent.press(row('Máy sục khí 1'));
-  await untilDrawn(() => expect(portRequests(sent)).toHaveLength(2));
+  await until(() => expect(portRequests(sent)).toHaveLength(2));
   expect(portRequests(sent)[1].body).toEqual({ status: '3' });
 });
 
@@ -99,7 +99,7 @@ test('without the port role a tap and a saved rename give the toast and send not
   const sent = recordRequests();
   fireEvent.press(row('Máy bơm nước'));
   expect(
-    await untilDrawn(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
+    await until(() => screen.getByText('Chức năng này chưa được cấp phép sử dụng')),
   ).toBeTruthy();
 
   pressSwipe('Edit', 2);
@@ -116,12 +116,12 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn'), 'Máy cho ăn tự động');
   pressDialogButton('Lưu');
-  expect(await untilDrawn(() => screen.getByText('Máy cho ăn tự động'))).toBeTruthy();
+  expect(await until(() => screen.getByText('Máy cho ăn tự động'))).toBeTruthy();
 
   pressSwipe('Edit', 3);
   fireEvent.changeText(screen.getByDisplayValue('Máy cho ăn tự động'), '');
   pressDialogButton('Lưu');
-  await untilDrawn(() => expect(portRequests(sent)).toHaveLength(2));
+  await until(() => expect(portRequests(sent)).toHaveLength(2));
   expect(portRequests(sent).map((r) => r.body)).toEqual([
     { name: 'Máy cho ăn tự động' },
     { name: '' },
@@ -131,7 +131,7 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
 test('a refused switch shows the service text once, in the error dialog and not as a toast too; the port keeps its status', async () => {
   await openPorts('Kho lạnh');
   fireEvent.press(row('Đèn kho'));
-  await untilDrawn(() => expect(screen.getByText('Thông báo')).toBeTruthy());
+  await until(() => expect(screen.getByText('Thông báo')).toBeTruthy());
   const text = suite.app.store.getState().timerReduces.error as string;
   expect(typeof text).toBe('string');
   expect(screen.getAllByText(text)).toHaveLength(1);
@@ -183,7 +183,7 @@ test('pull-to-refresh loads the controllers again; a controller that is gone lea
   await openPorts('Ao tôm số 1');
   const sent = recordRequests();
   pullToRefresh();
-  await untilDrawn(() => expect(sent.map((r) => r.path)).toEqual(['device-settings?type=CT']));
+  await until(() => expect(sent.map((r) => r.path)).toEqual(['device-settings?type=CT']));
   const id = controller('Ao tôm số 1')._id;
   act(() => {
     suite.app.store.dispatch(

@@ -3,7 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { routeIs, signInAs } from '../../testing/journey';
-import { passTime, untilTurned } from '../../testing/deviceScreens';
+import { passTime } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { screenSuite } from '../../testing/screenSuite';
 
 jest.mock(
@@ -34,8 +35,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-const until = (cond: () => boolean, what: string, stepMs = 0) =>
-  untilTurned(cond, what, { stepMs });
 
 const row = () => screen.getByRole('switch', { name: new RegExp(`^${PORT}`) });
 const waiting = () => row().props.accessibilityState?.disabled === true;
@@ -54,7 +53,7 @@ test('the hint comes just after the limit, the row stays locked, and the confirm
   expect(row()).toBeDisabled();
 
   act(() => suite.service.clock.advance(1000));
-  await until(() => !waiting(), 'the confirmation', 50);
+  await until(() => !waiting(), 'the confirmation', { stepMs: 50 });
   expect(row()).toBeChecked();
   expect(screen.queryByText(HINT)).toBeNull();
 

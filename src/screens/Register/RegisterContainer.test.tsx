@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { deploymentConfig } from '../../app/setting';
 import { recordRequests, routeIs, type SentRequest, signInAs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
+import { until } from '../../testing/until';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -119,7 +120,7 @@ test('the underlined link goes back to sign-in and leaves the slice reset', asyn
   await openRegistration();
   typeAccount('', '');
   fireEvent.press(screen.getByText('ĐĂNG KÝ'));
-  await waitFor(() => expect(suite.app.store.getState().registerReducers.error).not.toBeNull());
+  await until(() => expect(suite.app.store.getState().registerReducers.error).not.toBeNull());
   fireEvent.press(screen.getByText('Quay lại màn hình đăng nhập'));
   await routeIs('Login');
   expect(suite.app.store.getState().registerReducers.error).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setting } from '../../app/setting';
 import { getAppVersion } from '../../platform/deviceInfo';
@@ -7,6 +7,7 @@ import { currentRoute, routeIs, signInAs, signOut } from '../../testing/journey'
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
 import { openLiveConnections } from '../../../server/testKit';
+import { until } from '../../testing/until';
 
 jest.mock(
   '../../platform/activityStarter',
@@ -80,17 +81,17 @@ test('the sharing entry opens the permission sharing screen', async () => {
 });
 
 test('one channel per sign-in, opened with the new token; sign-out closes it', async () => {
-  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
+  await until(() => expect(openLiveConnections(suite.service)).toBe(1));
   const ownerToken = setting.accessToken;
 
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.owner.username]: 1 });
 
   await signOut();
-  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(0));
+  await until(() => expect(openLiveConnections(suite.service)).toBe(0));
 
   await signInAs(suite.service.demo.staff);
   expect(setting.accessToken).not.toBe(ownerToken);
-  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
+  await until(() => expect(openLiveConnections(suite.service)).toBe(1));
   // The service counts a channel under the user its token names: the new token, not the old.
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.staff.username]: 1 });
 });
@@ -101,10 +102,10 @@ test('live messages reach the device list, whichever tab is shown', async () => 
   act(() => {
     suite.app.store.dispatch(getTimerAction({ type: 'CT' }));
   });
-  await waitFor(() =>
+  await until(() =>
     expect(suite.app.store.getState().timerReduces.data?.length).toBeGreaterThan(0),
   );
-  await waitFor(() => expect(openLiveConnections(suite.service)).toBe(1));
+  await until(() => expect(openLiveConnections(suite.service)).toBe(1));
   const device = suite.app.store.getState().timerReduces.data![0];
 
   // Another of the owner's sessions renames the device; the service tells this session live.
@@ -114,7 +115,7 @@ test('live messages reach the device list, whichever tab is shown', async () => 
     body: JSON.stringify({ name: 'Ao ca so 2' }),
   });
   expect(rename.status).toBe(200);
-  await waitFor(() =>
+  await until(() =>
     expect(
       suite.app.store.getState().timerReduces.data?.find((d) => d._id === device._id)?.name,
     ).toBe('Ao ca so 2'),

@@ -8,8 +8,8 @@ import {
   pressDialogButton,
   pressSwipe,
   pullToRefresh,
-  untilDrawn,
 } from '../../testing/deviceScreens';
+import { until } from '../../testing/until';
 import { currentRoute, recordRequests, routeIs, signInAs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import * as nextAlarm from './nextAlarm';
@@ -36,7 +36,7 @@ const suite = screenSuite({ before: () => setNow(MONDAY_17_10), open: false });
 async function openAs(who: 'owner' | 'staff') {
   suite.open();
   await signInAs(suite.service.demo[who]);
-  await untilDrawn(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
+  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
 }
 
 // A card's tap area, named by its texts, and the whole card with its port and role pictures.
@@ -46,7 +46,7 @@ const devices = () => suite.app.store.getState().timerReduces.data ?? [];
 
 test('each controller card shows its status line, its port picture and the role picture', async () => {
   await openAs('owner');
-  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
+  expect(await until(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
   // 18:00 every day drives port 0; 06:00 and 11:30 have passed.
   expect(
     within(wholeCard('Ao tôm số 1')).getByText('Còn 50 phút cổng Máy sục khí 1 sẽ được bật'),
@@ -94,7 +94,7 @@ test.each<
     await openAs(who);
     const id = devices().find((d) => d.name === name)!._id;
     expect(
-      within(await untilDrawn(() => screen.getByTestId(`card:${name}`))).getByLabelText(picture),
+      within(await until(() => screen.getByTestId(`card:${name}`))).getByLabelText(picture),
     ).toBeTruthy();
     fireEvent.press(card(name));
     await routeIs('Alarm');
@@ -110,14 +110,14 @@ test.each<
 test('rename and removal go through the dialog and end in the service', async () => {
   await openAs('owner');
   const { call } = await asDemo(suite.service, 'owner');
-  await untilDrawn(() => screen.getByText('Nhà kính rau'));
+  await until(() => screen.getByText('Nhà kính rau'));
   const index = devices().findIndex((d) => d.name === 'Nhà kính rau');
 
   pressSwipe('Edit', index);
   expect(screen.getByText('Sửa thiết bị')).toBeTruthy();
   fireEvent.changeText(screen.getByDisplayValue('Nhà kính rau'), 'Nhà kính cà chua');
   pressDialogButton('Đồng ý');
-  await untilDrawn(() => expect(screen.getByText('Nhà kính cà chua')).toBeTruthy());
+  await until(() => expect(screen.getByText('Nhà kính cà chua')).toBeTruthy());
   const listed = (await call<{ _id: string; name: string }[]>('GET', 'device-settings')).body;
   expect(listed.find((d) => d._id === devices()[index]._id)?.name).toBe('Nhà kính cà chua');
 
@@ -132,32 +132,32 @@ test('rename and removal go through the dialog and end in the service', async ()
   const removed = devices()[index]._id;
   pressSwipe('Delete', index);
   pressDialogButton('Đồng ý');
-  await untilDrawn(() => expect(devices().some((d) => d._id === removed)).toBe(false));
-  await untilDrawn(() => expect(screen.queryByText('Nhà kính cà chua')).toBeNull());
+  await until(() => expect(devices().some((d) => d._id === removed)).toBe(false));
+  await until(() => expect(screen.queryByText('Nhà kính cà chua')).toBeNull());
   const after = (await call<{ _id: string }[]>('GET', 'device-settings')).body;
   expect(after.some((d) => d._id === removed)).toBe(false);
 });
 
 test('pull-to-refresh loads the list again; leaving the tab empties the slice', async () => {
   await openAs('owner');
-  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+  await until(() => screen.getByText('Ao tôm số 1'));
   const sent = recordRequests();
   pullToRefresh();
-  await untilDrawn(() =>
+  await until(() =>
     expect(sent.filter((r) => r.path.startsWith('device-settings'))).toHaveLength(1),
   );
   expect(sent[0].path).toBe('device-settings?type=CT');
 
   fireEvent.press(screen.getByText('Setting'));
-  await untilDrawn(() => screen.getByText('Đăng xuất'));
+  await until(() => screen.getByText('Đăng xuất'));
   expect(suite.app.store.getState().timerReduces.data).toBeNull();
   fireEvent.press(screen.getByText('Timer'));
-  expect(await untilDrawn(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
+  expect(await until(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
 
 test('the owner, with no unread share, sees the bell without a count', async () => {
   await openAs('owner');
-  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+  await until(() => screen.getByText('Ao tôm số 1'));
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
   expect(screen.queryByTestId('header-badge')).toBeNull();
 });
@@ -177,7 +177,7 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
   'the bell counts the unread shares and follows %s when the tabs come back',
   async (_what, settle) => {
     await openAs('staff');
-    await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+    await until(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
     fireEvent.press(screen.getByRole('button', { name: 'Thông báo' }));
     await routeIs('Notification');
     expect(currentRoute().params).toEqual({ timer: true });
@@ -187,16 +187,16 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    await untilDrawn(() =>
+    await until(() =>
       expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0),
     );
-    await untilDrawn(() => expect(screen.queryByTestId('header-badge')).toBeNull());
+    await until(() => expect(screen.queryByTestId('header-badge')).toBeNull());
   },
 );
 
 test('a failed count load is silent and keeps the count', async () => {
   await openAs('staff');
-  await untilDrawn(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
+  await until(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
   const realFetch = globalThis.fetch;
   jest
     .spyOn(globalThis, 'fetch')
@@ -207,21 +207,21 @@ test('a failed count load is silent and keeps the count', async () => {
     );
   // Leaving the tab and coming back loads the count again.
   fireEvent.press(screen.getByText('Setting'));
-  await untilDrawn(() => screen.getByText('Đăng xuất'));
+  await until(() => screen.getByText('Đăng xuất'));
   fireEvent.press(screen.getByText('Timer'));
-  await untilDrawn(() =>
+  await until(() =>
     expect(suite.app.store.getState().notificationReducers.error).toBe(
       'Không kết nối được với máy chủ',
     ),
   );
-  await untilDrawn(() => screen.getByText('Ao tôm chú Ba'));
+  await until(() => screen.getByText('Ao tôm chú Ba'));
   expect(screen.queryByText('Không kết nối được với máy chủ')).toBeNull();
   expect(screen.getByTestId('header-badge')).toHaveTextContent('1');
 });
 
 test('a live message about one controller redraws that card only', async () => {
   await openAs('owner');
-  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+  await until(() => screen.getByText('Ao tôm số 1'));
   const drawn = jest.spyOn(nextAlarm, 'getNextAlarm');
   const { call } = await asDemo(suite.service, 'owner');
   const pond = devices().find((d) => d.name === 'Ao tôm số 1')!;
@@ -229,7 +229,7 @@ test('a live message about one controller redraws that card only', async () => {
   // The live message may land before the answer: both inside act.
   const answer = await act(() => call('PUT', `timers/${timer._id}`, { isEnable: false }));
   expect(answer.status).toBe(200);
-  await untilDrawn(() =>
+  await until(() =>
     expect(
       within(wholeCard('Ao tôm số 1')).getByText('Không còn hẹn giờ nào hôm nay'),
     ).toBeTruthy(),
@@ -242,14 +242,14 @@ test('a live message about one controller redraws that card only', async () => {
 test('the next-schedule line is computed anew as each minute of the clock begins', async () => {
   await openAs('owner');
   fireEvent.press(screen.getByText('Setting'));
-  await untilDrawn(() => screen.getByText('Đăng xuất'));
+  await until(() => screen.getByText('Đăng xuất'));
   resetClock();
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate'],
     now: new Date(2026, 11, 21, 17, 59, 30),
   });
   fireEvent.press(screen.getByText('Timer'));
-  await untilDrawn(() => screen.getByText('Ao tôm số 1'));
+  await until(() => screen.getByText('Ao tôm số 1'));
   const pond = () => within(wholeCard('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 

@@ -5,7 +5,7 @@ import createSagaMiddleware from 'redux-saga';
 
 import { rootReducer } from '../../app/store';
 import { rootSaga } from '../../workers';
-import { eventually } from '../eventually';
+import { until } from '../until';
 
 export interface RecordedAction {
   type: string;
@@ -31,7 +31,7 @@ export function makeWorkerStore() {
 
   /** Resolves once `count` result actions of the request type have been dispatched. */
   async function resultsOf(type: string, count = 1): Promise<RecordedAction[]> {
-    await eventually(() => results(type).length >= count, `${count} ${type} results`);
+    await until(() => results(type).length >= count, `${count} ${type} results`);
     return results(type);
   }
 

@@ -1,7 +1,8 @@
-// The scanner layer's own decisions, over a stand-in for the phone's camera module.
+// The browser's scanner layer: its own decisions, over a stand-in for expo-camera as the web has it
+// (with `isAvailableAsync`) and for the decoder's loading.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { QrScanner } from './qrScanner';
+import { QrScanner } from './qrScanner.web';
 
 interface Permission {
   granted: boolean;
@@ -41,7 +42,7 @@ jest.mock('expo-camera', () => {
 });
 
 let mockDecoderReady = true;
-jest.mock('./zxingSetup', () => ({ prepareQrDecoder: async () => mockDecoderReady }));
+jest.mock('./zxingSetup.web', () => ({ prepareQrDecoder: async () => mockDecoderReady }));
 
 beforeEach(() => {
   mockDecoderReady = true;
