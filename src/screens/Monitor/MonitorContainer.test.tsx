@@ -187,7 +187,7 @@ test.each<[string, [string, string], string | null]>([
   fireEvent.changeText(field('pH Up'), up);
   pressDialogButton('Đồng ý');
   if (problem === null) {
-    await waitFor(() => expect(settings(sent)).toHaveLength(1));
+    await until(() => expect(settings(sent)).toHaveLength(1));
     expect(settings(sent)[0].body).toMatchObject({ limit: { pH: { down, up } } });
     expect(screen.queryByLabelText('pH Down')).toBeNull();
     return;
@@ -201,7 +201,7 @@ test.each<[string, [string, string], string | null]>([
   fireEvent.changeText(field('pH Down'), '6');
   fireEvent.changeText(field('pH Up'), '9');
   pressDialogButton('Đồng ý');
-  await waitFor(() => expect(settings(sent)).toHaveLength(1));
+  await until(() => expect(settings(sent)).toHaveLength(1));
   expect(screen.queryByText(problem)).toBeNull();
 });
 
