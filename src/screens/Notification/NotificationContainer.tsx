@@ -44,6 +44,7 @@ export function NotificationContainer({ navigation, route }: Props) {
   return (
     <NotificationComponent
       data={Array.isArray(data) ? data : []}
+      loaded={Array.isArray(data)}
       roles={Array.isArray(roles) ? roles : null}
       onBack={() => navigation.goBack()}
       onDecline={(item) => dispatch(updateNoAction({ _id: item._id, read: true }))}
