@@ -10,7 +10,7 @@ import {
   systemNotificationsSupported,
 } from '../../platform/notifications';
 import type { RootState } from '../../app/store';
-import { showToast } from '../../common';
+import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
 import { setAlertNotifyAction } from '../../state';
 import type { TabProps } from '../TabBar/tabTypes';

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import type { RootState } from '../../app/store';
-import { showToast } from '../../common';
+import { showToast } from '../../components/toast';
 import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { AlertBannerContainer } from '../Alerts/AlertBannerContainer';
