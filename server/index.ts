@@ -6,6 +6,7 @@ import { openDatabase } from './db';
 import { createReadingHistory } from './history';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
+import { hashPassword } from './passwords';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { apiRoutes } from './routes';
@@ -63,6 +64,11 @@ export interface ServiceHandle {
   };
   /** Brings a device on or off line, as a controller losing its connection would. */
   setDeviceActive(sku: string, active: boolean): void;
+  /**
+   * An account the service holds from elsewhere than the app's sign-up (a name with letters,
+   * which sign-up refuses); stored lower-cased, as sign-in reads names.
+   */
+  addAccount(username: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -188,6 +194,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         staff: { username: DEMO_USERS.staff, password: demoPassword },
         unclaimedSkus:
           (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
+      },
+      async addAccount(username, password) {
+        const passwordHash = await hashPassword(password);
+        repo.createUser({ username: username.toLowerCase(), email: '', phone: '', passwordHash });
       },
       setDeviceActive(sku, active) {
         const device = repo.deviceBySku(sku);
