@@ -3,28 +3,32 @@
 import type { ServiceHandle } from '../../server';
 import { startTestService } from '../../server/testKit';
 import { setting } from '../app/setting';
+import { readTokenWith } from '../common/sessionToken';
 import { getRoleApi, getTimerApi, loginApi } from './index';
 
 const saved = { ...setting };
 let service: ServiceHandle;
+let token = '';
 
 beforeAll(async () => {
   service = await startTestService({ simulator: false });
   setting.api = service.restBase;
   const answer = await loginApi({ ...service.demo.owner, registrationToken: 'push' });
   if (!answer.ok) throw new Error('sign-in failed');
-  setting.accessToken = (answer.data as { token: string }).token;
+  token = (answer.data as { token: string }).token;
+  readTokenWith(() => token);
 });
 
 afterAll(async () => {
   Object.assign(setting, saved);
+  readTokenWith(() => '');
   await service.close();
 });
 
 /** The same request as the app's, once with fetch's own headers and once asking for no coding. */
 async function both(path: string) {
   const url = `${service.restBase}${path}`;
-  const headers = { Token: setting.accessToken };
+  const headers = { Token: token };
   const packed = await fetch(url, { headers });
   const plain = await fetch(url, { headers: { ...headers, 'Accept-Encoding': 'identity' } });
   return {
