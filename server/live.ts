@@ -1,6 +1,6 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Server as IoServer } from 'socket.io';
+import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 
 import { LIVE_CLOSE_EVENT, type LiveCloseNotice } from '../src/protocol/liveClose';
 import type { LiveMessage } from '../src/protocol/records';
@@ -35,18 +35,31 @@ export interface LiveOptions {
 
 const room = (userId: string) => `user:${userId}`;
 
-type LiveSocket = ReturnType<IoServer['of']>['sockets'] extends Map<string, infer S> ? S : never;
-
-/** Says why before closing: packets of one connection arrive in order, so the notice comes first. */
-function closeWithReason(socket: LiveSocket, reason: LiveCloseNotice['reason']): void {
+/**
+ * Says why, then ends the socket as `endSession` does: packets of one connection arrive in order,
+ * so the notice comes before the disconnect.
+ */
+function closeWithReason(socket: IoSocket, reason: LiveCloseNotice['reason']): void {
   const notice: LiveCloseNotice = { reason };
   socket.emit(LIVE_CLOSE_EVENT, notice);
-  socket.disconnect(true);
+  endSession(socket);
 }
 
 function firstText(value: unknown): string {
   if (Array.isArray(value)) return firstText(value[0]);
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Tells a socket its session ended, then drops its connection. `disconnect(true)` would close a
+ * long-polling connection in order, waiting 30 s (a timer engine.io neither exposes nor clears at
+ * `close()`) for a poll the told client never sends; once the packet has gone out, the connection
+ * is dropped at once instead.
+ */
+function endSession(socket: IoSocket): void {
+  const conn = socket.conn;
+  conn.once('drain', () => conn.close(true));
+  socket.disconnect(false);
 }
 
 export function createLiveChannel(opts: LiveOptions): LiveChannel {

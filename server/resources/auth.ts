@@ -3,6 +3,7 @@ import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
 import { credentialsBody, signInDeviceBody, signUpContactBody } from '../../src/protocol/bodies';
 import type { SignInRecord } from '../../src/protocol/records';
+import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
 import { clientKey } from '../rateLimit';
 import { objectBody, parse, userName, type Body } from '../validate';
 
@@ -28,15 +29,19 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions, now, devic
       open: true,
       async handle({ body, client }) {
         const b = objectBody(body);
-        const { username, password } = credentials(b);
+        const { username: typed, password } = credentials(b);
         // Every sign-up counts: each one that passes makes an account.
-        const wait = authLimit.hit([`signup name ${username}`, `signup addr ${clientKey(client)}`]);
+        const wait = authLimit.hit([`signup name ${typed}`, `signup addr ${clientKey(client)}`]);
         if (wait > 0) throw tooMany(wait);
         const contact = parse(signUpContactBody, b);
         const email = contact.email ?? '';
-        const phone = contact.phone ?? '';
-        if (username === '') throw badRequest(Texts.emptyUsername);
+        if (typed === '') throw badRequest(Texts.emptyUsername);
         if (password === '') throw badRequest(Texts.emptyPassword);
+        // The account is named by its phone number, kept as its digits alone.
+        const username = signUpPhone(typed);
+        if (username === null) throw badRequest(Texts.phoneInvalid);
+        if (!passwordLongEnough(password)) throw badRequest(Texts.passwordShort);
+        const phone = signUpPhone(contact.phone ?? '') ?? contact.phone ?? '';
         if (await store.userByName(username)) throw badRequest(Texts.usernameTaken);
         const passwordHash = await hashPassword(password);
         // Checked again after the await: two sign-ups for one name may race through the first check.

@@ -56,6 +56,27 @@ function guardBackoff(manager: Manager): void {
 }
 
 /**
+ * engine.io-client pauses its polling transport once an upgrade probe is answered, and resumes
+ * nothing if the probe then fails (the service went away mid-upgrade): no poll is made and nothing
+ * is sent, so the loss would show only when the heartbeat runs out (45 s), and `close()` would wait
+ * for an upgrade that never ends. Ending the paused transport instead closes the connection as a
+ * lost one, and the manager reconnects with its back-off.
+ */
+function unstickFailedUpgrade(manager: Manager): void {
+  const engine = manager.engine;
+  engine.on('upgradeError', () => {
+    const transport = engine.transport as unknown as {
+      name: string;
+      readyState: string;
+      onClose?: (details: { description: string }) => void;
+    };
+    const paused = transport.readyState === 'pausing' || transport.readyState === 'paused';
+    if (transport.name === 'polling' && paused)
+      transport.onClose?.({ description: 'upgrade failed while polling was paused' });
+  });
+}
+
+/**
  * A connection to the live channel with the app's reconnection settings and the back-off guard.
  * `told` hears why the service closed it, when the service says (an addition beside the protocol).
  */
@@ -72,6 +93,7 @@ function connectLive(token: string, told: ReportReason): Socket {
     auth: { token },
   });
   guardBackoff(socket.io);
+  socket.io.on('open', () => unstickFailedUpgrade(socket.io));
   socket.on('connect', () => debug('connect'));
   // The service's notice comes just before its disconnect packet on the same connection.
   let reason: LiveCloseReason | null = null;

@@ -89,6 +89,8 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { id: 's1', idDevice: 'd1', quantity: 'DO', from: 1000 },
     { quantity: 'DO', from: 1000, points: [] },
   ],
+  getAlerts: [{ since: 1000 }, []],
+  acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
@@ -113,6 +115,8 @@ const sends: Record<RequestFamilyName, string> = {
   getNo: 'GET /api/v1/notifies',
   updateNo: 'PUT /api/v1/notifies/n1',
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
+  getAlerts: 'GET /api/v1/alerts?since=1000',
+  acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
 
 test.each(names)(

@@ -85,17 +85,8 @@ test('after sign-out the remembered pair is filled in and ticked, and nothing is
 
 test('capitals are sent lower-cased, while the session and the remembered pair keep them', async () => {
   const typed = 'NongDan07';
-  const signUp = await fetch(`${suite.service.restBase}auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: typed,
-      password: 'ca-tra-2024',
-      email: 'nongdan07@example.vn',
-      phone: typed,
-    }),
-  });
-  expect(signUp.status).toBe(200);
+  // Sign-up takes phone numbers only; an account with letters comes from elsewhere.
+  await suite.service.addAccount(typed, 'ca-tra-2024');
   const sent = recordRequests();
   suite.open();
   await routeIs('Login');
