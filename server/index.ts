@@ -8,6 +8,7 @@ import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
+import { createRules, type Rules } from './rules';
 import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
@@ -47,6 +48,10 @@ export interface ServiceOptions {
   maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
+  /** A station that sends nothing this long counts as silent (default 5 min). */
+  staleAfterMs?: number;
+  /** false: a service without rules, as the original one (their routes answer 404). */
+  rules?: boolean;
 }
 
 export interface ServiceHandle {
@@ -63,6 +68,8 @@ export interface ServiceHandle {
   };
   /** Brings a device on or off line, as a controller losing its connection would. */
   setDeviceActive(sku: string, active: boolean): void;
+  /** The station sends these readings now, as it does by itself every interval. */
+  pushReadings(sku: string, readings: Record<string, number>): void;
   close(): Promise<void>;
 }
 
@@ -117,6 +124,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       maxPerUser: opts.maxLivePerUser ?? 10,
       log,
     });
+    let rules: Rules | undefined;
     const simulator = createSimulator({
       repo,
       live,
@@ -127,11 +135,29 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
+      onReadings: (deviceId, readings) => rules?.readings(deviceId, readings),
+      wantedElsewhere: (deviceId) => rules?.wanted(deviceId) ?? new Set(),
     });
+    rules =
+      opts.rules === false
+        ? undefined
+        : createRules({
+            db,
+            repo,
+            live,
+            simulator,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+          });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
-      if (kind === 'advance') simulator.tick();
-      else simulator.resync();
+      if (kind === 'advance') {
+        simulator.tick();
+        rules?.tick();
+      } else {
+        simulator.resync();
+        rules?.resync();
+      }
     });
 
     rest = createRestServer({
@@ -147,6 +173,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         maxSessions: opts.maxSessions ?? 20,
         history,
         now: clock.now,
+        rules,
       }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -163,6 +190,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        rules?.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }
@@ -193,6 +221,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+        rules?.activeChanged(device.id, active);
+      },
+      pushReadings(sku, readings) {
+        const device = repo.deviceBySku(sku);
+        if (!device) throw new Error(`no device ${sku}`);
+        simulator.pushReadings(device.id, readings);
       },
       close() {
         closing ??= (async () => {

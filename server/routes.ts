@@ -8,6 +8,7 @@ import { history } from './resources/history';
 import { notifications } from './resources/notifications';
 import { ports } from './resources/ports';
 import { roles } from './resources/roles';
+import { rules } from './resources/rules';
 import { schedules } from './resources/schedules';
 import { sensors } from './resources/sensors';
 
@@ -20,6 +21,7 @@ export const RESOURCES: readonly Resource[] = [
   sensors,
   notifications,
   history,
+  rules,
 ];
 
 export function apiRoutes(deps: ResourceDeps): Route[] {

@@ -27,6 +27,10 @@ export interface SimulatorOptions {
   random(): number;
   /** Keeps each push for the history route. */
   history?: ReadingHistory;
+  /** Hears each push after it is stored (the rules). */
+  onReadings?(deviceId: string, readings: Readings): void;
+  /** Ports of a controller that something besides its schedules wants on (the rules). */
+  wantedElsewhere?(deviceId: string): Set<number>;
 }
 
 export interface Simulator {
@@ -39,6 +43,16 @@ export interface Simulator {
   /** The controller received a switch command for this port; it answers after the delay. */
   commandPort(portId: string): void;
   calibrate(deviceId: string, values: Partial<Record<Quantity, number>>): void;
+  /** Switches the controller's ports at once, as a schedule does, and tells the members. */
+  switchPorts(
+    deviceId: string,
+    ordinals: number[],
+    status: typeof STATUS.ON | typeof STATUS.OFF,
+  ): void;
+  /** Ordinals of the controller's ports that a running schedule drives. */
+  schedulePorts(deviceId: string): Set<number>;
+  /** The station sends these readings now, as it does on its own every interval. */
+  pushReadings(deviceId: string, readings: Readings): void;
   /** Does all work due by the clock's present time. */
   tick(): void;
   /**
@@ -87,7 +101,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     const out: Readings = {};
     for (const q of stationQuantities(sku)) {
       const range = READING_RANGES[q];
-      const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
+      const last =
+        state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
       const next = Math.min(
         range.max,
         Math.max(range.min, last + (opts.random() * 2 - 1) * range.step),
@@ -113,10 +128,15 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
       const readings = readingsFor(device.id, device.sku, stored);
-      repo.setLatestValue(device.id, readings);
-      opts.history?.record(device.id, readings, now);
-      live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
+      push(device.id, readings, now);
     }
+  }
+
+  function push(deviceId: string, readings: Readings, now: number): void {
+    repo.setLatestValue(deviceId, readings);
+    opts.history?.record(deviceId, readings, now);
+    live.sendToMembers(deviceId, { startLine: `POST /${deviceId}/monitor`, body: readings });
+    opts.onReadings?.(deviceId, readings);
   }
 
   function switchPorts(
@@ -150,6 +170,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
 
   function release(deviceId: string, timerId: string, ordinals: number[]): void {
     const held = heldByOthers(deviceId, timerId);
+    for (const p of opts.wantedElsewhere?.(deviceId) ?? []) held.add(p);
     switchPorts(
       deviceId,
       ordinals.filter((p) => !held.has(p)),
@@ -269,6 +290,16 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
           drives.filter((p) => !was.includes(p)),
           STATUS.ON,
         );
+    },
+    switchPorts,
+    schedulePorts: (deviceId) => heldByOthers(deviceId, ''),
+    pushReadings(deviceId, readings) {
+      const device = repo.deviceById(deviceId);
+      if (!device || !isStation(device.sku)) return;
+      // What the station says is where its walk goes on from.
+      const values = Object.entries(readings).filter(([, v]) => typeof v === 'number');
+      walk.set(deviceId, { ...walk.get(deviceId), ...Object.fromEntries(values) });
+      push(deviceId, readings, opts.now());
     },
     commandPort(portId) {
       confirmations.set(portId, opts.now() + opts.confirmDelayMs);

@@ -32,6 +32,8 @@ export const Texts = {
   notController: 'Thiết bị này không có cổng điều khiển',
   notStation: 'Thiết bị này không phải trạm cảm biến',
   badPort: 'Cổng không tồn tại trên thiết bị',
+  ruleQuantity: 'Trạm đo không đo đại lượng này',
+  ruleRelease: 'Ngưỡng tắt phải nằm ở phía bên kia ngưỡng bật',
   nothingToChange: 'Không có thay đổi nào được gửi lên',
   tooManyAttempts: 'Bạn đã thử quá nhiều lần, vui lòng đợi một phút rồi thử lại',
   serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',

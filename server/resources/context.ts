@@ -5,6 +5,7 @@ import type { ReadingHistory } from '../history';
 import type { LiveChannel } from '../live';
 import type { RateLimit } from '../rateLimit';
 import type { DeviceRow } from '../repo';
+import type { Rules } from '../rules';
 import { deviceRecord } from '../shapes';
 import type { Simulator } from '../simulator';
 import type { Store } from '../store';
@@ -20,6 +21,8 @@ export interface ResourceDeps {
   authLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
+  /** Absent on a service without rules. */
+  rules?: Rules;
 }
 
 /** One resource: its routes, built from what the service gives it. */

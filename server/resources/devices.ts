@@ -7,7 +7,7 @@ import { objectBody, parse } from '../validate';
 
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
-export const devices: Resource = ({ store, live, history }) => {
+export const devices: Resource = ({ store, live, history, rules }) => {
   /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
   function enrolBySku(sku: string, name: string, caller: Caller) {
     return store.transaction(async () => {
@@ -90,6 +90,8 @@ export const devices: Resource = ({ store, live, history }) => {
           await store.removeMember(device.id, caller.id);
           if ((await store.members(device.id)).length === 0) history.forget(device.id);
         });
+        // The rules that the leaver made with this device end, and what they drove with them.
+        rules?.membershipEnded(device.id);
         return { _id: device.id };
       },
     },

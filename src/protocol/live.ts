@@ -6,6 +6,8 @@
 // This module stands alone (the service imports it too), so it carries the wire's own rule that
 // the text "(null)" means no value.
 
+import { readRule, type RuleRecord } from './rules';
+
 export type Fields = Record<string, unknown>;
 
 export type LiveChange =
@@ -26,6 +28,11 @@ export type LiveChange =
   | { kind: 'schedulesChanged'; deviceId: string; changes: readonly Fields[] }
   /** DELETE /d/timers/t. */
   | { kind: 'scheduleRemoved'; deviceId: string; scheduleId: string }
+  /**
+   * POST /d/rules/r (made), PUT /d/rules/r (changed, its state too) with the whole rule record, and
+   * DELETE /d/rules/r (gone), beside the original protocol; a rule is no field of the device.
+   */
+  | { kind: 'rule'; deviceId: string; ruleId: string; rule: RuleRecord | null }
   /** PUT /d, or PUT to any other collection word: fields of the device itself. */
   | { kind: 'deviceChanged'; deviceId: string; changes: Fields }
   /** A message that changes nothing: not read, another method, or a body of the wrong shape. */
@@ -97,6 +104,13 @@ export function readLiveMessage(message: unknown): LiveChange {
   const deviceId = parts[1] ?? '';
   const collection = parts[2] ?? '';
   const subId = parts[3] ?? '';
+  if (collection === 'rules') {
+    if (subId === '') return UNKNOWN;
+    if (method === 'DELETE') return { kind: 'rule', deviceId, ruleId: subId, rule: null };
+    const rule = method === 'POST' || method === 'PUT' ? readRule(body) : null;
+    if (rule === null || rule._id !== subId || rule.deviceSettingId !== deviceId) return UNKNOWN;
+    return { kind: 'rule', deviceId, ruleId: subId, rule };
+  }
   switch (method) {
     case 'PUT': {
       if (collection === 'ports' || collection === 'timers') {
