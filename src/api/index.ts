@@ -13,3 +13,4 @@ export { updatePortApi } from './port';
 export { assignApi, getRoleApi, getUserRoleApi } from './decent';
 export { getNoApi, updateNoApi } from './notification';
 export { getHistoryApi } from './history';
+export { addRuleApi, getRulesApi, removeRuleApi, updateRuleApi } from './rules';

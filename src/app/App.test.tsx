@@ -44,6 +44,7 @@ test('the store holds the five slices, the live channel and the reading history,
     'notificationReducers',
     'channelReduces',
     'historyReduces',
+    'ruleReduces',
   ]);
   expect(task.isRunning()).toBe(true);
   task.cancel();

@@ -6,6 +6,14 @@ import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
 import {
+  addRule,
+  getRuleStations,
+  getRules,
+  removeRule,
+  ruleReduces,
+  updateRule,
+} from './rules';
+import {
   addAlarm,
   addTimer,
   getTimer,
@@ -27,6 +35,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  ruleReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -49,6 +58,11 @@ export const requestFamilies = {
   getNo,
   updateNo,
   getHistory,
+  getRules,
+  getRuleStations,
+  addRule,
+  updateRule,
+  removeRule,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;
@@ -66,3 +80,4 @@ export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage } from './liveMerge';
 export * from './timerSelectors';
+export * from './rules';

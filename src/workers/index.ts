@@ -6,6 +6,10 @@ import { all, call, put, takeEvery } from 'redux-saga/effects';
 
 import {
   addAlarmApi,
+  addRuleApi,
+  getRulesApi,
+  removeRuleApi,
+  updateRuleApi,
   addTimerApi,
   type ApiInput,
   type ApiResponse,
@@ -28,7 +32,7 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import { type RequestAction, type RequestFamily, requestFamilies } from '../state';
+import { type RequestAction, type RequestFamily, requestFamilies, RULES_NOT_FOUND } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -90,6 +94,34 @@ export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
 export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
 
+/** As `workerFor`; a 404 is marked `missing`: the service has no rules. */
+export function* getRulesSaga(action: RequestAction<string, unknown>): Generator {
+  const family = requestFamilies.getRules as Family;
+  const { input, requestId } = action;
+  try {
+    const result: ApiResult = yield call(getRulesApi, input as ApiInput);
+    if (isSuccess(result)) yield put(family.succeeded(input, result.data, requestId));
+    else
+      yield put({
+        ...family.failed(input, failureOf(result), requestId),
+        ...(!result.ok && result.status === RULES_NOT_FOUND ? { missing: true } : {}),
+      });
+  } catch (failure) {
+    try {
+      yield put(family.failed(input, failure, requestId));
+    } catch (again) {
+      log(`${family.error} handling failed`, again);
+    }
+  }
+}
+// The user's stations for the rule editor, kept apart from the device slice's controller list.
+export const getRuleStationsSaga = workerFor(requestFamilies.getRuleStations, () =>
+  getTimerApi({ type: 'SS' }),
+);
+export const addRuleSaga = workerFor(requestFamilies.addRule, addRuleApi);
+export const updateRuleSaga = workerFor(requestFamilies.updateRule, updateRuleApi);
+export const removeRuleSaga = workerFor(requestFamilies.removeRule, removeRuleApi);
+
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.login.type, loginSaga],
@@ -110,6 +142,11 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
   [requestFamilies.getHistory.type, getHistorySaga],
+  [requestFamilies.getRules.type, getRulesSaga],
+  [requestFamilies.getRuleStations.type, getRuleStationsSaga],
+  [requestFamilies.addRule.type, addRuleSaga],
+  [requestFamilies.updateRule.type, updateRuleSaga],
+  [requestFamilies.removeRule.type, removeRuleSaga],
 ];
 
 export function* rootSaga(): Generator {
