@@ -1,5 +1,5 @@
 // What a port shows of the rule that drives it: "Tự động: bật khi Oxy < 4,0 — đang bật, Oxy 3,6".
-import { Strings } from '../../res';
+import { Strings } from '../../res/strings';
 import type { Quantity, RuleRecord } from '../../state';
 
 const NAMES: Record<Quantity, string> = {
@@ -18,6 +18,11 @@ export function ruleQuantityName(quantity: string): string {
   return Object.prototype.hasOwnProperty.call(NAMES, quantity)
     ? NAMES[quantity as Quantity]
     : quantity;
+}
+
+/** A reading as the line shows it: one decimal below 100 (3,6), whole above. */
+export function ruleReading(n: number): string {
+  return (Math.abs(n) < 100 ? n.toFixed(1) : String(Math.round(n))).replace('.', ',');
 }
 
 /** A number as a farmer writes it: a decimal comma; small whole numbers keep one decimal (4,0). */
@@ -48,7 +53,7 @@ export function ruleDoing(rule: RuleRecord, now: number): string {
 export function ruleLine(rule: RuleRecord, now: number): string {
   const name = ruleQuantityName(rule.quantity);
   const sign = rule.when === 'below' ? '<' : '>';
-  const reading = rule.value === null ? '' : `, ${name} ${ruleDecimal(rule.value)}`;
+  const reading = rule.value === null ? '' : `, ${name} ${ruleReading(rule.value)}`;
   return `${Strings.ruleAuto}: ${Strings.ruleSwitchesOnWhen} ${name} ${sign} ${ruleDecimal(
     rule.threshold,
   )} — ${ruleDoing(rule, now)}${reading}`;
