@@ -6,6 +6,7 @@ import { openDatabase } from './db';
 import { createReadingHistory } from './history';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
+import { hashPassword } from './passwords';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { createRules, type Rules } from './rules';
@@ -70,6 +71,11 @@ export interface ServiceHandle {
   setDeviceActive(sku: string, active: boolean): void;
   /** The station sends these readings now, as it does by itself every interval. */
   pushReadings(sku: string, readings: Record<string, number>): void;
+  /**
+   * An account the service holds from elsewhere than the app's sign-up (a name with letters,
+   * which sign-up refuses); stored lower-cased, as sign-in reads names.
+   */
+  addAccount(username: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -123,6 +129,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
       maxPerUser: opts.maxLivePerUser ?? 10,
       log,
+      headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
     let rules: Rules | undefined;
     const simulator = createSimulator({
@@ -215,6 +222,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         staff: { username: DEMO_USERS.staff, password: demoPassword },
         unclaimedSkus:
           (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
+      },
+      async addAccount(username, password) {
+        const passwordHash = await hashPassword(password);
+        repo.createUser({ username: username.toLowerCase(), email: '', phone: '', passwordHash });
       },
       setDeviceActive(sku, active) {
         const device = repo.deviceBySku(sku);

@@ -18,6 +18,8 @@ export const Texts = {
   calibrationNotNumber: 'Giá trị hiệu chuẩn phải là số',
   notJson: 'Dữ liệu gửi lên phải ở dạng JSON',
   emptyPassword: 'Mật khẩu không được để trống',
+  phoneInvalid: 'Số điện thoại phải có từ 9 đến 11 chữ số',
+  passwordShort: 'Mật khẩu phải có ít nhất 8 ký tự',
   unknownSku: 'Mã thiết bị không tồn tại',
   skuClaimed: 'Thiết bị đã thuộc về tài khoản khác',
   alreadyMember: 'Thiết bị đã có trong tài khoản của bạn',

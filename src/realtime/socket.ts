@@ -6,6 +6,7 @@ import { setting } from '../app/setting';
 import { now } from '../platform/clock';
 import type { ChannelStateAction } from '../state/channel';
 import { debug, log } from '../common/logger';
+import { currentToken } from '../common/sessionToken';
 import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
 import { type ChannelDispatch, reportChannelState } from './channelState';
@@ -83,7 +84,7 @@ function connectLive(token: string): Socket {
  */
 export function initSocket(dispatch: LiveDispatch): void {
   removeSocket();
-  const socket = connectLive(setting.accessToken);
+  const socket = connectLive(currentToken());
   socket.on(LIVE_EVENT, (message: unknown) => {
     debug('---->', message);
     // Only a record can be a live message; anything else names no device. The merge checks the

@@ -184,6 +184,24 @@ export const Strings = {
   ruleNameEC: 'EC',
   ruleNameTDS: 'TDS',
   ruleNameSalinity: 'Độ mặn',
+  // Checks and states that farmers met on their first week.
+  limitNotNumber: 'Ngưỡng cảnh báo phải là số',
+  limitOrder: 'Ngưỡng dưới không được lớn hơn ngưỡng trên',
+  enrolled: 'Đã thêm thiết bị',
+  emptyDevices: 'Nhấn + để thêm thiết bị',
+  emptyNotifications: 'Chưa có thông báo',
+  portWaiting: 'Đang chờ',
+  calibrationNotSetUp: 'Chưa cài đặt hiệu chuẩn trên hệ thống này',
+  phoneInvalid: 'Số điện thoại phải có từ 9 đến 11 chữ số',
+  passwordShort: 'Mật khẩu phải có ít nhất 8 ký tự',
+  changePassword: 'Đổi mật khẩu',
+  oldPassword: 'Mật khẩu cũ',
+  newPassword: 'Mật khẩu mới',
+  newPasswordAgain: 'Nhập lại mật khẩu mới',
+  passwordMismatch: 'Mật khẩu nhập lại không khớp',
+  passwordChanged: 'Đã đổi mật khẩu',
+  titleRemoveMember: 'Xoá thành viên',
+  desRemoveMember: 'Bạn muốn xoá thành viên này khỏi thiết bị?',
 } as const;
 
 export type StringKey = keyof typeof Strings;

@@ -15,6 +15,7 @@ import {
 } from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { readTokenWith } from '../common/sessionToken';
 
 const TIME_OUT = 1000;
 const net = loopbackForFile();
@@ -26,7 +27,7 @@ let world: ReturnType<typeof makeWorkerStore>;
 beforeEach(() => {
   logLines = [];
   setLogSink((...parts) => logLines.push(parts));
-  setting.accessToken = 'tok';
+  readTokenWith(() => 'tok');
   setting.timeOut = TIME_OUT;
   // Time is moved by the test; the sockets of the loopback server still run for real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

@@ -9,7 +9,7 @@ import { readableOn } from '../../res/contrast';
 import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
-import { formatReading, readingOf, shownQuantities } from './sensorTable';
+import { formatReading, NO_READING, readingOf, shownQuantities } from './sensorTable';
 
 // Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
 // temperature reach 2.8:1 and 2.4:1 there as they are).
@@ -61,8 +61,13 @@ export const MonitorCard = memo(function MonitorCard({
   const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
   return (
     <DeviceCard admin={checkRoleAdmin(device)}>
+      {/* The picture takes its own place beside the title, with as much on the other side, so a
+          long name wraps, centred, instead of running under it on a narrow phone. */}
       <View style={styles.titleRow}>
-        <Text style={styles.name}>{device.name}</Text>
+        <View style={styles.titleBalance} />
+        <Text style={styles.name} testID="station-title">
+          {device.name}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.warningSettings}
@@ -89,7 +94,10 @@ export const MonitorCard = memo(function MonitorCard({
             {row.map((q) => {
               const points = history?.session[q.key] ?? NO_POINTS;
               const trend = trendOf(points);
-              const value = `${formatReading(readingOf(device, q.key))} ${q.unit}`;
+              const shown = formatReading(readingOf(device, q.key));
+              // An unknown value has no unit to go with it.
+              const unit = shown === NO_READING ? '' : q.unit;
+              const value = unit === '' ? shown : `${shown} ${unit}`;
               const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
               return (
                 <Pressable
@@ -105,10 +113,10 @@ export const MonitorCard = memo(function MonitorCard({
                   <View>
                     <View style={styles.valueRow}>
                       <Text style={[styles.value, { color: onCard(q.color) }]}>
-                        {formatReading(readingOf(device, q.key))}
+                        {shown}
                         {/* The closing space parts the unit from the quantity's name below in
                             the page's text, which a reader and its name check go by. */}
-                        <Text style={styles.unit}> {q.unit} </Text>
+                        <Text style={styles.unit}>{unit === '' ? ' ' : ` ${unit} `}</Text>
                       </Text>
                       <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
                     </View>
@@ -132,7 +140,9 @@ export const MonitorCard = memo(function MonitorCard({
 });
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Sizes.s60 },
+  // Clear of the role picture in the card's top right corner.
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: Sizes.s40 },
+  titleBalance: { width: Sizes.s60 + 2 * Sizes.s10 + Sizes.s40 },
   name: {
     flex: 1,
     textAlign: 'center',
@@ -140,7 +150,7 @@ const styles = StyleSheet.create({
     fontSize: Sizes.h44,
     fontWeight: 'bold',
   },
-  warning: { position: 'absolute', right: Sizes.s40, padding: Sizes.s10 },
+  warning: { padding: Sizes.s10 },
   warningImage: { width: Sizes.s60, height: Sizes.s60 },
   rule: { height: 1, backgroundColor: Colors.title_fuzzy, marginVertical: Sizes.s20 },
   gridRow: { flexDirection: 'row', marginTop: Sizes.s15 },

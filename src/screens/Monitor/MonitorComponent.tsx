@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { calibrationCodeMatches } from '../../app/setting';
+import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
 import {
@@ -15,6 +15,7 @@ import { MonitorCardContainer } from './MonitorCardContainer';
 import {
   buildCalibration,
   buildLimit,
+  limitsProblem,
   SENSOR_TABLE,
   shownQuantities,
   storedBounds,
@@ -25,6 +26,8 @@ export const HOLD_MS = 5000;
 
 export interface MonitorComponentProps {
   devices: readonly Device[];
+  /** A list is held, so an empty one means the account has no such device. */
+  loaded?: boolean;
   loading: boolean;
   badge: number;
   onRefresh: () => void;
@@ -89,6 +92,9 @@ export function MonitorComponent(props: MonitorComponentProps) {
             down: downs[i]?.value ?? '',
             up: ups[i]?.value ?? '',
           }));
+          // Kept open with what was typed: the farmer mends the field instead of typing it all.
+          const problem = limitsProblem(typed);
+          if (problem !== null) return problem;
           latest.current.onLimits(device, buildLimit(device, typed));
         },
       },
@@ -96,6 +102,15 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const showCalibration = useCallback((device: Device) => {
+    // Without a configured code no typed code could ever match: say so instead of asking.
+    if (deploymentConfig().calibrationCode === '') {
+      dialog.current?.show({
+        title: Strings.calibrationTitle,
+        des: Strings.calibrationNotSetUp,
+        buttonRight: { title: Strings.close },
+      });
+      return;
+    }
     const rows = shownQuantities(device);
     dialog.current?.show({
       title: Strings.calibrationTitle,
@@ -180,6 +195,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
         title={Strings.titleMonitor}
         typeCode="SS"
         devices={props.devices}
+        loaded={props.loaded}
         loading={props.loading}
         badge={props.badge}
         renderCard={renderCard}

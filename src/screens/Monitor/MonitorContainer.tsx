@@ -79,6 +79,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   return (
     <MonitorComponent
       devices={list.devices}
+      loaded={list.loaded}
       loading={list.loading}
       badge={badge}
       onRefresh={list.refresh}

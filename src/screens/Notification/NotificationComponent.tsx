@@ -15,6 +15,8 @@ import { roleLines } from '../common/roles';
 
 export interface NotificationComponentProps {
   data: readonly Notification[];
+  /** The list has been loaded: an empty one says so instead of staying blank. */
+  loaded?: boolean;
   roles: readonly RoleEntry[] | null;
   onBack: () => void;
   /** Accepts the share under the typed name. */
@@ -73,6 +75,7 @@ const NotificationCard = memo(function NotificationCard({
 
 export function NotificationComponent({
   data,
+  loaded,
   roles,
   onBack,
   onAccept,
@@ -107,6 +110,7 @@ export function NotificationComponent({
       />
       <BasicFlatList
         items={data}
+        emptyText={loaded ? Strings.emptyNotifications : undefined}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}
         itemView={(item) => (
           <NotificationCard item={item} roles={roles} onAccept={askName} onDecline={decline} />

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import type { RootState } from '../../app/store';
-import { showToast } from '../../common';
+import { showToast } from '../../components/toast';
 import { isControllerSku, isStationSku } from '../../protocol/models';
 import {
   addTimerAction,
@@ -44,6 +44,7 @@ export function NotificationContainer({ navigation, route }: Props) {
   return (
     <NotificationComponent
       data={Array.isArray(data) ? data : []}
+      loaded={Array.isArray(data)}
       roles={Array.isArray(roles) ? roles : null}
       onBack={() => navigation.goBack()}
       onDecline={(item) => dispatch(updateNoAction({ _id: item._id, read: true }))}

@@ -7,7 +7,8 @@ import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
 import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
-import { messageText, objectIsNull, showToast } from '../../common';
+import { messageText, objectIsNull } from '../../common';
+import { showToast } from '../../components/toast';
 import {
   addRuleAction,
   changeStateTimerAction,
@@ -28,7 +29,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Port'>;
 
 const NO_PORTS: readonly Port[] = [];
 
-const toast = (failure: unknown) => showToast(messageText(failure));
+// A rule refused is shown as a toast: the device slice's failure dialog knows nothing of rules.
+const ruleToast = (failure: unknown) => showToast(messageText(failure));
 
 export function PortContainer({ navigation, route }: Props) {
   const { _idParent, role } = route.params;
@@ -63,7 +65,7 @@ export function PortContainer({ navigation, route }: Props) {
 
   const onSaveRule = useCallback(
     (rule: RuleRecord | null, input: RuleInput, done: () => void) => {
-      const fields = { ...input, success: done, error: toast };
+      const fields = { ...input, success: done, error: ruleToast };
       dispatch(
         rule
           ? updateRuleAction({ ...fields, _id: rule._id })
@@ -74,7 +76,7 @@ export function PortContainer({ navigation, route }: Props) {
   );
   const onRemoveRule = useCallback(
     (rule: RuleRecord, done: () => void) =>
-      dispatch(removeRuleAction({ _id: rule._id, success: done, error: toast })),
+      dispatch(removeRuleAction({ _id: rule._id, success: done, error: ruleToast })),
     [dispatch],
   );
 
@@ -83,7 +85,8 @@ export function PortContainer({ navigation, route }: Props) {
       const status = REV(port.status);
       // A status other than on or off has no reverse; a request without one changes nothing.
       if (status !== '1' && status !== '3') return;
-      dispatch(updatePortAction({ _idParent, _id: port._id, status, error: toast }));
+      // A refusal shows once, in the dialog of the slice's failure; no toast beside it.
+      dispatch(updatePortAction({ _idParent, _id: port._id, status }));
     },
     [_idParent, dispatch],
   );

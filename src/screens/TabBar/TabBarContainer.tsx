@@ -4,7 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { showToast } from '../../common';
+import { showToast } from '../../components/toast';
 import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
 import { SettingContainer } from '../Setting/SettingContainer';

@@ -239,7 +239,7 @@ test('a live message about one controller redraws that card only', async () => {
   expect(new Set(cards)).toEqual(new Set([pond._id]));
 });
 
-test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
+test('the next-schedule line is computed anew as each minute of the clock begins', async () => {
   await openAs('owner');
   fireEvent.press(screen.getByText('Setting'));
   await until(() => screen.getByText('Đăng xuất'));
@@ -249,15 +249,16 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
     now: new Date(2026, 11, 21, 17, 59, 30),
   });
   fireEvent.press(screen.getByText('Timer'));
-  const opened = Date.now();
   await until(() => screen.getByText('Ao tôm số 1'));
   const pond = () => within(wholeCard('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 
-  // 18:00 has come, but the line waits for the tick.
-  act(() => jest.advanceTimersByTime(opened + 59_000 - Date.now()));
-  expect(new Date(Date.now()).getHours()).toBe(18);
+  // Just before 18:00 the line still counts; at 18:00 itself (30 s after the tab opened, not 60)
+  // it has moved on.
+  const at18 = new Date(2026, 11, 21, 18, 0, 0).getTime();
+  act(() => jest.advanceTimersByTime(at18 - 1 - Date.now()));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1_000));
+  act(() => jest.advanceTimersByTime(1));
+  expect(new Date(Date.now()).getMinutes()).toBe(0);
   expect(pond().getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
 });
