@@ -5,6 +5,10 @@ import * as z from 'zod/mini';
 
 import { QUANTITIES } from './models';
 
+// The app reads rule records in the page, whose security policy forbids eval: zod's compiled fast
+// path would try `new Function` and be reported.
+z.config({ jitless: true });
+
 export const RULE_WHEN = ['below', 'above'] as const;
 export type RuleWhen = (typeof RULE_WHEN)[number];
 export const RULE_ON_SILENCE = ['on', 'off', 'keep'] as const;
