@@ -60,8 +60,12 @@ export function PortContainer({ navigation, route }: Props) {
   // The rules are an addition: a service without them answers 404 and the section stays hidden.
   useEffect(() => {
     dispatch(getRulesAction({ deviceSettingId: _idParent }));
-    dispatch(getRuleStationsAction({}));
   }, [_idParent, dispatch]);
+  // The stations the editor offers, asked for only where the service has rules.
+  const rulesAvailable = ruleState.available === true;
+  useEffect(() => {
+    if (rulesAvailable) dispatch(getRuleStationsAction({}));
+  }, [rulesAvailable, dispatch]);
 
   const onSaveRule = useCallback(
     (rule: RuleRecord | null, input: RuleInput, done: () => void) => {

@@ -169,6 +169,8 @@ describe('a service without rules', () => {
     expect(screen.queryByRole('button', { name: 'Thêm' })).toBeNull();
     expect(screen.queryByText(/^Tự động/)).toBeNull();
     expect(screen.queryByText('Đường dẫn không tồn tại')).toBeNull();
+    // Nor does it ask for the stations the editor would offer.
+    expect(sent.filter((r) => r.path === 'device-settings?type=SS')).toEqual([]);
   });
 });
 
