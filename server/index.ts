@@ -1,9 +1,11 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createAlerts } from './alerts';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createReadingHistory } from './history';
+import { sendExpoPush } from './expoPush';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { hashPassword } from './passwords';
@@ -12,6 +14,7 @@ import { Repo } from './repo';
 import { createRules, type Rules } from './rules';
 import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
 
@@ -49,10 +52,21 @@ export interface ServiceOptions {
   maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
-  /** A station that sends nothing this long counts as silent (default 5 min). */
+  /**
+   * A station with members that sends nothing this long opens a "stale" alert, and its rules
+   * apply `onSilence` (default 5 min).
+   */
   staleAfterMs?: number;
   /** false: a service without rules, as the original one (their routes answer 404). */
   rules?: boolean;
+  /** Opening alerts go to the members' Expo push tokens (off by default). */
+  expoPush?: boolean;
+  /** Where those go; Expo's push service unless a test gives its stand-in. */
+  expoPushUrl?: string;
+  /** A demo scenario the simulated stations play. */
+  scenario?: Scenario;
+  /** false: a service without alerts, as the original one (their routes answer 404). */
+  alerts?: boolean;
 }
 
 export interface ServiceHandle {
@@ -132,6 +146,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
     let rules: Rules | undefined;
+    const alerts =
+      opts.alerts === false
+        ? undefined
+        : createAlerts({
+            db,
+            repo,
+            live,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            push: opts.expoPush
+              ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
+              : undefined,
+          });
     const simulator = createSimulator({
       repo,
       live,
@@ -142,7 +169,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
-      onReadings: (deviceId, readings) => rules?.readings(deviceId, readings),
+      shape: scenarioShape(opts.scenario),
+      onReadings: (deviceId, readings) => {
+        alerts?.readings(deviceId, readings);
+        rules?.readings(deviceId, readings);
+      },
       wantedElsewhere: (deviceId) => rules?.wanted(deviceId) ?? new Set(),
     });
     rules =
@@ -160,9 +191,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     unsubscribe = clock.onChange((kind) => {
       if (kind === 'advance') {
         simulator.tick();
+        alerts?.tick();
         rules?.tick();
       } else {
         simulator.resync();
+        alerts?.resync();
         rules?.resync();
       }
     });
@@ -181,6 +214,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         history,
         now: clock.now,
         rules,
+        alerts,
       }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -197,6 +231,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        alerts?.tick();
         rules?.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
@@ -232,6 +267,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+        alerts?.activeChanged(device.id, active);
         rules?.activeChanged(device.id, active);
       },
       pushReadings(sku, readings) {

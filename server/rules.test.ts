@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { ServiceHandle } from './index';
-import type { DeviceRecord } from '../src/protocol/records';
 import type { RuleRecord } from '../src/protocol/rules';
-import { asDemo, deviceBySku, startTestService, type Call } from './testKit';
+import { asDemo, deviceBySku, startTestService } from './testKit';
 
 // Monday 21 December 2026, 05:00 in Ho Chi Minh City; no seeded schedule runs before 06:00.
 const MONDAY_0500 = Date.UTC(2026, 11, 20, 22, 0);

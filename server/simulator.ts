@@ -27,7 +27,9 @@ export interface SimulatorOptions {
   random(): number;
   /** Keeps each push for the history route. */
   history?: ReadingHistory;
-  /** Hears each push after it is stored (the rules). */
+  /** Bends the walk, as a demo scenario wants it. */
+  shape?(sku: string, readings: Readings, now: number): Readings;
+  /** Hears each push after it is stored (the alerts, the rules). */
   onReadings?(deviceId: string, readings: Readings): void;
   /** Ports of a controller that something besides its schedules wants on (the rules). */
   wantedElsewhere?(deviceId: string): Set<number>;
@@ -127,8 +129,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       nextReading.set(device.id, now + opts.readingIntervalMs);
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
-      const readings = readingsFor(device.id, device.sku, stored);
-      push(device.id, readings, now);
+      const walked = readingsFor(device.id, device.sku, stored);
+      push(device.id, opts.shape ? opts.shape(device.sku, walked, now) : walked, now);
     }
   }
 

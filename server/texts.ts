@@ -30,6 +30,11 @@ export const Texts = {
   lastAdminLeaving:
     'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
   noRoles: 'Cần chọn ít nhất một quyền',
+  alertPushTitle: 'Cảnh báo',
+  alertPushLow: 'thấp hơn ngưỡng',
+  alertPushHigh: 'cao hơn ngưỡng',
+  alertPushStale: 'Trạm đo không gửi số liệu mới',
+  alertPushOffline: 'Thiết bị mất kết nối',
   deviceOffline: 'Thiết bị hiện không có kết nối',
   notController: 'Thiết bị này không có cổng điều khiển',
   notStation: 'Thiết bị này không phải trạm cảm biến',

@@ -6,3 +6,4 @@ export * from './models';
 export * from './records';
 export * from './live';
 export * from './rules';
+export * from './alerts';

@@ -7,6 +7,7 @@
 // the text "(null)" means no value.
 
 import { readRule, type RuleRecord } from './rules';
+import { type AlertRecord, readAlert } from './alerts';
 
 export type Fields = Record<string, unknown>;
 
@@ -33,6 +34,11 @@ export type LiveChange =
    * DELETE /d/rules/r (gone), beside the original protocol; a rule is no field of the device.
    */
   | { kind: 'rule'; deviceId: string; ruleId: string; rule: RuleRecord | null }
+  /**
+   * POST /d/alerts/a (opened) and PUT /d/alerts/a (closed or acknowledged), beside the original
+   * protocol: the whole alert record, which is no field of the device.
+   */
+  | { kind: 'alert'; deviceId: string; alertId: string; opened: boolean; alert: AlertRecord }
   /** PUT /d, or PUT to any other collection word: fields of the device itself. */
   | { kind: 'deviceChanged'; deviceId: string; changes: Fields }
   /** A message that changes nothing: not read, another method, or a body of the wrong shape. */
@@ -110,6 +116,11 @@ export function readLiveMessage(message: unknown): LiveChange {
     const rule = method === 'POST' || method === 'PUT' ? readRule(body) : null;
     if (rule === null || rule._id !== subId || rule.deviceSettingId !== deviceId) return UNKNOWN;
     return { kind: 'rule', deviceId, ruleId: subId, rule };
+  }
+  if (collection === 'alerts') {
+    const alert = method === 'POST' || method === 'PUT' ? readAlert(body) : null;
+    if (alert === null || alert._id !== subId || alert.deviceId !== deviceId) return UNKNOWN;
+    return { kind: 'alert', deviceId, alertId: subId, opened: method === 'POST', alert };
   }
   switch (method) {
     case 'PUT': {

@@ -1,18 +1,12 @@
 // The slices under their store names, and the request families the effect workers walk.
+import { acknowledgeAlert, alertReduces, getAlerts } from './alerts';
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole } from './decent';
 import { getHistory, historyReduces } from './history';
 import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
-import {
-  addRule,
-  getRuleStations,
-  getRules,
-  removeRule,
-  ruleReduces,
-  updateRule,
-} from './rules';
+import { addRule, getRuleStations, getRules, removeRule, ruleReduces, updateRule } from './rules';
 import {
   addAlarm,
   addTimer,
@@ -36,6 +30,7 @@ export const reducers = {
   channelReduces,
   historyReduces,
   ruleReduces,
+  alertReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -63,6 +58,8 @@ export const requestFamilies = {
   addRule,
   updateRule,
   removeRule,
+  getAlerts,
+  acknowledgeAlert,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;
@@ -76,6 +73,7 @@ export * from './decent';
 export * from './notification';
 export * from './channel';
 export * from './history';
+export * from './alerts';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage } from './liveMerge';

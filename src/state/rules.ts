@@ -60,9 +60,6 @@ export const addRuleAction = addRule.request;
 export const updateRuleAction = updateRule.request;
 export const removeRuleAction = removeRule.request;
 
-/** The status that tells a service without rules; the worker marks its error action `missing`. */
-export const RULES_NOT_FOUND = 404;
-
 export const initialRuleState: RuleState = { available: null, list: [], stations: [] };
 
 function upsert(list: readonly RuleRecord[], rule: RuleRecord): RuleRecord[] {

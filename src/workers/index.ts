@@ -18,6 +18,8 @@ import {
   getNoApi,
   getRoleApi,
   getHistoryApi,
+  getAlertsApi,
+  acknowledgeAlertApi,
   getTimerApi,
   getUserRoleApi,
   loginApi,
@@ -32,7 +34,7 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import { type RequestAction, type RequestFamily, requestFamilies, RULES_NOT_FOUND } from '../state';
+import { NOT_FOUND, type RequestAction, type RequestFamily, requestFamilies } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -93,27 +95,38 @@ export const assignSaga = workerFor(requestFamilies.assign, assignApi);
 export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
 export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
+export const acknowledgeAlertSaga = workerFor(
+  requestFamilies.acknowledgeAlert,
+  acknowledgeAlertApi,
+);
 
-/** As `workerFor`; a 404 is marked `missing`: the service has no rules. */
-export function* getRulesSaga(action: RequestAction<string, unknown>): Generator {
-  const family = requestFamilies.getRules as Family;
-  const { input, requestId } = action;
-  try {
-    const result: ApiResult = yield call(getRulesApi, input as ApiInput);
-    if (isSuccess(result)) yield put(family.succeeded(input, result.data, requestId));
-    else
-      yield put({
-        ...family.failed(input, failureOf(result), requestId),
-        ...(!result.ok && result.status === RULES_NOT_FOUND ? { missing: true } : {}),
-      });
-  } catch (failure) {
+/**
+ * As `workerFor`, for the list of an addition beside the original protocol: a 404 is marked
+ * `missing` on the error action, which tells the slice that the service has no such feature.
+ */
+function missingOn404(family: Family, api: Api): Worker {
+  return function* worker(action) {
+    const { input, requestId } = action;
     try {
-      yield put(family.failed(input, failure, requestId));
-    } catch (again) {
-      log(`${family.error} handling failed`, again);
+      const result: ApiResult = yield call(api, input as ApiInput);
+      if (isSuccess(result)) yield put(family.succeeded(input, result.data, requestId));
+      else
+        yield put({
+          ...family.failed(input, failureOf(result), requestId),
+          ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
+        });
+    } catch (failure) {
+      try {
+        yield put(family.failed(input, failure, requestId));
+      } catch (again) {
+        log(`${family.error} handling failed`, again);
+      }
     }
-  }
+  };
 }
+
+export const getAlertsSaga = missingOn404(requestFamilies.getAlerts as Family, getAlertsApi);
+export const getRulesSaga = missingOn404(requestFamilies.getRules as Family, getRulesApi);
 // The user's stations for the rule editor, kept apart from the device slice's controller list.
 export const getRuleStationsSaga = workerFor(requestFamilies.getRuleStations, () =>
   getTimerApi({ type: 'SS' }),
@@ -147,6 +160,8 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.addRule.type, addRuleSaga],
   [requestFamilies.updateRule.type, updateRuleSaga],
   [requestFamilies.removeRule.type, removeRuleSaga],
+  [requestFamilies.getAlerts.type, getAlertsSaga],
+  [requestFamilies.acknowledgeAlert.type, acknowledgeAlertSaga],
 ];
 
 export function* rootSaga(): Generator {

@@ -94,6 +94,8 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
   addRule: [{ deviceSettingId: 'd1', ports: [0], station: 's1' }, { _id: 'r1' }],
   updateRule: [{ _id: 'r1', isEnable: false }, { _id: 'r1' }],
   removeRule: [{ _id: 'r1' }, { _id: 'r1' }],
+  getAlerts: [{ since: 1000 }, []],
+  acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
@@ -123,6 +125,8 @@ const sends: Record<RequestFamilyName, string> = {
   addRule: 'POST /api/v1/rules',
   updateRule: 'PUT /api/v1/rules/r1',
   removeRule: 'DELETE /api/v1/rules/r1',
+  getAlerts: 'GET /api/v1/alerts?since=1000',
+  acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
 
 test.each(names)(
