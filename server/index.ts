@@ -186,6 +186,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
             simulator,
             now: clock.now,
             staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            alerts: alerts && {
+              raise: ({ deviceId, ...fields }) => alerts.raise(deviceId, fields),
+              settle: (deviceId, kind, quantity) => alerts.settle(deviceId, kind, quantity),
+            },
           });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {

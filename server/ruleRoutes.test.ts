@@ -11,7 +11,7 @@ afterEach(async () => {
   await service?.close();
 });
 
-async function setUp(opts: { rules?: boolean } = {}) {
+async function setUp(opts: { rules?: boolean; alerts?: boolean } = {}) {
   service = await startTestService({
     readingIntervalMs: 1e12,
     clockAt: Date.UTC(2026, 0, 5),
@@ -168,4 +168,17 @@ test('a service without rules answers 404 on their routes', async () => {
     404,
   );
   expect((await owner.call('POST', 'rules', body)).status).toBe(404);
+});
+
+test('a service without alerts runs its rules all the same', async () => {
+  const { owner, body } = await setUp({ alerts: false });
+  expect((await owner.call('POST', 'rules', { ...body, maxOnMinutes: 1 })).status).toBe(200);
+  const aerator = async () =>
+    (await deviceBySku(owner.call, POND)).properties.ports!.find((p) => p.portOrdinal === 0)!
+      .status;
+  service.pushReadings(STATION, { DO: 3 });
+  expect(await aerator()).toBe('1');
+  service.clock.advance(60_000);
+  expect(await aerator()).toBe('3');
+  expect((await owner.call('GET', 'alerts')).status).toBe(404);
 });

@@ -42,7 +42,12 @@ export interface RulesOptions {
   now(): number;
   /** A station that sent nothing for this long counts as silent. */
   staleAfterMs: number;
-  alert?(alert: RuleAlert): void;
+  /** Where a rule's alerts go; absent on a service without alerts. */
+  alerts?: {
+    raise(alert: RuleAlert): void;
+    /** The cause is over: the controller's open alerts of this kind and quantity close. */
+    settle(deviceId: string, kind: RuleAlert['kind'], quantity: string): void;
+  };
 }
 
 /** Everything a new rule needs; the safety fields have their defaults by then. */
@@ -209,7 +214,10 @@ export function createRules(opts: RulesOptions): Rules {
 
   /** What the rule does with its state: on when asked and allowed, off when told. */
   function act(rule: RuleRecord, want: boolean | null, t: number, enforce: boolean): void {
-    if (rule.restUntil !== null && !resting(rule, t)) rule.restUntil = null;
+    if (rule.restUntil !== null && !resting(rule, t)) {
+      rule.restUntil = null;
+      opts.alerts?.settle(rule.deviceSettingId, 'ruleMaxOn', rule.quantity);
+    }
     // An off-line controller starts nothing, and a rule resting after a cut waits.
     const mayStart = online(rule.deviceSettingId) && !resting(rule, t);
     if (want === true && !rule.active && mayStart) switchOn(rule, t);
@@ -250,7 +258,7 @@ export function createRules(opts: RulesOptions): Rules {
       const want = rule.onSilence === 'on' ? true : rule.onSilence === 'off' ? false : null;
       act(rule, want, t, false);
     }
-    opts.alert?.({
+    opts.alerts?.raise({
       deviceId: rule.deviceSettingId,
       kind: 'ruleSilence',
       quantity: rule.quantity,
@@ -266,7 +274,7 @@ export function createRules(opts: RulesOptions): Rules {
       if (t - rule.since >= rule.maxOnMinutes * MINUTE) {
         switchOff(rule, t);
         rule.restUntil = t + rule.minOffMinutes * MINUTE;
-        opts.alert?.({
+        opts.alerts?.raise({
           deviceId: rule.deviceSettingId,
           kind: 'ruleMaxOn',
           quantity: rule.quantity,
@@ -283,7 +291,14 @@ export function createRules(opts: RulesOptions): Rules {
     return changed;
   }
 
+  /** A rule that no longer runs leaves no alert of its own open. */
+  function settleAll(rule: RuleRecord): void {
+    opts.alerts?.settle(rule.deviceSettingId, 'ruleMaxOn', rule.quantity);
+    opts.alerts?.settle(rule.deviceSettingId, 'ruleSilence', rule.quantity);
+  }
+
   function removeRule(rule: RuleRecord): void {
+    settleAll(rule);
     q.remove.run(rule._id);
     const t = now();
     if (rule.isEnable && rule.active && !held(rule, t))
@@ -349,6 +364,7 @@ export function createRules(opts: RulesOptions): Rules {
         letGo(before.deviceSettingId, before._id, rule.isEnable ? dropped : before.ports, t);
       }
       if (!rule.isEnable) {
+        if (before.isEnable) settleAll(before);
         if (rule.active) rule.since = t;
         Object.assign(rule, { active: false, restUntil: null, silent: false, heldUntil: null });
       } else if (!held(rule, t)) {
@@ -372,6 +388,7 @@ export function createRules(opts: RulesOptions): Rules {
         if (value === null) continue;
         const was = JSON.stringify(rule);
         rule.value = value;
+        if (rule.silent) opts.alerts?.settle(rule.deviceSettingId, 'ruleSilence', rule.quantity);
         rule.silent = false;
         if (held(rule, t)) {
           if (JSON.stringify(rule) !== was) save(rule);

@@ -35,6 +35,8 @@ export const Texts = {
   alertPushHigh: 'cao hơn ngưỡng',
   alertPushStale: 'Trạm đo không gửi số liệu mới',
   alertPushOffline: 'Thiết bị mất kết nối',
+  alertPushRuleMaxOn: (minutes: number) => `Tự động đã tắt cổng sau ${minutes} phút bật liên tục`,
+  alertPushRuleSilence: 'Trạm đo của chế độ tự động không gửi số liệu',
   deviceOffline: 'Thiết bị hiện không có kết nối',
   notController: 'Thiết bị này không có cổng điều khiển',
   notStation: 'Thiết bị này không phải trạm cảm biến',
