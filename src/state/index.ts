@@ -6,6 +6,7 @@ import { getHistory, historyReduces } from './history';
 import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
+import { addRule, getRuleStations, getRules, removeRule, ruleReduces, updateRule } from './rules';
 import {
   addAlarm,
   addTimer,
@@ -28,6 +29,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  ruleReduces,
   alertReduces,
 };
 
@@ -51,6 +53,11 @@ export const requestFamilies = {
   getNo,
   updateNo,
   getHistory,
+  getRules,
+  getRuleStations,
+  addRule,
+  updateRule,
+  removeRule,
   getAlerts,
   acknowledgeAlert,
 } as const;
@@ -71,3 +78,4 @@ export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage } from './liveMerge';
 export * from './timerSelectors';
+export * from './rules';

@@ -13,8 +13,8 @@ import { copyRecord, isRecord } from '../common/plain';
 import type { Device, Schedule } from './types';
 
 /** A change that names a device; `unknown` names none. */
-// Alerts are records of their own (the alert slice), not fields of a device.
-type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'alert' }>;
+// Alerts and rules are records of their own (their slices), not fields of a device.
+type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'alert' } | { kind: 'rule' }>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
 function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
@@ -137,6 +137,7 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
 ): L {
   if (
     change.kind === 'unknown' ||
+    change.kind === 'rule' ||
     change.kind === 'alert' ||
     !Array.isArray(list) ||
     list.length === 0

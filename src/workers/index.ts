@@ -6,6 +6,10 @@ import { all, call, put, takeEvery } from 'redux-saga/effects';
 
 import {
   addAlarmApi,
+  addRuleApi,
+  getRulesApi,
+  removeRuleApi,
+  updateRuleApi,
   addTimerApi,
   type ApiInput,
   type ApiResponse,
@@ -30,13 +34,7 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import {
-  type GetAlertsInput,
-  NOT_FOUND,
-  type RequestAction,
-  type RequestFamily,
-  requestFamilies,
-} from '../state';
+import { NOT_FOUND, type RequestAction, type RequestFamily, requestFamilies } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -102,26 +100,40 @@ export const acknowledgeAlertSaga = workerFor(
   acknowledgeAlertApi,
 );
 
-/** As `workerFor`; a 404 is marked `missing`: the service has no alerts. */
-export function* getAlertsSaga(action: RequestAction<string, unknown>): Generator {
-  const family = requestFamilies.getAlerts;
-  const input = action.input as GetAlertsInput;
-  try {
-    const result: ApiResult = yield call(getAlertsApi, input as ApiInput);
-    if (isSuccess(result)) yield put(family.succeeded(input, result.data, action.requestId));
-    else
-      yield put({
-        ...family.failed(input, failureOf(result), action.requestId),
-        ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
-      });
-  } catch (failure) {
+/**
+ * As `workerFor`, for the list of an addition beside the original protocol: a 404 is marked
+ * `missing` on the error action, which tells the slice that the service has no such feature.
+ */
+function missingOn404(family: Family, api: Api): Worker {
+  return function* worker(action) {
+    const { input, requestId } = action;
     try {
-      yield put(family.failed(input, failure, action.requestId));
-    } catch (again) {
-      log(`${family.error} handling failed`, again);
+      const result: ApiResult = yield call(api, input as ApiInput);
+      if (isSuccess(result)) yield put(family.succeeded(input, result.data, requestId));
+      else
+        yield put({
+          ...family.failed(input, failureOf(result), requestId),
+          ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
+        });
+    } catch (failure) {
+      try {
+        yield put(family.failed(input, failure, requestId));
+      } catch (again) {
+        log(`${family.error} handling failed`, again);
+      }
     }
-  }
+  };
 }
+
+export const getAlertsSaga = missingOn404(requestFamilies.getAlerts as Family, getAlertsApi);
+export const getRulesSaga = missingOn404(requestFamilies.getRules as Family, getRulesApi);
+// The user's stations for the rule editor, kept apart from the device slice's controller list.
+export const getRuleStationsSaga = workerFor(requestFamilies.getRuleStations, () =>
+  getTimerApi({ type: 'SS' }),
+);
+export const addRuleSaga = workerFor(requestFamilies.addRule, addRuleApi);
+export const updateRuleSaga = workerFor(requestFamilies.updateRule, updateRuleApi);
+export const removeRuleSaga = workerFor(requestFamilies.removeRule, removeRuleApi);
 
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
@@ -143,6 +155,11 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
   [requestFamilies.getHistory.type, getHistorySaga],
+  [requestFamilies.getRules.type, getRulesSaga],
+  [requestFamilies.getRuleStations.type, getRuleStationsSaga],
+  [requestFamilies.addRule.type, addRuleSaga],
+  [requestFamilies.updateRule.type, updateRuleSaga],
+  [requestFamilies.removeRule.type, removeRuleSaga],
   [requestFamilies.getAlerts.type, getAlertsSaga],
   [requestFamilies.acknowledgeAlert.type, acknowledgeAlertSaga],
 ];

@@ -89,6 +89,11 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { id: 's1', idDevice: 'd1', quantity: 'DO', from: 1000 },
     { quantity: 'DO', from: 1000, points: [] },
   ],
+  getRules: [{ deviceSettingId: 'd1' }, []],
+  getRuleStations: [{}, []],
+  addRule: [{ deviceSettingId: 'd1', ports: [0], station: 's1' }, { _id: 'r1' }],
+  updateRule: [{ _id: 'r1', isEnable: false }, { _id: 'r1' }],
+  removeRule: [{ _id: 'r1' }, { _id: 'r1' }],
   getAlerts: [{ since: 1000 }, []],
   acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
@@ -115,6 +120,11 @@ const sends: Record<RequestFamilyName, string> = {
   getNo: 'GET /api/v1/notifies',
   updateNo: 'PUT /api/v1/notifies/n1',
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
+  getRules: 'GET /api/v1/rules?deviceSettingId=d1',
+  getRuleStations: 'GET /api/v1/device-settings?type=SS',
+  addRule: 'POST /api/v1/rules',
+  updateRule: 'PUT /api/v1/rules/r1',
+  removeRule: 'DELETE /api/v1/rules/r1',
   getAlerts: 'GET /api/v1/alerts?since=1000',
   acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
