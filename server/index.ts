@@ -12,6 +12,7 @@ import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
+import type { Readings } from '../src/protocol/records';
 
 export interface ServiceOptions {
   host?: string;
@@ -45,6 +46,11 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /**
+   * Sees each station's readings where the service writes them, before the history and the push;
+   * what it returns is what they carry. The live benchmark stamps and marks each one here.
+   */
+  onReadings?(deviceId: string, readings: Readings): Readings;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
 }
@@ -127,6 +133,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
+      onReadings: opts.onReadings,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {

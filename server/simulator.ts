@@ -27,6 +27,8 @@ export interface SimulatorOptions {
   random(): number;
   /** Keeps each push for the history route. */
   history?: ReadingHistory;
+  /** Sees each station's readings where they are written; what it returns is what is kept and pushed. */
+  onReadings?(deviceId: string, readings: Readings): Readings;
 }
 
 export interface Simulator {
@@ -112,7 +114,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       nextReading.set(device.id, now + opts.readingIntervalMs);
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
-      const readings = readingsFor(device.id, device.sku, stored);
+      const walked = readingsFor(device.id, device.sku, stored);
+      const readings = opts.onReadings?.(device.id, walked) ?? walked;
       repo.setLatestValue(device.id, readings);
       opts.history?.record(device.id, readings, now);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });

@@ -60,7 +60,7 @@ export const MonitorCard = memo(function MonitorCard({
   const rows = gridRows(shownQuantities(device), 2);
   const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
   return (
-    <DeviceCard admin={checkRoleAdmin(device)}>
+    <DeviceCard admin={checkRoleAdmin(device)} testID="station-card">
       <View style={styles.titleRow}>
         <Text style={styles.name}>{device.name}</Text>
         <Pressable
