@@ -177,6 +177,7 @@ interface RunResult {
   cardNodes: number;
   cardListeners: number;
   profile: string[];
+  tapFailures: number;
 }
 
 async function runLoad(load: Load, throttle: number, seconds: number): Promise<RunResult> {
@@ -246,18 +247,24 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     const started = performance.timeOrigin + performance.now();
     marking = true;
     // A tap on a cell every few seconds (at the larger farm): its chart must open within 100 ms.
-    const cell = page.locator('[data-testid^="reading-"]').first();
-    const tapping = load.stations >= 1000;
+    const box = await page.locator('[data-testid^="reading-"]').first().boundingBox();
+    const tapping = load.stations >= 1000 && box !== null;
+    let tapFailures = 0;
     const end = started + seconds * 1000;
     let nextTap = started + 3000;
     while (performance.timeOrigin + performance.now() < end) {
       await new Promise((r) => setTimeout(r, 250));
       if (tapping && performance.timeOrigin + performance.now() >= nextTap) {
         nextTap += 4000;
-        await cell.click({ timeout: 10_000 });
-        await page.locator('[role="dialog"]').waitFor({ timeout: 10_000 });
-        await page.mouse.click(5, 5);
-        await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+        try {
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await page.locator('[role="dialog"]').waitFor({ timeout: 10_000 });
+          await page.mouse.click(5, 5);
+          await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+        } catch {
+          // No chart within 10 s: the tap counts as unanswered.
+          tapFailures++;
+        }
       }
     }
     marking = false;
@@ -327,6 +334,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       cardNodes: weight.nodes,
       cardListeners: weight.listeners,
       profile,
+      tapFailures,
     };
   } finally {
     marking = false;
@@ -346,7 +354,9 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
     if (only && !only.includes(load.stations)) continue;
     for (const throttle of THROTTLES) {
       console.error(`  ${load.stations} stations × ${load.perSecond}/s at ${throttle}×`);
-      runs.push(await runLoad(load, throttle, seconds));
+      const run = await runLoad(load, throttle, seconds);
+      console.error(`    ${JSON.stringify({ ...run, profile: undefined })}`);
+      runs.push(run);
     }
   }
   const floor = (floorBefore + copyFloorUs()) / 2;
@@ -388,8 +398,8 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
       },
       {
         what: '1,000 × 200/s at 4×: a tap answers within 100 ms',
-        met: large.tapMax !== null && large.tapMax <= 100,
-        figure: large.tapMax === null ? 'no tap' : `max ${round(large.tapMax, 0)} ms`,
+        met: large.tapFailures === 0 && large.tapMax !== null && large.tapMax <= 100,
+        figure: `${large.tapMax === null ? 'no tap answered' : `max ${round(large.tapMax, 0)} ms`}, ${large.tapFailures} unanswered in 10 s`,
       },
     );
   return {
@@ -416,6 +426,7 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
           busy: `${round(r.busy * 100, 1)} %`,
           'DOM nodes touched / reading': round(r.touchedPerReading, 1),
           'tap ms, max': r.tapMax === null ? '' : round(r.tapMax, 0),
+          'taps unanswered': r.stations >= 1000 ? r.tapFailures : '',
           'card nodes': r.cardNodes,
           'card listeners': r.cardListeners,
         })),
