@@ -236,6 +236,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const weight = await cardWeight(page, cdp);
+    const box = await page.locator('[data-testid^="reading-"]').first().boundingBox();
     await page.evaluate(installObservers);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const profiling = process.env.BENCH_PROFILE === '1';
@@ -247,7 +248,6 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     const started = performance.timeOrigin + performance.now();
     marking = true;
     // A tap on a cell every few seconds (at the larger farm): its chart must open within 100 ms.
-    const box = await page.locator('[data-testid^="reading-"]').first().boundingBox();
     const tapping = load.stations >= 1000 && box !== null;
     let tapFailures = 0;
     const end = started + seconds * 1000;
