@@ -11,7 +11,9 @@ import { combineReducers, legacy_createStore as createStore } from 'redux';
 import { Strings } from '../../src/res';
 import { DeviceListLayout } from '../../src/screens/common/DeviceListLayout';
 import { MonitorCard } from '../../src/screens/Monitor/MonitorCard';
-import { MonitorCardContainer } from '../../src/screens/Monitor/MonitorCardContainer';
+import { StationSourceContext, useStoreStations } from '../../src/screens/Monitor/useStation';
+import { liveFrames } from '../../src/app/frameBatching';
+import { liveFrameOptions } from '../../src/app/store';
 import { TimerCard } from '../../src/screens/Timer/TimerCard';
 import { reducers, stationHistory } from '../../src/state';
 import {
@@ -34,6 +36,9 @@ interface Sample {
   commits: number;
   renderMs: number;
   cardsRedrawn: number;
+  /** Components (function and memo) and host elements that rendered again. */
+  componentsRendered: number;
+  hostRendered: number;
   /** Entries of the list that bear the message's id: the farm repeats one id, as after a share. */
   cardsOfDevice: number;
 }
@@ -70,10 +75,12 @@ const kinds: ListKind[] = [
     name: 'sensor stations',
     typeCode: 'SS',
     card: MonitorCard,
-    // As the tab draws it: each card bound to its station's reading history.
+    // As the tab draws it: each card reads its station from the store; unmemoised, each card is
+    // bound to its station's history by a selector and handed it, as before the cells followed
+    // their own values.
     draw: (Card, device, memoised) =>
       memoised ? (
-        <MonitorCardContainer {...sensorCardProps} device={device} />
+        <Card {...sensorCardProps} device={device} />
       ) : (
         <BoundToHistory Card={Card} device={device} />
       ),
@@ -101,7 +108,15 @@ function BoundToHistory({ Card, device }: { Card: ComponentType<any>; device: De
 function measure(kind: ListKind, memoised: boolean): Sample[] {
   const random = seeded(7);
   const devices = farm(CARDS, random).map((d, i) => ({ ...d, sku: kind.sku(i) }));
-  const store = createStore(rootReducer);
+  // The app's store enhancer, its frames run by hand right after each message.
+  const frames: (() => void)[] = [];
+  const store = createStore(
+    rootReducer,
+    liveFrames(liveFrameOptions((flush) => frames.push(flush))),
+  );
+  const runFrames = () => {
+    while (frames.length > 0) frames.splice(0).forEach((flush) => flush());
+  };
   store.dispatch(changeStateTimerAction(['data'], [devices]));
   // A stamped load answer, as the worker sends it, gives the history slice every station (the
   // list slice keeps the list above: it takes only the answer to its own request).
@@ -117,22 +132,25 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
     // the list a new renderCard each time, as an inline arrow would.
     const stable = useCallback((device: Device) => kind.draw(Card, device, true), []);
     const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device, false);
+    const stations = useStoreStations();
     return (
-      <DeviceListLayout
-        title={Strings.titleTimer}
-        typeCode={kind.typeCode}
-        devices={list}
-        loading={false}
-        badge={0}
-        renderCard={renderCard}
-        onRefresh={noop}
-        onRename={noop}
-        onRemove={noop}
-        onEnrol={noop}
-        onPressAdd={noop}
-        onPressBell={noop}
-        showToast={noop}
-      />
+      <StationSourceContext.Provider value={stations}>
+        <DeviceListLayout
+          title={Strings.titleTimer}
+          typeCode={kind.typeCode}
+          devices={list}
+          loading={false}
+          badge={0}
+          renderCard={renderCard}
+          onRefresh={noop}
+          onRename={noop}
+          onRemove={noop}
+          onEnrol={noop}
+          onPressAdd={noop}
+          onPressBell={noop}
+          showToast={noop}
+        />
+      </StationSourceContext.Provider>
     );
   }
   const view = render(
@@ -159,20 +177,27 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
   expect(cards()).toHaveLength(CARDS);
 
   const samples: Sample[] = [];
+  // Every element of the tree and the props it last rendered with: new props, a new render.
+  const everything = () => view.UNSAFE_root.findAll(() => true, { deep: true });
   for (let m = 0; m < MESSAGES; m++) {
     const device = devices[Math.floor(random() * CARDS)];
     const before = drawn();
+    const propsBefore = new Map(everything().map((node) => [node, node.props]));
     commits = 0;
     renderMs = 0;
     act(() => {
       at += 3000;
       store.dispatch(changeValueTimerSocketAction(kind.message(device, m, random), at));
     });
+    act(runFrames);
     const after = drawn();
+    const rendered = everything().filter((node) => propsBefore.get(node) !== node.props);
     samples.push({
       commits,
       renderMs,
       cardsRedrawn: after.filter((props, i) => props !== before[i]).length,
+      componentsRendered: rendered.filter((node) => typeof node.type !== 'string').length,
+      hostRendered: rendered.filter((node) => typeof node.type === 'string').length,
       cardsOfDevice: devices.filter((d) => d._id === device._id).length,
     });
   }

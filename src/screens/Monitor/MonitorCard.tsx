@@ -1,15 +1,22 @@
-import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sparkline, TrendArrow } from '../../components';
 import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import { readableOn } from '../../res/contrast';
-import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
+import {
+  type Device,
+  type Quantity,
+  recentPoints,
+  type StationHistory,
+  trendOf,
+} from '../../state';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
-import { formatReading, readingOf, shownQuantities } from './sensorTable';
+import { formatReading, readingOf, type SensorDisplay, shownQuantities } from './sensorTable';
+import { type StationSource, useCardSource, useStation } from './useStation';
 
 // Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
 // temperature reach 2.8:1 and 2.4:1 there as they are).
@@ -28,7 +35,10 @@ export interface MonitorCardProps {
   /** Finger (or mouse button) down on the warning picture, and up again. */
   onWarningIn: (device: Device) => void;
   onWarningOut: (device: Device) => void;
-  /** When its readings arrived and what came before, for the age, the lines and the arrows. */
+  /**
+   * A card drawn on its own: when its readings arrived and what came before. A card of the list
+   * leaves it out and reads its station from the store.
+   */
   history?: StationHistory;
   /** Readings older than this are drawn dimmed. */
   ageLimitMs: number;
@@ -38,41 +48,140 @@ export interface MonitorCardProps {
 
 /** The small line shows this many of the latest readings. */
 const SPARK_POINTS = 40;
-const NO_POINTS: never[] = [];
 const TREND_LABELS = {
   rising: Strings.trendRising,
   steady: Strings.trendSteady,
   falling: Strings.trendFalling,
 } as const;
 
-/**
- * One sensor station. Memoised: the live merge keeps every other record's identity, so new
- * readings of one station redraw its card only.
- */
-export const MonitorCard = memo(function MonitorCard({
-  device,
-  onWarningIn,
-  onWarningOut,
-  history,
-  ageLimitMs,
-  onOpenChart,
-}: MonitorCardProps) {
-  const rows = gridRows(shownQuantities(device), 2);
-  const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
+type CellKey = { source: StationSource; id: string; q: Quantity };
+
+const valueOf = (q: Quantity) => (device: Device | undefined) =>
+  formatReading(device === undefined ? undefined : readingOf(device, q));
+const trendFor = (q: Quantity) => (_: Device | undefined, history: StationHistory | undefined) =>
+  trendOf(recentPoints(history?.session[q]));
+const pointsFor = (q: Quantity) => (_: Device | undefined, history: StationHistory | undefined) =>
+  recentPoints(history?.session[q]);
+const arrivedAtOf = (_: Device | undefined, history: StationHistory | undefined) =>
+  history?.arrivedAt ?? null;
+
+// Selectors made once per quantity, so a cell's subscription keeps its identity.
+const selectors = new Map<Quantity, ReturnType<typeof makeSelectors>>();
+function makeSelectors(q: Quantity) {
+  return { value: valueOf(q), trend: trendFor(q), points: pointsFor(q) };
+}
+function selectorsOf(q: Quantity) {
+  let found = selectors.get(q);
+  if (found === undefined) {
+    found = makeSelectors(q);
+    selectors.set(q, found);
+  }
+  return found;
+}
+
+/** The value of one quantity: redrawn when its text changes, nothing else. */
+const CellValue = memo(function CellValue({
+  source,
+  id,
+  q,
+  unit,
+  color,
+}: CellKey & { unit: string; color: string }) {
+  const value = useStation(source, id, selectorsOf(q).value);
   return (
-    <DeviceCard admin={checkRoleAdmin(device)} testID="station-card">
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{device.name}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={Strings.warningSettings}
-          onPressIn={() => onWarningIn(device)}
-          onPressOut={() => onWarningOut(device)}
-          style={styles.warning}
-        >
-          <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
-        </Pressable>
+    <Text style={[styles.value, { color }]}>
+      {value}
+      {/* The closing space parts the unit from the quantity's name below in the page's text,
+          which a reader and its name check go by. */}
+      <Text style={styles.unit}> {unit} </Text>
+    </Text>
+  );
+});
+
+const CellTrend = memo(function CellTrend({ source, id, q, color }: CellKey & { color: string }) {
+  const trend = useStation(source, id, selectorsOf(q).trend);
+  return <TrendArrow trend={trend} color={color} size={Sizes.h26} />;
+});
+
+const CellLine = memo(function CellLine({ source, id, q, color }: CellKey & { color: string }) {
+  const points = useStation(source, id, selectorsOf(q).points);
+  return (
+    <Sparkline
+      points={points.slice(-SPARK_POINTS)}
+      color={color}
+      width={Sizes.s160}
+      height={Sizes.s35}
+    />
+  );
+});
+
+/** What never changes in a cell: the quantity's picture and name. */
+const CellPicture = memo(function CellPicture({ image }: { image: ImageSourcePropType }) {
+  return <Image source={image} style={styles.picture} resizeMode="contain" />;
+});
+const CellName = memo(function CellName({ text, color }: { text: string; color: string }) {
+  return <Text style={[styles.label, { color }]}>{text}</Text>;
+});
+
+/**
+ * One quantity of a station. The cell itself redraws only when its spoken name (value and
+ * trend) changes; the value, the arrow and the line each follow their own part.
+ */
+const ReadingCell = memo(function ReadingCell({
+  source,
+  id,
+  display,
+  onOpen,
+}: {
+  source: StationSource;
+  id: string;
+  display: SensorDisplay & { key: Quantity };
+  onOpen: (q: Quantity) => void;
+}) {
+  const q = display.key;
+  const { value: selectValue, trend: selectTrend } = selectorsOf(q);
+  const value = useStation(source, id, selectValue);
+  const trend = useStation(source, id, selectTrend);
+  const color = onCard(display.color);
+  const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
+  return (
+    <Pressable
+      style={styles.cell}
+      testID={`reading-${q}`}
+      accessibilityRole="button"
+      // The visible words in the order shown, so that the name holds them all.
+      accessibilityLabel={`${value} ${display.unit} ${display.des}${trendLabel}`}
+      onPress={() => onOpen(q)}
+    >
+      <CellPicture image={display.image} />
+      <View>
+        <View style={styles.valueRow}>
+          <CellValue source={source} id={id} q={q} unit={display.unit} color={color} />
+          <CellTrend source={source} id={id} q={q} color={color} />
+        </View>
+        <CellName text={display.des} color={color} />
+        <CellLine source={source} id={id} q={q} color={color} />
       </View>
+    </Pressable>
+  );
+});
+
+/** The age of the readings above them, and the readings dimmed once they are old. */
+function StationReadings({
+  source,
+  id,
+  ageLimitMs,
+  children,
+}: {
+  source: StationSource;
+  id: string;
+  ageLimitMs: number;
+  children: ReactNode;
+}) {
+  const arrivedAt = useStation(source, id, arrivedAtOf);
+  const age = useReadingAge(arrivedAt, ageLimitMs);
+  return (
+    <>
       {age !== null && (
         <Text
           style={[styles.age, age.dim && styles.ageOld]}
@@ -84,52 +193,94 @@ export const MonitorCard = memo(function MonitorCard({
       )}
       <View style={styles.rule} />
       <View style={age?.dim ? styles.dimmed : undefined} testID="readings">
+        {children}
+      </View>
+    </>
+  );
+}
+
+const quantityKeys = (device: Device) =>
+  shownQuantities(device)
+    .map((q) => q.key)
+    .join();
+
+/** A new reading alone changes nothing the card itself draws: its cells follow it. */
+function sameCard(before: MonitorCardProps, after: MonitorCardProps): boolean {
+  const a = before.device;
+  const b = after.device;
+  for (const key of Object.keys(after) as (keyof MonitorCardProps)[])
+    if (key !== 'device' && before[key] !== after[key]) return false;
+  if (Object.keys(before).length !== Object.keys(after).length) return false;
+  if (a === b) return true;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  for (const key of keysA)
+    if (key !== 'properties' && a[key as keyof Device] !== b[key as keyof Device]) return false;
+  const pa = a.properties;
+  const pb = b.properties;
+  if (pa === pb) return true;
+  if (pa == null || pb == null) return false;
+  const propsA = Object.keys(pa);
+  if (propsA.length !== Object.keys(pb).length) return false;
+  const same = propsA.every(
+    (key) => key === 'latestValue' || pa[key as keyof typeof pa] === pb[key as keyof typeof pb],
+  );
+  // The readings decide which cells there are.
+  return same && quantityKeys(a) === quantityKeys(b);
+}
+
+/**
+ * One sensor station. Memoised on everything but its readings: the title, the warning button
+ * and the cells' frames are drawn once, and each cell follows its own quantity.
+ */
+export const MonitorCard = memo(function MonitorCard({
+  device,
+  onWarningIn,
+  onWarningOut,
+  history,
+  ageLimitMs,
+  onOpenChart,
+}: MonitorCardProps) {
+  const source = useCardSource(device, history);
+  const latest = useRef(device);
+  useEffect(() => {
+    latest.current = device;
+  });
+  const onOpen = useCallback((q: Quantity) => onOpenChart(latest.current, q), [onOpenChart]);
+  const rows = gridRows(shownQuantities(device), 2);
+  return (
+    <DeviceCard admin={checkRoleAdmin(device)} testID="station-card">
+      <View style={styles.titleRow}>
+        <Text style={styles.name}>{device.name}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={Strings.warningSettings}
+          onPressIn={() => onWarningIn(latest.current)}
+          onPressOut={() => onWarningOut(latest.current)}
+          style={styles.warning}
+        >
+          <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
+        </Pressable>
+      </View>
+      <StationReadings source={source} id={device._id} ageLimitMs={ageLimitMs}>
         {rows.map((row, r) => (
           <View key={r} style={styles.gridRow}>
-            {row.map((q) => {
-              const points = history?.session[q.key] ?? NO_POINTS;
-              const trend = trendOf(points);
-              const value = `${formatReading(readingOf(device, q.key))} ${q.unit}`;
-              const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
-              return (
-                <Pressable
-                  key={q.key}
-                  style={styles.cell}
-                  testID={`reading-${q.key}`}
-                  accessibilityRole="button"
-                  // The visible words in the order shown, so that the name holds them all.
-                  accessibilityLabel={`${value} ${q.des}${trendLabel}`}
-                  onPress={() => onOpenChart(device, q.key)}
-                >
-                  <Image source={q.image} style={styles.picture} resizeMode="contain" />
-                  <View>
-                    <View style={styles.valueRow}>
-                      <Text style={[styles.value, { color: onCard(q.color) }]}>
-                        {formatReading(readingOf(device, q.key))}
-                        {/* The closing space parts the unit from the quantity's name below in
-                            the page's text, which a reader and its name check go by. */}
-                        <Text style={styles.unit}> {q.unit} </Text>
-                      </Text>
-                      <TrendArrow trend={trend} color={onCard(q.color)} size={Sizes.h26} />
-                    </View>
-                    <Text style={[styles.label, { color: onCard(q.color) }]}>{q.des}</Text>
-                    <Sparkline
-                      points={points.slice(-SPARK_POINTS)}
-                      color={onCard(q.color)}
-                      width={Sizes.s160}
-                      height={Sizes.s35}
-                    />
-                  </View>
-                </Pressable>
-              );
-            })}
+            {row.map((q) => (
+              <ReadingCell
+                key={q.key}
+                source={source}
+                id={device._id}
+                display={q}
+                onOpen={onOpen}
+              />
+            ))}
             {row.length === 1 && <View style={styles.cell} />}
           </View>
         ))}
-      </View>
+      </StationReadings>
     </DeviceCard>
   );
-});
+}, sameCard);
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Sizes.s60 },

@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { calibrationCodeMatches } from '../../app/setting';
+import { StationSourceContext, useStation, useStoreStations } from './useStation';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
-import {
-  type Device,
-  type HistoryState,
-  joinedPoints,
-  type Limits,
-  type Quantity,
-} from '../../state';
+import { type Device, type Limits, type Quantity, stationPoints } from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
-import { MonitorCardContainer } from './MonitorCardContainer';
+import { MonitorCard } from './MonitorCard';
 import {
   buildCalibration,
   buildLimit,
@@ -36,8 +31,6 @@ export interface MonitorComponentProps {
   onLimits: (device: Device, limit: Limits) => void;
   onCalibration: (device: Device, calibration: Record<string, string>) => void;
   showToast: (text: string) => void;
-  /** The readings each station brought since the app opened, and the service's history. */
-  history: HistoryState;
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
@@ -143,14 +136,13 @@ export function MonitorComponent(props: MonitorComponentProps) {
     latest.current.onOpenChart(device, quantity);
   }, []);
 
-  const { history, ageLimitMs } = props;
-  // Each card takes its own station's history from the store, so a reading redraws that card only
-  // and the list keeps its renderCard. (A context would do the same, but each change of it makes
-  // React walk every card's tree to find its readers: a third of the time per message in a
-  // slowed browser with 200 stations.)
+  const { ageLimitMs } = props;
+  // Each card reads its own station from the store (through a context that never changes), so a
+  // reading redraws the cells it names and neither this screen nor the list.
+  const stations = useStoreStations();
   const renderCard = useCallback(
     (device: Device) => (
-      <MonitorCardContainer
+      <MonitorCard
         device={device}
         onWarningIn={onWarningIn}
         onWarningOut={onWarningOut}
@@ -164,18 +156,11 @@ export function MonitorComponent(props: MonitorComponentProps) {
   const chartDevice = chart ? props.devices.find((d) => d._id === chart.deviceId) : undefined;
   const chartDialog =
     chart && chartDevice ? (
-      <ChartDialog
-        title={`${SENSOR_TABLE[chart.quantity].des} - ${chartDevice.name}`}
-        points={joinedPoints(history, chartDevice._id, chart.quantity)}
-        color={SENSOR_TABLE[chart.quantity].color}
-        unit={SENSOR_TABLE[chart.quantity].unit}
-        limits={chartDevice.properties?.limit?.[chart.quantity]}
-        onClose={() => setChart(null)}
-      />
+      <StationChart device={chartDevice} quantity={chart.quantity} onClose={() => setChart(null)} />
     ) : null;
 
   return (
-    <>
+    <StationSourceContext.Provider value={stations}>
       <DeviceListLayout
         title={Strings.titleMonitor}
         typeCode="SS"
@@ -196,6 +181,32 @@ export function MonitorComponent(props: MonitorComponentProps) {
         }}
       />
       {chartDialog}
-    </>
+    </StationSourceContext.Provider>
+  );
+}
+
+/** The open chart: the one piece of the screen that reads a station's whole history. */
+function StationChart({
+  device,
+  quantity,
+  onClose,
+}: {
+  device: Device;
+  quantity: Quantity;
+  onClose: () => void;
+}) {
+  const stations = useStoreStations();
+  const history = useStation(stations, device._id, (_, h) => h);
+  const points = useMemo(() => stationPoints(history, quantity), [history, quantity]);
+  const display = SENSOR_TABLE[quantity];
+  return (
+    <ChartDialog
+      title={`${display.des} - ${device.name}`}
+      points={points}
+      color={display.color}
+      unit={display.unit}
+      limits={device.properties?.limit?.[quantity]}
+      onClose={onClose}
+    />
   );
 }

@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch } from 'react-redux';
 
 import { deploymentConfig } from '../../app/setting';
-import type { RootState } from '../../app/store';
 import { messageText, stringIsEmpty } from '../../common';
 import { now } from '../../platform/clock';
 import { Strings } from '../../res';
@@ -32,7 +31,6 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
-  const history = useSelector((s: RootState) => s.historyReduces);
 
   // The service's own history of the quantity, when it keeps one; without it (a 404) the chart
   // draws what arrived since the app opened, and nothing is shown as a failure.
@@ -90,7 +88,6 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       onLimits={(device, limit) => send(device, { type: 'noti', limit })}
       onCalibration={(device, calibration) => send(device, { type: 'calib', calibration })}
       showToast={showToast}
-      history={history}
       ageLimitMs={deploymentConfig().readingAgeLimitMs}
       onOpenChart={openChart}
     />
