@@ -20,11 +20,32 @@ import { Repo } from '../server/repo';
 import { startingReadings } from '../server/models';
 import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
 import type { Readings } from '../src/protocol/records';
-import { buildWeb } from '../scripts/build-web';
-import { webDist } from '../scripts/paths';
+import { spawnSync } from 'node:child_process';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { serveWeb } from '../scripts/serve-web';
 import { copyFloorUs } from './liveMerge';
 import { resultsDir, round, summary, type BenchResult, type Target } from './report';
+
+const webDir = path.join(os.tmpdir(), 'orlu-bench-service-web');
+
+/**
+ * The web build as `npm start` serves it, exported with source maps beside it, so that the
+ * profile's entries name the app's and the packages' own functions.
+ */
+function exportWeb(): void {
+  const cacheDir = path.join(os.tmpdir(), 'orlu-bench-service-metro');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  fs.rmSync(webDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webDir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error('expo export failed');
+}
 
 /** Every model but SS07 measures temperature, which carries each reading's mark. */
 const MODELS = ['SS01', 'SS02', 'SS03', 'SS04', 'SS05', 'SS06', 'SS08', 'SS09', 'SS10', 'SS11'];
@@ -82,7 +103,8 @@ const installObservers = `(() => {
     for (const m of text.matchAll(/1(\\d{6})\\.00/g)) pending.push(Number(m[1]));
   };
   window.addEventListener('pointerdown', (e) => {
-    tapAt = performance.timeOrigin + e.timeStamp;
+    if (e.target.closest && e.target.closest('[data-testid^="reading-"]'))
+      tapAt = performance.timeOrigin + e.timeStamp;
   }, true);
   new MutationObserver((records) => {
     const nodes = new Set();
@@ -101,24 +123,64 @@ const installObservers = `(() => {
 })()`;
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
   samples: number[];
   timeDeltas: number[];
 }
 
-/** The functions that took the most time themselves, as "name (file) ms". */
+const consumers = new Map<string, SourceMapConsumer | null>();
+function consumerFor(url: string): SourceMapConsumer | null {
+  const name = path.basename(url.split('?')[0]);
+  if (!consumers.has(name)) {
+    const file = path.join(webDir, '_expo', 'static', 'js', 'web', `${name}.map`);
+    consumers.set(
+      name,
+      name.endsWith('.js') && fs.existsSync(file)
+        ? new SourceMapConsumer(JSON.parse(fs.readFileSync(file, 'utf8')) as RawSourceMap)
+        : null,
+    );
+  }
+  return consumers.get(name)!;
+}
+
+/** A source path shortened to its package (and file) or the app's own file. */
+function shortSource(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) return source.slice(at + 'node_modules/'.length).replace(/\/(cjs|dist)\//, '/');
+  const src = source.indexOf('src/');
+  return src >= 0 ? source.slice(src) : source;
+}
+
+/** The functions that took the most time themselves, named through the build's source maps. */
 export function topSelfTime(profile: Partial<CpuProfile>, count = 12): string[] {
   const byId = new Map((profile.nodes ?? []).map((n) => [n.id, n]));
+  const names = new Map<number, string>();
   const self = new Map<string, number>();
   let total = 0;
   (profile.samples ?? []).forEach((id, i) => {
-    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
-    const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber}`;
+    let key = names.get(id);
+    if (key === undefined) {
+      const { functionName, url, lineNumber, columnNumber } = byId.get(id)!.callFrame;
+      const consumer = url ? consumerFor(url) : null;
+      const original = consumer?.originalPositionFor({
+        line: lineNumber + 1,
+        column: columnNumber,
+      });
+      key =
+        original?.source != null
+          ? `${original.name ?? (functionName || '(anonymous)')} ${shortSource(original.source)}:${original.line}`
+          : `${functionName || '(anonymous)'}${url ? ` ${path.basename(url)}:${lineNumber}` : ''}`;
+      names.set(id, key);
+    }
     const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
     total += ms;
     self.set(key, (self.get(key) ?? 0) + ms);
   });
   return [...self]
+    .filter(([k]) => k !== '(idle)')
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([k, ms]) => `${k} ${Math.round(ms)} ms (${round((ms / total) * 100, 1)} %)`);
@@ -184,7 +246,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-bench-service-'));
   const dbFile = path.join(dir, 'farm.sqlite');
   await farmDatabase(dbFile, load.stations);
-  const probe = await serveWeb({ dir: webDist, port: 0, config: {} });
+  const probe = await serveWeb({ dir: webDir, port: 0, config: {} });
   const origin = `http://127.0.0.1:${probe.port}`;
   await probe.close();
 
@@ -221,7 +283,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     onReadings,
   });
   const web = await serveWeb({
-    dir: webDist,
+    dir: webDir,
     port: Number(new URL(origin).port),
     config: { host: '127.0.0.1', restPort: service.restPort, livePort: service.livePort },
   });
@@ -347,7 +409,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
 export async function liveServiceBench({ quick }: { quick: boolean }): Promise<BenchResult> {
   const seconds = Number(process.env.BENCH_STREAM_SECONDS ?? (quick ? 20 : 60));
   const only = process.env.BENCH_LOADS?.split(',').map(Number);
-  buildWeb();
+  exportWeb();
   const floorBefore = copyFloorUs();
   const runs: RunResult[] = [];
   for (const load of LOADS) {
