@@ -198,6 +198,11 @@ async function cardWeight(
 ): Promise<{ nodes: number; listeners: number }> {
   const card = page.locator('[data-testid="station-card"]').first();
   const nodes = await card.evaluate((el) => el.querySelectorAll('*').length + 1);
+  // The card's markup, to see what its nodes are.
+  fs.writeFileSync(
+    path.join(resultsDir, 'liveService-card.html'),
+    await card.evaluate((el) => el.outerHTML),
+  );
   const handle = await card.elementHandle();
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: `[...document.querySelector('[data-testid="station-card"]').querySelectorAll('*'), document.querySelector('[data-testid="station-card"]')]`,
