@@ -46,11 +46,19 @@ interface Sample {
 /** The function inside a memo: the same card without the memo. */
 const unmemoised = (card: unknown) => (card as { type: ComponentType<any> }).type;
 
+/**
+ * As the app draws it; the card drawn whole on each of its messages (for the stations: a
+ * selector per card handing it its history, as before each cell followed its own value); and
+ * nothing memoised.
+ */
+type Variant = 'app' | 'whole' | 'none';
+
 interface ListKind {
+  variants: Variant[];
   name: string;
   typeCode: 'CT' | 'SS';
   card: ComponentType<any>;
-  draw: (Card: ComponentType<any>, device: Device, memoised: boolean) => ReactNode;
+  draw: (Card: ComponentType<any>, device: Device, variant: Variant) => ReactNode;
   sku: (i: number) => string;
   message: (device: Device, m: number, random: () => number) => LiveMessage;
 }
@@ -60,6 +68,7 @@ const kinds: ListKind[] = [
     name: 'controllers',
     typeCode: 'CT',
     card: TimerCard,
+    variants: ['app', 'none'],
     draw: (Card, device) => <Card device={device} tick={0} onOpenAlarm={noop} onOpenPort={noop} />,
     sku: (i) => `CT04-A${i}`,
     // A rename or a port switch; a switch to the status a port has changes nothing.
@@ -78,12 +87,13 @@ const kinds: ListKind[] = [
     // As the tab draws it: each card reads its station from the store; unmemoised, each card is
     // bound to its station's history by a selector and handed it, as before the cells followed
     // their own values.
-    draw: (Card, device, memoised) =>
-      memoised ? (
+    draw: (Card, device, variant) =>
+      variant === 'app' ? (
         <Card {...sensorCardProps} device={device} />
       ) : (
         <BoundToHistory Card={Card} device={device} />
       ),
+    variants: ['app', 'whole', 'none'],
     sku: (i) => `SS${String((i % 11) + 1).padStart(2, '0')}-A${i}`,
     message: (device, _m, random) => ({
       startLine: `POST /${device._id}/monitor`,
@@ -105,7 +115,8 @@ function BoundToHistory({ Card, device }: { Card: ComponentType<any>; device: De
   return <Card {...sensorCardProps} device={device} history={history} />;
 }
 
-function measure(kind: ListKind, memoised: boolean): Sample[] {
+function measure(kind: ListKind, variant: Variant): Sample[] {
+  const memoised = variant !== 'none';
   const random = seeded(7);
   const devices = farm(CARDS, random).map((d, i) => ({ ...d, sku: kind.sku(i) }));
   // The app's store enhancer, its frames run by hand right after each message.
@@ -130,8 +141,8 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
     const list = useSelector((s: Root) => s.timerReduces.data) as Device[];
     // The list as the tab draws it, with the card under test; the unmemoised variant also hands
     // the list a new renderCard each time, as an inline arrow would.
-    const stable = useCallback((device: Device) => kind.draw(Card, device, true), []);
-    const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device, false);
+    const stable = useCallback((device: Device) => kind.draw(Card, device, variant), []);
+    const renderCard = memoised ? stable : (device: Device) => kind.draw(Card, device, variant);
     const stations = useStoreStations();
     return (
       <StationSourceContext.Provider value={stations}>
@@ -206,18 +217,18 @@ function measure(kind: ListKind, memoised: boolean): Sample[] {
 }
 
 test('cards redrawn per live message', () => {
-  const results = kinds.flatMap((kind) => [
-    {
+  const names: Record<Variant, string> = {
+    app: 'as the app (rows and cards memoised)',
+    whole: 'the card drawn whole per message (a selector per card, as before)',
+    none: 'nothing memoised (same card, new renderCard each time)',
+  };
+  const results = kinds.flatMap((kind) =>
+    kind.variants.map((variant) => ({
       list: kind.name,
-      variant: 'as the app (rows and cards memoised)',
-      samples: measure(kind, true),
-    },
-    {
-      list: kind.name,
-      variant: 'nothing memoised (same card, new renderCard each time)',
-      samples: measure(kind, false),
-    },
-  ]);
+      variant: names[variant],
+      samples: measure(kind, variant),
+    })),
+  );
   fs.writeFileSync(
     process.env.BENCH_OUT!,
     JSON.stringify({ cards: CARDS, messages: MESSAGES, results }),

@@ -22,6 +22,9 @@ export function liveFrameOptions(schedule: (flush: () => void) => void): LiveFra
         : { station: change.deviceId, readingsOnly: change.kind === 'reading' };
     },
     now: () => performance.now(),
+    // A frame's redraw plus the browser's own layout stays well under the 50 ms a slow phone
+    // shows as a stall, while a burst of a large farm still drains in a few frames.
+    budgetMs: 20,
   };
 }
 

@@ -46,8 +46,23 @@ export interface StationHistory {
   stored: Series;
 }
 
+/**
+ * Stations in buckets by a hash of their id: a farm's readings update one station at a time, and
+ * an update copies the bucket list and one bucket, not a record of every station.
+ */
+export type StationBuckets = readonly Readonly<Record<string, StationHistory>>[];
+
 export interface HistoryState {
-  stations: Record<string, StationHistory>;
+  stations: StationBuckets;
+}
+
+const BUCKETS = 64;
+
+/** FNV-1a over the id's UTF-16 units, to a bucket. */
+function bucketOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % BUCKETS;
 }
 
 /**
@@ -75,7 +90,7 @@ export interface GetHistoryInput extends Callbacks {
 export const getHistory = requestFamily<'GET_HISTORY', GetHistoryInput>('GET_HISTORY');
 export const getHistoryAction = getHistory.request;
 
-export const initialHistoryState: HistoryState = { stations: {} };
+export const initialHistoryState: HistoryState = { stations: [] };
 
 /** A stamp is a finite number; an action without one records nothing. */
 function stampOf(action: StoreAction): number | null {
@@ -94,7 +109,13 @@ function own(record: object, key: string): boolean {
 
 /** What the slice holds for one station, or undefined before a load brought it. */
 export function stationHistory(state: HistoryState, id: string): StationHistory | undefined {
-  return own(state.stations, id) ? state.stations[id] : undefined;
+  const bucket = state.stations[bucketOf(id)];
+  return bucket !== undefined && own(bucket, id) ? bucket[id] : undefined;
+}
+
+/** The ids of every station held. */
+export function stationIds(state: HistoryState): string[] {
+  return state.stations.flatMap((bucket) => (bucket === undefined ? [] : Object.keys(bucket)));
 }
 
 const EMPTY: Point[] = [];
@@ -187,7 +208,13 @@ function addReadings(
 }
 
 function withStation(state: HistoryState, id: string, station: StationHistory): HistoryState {
-  return { stations: copyRecord(state.stations, { [id]: station }) };
+  const b = bucketOf(id);
+  const stations =
+    state.stations.length === BUCKETS
+      ? state.stations.slice()
+      : Array.from({ length: BUCKETS }, (_, i) => state.stations[i] ?? {});
+  stations[b] = copyRecord(stations[b], { [id]: station });
+  return { stations };
 }
 
 function recordLoad(state: HistoryState, action: StoreAction): HistoryState {

@@ -166,7 +166,30 @@ const ReadingCell = memo(function ReadingCell({
   );
 });
 
-/** The age of the readings above them, and the readings dimmed once they are old. */
+const AgeLine = memo(function AgeLine({ text, dim }: { text: string; dim: boolean }) {
+  return (
+    <Text
+      style={[styles.age, dim && styles.ageOld]}
+      testID="card-age"
+      accessibilityLabel={dim ? `${text}, ${Strings.readingsOld}` : text}
+    >
+      {text}
+    </Text>
+  );
+});
+
+const Readings = memo(function Readings({ dim, children }: { dim: boolean; children: ReactNode }) {
+  return (
+    <View style={dim ? styles.dimmed : undefined} testID="readings">
+      {children}
+    </View>
+  );
+});
+
+/**
+ * The age of the readings above them, and the readings dimmed once they are old. Each reading
+ * moves the stamp, but the words and the dimming change only now and then: they are drawn then.
+ */
 function StationReadings({
   source,
   id,
@@ -182,19 +205,9 @@ function StationReadings({
   const age = useReadingAge(arrivedAt, ageLimitMs);
   return (
     <>
-      {age !== null && (
-        <Text
-          style={[styles.age, age.dim && styles.ageOld]}
-          testID="card-age"
-          accessibilityLabel={age.dim ? `${age.text}, ${Strings.readingsOld}` : age.text}
-        >
-          {age.text}
-        </Text>
-      )}
+      {age !== null && <AgeLine text={age.text} dim={age.dim} />}
       <View style={styles.rule} />
-      <View style={age?.dim ? styles.dimmed : undefined} testID="readings">
-        {children}
-      </View>
+      <Readings dim={age?.dim ?? false}>{children}</Readings>
     </>
   );
 }
