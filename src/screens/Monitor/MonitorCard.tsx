@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sparkline, TrendArrow } from '../../components';
@@ -88,14 +88,19 @@ const CellValue = memo(function CellValue({
   color,
 }: CellKey & { unit: string; color: string }) {
   const value = useStation(source, id, selectorsOf(q).value);
+  const style = useMemo(() => [styles.value, { color }], [color]);
   return (
-    <Text style={[styles.value, { color }]}>
+    <Text style={style}>
       {value}
-      {/* The closing space parts the unit from the quantity's name below in the page's text,
-          which a reader and its name check go by. */}
-      <Text style={styles.unit}> {unit} </Text>
+      <CellUnit unit={unit} />
     </Text>
   );
+});
+
+/** The closing space parts the unit from the quantity's name below in the page's text, which a
+ * reader and its name check go by. */
+const CellUnit = memo(function CellUnit({ unit }: { unit: string }) {
+  return <Text style={styles.unit}> {unit} </Text>;
 });
 
 const CellTrend = memo(function CellTrend({ source, id, q, color }: CellKey & { color: string }) {
