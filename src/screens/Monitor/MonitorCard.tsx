@@ -16,6 +16,7 @@ import {
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
 import { formatReading, readingOf, type SensorDisplay, shownQuantities } from './sensorTable';
+import { sameApartFromReadings } from './roster';
 import { type StationSource, useCardSource, useStation } from './useStation';
 
 // Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
@@ -217,34 +218,12 @@ function StationReadings({
   );
 }
 
-const quantityKeys = (device: Device) =>
-  shownQuantities(device)
-    .map((q) => q.key)
-    .join();
-
 /** A new reading alone changes nothing the card itself draws: its cells follow it. */
 function sameCard(before: MonitorCardProps, after: MonitorCardProps): boolean {
-  const a = before.device;
-  const b = after.device;
-  for (const key of Object.keys(after) as (keyof MonitorCardProps)[])
-    if (key !== 'device' && before[key] !== after[key]) return false;
-  if (Object.keys(before).length !== Object.keys(after).length) return false;
-  if (a === b) return true;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  for (const key of keysA)
-    if (key !== 'properties' && a[key as keyof Device] !== b[key as keyof Device]) return false;
-  const pa = a.properties;
-  const pb = b.properties;
-  if (pa === pb) return true;
-  if (pa == null || pb == null) return false;
-  const propsA = Object.keys(pa);
-  if (propsA.length !== Object.keys(pb).length) return false;
-  const same = propsA.every(
-    (key) => key === 'latestValue' || pa[key as keyof typeof pa] === pb[key as keyof typeof pb],
-  );
-  // The readings decide which cells there are.
-  return same && quantityKeys(a) === quantityKeys(b);
+  const keys = Object.keys(after) as (keyof MonitorCardProps)[];
+  if (keys.length !== Object.keys(before).length) return false;
+  if (keys.some((key) => key !== 'device' && before[key] !== after[key])) return false;
+  return sameApartFromReadings(before.device, after.device);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { calibrationCodeMatches } from '../../app/setting';
 import { StationSourceContext, useStation, useStoreStations } from './useStation';
@@ -130,9 +130,10 @@ export function MonitorComponent(props: MonitorComponentProps) {
     [cancelTimer, showLimits],
   );
 
-  const [chart, setChart] = useState<{ deviceId: string; quantity: Quantity } | null>(null);
+  // The chart keeps its own state: opening it redraws the dialog, not this screen and its list.
+  const chartOpenerRef = useRef<((chart: OpenChart) => void) | null>(null);
   const openChart = useCallback((device: Device, quantity: Quantity) => {
-    setChart({ deviceId: device._id, quantity });
+    chartOpenerRef.current?.({ deviceId: device._id, quantity });
     latest.current.onOpenChart(device, quantity);
   }, []);
 
@@ -152,12 +153,6 @@ export function MonitorComponent(props: MonitorComponentProps) {
     ),
     [onWarningIn, onWarningOut, ageLimitMs, openChart],
   );
-
-  const chartDevice = chart ? props.devices.find((d) => d._id === chart.deviceId) : undefined;
-  const chartDialog =
-    chart && chartDevice ? (
-      <StationChart device={chartDevice} quantity={chart.quantity} onClose={() => setChart(null)} />
-    ) : null;
 
   return (
     <StationSourceContext.Provider value={stations}>
@@ -180,9 +175,29 @@ export function MonitorComponent(props: MonitorComponentProps) {
           dialogShown.current = visible;
         }}
       />
-      {chartDialog}
+      <ChartHost openerRef={chartOpenerRef} />
     </StationSourceContext.Provider>
   );
+}
+
+interface OpenChart {
+  deviceId: string;
+  quantity: Quantity;
+}
+
+/** Where the chart opens; it closes when its station leaves the list. */
+function ChartHost({ openerRef }: { openerRef: RefObject<((chart: OpenChart) => void) | null> }) {
+  const [chart, setChart] = useState<OpenChart | null>(null);
+  useEffect(() => {
+    openerRef.current = setChart;
+    return () => {
+      openerRef.current = null;
+    };
+  }, [openerRef]);
+  const stations = useStoreStations();
+  const device = useStation(stations, chart?.deviceId ?? '', (d) => d);
+  if (chart === null || device === undefined) return null;
+  return <StationChart device={device} quantity={chart.quantity} onClose={() => setChart(null)} />;
 }
 
 /** The open chart: the one piece of the screen that reads a station's whole history. */

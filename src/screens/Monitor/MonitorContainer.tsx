@@ -17,6 +17,7 @@ import { useDeviceListTab } from '../common/useDeviceListTab';
 import { useNotificationBadge } from '../common/useNotificationBadge';
 import type { TabProps } from '../TabBar/tabTypes';
 import { MonitorComponent } from './MonitorComponent';
+import { useSteadyRoster } from './roster';
 
 /** The settings record a limits or calibration request goes to; none without `properties._id`. */
 function settingsId(device: Device): string | null {
@@ -31,6 +32,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
+  const devices = useSteadyRoster(list.devices);
 
   // The service's own history of the quantity, when it keeps one; without it (a 404) the chart
   // draws what arrived since the app opened, and nothing is shown as a failure.
@@ -76,7 +78,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
 
   return (
     <MonitorComponent
-      devices={list.devices}
+      devices={devices}
       loading={list.loading}
       badge={badge}
       onRefresh={list.refresh}
