@@ -421,7 +421,15 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
     if (only && !only.includes(load.stations)) continue;
     for (const throttle of THROTTLES) {
       console.error(`  ${load.stations} stations × ${load.perSecond}/s at ${throttle}×`);
-      const run = await runLoad(load, throttle, seconds);
+      // A free port found by the probe can be taken by another process before it is bound.
+      let run: RunResult | undefined;
+      for (let attempt = 1; run === undefined; attempt++) {
+        try {
+          run = await runLoad(load, throttle, seconds);
+        } catch (error) {
+          if (attempt >= 3 || !String(error).includes('EADDRINUSE')) throw error;
+        }
+      }
       console.error(`    ${JSON.stringify({ ...run, profile: undefined })}`);
       runs.push(run);
     }
