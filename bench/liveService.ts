@@ -268,7 +268,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
   const lastOf = new Map<string, number>();
   const sent: { at: number; station: string; next: number }[] = [];
   let marking = false;
-  const onReadings = (deviceId: string, readings: Readings): Readings => {
+  const stampReadings = (deviceId: string, readings: Readings): Readings => {
     if (!marking || !farmIds.has(deviceId)) return readings;
     const seq = sent.length;
     const before = lastOf.get(deviceId);
@@ -285,7 +285,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     quiet: true,
     allowedOrigins: [origin],
     readingIntervalMs: Math.round((load.stations / load.perSecond) * 1000),
-    onReadings,
+    stampReadings,
   });
   const web = await serveWeb({
     dir: webDir,

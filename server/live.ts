@@ -1,6 +1,6 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Server as IoServer } from 'socket.io';
+import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 
 import type { LiveMessage } from '../src/protocol/records';
 import type { Caller } from './http';
@@ -26,6 +26,8 @@ export interface LiveOptions {
   /** Sockets one user may hold at once; a newer one closes the oldest. */
   maxPerUser: number;
   log(line: string): void;
+  /** A connection that has sent no whole request head (nor upgraded) by then is closed (0: never). */
+  headTimeoutMs?: number;
 }
 
 const room = (userId: string) => `user:${userId}`;
@@ -35,9 +37,36 @@ function firstText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * Tells a socket its session ended, then drops its connection. `disconnect(true)` would close a
+ * long-polling connection in order, waiting 30 s (a timer engine.io neither exposes nor clears at
+ * `close()`) for a poll the told client never sends; once the packet has gone out, the connection
+ * is dropped at once instead.
+ */
+function endSession(socket: IoSocket): void {
+  const conn = socket.conn;
+  conn.once('drain', () => conn.close(true));
+  socket.disconnect(false);
+}
+
 export function createLiveChannel(opts: LiveOptions): LiveChannel {
   const allowed = new Set(opts.allowedOrigins);
   const http: HttpServer = createServer();
+  // The REST port's bound on a trickled or idle head (Node's own check is about 90 s); a
+  // WebSocket, once upgraded, is watched by Socket.IO's heartbeat instead.
+  const headMs = opts.headTimeoutMs ?? 10_000;
+  if (headMs > 0) {
+    const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+    const headIn = (req: { socket: object }) => clearTimeout(timers.get(req.socket));
+    http.on('connection', (socket) => {
+      const timer = setTimeout(() => socket.destroy(), headMs);
+      timers.set(socket, timer);
+      socket.once('close', () => clearTimeout(timer));
+    });
+    http.on('request', headIn);
+    http.on('upgrade', headIn);
+    http.headersTimeout = headMs;
+  }
   const io = new IoServer(http, {
     cors: { origin: opts.allowedOrigins, methods: ['GET', 'POST'] },
     // CORS headers do not bind WebSocket upgrades, so a foreign page is turned away here as well.
@@ -92,7 +121,7 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
     dropSessions(sessions) {
       const ended = new Set(sessions);
       for (const socket of io.of('/').sockets.values())
-        if (ended.has(socket.data.session as string)) socket.disconnect(true);
+        if (ended.has(socket.data.session as string)) endSession(socket);
     },
     listen(port, host) {
       return new Promise((resolve, reject) => {

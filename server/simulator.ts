@@ -27,8 +27,12 @@ export interface SimulatorOptions {
   random(): number;
   /** Keeps each push for the history route. */
   history?: ReadingHistory;
+  /** Bends the walk, as a demo scenario wants it. */
+  shape?(sku: string, readings: Readings, now: number): Readings;
   /** Sees each station's readings where they are written; what it returns is what is kept and pushed. */
-  onReadings?(deviceId: string, readings: Readings): Readings;
+  stampReadings?(deviceId: string, readings: Readings): Readings;
+  /** Hears each push after it is stored (the alerts). */
+  onReadings?(deviceId: string, readings: Readings): void;
 }
 
 export interface Simulator {
@@ -89,7 +93,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     const out: Readings = {};
     for (const q of stationQuantities(sku)) {
       const range = READING_RANGES[q];
-      const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
+      const last =
+        state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
       const next = Math.min(
         range.max,
         Math.max(range.min, last + (opts.random() * 2 - 1) * range.step),
@@ -115,10 +120,12 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
       const walked = readingsFor(device.id, device.sku, stored);
-      const readings = opts.onReadings?.(device.id, walked) ?? walked;
+      const shaped = opts.shape ? opts.shape(device.sku, walked, now) : walked;
+      const readings = opts.stampReadings?.(device.id, shaped) ?? shaped;
       repo.setLatestValue(device.id, readings);
       opts.history?.record(device.id, readings, now);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
+      opts.onReadings?.(device.id, readings);
     }
   }
 

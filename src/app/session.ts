@@ -5,8 +5,13 @@ import type { Action, Dispatch } from 'redux';
 import { signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
+import { readTokenWith } from '../common/sessionToken';
 import { signOutAction } from '../state/login';
 import { setting } from './setting';
+
+// The token lives here alone; the REST functions and the channel read it through this reader.
+let token = '';
+readTokenWith(() => token);
 
 type Channel = typeof import('../realtime/socket');
 
@@ -43,13 +48,23 @@ export interface SessionStart {
 
 /** A session exists from a successful sign-in until sign-out. */
 export function hasSession(): boolean {
-  return setting.accessToken !== '';
+  return token !== '';
+}
+
+/**
+ * Forgets the session without telling anyone, as a fresh start of the app holds none: for the
+ * test kit, which opens the app again and again in one process.
+ */
+export function dropSession(): void {
+  sessionCount++;
+  token = '';
+  setting.userName = '';
 }
 
 /** Holds the session and opens the live channel with its token. */
-export function beginSession(dispatch: Dispatch<Action>, { token, userName }: SessionStart): void {
-  setting.accessToken = token;
-  setting.userName = userName;
+export function beginSession(dispatch: Dispatch<Action>, started: SessionStart): void {
+  token = started.token;
+  setting.userName = started.userName;
   const session = ++sessionCount;
   loadChannel().then(
     ({ initSocket }) => {
@@ -66,11 +81,11 @@ export function beginSession(dispatch: Dispatch<Action>, { token, userName }: Se
  * for the user too.
  */
 export function endSession(dispatch: Dispatch<Action>): void {
-  const token = setting.accessToken;
+  const ended = token;
   sessionCount++;
   channel?.removeSocket();
-  setting.accessToken = '';
+  token = '';
   dispatch(signOutAction());
-  if (token !== '') void signOutApi({ token });
+  if (ended !== '') void signOutApi({ token: ended });
   void markSignedOut();
 }

@@ -2,20 +2,29 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'r
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sparkline, TrendArrow } from '../../components';
+import { Icon } from '../../components/Icon';
 import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import { readableOn } from '../../res/contrast';
 import {
+  type AlertRecord,
   type Device,
   type Quantity,
   recentPoints,
   type StationHistory,
   trendOf,
 } from '../../state';
+import { alertLine } from '../Alerts/alertText';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
-import { formatReading, readingOf, type SensorDisplay, shownQuantities } from './sensorTable';
+import {
+  formatReading,
+  NO_READING,
+  readingOf,
+  type SensorDisplay,
+  shownQuantities,
+} from './sensorTable';
 import { sameApartFromReadings } from './roster';
 import { type StationSource, useCardSource, useStation } from './useStation';
 
@@ -45,10 +54,13 @@ export interface MonitorCardProps {
   ageLimitMs: number;
   /** A tap on a cell: the larger chart of that quantity. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** The station's open alerts. */
+  alerts?: readonly AlertRecord[];
 }
 
 /** The small line shows this many of the latest readings. */
 const SPARK_POINTS = 40;
+const NO_ALERTS: readonly AlertRecord[] = [];
 const TREND_LABELS = {
   rising: Strings.trendRising,
   steady: Strings.trendSteady,
@@ -93,7 +105,8 @@ const CellValue = memo(function CellValue({
   return (
     <Text style={style}>
       {value}
-      <CellUnit unit={unit} />
+      {/* An unknown value has no unit to go with it. */}
+      <CellUnit unit={value === NO_READING ? '' : unit} />
     </Text>
   );
 });
@@ -101,7 +114,7 @@ const CellValue = memo(function CellValue({
 /** The closing space parts the unit from the quantity's name below in the page's text, which a
  * reader and its name check go by. */
 const CellUnit = memo(function CellUnit({ unit }: { unit: string }) {
-  return <Text style={styles.unit}> {unit} </Text>;
+  return <Text style={styles.unit}>{unit === '' ? ' ' : ` ${unit} `}</Text>;
 });
 
 const CellTrend = memo(function CellTrend({ source, id, q, color }: CellKey & { color: string }) {
@@ -138,11 +151,14 @@ const ReadingCell = memo(function ReadingCell({
   id,
   display,
   onOpen,
+  alert,
 }: {
   source: StationSource;
   id: string;
   display: SensorDisplay & { key: Quantity };
   onOpen: (q: Quantity) => void;
+  /** The quantity's open alert, if any. */
+  alert: AlertRecord | undefined;
 }) {
   const q = display.key;
   const { value: selectValue, trend: selectTrend } = selectorsOf(q);
@@ -150,13 +166,15 @@ const ReadingCell = memo(function ReadingCell({
   const trend = useStation(source, id, selectTrend);
   const color = onCard(display.color);
   const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
+  const shown = value === NO_READING ? value : `${value} ${display.unit}`;
+  const alertLabel = alert ? `, ${alertLine(alert)}` : '';
   return (
     <Pressable
       style={styles.cell}
       testID={`reading-${q}`}
       accessibilityRole="button"
       // The visible words in the order shown, so that the name holds them all.
-      accessibilityLabel={`${value} ${display.unit} ${display.des}${trendLabel}`}
+      accessibilityLabel={`${shown} ${display.des}${trendLabel}${alertLabel}`}
       onPress={() => onOpen(q)}
     >
       <CellPicture image={display.image} />
@@ -167,8 +185,24 @@ const ReadingCell = memo(function ReadingCell({
         </View>
         <CellName text={display.des} color={color} />
         <CellLine source={source} id={id} q={q} color={color} />
+        {alert && <AlertLine alert={alert} testID={`alert-${q}`} />}
       </View>
     </Pressable>
+  );
+});
+
+const AlertLine = memo(function AlertLine({
+  alert,
+  testID,
+}: {
+  alert: AlertRecord;
+  testID: string;
+}) {
+  return (
+    <View style={styles.alertRow} testID={testID}>
+      <Icon name="exclamation-triangle" solid size={Sizes.h26} color={Colors.alert} />
+      <Text style={styles.alertText}>{alertLine(alert)}</Text>
+    </View>
   );
 });
 
@@ -237,7 +271,9 @@ export const MonitorCard = memo(function MonitorCard({
   history,
   ageLimitMs,
   onOpenChart,
+  alerts = NO_ALERTS,
 }: MonitorCardProps) {
+  const station = alerts.find((a) => a.quantity === null);
   const source = useCardSource(device, history);
   const latest = useRef(device);
   useEffect(() => {
@@ -247,8 +283,23 @@ export const MonitorCard = memo(function MonitorCard({
   const rows = gridRows(shownQuantities(device), 2);
   return (
     <DeviceCard admin={checkRoleAdmin(device)} testID="station-card">
+      {/* The picture takes its own place beside the title, with as much on the other side, so a
+          long name wraps, centred, instead of running under it on a narrow phone. */}
       <View style={styles.titleRow}>
-        <Text style={styles.name}>{device.name}</Text>
+        {alerts.length > 0 && (
+          <View
+            style={styles.titleMark}
+            testID="card-alert"
+            accessible
+            accessibilityLabel={Strings.alertOnCard}
+          >
+            <Icon name="exclamation-triangle" solid size={Sizes.h38} color={Colors.alert} />
+          </View>
+        )}
+        <View style={styles.titleBalance} />
+        <Text style={styles.name} testID="station-title">
+          {device.name}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={Strings.warningSettings}
@@ -259,6 +310,7 @@ export const MonitorCard = memo(function MonitorCard({
           <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
         </Pressable>
       </View>
+      {station && <AlertLine alert={station} testID="card-station-alert" />}
       <StationReadings source={source} id={device._id} ageLimitMs={ageLimitMs}>
         {rows.map((row, r) => (
           <View key={r} style={styles.gridRow}>
@@ -269,6 +321,7 @@ export const MonitorCard = memo(function MonitorCard({
                 id={device._id}
                 display={q}
                 onOpen={onOpen}
+                alert={alerts.find((a) => a.quantity === q.key)}
               />
             ))}
             {row.length === 1 && <View style={styles.cell} />}
@@ -280,7 +333,9 @@ export const MonitorCard = memo(function MonitorCard({
 }, sameCard);
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Sizes.s60 },
+  // Clear of the role picture in the card's top right corner.
+  titleRow: { flexDirection: 'row', alignItems: 'center', paddingRight: Sizes.s40 },
+  titleBalance: { width: Sizes.s60 + 2 * Sizes.s10 + Sizes.s40 },
   name: {
     flex: 1,
     textAlign: 'center',
@@ -288,7 +343,7 @@ const styles = StyleSheet.create({
     fontSize: Sizes.h44,
     fontWeight: 'bold',
   },
-  warning: { position: 'absolute', right: Sizes.s40, padding: Sizes.s10 },
+  warning: { padding: Sizes.s10 },
   warningImage: { width: Sizes.s60, height: Sizes.s60 },
   rule: { height: 1, backgroundColor: Colors.title_fuzzy, marginVertical: Sizes.s20 },
   gridRow: { flexDirection: 'row', marginTop: Sizes.s15 },
@@ -300,6 +355,14 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: Sizes.s10 },
   age: { textAlign: 'center', color: Colors.title_fuzzy, fontSize: Sizes.h26 },
   ageOld: { color: Colors.colorHightLight },
+  titleMark: { position: 'absolute', left: Sizes.s40, padding: Sizes.s10 },
+  alertRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Sizes.s10,
+    justifyContent: 'center',
+  },
+  alertText: { color: Colors.alert, fontSize: Sizes.h26, fontWeight: 'bold' },
   // Old readings stay readable but no longer look live.
   dimmed: { opacity: 0.45 },
 });

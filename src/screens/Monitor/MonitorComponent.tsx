@@ -1,15 +1,16 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { calibrationCodeMatches } from '../../app/setting';
-import { StationSourceContext, useStation, useStoreStations } from './useStation';
+import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
 import { type Device, type Limits, type Quantity, stationPoints } from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
-import { MonitorCard } from './MonitorCard';
+import { MonitorCardContainer } from './MonitorCardContainer';
+import { StationSourceContext, useStation, useStoreStations } from './useStation';
 import {
   buildCalibration,
   buildLimit,
+  limitsProblem,
   SENSOR_TABLE,
   shownQuantities,
   storedBounds,
@@ -20,6 +21,8 @@ export const HOLD_MS = 5000;
 
 export interface MonitorComponentProps {
   devices: readonly Device[];
+  /** A list is held, so an empty one means the account has no such device. */
+  loaded?: boolean;
   loading: boolean;
   badge: number;
   onRefresh: () => void;
@@ -34,6 +37,9 @@ export interface MonitorComponentProps {
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** A tapped alert's station and quantity: its chart opens once the station is listed. */
+  chartTarget?: { deviceId: string; quantity: string | null } | null;
+  onChartTargetShown?: () => void;
 }
 
 type Keyed = { key: Quantity; value: string };
@@ -82,6 +88,9 @@ export function MonitorComponent(props: MonitorComponentProps) {
             down: downs[i]?.value ?? '',
             up: ups[i]?.value ?? '',
           }));
+          // Kept open with what was typed: the farmer mends the field instead of typing it all.
+          const problem = limitsProblem(typed);
+          if (problem !== null) return problem;
           latest.current.onLimits(device, buildLimit(device, typed));
         },
       },
@@ -89,6 +98,15 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const showCalibration = useCallback((device: Device) => {
+    // Without a configured code no typed code could ever match: say so instead of asking.
+    if (deploymentConfig().calibrationCode === '') {
+      dialog.current?.show({
+        title: Strings.calibrationTitle,
+        des: Strings.calibrationNotSetUp,
+        buttonRight: { title: Strings.close },
+      });
+      return;
+    }
     const rows = shownQuantities(device);
     dialog.current?.show({
       title: Strings.calibrationTitle,
@@ -137,13 +155,41 @@ export function MonitorComponent(props: MonitorComponentProps) {
     latest.current.onOpenChart(device, quantity);
   }, []);
 
+  const { chartTarget, devices } = props;
+  // A tapped alert's chart opens once its station is listed; the requests that go with it
+  // follow in an effect.
+  const [shownTarget, setShownTarget] = useState<{ device: Device; quantity: Quantity | null }>();
+  if (chartTarget && shownTarget?.device._id !== chartTarget.deviceId) {
+    const device = devices.find((d) => d._id === chartTarget.deviceId);
+    if (device) {
+      const q = chartTarget.quantity;
+      const quantity =
+        q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q)
+          ? (q as Quantity)
+          : null;
+      setShownTarget({ device, quantity });
+    }
+  }
+  useEffect(() => {
+    if (!shownTarget) return;
+    if (shownTarget.quantity) {
+      chartOpenerRef.current?.({
+        deviceId: shownTarget.device._id,
+        quantity: shownTarget.quantity,
+      });
+      latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
+    }
+    latest.current.onChartTargetShown?.();
+  }, [shownTarget]);
+  if (!chartTarget && shownTarget) setShownTarget(undefined);
+
   const { ageLimitMs } = props;
   // Each card reads its own station from the store (through a context that never changes), so a
   // reading redraws the cells it names and neither this screen nor the list.
   const stations = useStoreStations();
   const renderCard = useCallback(
     (device: Device) => (
-      <MonitorCard
+      <MonitorCardContainer
         device={device}
         onWarningIn={onWarningIn}
         onWarningOut={onWarningOut}
@@ -160,6 +206,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
         title={Strings.titleMonitor}
         typeCode="SS"
         devices={props.devices}
+        loaded={props.loaded}
         loading={props.loading}
         badge={props.badge}
         renderCard={renderCard}

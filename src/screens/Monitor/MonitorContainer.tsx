@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { deploymentConfig } from '../../app/setting';
+import type { RootState } from '../../app/store';
 import { messageText, stringIsEmpty } from '../../common';
 import { now } from '../../platform/clock';
 import { Strings } from '../../res';
 import {
+  alertOpenedAction,
   type Device,
   getHistoryAction,
   type Limits,
@@ -33,6 +35,10 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
   const devices = useSteadyRoster(list.devices);
+  const chartTarget = useSelector((s: RootState) => s.alertReduces.target);
+  const chartTargetShown = useCallback(() => {
+    dispatch(alertOpenedAction());
+  }, [dispatch]);
 
   // The service's own history of the quantity, when it keeps one; without it (a 404) the chart
   // draws what arrived since the app opened, and nothing is shown as a failure.
@@ -79,6 +85,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   return (
     <MonitorComponent
       devices={devices}
+      loaded={list.loaded}
       loading={list.loading}
       badge={badge}
       onRefresh={list.refresh}
@@ -92,6 +99,8 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       showToast={showToast}
       ageLimitMs={deploymentConfig().readingAgeLimitMs}
       onOpenChart={openChart}
+      chartTarget={chartTarget}
+      onChartTargetShown={chartTargetShown}
     />
   );
 }

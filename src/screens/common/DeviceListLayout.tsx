@@ -18,6 +18,8 @@ export interface DeviceListLayoutProps {
   /** The type code a scanned text must contain to be enrolled on this tab: "CT" or "SS". */
   typeCode: DeviceType;
   devices: readonly Device[];
+  /** A list has been shown (loaded or kept): an empty one tells how to add a device. */
+  loaded?: boolean;
   loading: boolean;
   /** Unread notifications on the bell. */
   badge: number;
@@ -111,6 +113,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
         items={devices}
         keyOf={(device) => device._id}
         itemView={props.renderCard}
+        emptyText={props.loaded && !props.loading ? Strings.emptyDevices : undefined}
         style={styles.list}
         refreshing={refreshing}
         onRefresh={refresh}

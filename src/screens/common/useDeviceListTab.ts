@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootState } from '../../app/store';
 import { messageText } from '../../common';
+import { currentToken } from '../../common/sessionToken';
+import { Strings } from '../../res';
 import {
   addTimerAction,
   changeStateTimerAction,
@@ -20,10 +22,28 @@ import type { MainNavigation } from '../TabBar/tabTypes';
 
 const NO_DEVICES: readonly Device[] = [];
 
+/**
+ * The last list each tab showed, per store and session: a tab opened while the service cannot be
+ * reached shows what it had (its readings' ages tell how old) until a load succeeds. Kept in
+ * memory only; a new session (another user on the phone) starts from nothing.
+ */
+const keptLists = new WeakMap<object, Map<string, readonly Device[]>>();
+const keptKey = (type: DeviceType) => `${currentToken()}\u0000${type}`;
+function keptFor(store: object): Map<string, readonly Device[]> {
+  let kept = keptLists.get(store);
+  if (kept === undefined) {
+    kept = new Map();
+    keptLists.set(store, kept);
+  }
+  return kept;
+}
+
 export interface DeviceListTab {
   loading: boolean;
   /** The devices of the slice, in its order; empty before the first load. */
   devices: readonly Device[];
+  /** A list is held (loaded now or kept from last time), so an empty one means no devices. */
+  loaded: boolean;
   refresh(): void;
   rename(device: Device, name: string): void;
   remove(device: Device): void;
@@ -33,8 +53,9 @@ export interface DeviceListTab {
 
 /**
  * The store side of a device tab (controllers or sensor stations): loads the tab's kind of
- * device when the tab opens and returns the slice to its initial state when it goes away, so the
- * next tab starts from an empty list. Every failure is shown with `showToast`.
+ * device when the tab opens, starting from the list it had last time, and returns the slice to
+ * its initial state when it goes away, so the next tab never shows this tab's devices. Every
+ * failure is shown with `showToast`.
  */
 export function useDeviceListTab(
   type: DeviceType,
@@ -43,6 +64,11 @@ export function useDeviceListTab(
   const dispatch = useDispatch<Dispatch<Action>>();
   const loading = useSelector((s: RootState) => Boolean(s.timerReduces.loading));
   const data = useSelector((s: RootState) => s.timerReduces.data);
+  const store = useStore();
+  const shown = useRef(data);
+  useLayoutEffect(() => {
+    shown.current = data;
+  });
   const toast = useRef(showToast);
   useLayoutEffect(() => {
     toast.current = showToast;
@@ -54,11 +80,16 @@ export function useDeviceListTab(
   }, [dispatch, error, type]);
 
   useEffect(() => {
+    const kept = keptFor(store);
+    const key = keptKey(type);
+    const last = kept.get(key);
+    if (last !== undefined) dispatch(changeStateTimerAction(['data'], [last]));
     refresh();
     return () => {
+      if (Array.isArray(shown.current)) kept.set(key, shown.current);
       dispatch(changeStateTimerAction(null));
     };
-  }, [dispatch, refresh]);
+  }, [dispatch, refresh, store, type]);
 
   // What the channel missed while it was down: the list again, in the background.
   const resync = useCallback(() => {
@@ -78,9 +109,12 @@ export function useDeviceListTab(
     },
     [dispatch, error],
   );
+  // The new device shows at once, taken from the answer (the scanned code is of this tab's
+  // kind), with a short confirmation.
   const enrol = useCallback(
     (sku: string, name: string) => {
-      dispatch(addTimerAction({ sku, name, error }));
+      const success = () => toast.current(Strings.enrolled);
+      dispatch(addTimerAction({ sku, name, addParam: true, success, error }));
     },
     [dispatch, error],
   );
@@ -88,6 +122,7 @@ export function useDeviceListTab(
   return {
     loading,
     devices: Array.isArray(data) ? data : NO_DEVICES,
+    loaded: Array.isArray(data),
     refresh,
     rename,
     remove,
