@@ -142,6 +142,34 @@ const CellName = memo(function CellName({ text, color }: { text: string; color: 
   return <Text style={[styles.label, { color }]}>{text}</Text>;
 });
 
+/** The cell's content: laid out once, each moving part following its own value. */
+const CellBody = memo(function CellBody({
+  source,
+  id,
+  display,
+  color,
+  alert,
+}: {
+  source: StationSource;
+  id: string;
+  display: SensorDisplay & { key: Quantity };
+  color: string;
+  alert: AlertRecord | undefined;
+}) {
+  const q = display.key;
+  return (
+    <View>
+      <View style={styles.valueRow}>
+        <CellValue source={source} id={id} q={q} unit={display.unit} color={color} />
+        <CellTrend source={source} id={id} q={q} color={color} />
+      </View>
+      <CellName text={display.des} color={color} />
+      <CellLine source={source} id={id} q={q} color={color} />
+      {alert && <AlertLine alert={alert} testID={`alert-${q}`} />}
+    </View>
+  );
+});
+
 /**
  * One quantity of a station. The cell itself redraws only when its spoken name (value and
  * trend) changes; the value, the arrow and the line each follow their own part.
@@ -178,15 +206,7 @@ const ReadingCell = memo(function ReadingCell({
       onPress={() => onOpen(q)}
     >
       <CellPicture image={display.image} />
-      <View>
-        <View style={styles.valueRow}>
-          <CellValue source={source} id={id} q={q} unit={display.unit} color={color} />
-          <CellTrend source={source} id={id} q={q} color={color} />
-        </View>
-        <CellName text={display.des} color={color} />
-        <CellLine source={source} id={id} q={q} color={color} />
-        {alert && <AlertLine alert={alert} testID={`alert-${q}`} />}
-      </View>
+      <CellBody source={source} id={id} display={display} color={color} alert={alert} />
     </Pressable>
   );
 });
@@ -226,6 +246,10 @@ const Readings = memo(function Readings({ dim, children }: { dim: boolean; child
   );
 });
 
+const Rule = memo(function Rule() {
+  return <View style={styles.rule} />;
+});
+
 /**
  * The age of the readings above them, and the readings dimmed once they are old. Each reading
  * moves the stamp, but the words and the dimming change only now and then: they are drawn then.
@@ -246,7 +270,7 @@ function StationReadings({
   return (
     <>
       {age !== null && <AgeLine text={age.text} dim={age.dim} />}
-      <View style={styles.rule} />
+      <Rule />
       <Readings dim={age?.dim ?? false}>{children}</Readings>
     </>
   );
