@@ -121,10 +121,11 @@ function measure(kind: ListKind, variant: Variant): Sample[] {
   const devices = farm(CARDS, random).map((d, i) => ({ ...d, sku: kind.sku(i) }));
   // The app's store enhancer, its frames run by hand right after each message.
   const frames: (() => void)[] = [];
-  const store = createStore(
-    rootReducer,
-    liveFrames(liveFrameOptions((flush) => frames.push(flush))),
-  );
+  // Only the app's own variant has the station subscriptions its cards read.
+  const store =
+    variant === 'app'
+      ? createStore(rootReducer, liveFrames(liveFrameOptions((flush) => frames.push(flush))))
+      : createStore(rootReducer);
   const runFrames = () => {
     while (frames.length > 0) frames.splice(0).forEach((flush) => flush());
   };
