@@ -17,6 +17,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './s
 import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
+import type { Readings } from '../src/protocol/records';
 
 export interface ServiceOptions {
   host?: string;
@@ -50,6 +51,11 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /**
+   * Sees each station's readings where the service writes them, before the history and the push;
+   * what it returns is what they carry. The live benchmark stamps and marks each one here.
+   */
+  stampReadings?(deviceId: string, readings: Readings): Readings;
   /** Hands out and honours device tokens at sign-in (default true; false: the described protocol). */
   deviceTokens?: boolean;
   /** History pulls one user may make within `historyWindowMs` (0: no limit). */
@@ -177,6 +183,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       random: Math.random,
       history,
       shape: scenarioShape(opts.scenario),
+      stampReadings: opts.stampReadings,
       onReadings: (deviceId, readings) => {
         alerts?.readings(deviceId, readings);
         rules?.readings(deviceId, readings);

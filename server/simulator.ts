@@ -29,6 +29,8 @@ export interface SimulatorOptions {
   history?: ReadingHistory;
   /** Bends the walk, as a demo scenario wants it. */
   shape?(sku: string, readings: Readings, now: number): Readings;
+  /** Sees each station's readings where they are written; what it returns is what is kept and pushed. */
+  stampReadings?(deviceId: string, readings: Readings): Readings;
   /** Hears each push after it is stored (the alerts, the rules). */
   onReadings?(deviceId: string, readings: Readings): void;
   /** Ports of a controller that something besides its schedules wants on (the rules). */
@@ -130,7 +132,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
       const walked = readingsFor(device.id, device.sku, stored);
-      push(device.id, opts.shape ? opts.shape(device.sku, walked, now) : walked, now);
+      const shaped = opts.shape ? opts.shape(device.sku, walked, now) : walked;
+      push(device.id, opts.stampReadings?.(device.id, shaped) ?? shaped, now);
     }
   }
 

@@ -76,6 +76,7 @@ export * from './history';
 export * from './alerts';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
-export { mergeLiveMessage } from './liveMerge';
+export { deviceWithId, mergeLiveMessage } from './liveMerge';
+export { createStationFeed, type StationFeed } from './stationFeed';
 export * from './timerSelectors';
 export * from './rules';

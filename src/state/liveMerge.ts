@@ -156,3 +156,10 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
   indexes.set(next, indexes.get(list)!);
   return next as L;
 }
+
+/** The first device bearing the id, found through the same index as the merge (no walk). */
+export function deviceWithId(list: unknown, id: string): Device | undefined {
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const [first] = positionsOf(list, id);
+  return first === undefined ? undefined : (list[first] as Device);
+}
