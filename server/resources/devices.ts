@@ -1,10 +1,10 @@
 import { badRequest, type Caller } from '../http';
 import { readJson } from '../repo';
-import { deviceRecord } from '../shapes';
 import { Texts } from '../texts';
 import { addDeviceBody, renameDeviceBody } from '../../src/protocol/bodies';
 import { objectBody, parse } from '../validate';
 
+import { deviceListAnswer } from './deviceList';
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
 export const devices: Resource = ({ store, live, history }) => {
@@ -51,7 +51,7 @@ export const devices: Resource = ({ store, live, history }) => {
       method: 'GET',
       path: 'device-settings',
       async handle({ query, caller }) {
-        return (await store.devicesOf(caller.id, deviceType(query))).map(deviceRecord);
+        return deviceListAnswer(await store.devicesOf(caller.id, deviceType(query)), query);
       },
     },
     {
