@@ -11,6 +11,7 @@ import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
 import { liveStreamBench } from './liveStream';
 import { rendersBench } from './renders';
+import { serviceListBench } from './serviceList';
 import { commit, resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
@@ -27,6 +28,7 @@ const benches: Bench[] = [
   { id: 'renders', run: rendersBench, writes: ['renders'] },
   { id: 'liveStream', run: liveStreamBench, writes: ['liveLatency', 'soak'] },
   { id: 'firstLoad', run: firstLoadBench, writes: ['firstLoad'] },
+  { id: 'serviceList', run: serviceListBench, writes: ['serviceList'] },
 ];
 
 const README_START = '<!-- bench results start -->';

@@ -42,7 +42,7 @@ test.each([
 });
 
 test.each([
-  ['name', (d: any) => ({ _id: d._id, name: d.name })],
+  ['name', (d: any): object => ({ _id: d._id, name: d.name })],
   ['_id,sku,active', (d: any) => ({ _id: d._id, sku: d.sku, active: d.active })],
   [
     'name, properties.latestValue',

@@ -1,12 +1,25 @@
 // The device list asked for less (an addition beside the protocol): a page of it, and only
 // the fields named. Without the query values it is the whole list, every field.
 import type { DeviceRecord } from '../../src/protocol/records';
-import { type DeviceListField, deviceListQuery } from '../../src/protocol/deviceList';
+import {
+  type DeviceListField,
+  type DeviceListQuery,
+  deviceListQuery,
+} from '../../src/protocol/deviceList';
 import type { MemberDeviceView } from '../repo';
 import { deviceRecord } from '../shapes';
 import { parse } from '../validate';
 
 type Partial = Record<string, unknown>;
+
+/** The query values read, or a 400 naming the first wrong one. */
+export function readDeviceListQuery(query: URLSearchParams): DeviceListQuery {
+  return parse(deviceListQuery, {
+    fields: query.get('fields') ?? undefined,
+    limit: query.get('limit') ?? undefined,
+    offset: query.get('offset') ?? undefined,
+  });
+}
 
 function pick(record: DeviceRecord, fields: readonly DeviceListField[]): Partial {
   const out: Partial = { _id: record._id };
@@ -27,24 +40,11 @@ function pick(record: DeviceRecord, fields: readonly DeviceListField[]): Partial
   return out;
 }
 
+/** The rows (already cut to the page by the query) as records with the fields asked for. */
 export function deviceListAnswer(
   rows: readonly MemberDeviceView[],
-  query: URLSearchParams,
+  { fields }: DeviceListQuery,
 ): (DeviceRecord | Partial)[] {
-  const {
-    fields,
-    limit,
-    offset = 0,
-  } = parse(deviceListQuery, {
-    fields: query.get('fields') ?? undefined,
-    limit: query.get('limit') ?? undefined,
-    offset: query.get('offset') ?? undefined,
-  });
-  // The page is cut before the records are shaped: a small page costs little however long the list.
-  const page =
-    limit === undefined && offset === 0
-      ? rows
-      : rows.slice(offset, offset + (limit ?? rows.length));
-  const records = page.map(deviceRecord);
+  const records = rows.map(deviceRecord);
   return fields === undefined ? records : records.map((r) => pick(r, fields));
 }

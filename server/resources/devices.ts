@@ -4,7 +4,7 @@ import { Texts } from '../texts';
 import { addDeviceBody, renameDeviceBody } from '../../src/protocol/bodies';
 import { objectBody, parse } from '../validate';
 
-import { deviceListAnswer } from './deviceList';
+import { deviceListAnswer, readDeviceListQuery } from './deviceList';
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
 export const devices: Resource = ({ store, live, history }) => {
@@ -51,7 +51,9 @@ export const devices: Resource = ({ store, live, history }) => {
       method: 'GET',
       path: 'device-settings',
       async handle({ query, caller }) {
-        return deviceListAnswer(await store.devicesOf(caller.id, deviceType(query)), query);
+        const type = deviceType(query);
+        const asked = readDeviceListQuery(query);
+        return deviceListAnswer(await store.devicesOf(caller.id, type, asked), asked);
       },
     },
     {
