@@ -2,6 +2,7 @@
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole } from './decent';
 import { getHistory, historyReduces } from './history';
+import { keptListsReduces } from './keptLists';
 import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
@@ -27,6 +28,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  keptListsReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -58,6 +60,7 @@ export * from './types';
 export * from './login';
 export * from './register';
 export * from './timer';
+export * from './keptLists';
 export * from './decent';
 export * from './notification';
 export * from './channel';
