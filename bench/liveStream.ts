@@ -130,7 +130,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-bench-live-'));
   const dbFile = path.join(dir, 'farm.sqlite');
   await farmDatabase(dbFile);
-  buildWeb();
+  await buildWeb();
 
   // The page's origin must be known before the service starts, for its CORS origins.
   const probe = await serveWeb({ dir: webDist, port: 0, config: {} });

@@ -1,4 +1,6 @@
 // axe-core run in the page: what a screen offers assistive technology, judged by its rules.
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -30,7 +32,8 @@ const RUN_AXE = `axe.run(document).then((result) =>
 /** Every violation on the page as it stands, each with its impact. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
   const loaded = await page.evaluate('typeof axe !== "undefined"');
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a script tag: the page's security policy refuses inline scripts.
+  if (!loaded) await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));
   return (await page.evaluate(RUN_AXE)) as Finding[];
 }
 

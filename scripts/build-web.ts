@@ -1,12 +1,18 @@
 // Builds the web app with `expo export` into dist/, skipping the build when nothing it is made
-// from has changed since the last one (the e2e tests and `npm start` both call this).
+// from has changed since the last one (the e2e tests and `npm start` both call this). After the
+// export: the service worker that keeps the app for a visit without the network, and brotli and
+// gzip copies of every file worth compressing, which the web server picks by Accept-Encoding.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
 
 import { repoRoot, webDist } from './paths';
+import { ENCODINGS } from './serve-web';
 import { copyZxingWasm } from './zxing-wasm';
 
 const inputs = [
@@ -18,6 +24,7 @@ const inputs = [
   'src',
   'public',
   'plugins',
+  'scripts/build-web.ts',
 ];
 const stampFile = path.join(webDist, '.build-stamp');
 
@@ -48,7 +55,90 @@ export interface BuildOptions {
   force?: boolean;
 }
 
-export function buildWeb({ outDir = webDist, env = {}, force = false }: BuildOptions = {}): void {
+// Pictures, fonts and the decoder already compressed in themselves gain little; text and .wasm
+// shrink to a third or less.
+const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|svg|ico|ttf|wasm|txt)$/;
+// Below this a compressed copy saves less than its headers cost.
+const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/** Writes `.br` and `.gz` beside each compressible file; returns the files compressed. */
+export function precompress(dir: string): string[] {
+  const done: string[] = [];
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file) || fs.statSync(file).size < MIN_COMPRESS_BYTES) continue;
+    const raw = fs.readFileSync(file);
+    const copies: Record<(typeof ENCODINGS)[number]['name'], Buffer> = {
+      br: zlib.brotliCompressSync(raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      }),
+      gzip: zlib.gzipSync(raw, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    };
+    for (const { name, suffix } of ENCODINGS) {
+      // A copy no smaller than the file is not worth choosing.
+      if (copies[name].length < raw.length) fs.writeFileSync(file + suffix, copies[name]);
+    }
+    done.push(file);
+  }
+  return done;
+}
+
+/** Name the generated worker is served under; the page registers it (public/register-sw.js). */
+export const SERVICE_WORKER = 'sw.js';
+/** Cache of config.json, network first (public/sw-config.js fills it at install). */
+export const CONFIG_CACHE = 'orlu-config';
+
+/**
+ * The service worker, from the build's own file list so that no file is missed. It serves the
+ * shell and files from its cache; a new build's worker installs beside the running one and
+ * waits (no skipWaiting, no clientsClaim) until every tab of the app has closed, so a visit
+ * never mixes two builds' files; the next visit runs the new build.
+ */
+export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: ['**/*.br', '**/*.gz', 'metadata.json', '.build-stamp', SERVICE_WORKER],
+    swDest: path.join(dir, SERVICE_WORKER),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // The main script and the decoder are near 1 MB each.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Content-hashed names need no revision of their own.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/,
+    // Every route of the app is the one page.
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    importScripts: ['/sw-config.js'],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname === '/config.json',
+        handler: 'NetworkFirst',
+        options: { cacheName: CONFIG_CACHE, networkTimeoutSeconds: 5 },
+      },
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+export async function buildWeb({
+  outDir = webDist,
+  env = {},
+  force = false,
+}: BuildOptions = {}): Promise<void> {
   // `expo export` copies public/ into the build; the scanner's decoder must be there, checked.
   copyZxingWasm();
   const stamp = hashInputs(JSON.stringify(env));
@@ -74,9 +164,17 @@ export function buildWeb({ outDir = webDist, env = {}, force = false }: BuildOpt
   );
   if (result.status !== 0)
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  const sw = await writeServiceWorker(outDir);
+  const compressed = precompress(outDir);
+  console.log(
+    `Service worker: ${sw.count} files (${Math.round(sw.size / 1024)} KB); ${compressed.length} files precompressed.`,
+  );
   fs.writeFileSync(stampPath, stamp);
 }
 
 if (require.main === module) {
-  buildWeb({ force: process.argv.includes('--force') });
+  buildWeb({ force: process.argv.includes('--force') }).catch((e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
 }

@@ -14,7 +14,7 @@ const VIEWPORT = { width: 414, height: 896 };
 const READING_MS = 3000;
 
 async function main(): Promise<void> {
-  buildWeb();
+  await buildWeb();
   const outDir = path.join(repoRoot, 'docs', 'screens');
   fs.mkdirSync(outDir, { recursive: true });
   const stack = await startStack({ service: { simulator: true, readingIntervalMs: READING_MS } });

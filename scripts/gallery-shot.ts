@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   const outDir = outAt > 0 ? path.resolve(process.argv[outAt + 1]) : os.tmpdir();
   fs.mkdirSync(outDir, { recursive: true });
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kit-gallery-'));
-  buildWeb({ outDir: buildDir, env: { EXPO_PUBLIC_KIT_GALLERY: '1' }, force: true });
+  await buildWeb({ outDir: buildDir, env: { EXPO_PUBLIC_KIT_GALLERY: '1' }, force: true });
   const server = await serveWeb({ dir: buildDir, port: 0, config: {} });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({

@@ -16,7 +16,7 @@ export const WINDOWS = [
 ] as const;
 
 async function main(): Promise<void> {
-  buildWeb();
+  await buildWeb();
   const outDir = path.join(repoRoot, 'docs', 'screens');
   fs.mkdirSync(outDir, { recursive: true });
   const stack = await startStack();

@@ -15,7 +15,7 @@ import { repoRoot } from './paths';
 const OUT = path.join(repoRoot, 'docs', 'screens');
 
 async function main(): Promise<void> {
-  buildWeb();
+  await buildWeb();
   fs.mkdirSync(OUT, { recursive: true });
   // Only this script's own numbered pictures are replaced; other pictures live here too.
   for (const name of fs.readdirSync(OUT)) {

@@ -1,5 +1,7 @@
 // `npm start`: the stand-in service with its device simulator and demo data, and the web build
-// of the app, together on this machine. Loopback only unless --host says otherwise.
+// of the app, together on this machine. Loopback only unless --host says otherwise. The web
+// server runs in a process of its own (scripts/web-process.ts): nothing it does can end the
+// service, and Ctrl-C stops both.
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
@@ -7,7 +9,7 @@ import { startService } from '../server';
 import { demoBanner } from '../server/banner';
 import { buildWeb } from './build-web';
 import { webDist } from './paths';
-import { serveWeb } from './serve-web';
+import { startWebProcess } from './web-process';
 
 const { values: args } = parseArgs({
   options: {
@@ -33,7 +35,7 @@ function lanOrigins(port: number): string[] {
 }
 
 async function main() {
-  buildWeb();
+  await buildWeb();
   const webPort = Number(args['web-port']);
   const service = await startService({
     host: args.host,
@@ -44,10 +46,10 @@ async function main() {
     timeZone: args.tz,
     allowedOrigins: lanOrigins(webPort),
   });
-  const web = await serveWeb({
+  const web = await startWebProcess({
     dir: webDist,
     port: webPort,
-    host: args.host,
+    host: args.host as string,
     // The page's own host is the service host, so a phone on the same network reaches it too.
     config: {
       restPort: service.restPort,
@@ -64,7 +66,10 @@ async function main() {
     },
   });
   console.log(`\n${demoBanner(service)}\n`);
-  console.log(`  orlu is running: open ${web.url}\n`);
+  const shown = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(args.host as string)
+    ? 'localhost'
+    : args.host;
+  console.log(`  orlu is running: open http://${shown}:${web.port}/\n`);
 
   let stopping = false;
   const stop = async () => {

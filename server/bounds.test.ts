@@ -96,3 +96,25 @@ it('lets a slow but whole request through', async () => {
   socket.destroy();
   await closed;
 });
+
+it('closes a live-port connection whose request head does not come in time', async () => {
+  const socket = net.connect(service.livePort, '127.0.0.1');
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.on('error', () => {});
+  socket.write('GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: x\r\n');
+  // A whole exchange on another connection: the live port has taken the first one in by its end.
+  const other = net.connect(service.livePort, '127.0.0.1');
+  const answer = new Promise<string>((resolve) => other.once('data', (d) => resolve(String(d))));
+  other.write(
+    'GET /socket.io/?EIO=4&transport=polling HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+  );
+  expect(await answer).toMatch(/^HTTP\/1\.1 200/);
+  let ended = false;
+  void closed.then(() => (ended = true));
+  jest.advanceTimersByTime(9_999);
+  await new Promise((r) => setImmediate(r));
+  expect(ended).toBe(false);
+  jest.advanceTimersByTime(1);
+  await closed;
+});

@@ -116,6 +116,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       memberIds: (deviceId) => repo.members(deviceId).map((m) => m.userId),
       maxPerUser: opts.maxLivePerUser ?? 10,
       log,
+      headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
     const simulator = createSimulator({
       repo,

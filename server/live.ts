@@ -26,6 +26,8 @@ export interface LiveOptions {
   /** Sockets one user may hold at once; a newer one closes the oldest. */
   maxPerUser: number;
   log(line: string): void;
+  /** A connection that has sent no whole request head (nor upgraded) by then is closed (0: never). */
+  headTimeoutMs?: number;
 }
 
 const room = (userId: string) => `user:${userId}`;
@@ -38,6 +40,21 @@ function firstText(value: unknown): string {
 export function createLiveChannel(opts: LiveOptions): LiveChannel {
   const allowed = new Set(opts.allowedOrigins);
   const http: HttpServer = createServer();
+  // The REST port's bound on a trickled or idle head (Node's own check is about 90 s); a
+  // WebSocket, once upgraded, is watched by Socket.IO's heartbeat instead.
+  const headMs = opts.headTimeoutMs ?? 10_000;
+  if (headMs > 0) {
+    const timers = new WeakMap<object, ReturnType<typeof setTimeout>>();
+    const headIn = (req: { socket: object }) => clearTimeout(timers.get(req.socket));
+    http.on('connection', (socket) => {
+      const timer = setTimeout(() => socket.destroy(), headMs);
+      timers.set(socket, timer);
+      socket.once('close', () => clearTimeout(timer));
+    });
+    http.on('request', headIn);
+    http.on('upgrade', headIn);
+    http.headersTimeout = headMs;
+  }
   const io = new IoServer(http, {
     cors: { origin: opts.allowedOrigins, methods: ['GET', 'POST'] },
     // CORS headers do not bind WebSocket upgrades, so a foreign page is turned away here as well.
