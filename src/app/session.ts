@@ -9,7 +9,6 @@ import { isRecord } from '../common/plain';
 import { keepListsForAction, sessionResumedAction } from '../state/keptLists';
 import { signOutAction } from '../state/login';
 import { getTimerAction } from '../state/timer';
-import { navigationRef } from './navigation';
 import { setting } from './setting';
 
 type Channel = typeof import('../realtime/socket');
@@ -124,7 +123,7 @@ export const RESUME_MAX_RETRY_MS = 15_000;
  * Starts a remembered user's session from the kept lists: the tabs show them at once while the
  * sign-in runs, and again after a failure to reach the service, until it succeeds; then the
  * session begins and the tabs load afresh (SESSION_RESUMED). A refusal of the pair (a changed
- * password) ends the session and goes back to the sign-in form; `refused` hears why.
+ * password) ends the session; `refused` hears why, to show it and go back to the sign-in form.
  */
 export function resumeSession(
   dispatch: Dispatch<Action>,
@@ -157,10 +156,8 @@ export function resumeSession(
         return;
       }
       resuming = null;
-      refused(result.ok ? result : result.error);
       endSession(dispatch);
-      if (navigationRef.isReady())
-        navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { isLogout: true } }] });
+      refused(result.ok ? result : result.error);
     });
   };
   attempt();

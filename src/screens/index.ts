@@ -2,6 +2,7 @@
 // the first file the browser loads; every other screen loads on its first use (lazyScreen), those
 // behind sign-in from one file (laterScreens.ts), and must not be imported statically from
 // anywhere the sign-in screen reaches, or it stays in the first file.
+import { TabsSkeleton } from './common/ListSkeleton';
 import { lazyScreen } from './lazyScreen';
 
 const later = () => import('./laterScreens');
@@ -34,8 +35,12 @@ export const QrCodeScannerContainer = lazyScreen('QrCodeScannerContainer', () =>
 export const RegisterContainer = lazyScreen('RegisterContainer', () =>
   import('./Register/RegisterContainer').then((m) => m.RegisterContainer),
 );
-export const TabBarContainer = lazyScreen('TabBarContainer', () =>
-  later().then((m) => m.TabBarContainer),
+// The tabs open right after sign-in, often before their code has arrived: their shape shows
+// meanwhile, never an empty screen.
+export const TabBarContainer = lazyScreen(
+  'TabBarContainer',
+  () => later().then((m) => m.TabBarContainer),
+  TabsSkeleton,
 );
 
 /** Loads every screen behind sign-in, for the route table to call once the sign-in form is up. */

@@ -105,7 +105,13 @@ export function LoginContainer({ navigation, route }: Props) {
           resumeSession(
             dispatch,
             { username: user.username, password: user.password, registrationToken: token },
-            showToast,
+            (failure) => {
+              showToast(failure);
+              navigation.reset({
+                index: 0,
+                routes: [{ name: 'Login', params: { isLogout: true } }],
+              });
+            },
           );
           navigation.replace('TabBar');
         });

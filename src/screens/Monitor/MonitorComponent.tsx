@@ -10,7 +10,7 @@ import {
   type Limits,
   type Quantity,
 } from '../../state';
-import { DeviceListLayout } from '../common/DeviceListLayout';
+import { DeviceListLayout, type ListStatus } from '../common/DeviceListLayout';
 import { MonitorCardContainer } from './MonitorCardContainer';
 import {
   buildCalibration,
@@ -23,7 +23,7 @@ import {
 /** How long the warning picture is held for the calibration dialog. */
 export const HOLD_MS = 5000;
 
-export interface MonitorComponentProps {
+export interface MonitorComponentProps extends ListStatus {
   devices: readonly Device[];
   loading: boolean;
   badge: number;
@@ -181,6 +181,8 @@ export function MonitorComponent(props: MonitorComponentProps) {
         typeCode="SS"
         devices={props.devices}
         loading={props.loading}
+        keptAt={props.keptAt}
+        firstLoad={props.firstLoad}
         badge={props.badge}
         renderCard={renderCard}
         onRefresh={props.onRefresh}

@@ -80,6 +80,8 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
     <MonitorComponent
       devices={list.devices}
       loading={list.loading}
+      keptAt={list.keptAt}
+      firstLoad={list.firstLoad}
       badge={badge}
       onRefresh={list.refresh}
       onRename={list.rename}

@@ -35,6 +35,8 @@ export function TimerContainer({ navigation, showToast }: TabProps) {
     <TimerComponent
       devices={list.devices}
       loading={list.loading}
+      keptAt={list.keptAt}
+      firstLoad={list.firstLoad}
       badge={badge}
       tick={time}
       onRefresh={list.refresh}

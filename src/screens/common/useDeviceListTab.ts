@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { isResuming, takeFirstList } from '../../app/session';
 import type { RootState } from '../../app/store';
 import { messageText } from '../../common';
 import {
@@ -22,8 +23,15 @@ const NO_DEVICES: readonly Device[] = [];
 
 export interface DeviceListTab {
   loading: boolean;
-  /** The devices of the slice, in its order; empty before the first load. */
+  /**
+   * The devices of the slice, in its order; before a load succeeds, those kept from the last
+   * one (keptAt says so); empty before any.
+   */
   devices: readonly Device[];
+  /** When the kept list shown arrived; null when the list is this session's own. */
+  keptAt: number | null;
+  /** No list yet, neither loaded nor kept, and one is on its way: the shape of a list shows. */
+  firstLoad: boolean;
   refresh(): void;
   rename(device: Device, name: string): void;
   remove(device: Device): void;
@@ -43,6 +51,8 @@ export function useDeviceListTab(
   const dispatch = useDispatch<Dispatch<Action>>();
   const loading = useSelector((s: RootState) => Boolean(s.timerReduces.loading));
   const data = useSelector((s: RootState) => s.timerReduces.data);
+  const kept = useSelector((s: RootState) => s.keptListsReduces.lists[type]);
+  const resumed = useSelector((s: RootState) => s.keptListsReduces.resumed);
   const toast = useRef(showToast);
   useLayoutEffect(() => {
     toast.current = showToast;
@@ -54,11 +64,20 @@ export function useDeviceListTab(
   }, [dispatch, error, type]);
 
   useEffect(() => {
-    refresh();
+    // Asked for already: at sign-in (the controllers), or by the resumed session once it begins.
+    if (!isResuming() && !(type === 'CT' && takeFirstList())) refresh();
     return () => {
       dispatch(changeStateTimerAction(null));
     };
-  }, [dispatch, refresh]);
+  }, [dispatch, refresh, type]);
+
+  // A session resumed from the kept lists has begun: the tab's own list now.
+  const resumedSeen = useRef(resumed);
+  useEffect(() => {
+    if (resumed === resumedSeen.current) return;
+    resumedSeen.current = resumed;
+    refresh();
+  }, [resumed, refresh]);
 
   // What the channel missed while it was down: the list again, in the background.
   const resync = useCallback(() => {
@@ -87,7 +106,9 @@ export function useDeviceListTab(
 
   return {
     loading,
-    devices: Array.isArray(data) ? data : NO_DEVICES,
+    devices: Array.isArray(data) ? data : (kept?.devices ?? NO_DEVICES),
+    keptAt: Array.isArray(data) ? null : (kept?.at ?? null),
+    firstLoad: !Array.isArray(data) && kept === undefined && (loading || isResuming()),
     refresh,
     rename,
     remove,
