@@ -12,6 +12,7 @@ import { liveMergeBench } from './liveMerge';
 import { liveStreamBench } from './liveStream';
 import { rendersBench } from './renders';
 import { serviceListBench } from './serviceList';
+import { weakNetworkBench } from './weakNetwork';
 import { commit, resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
@@ -28,6 +29,7 @@ const benches: Bench[] = [
   { id: 'renders', run: rendersBench, writes: ['renders'] },
   { id: 'liveStream', run: liveStreamBench, writes: ['liveLatency', 'soak'] },
   { id: 'firstLoad', run: firstLoadBench, writes: ['firstLoad'] },
+  { id: 'weakNetwork', run: weakNetworkBench, writes: ['weakNetwork'] },
   { id: 'serviceList', run: serviceListBench, writes: ['serviceList'] },
 ];
 
