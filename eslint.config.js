@@ -60,7 +60,8 @@ module.exports = defineConfig([
               target: './src/state',
               from: './src',
               except: ['./state', './common', './protocol'],
-              message: 'The state layer imports only src/common, the wire format and its own types.',
+              message:
+                'The state layer imports only src/common, the wire format and its own types.',
             },
             {
               target: './src/protocol',
@@ -83,6 +84,65 @@ module.exports = defineConfig([
               target: './src/screens',
               from: ['./src/api', './src/realtime', './src/workers'],
               message: 'Screens reach the service through actions and the session module.',
+            },
+            {
+              // Every layer reads the configuration; nothing below the screens reaches the rest of
+              // the app's start-up, session, store or route table.
+              target: [
+                './src/state',
+                './src/api',
+                './src/workers',
+                './src/realtime',
+                './src/common',
+                './src/platform',
+                './src/res',
+                './src/components',
+              ],
+              from: './src/app',
+              except: ['./config.ts', './setting.ts'],
+              message:
+                'Below the screens only the configuration (app/config, app/setting) is read.',
+            },
+            {
+              target: './src/common',
+              from: './src',
+              except: [
+                './common',
+                './platform',
+                './res',
+                './protocol',
+                './app/config.ts',
+                './app/setting.ts',
+              ],
+              message:
+                'The shared helpers import only each other, the platform layers, the resources, the protocol and the configuration.',
+            },
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform', './common', './app/config.ts', './app/setting.ts'],
+              message:
+                'The platform layers import only each other, the shared helpers and the configuration.',
+            },
+            {
+              target: './src/res',
+              from: './src',
+              except: ['./res', './app/config.ts', './app/setting.ts'],
+              message: 'The resources import only each other and the configuration.',
+            },
+            {
+              target: './src/components',
+              from: './src',
+              except: [
+                './components',
+                './common',
+                './platform',
+                './res',
+                './app/config.ts',
+                './app/setting.ts',
+              ],
+              message:
+                'The own kit knows no store and does no I/O: it imports the shared helpers, the platform layers, the resources and the configuration.',
             },
             {
               target: ['./src/components', './src/res'],

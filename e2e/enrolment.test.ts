@@ -78,9 +78,8 @@ test('a station code shown to the camera is decoded offline, named and listed', 
   await page.getByPlaceholder('Tên thiết bị').fill('Ao tôm 3');
   await page.getByText('ĐỒNG Ý', { exact: true }).click();
   expect((await enrol).postDataJSON()).toEqual({ sku, name: 'Ao tôm 3' });
-  // Listed from the next load of the tab.
-  await page.getByText('Setting', { exact: true }).click();
-  await page.getByText('Monitor', { exact: true }).click();
+  // Listed at once, without a tab switch, with a short confirmation.
+  await page.getByText('Đã thêm thiết bị').waitFor();
   await page.getByText('Ao tôm 3').waitFor();
   expect(await listedSkus()).toContain(sku);
   expect(refused).toEqual([]);

@@ -54,10 +54,12 @@ export async function startStack(
 }
 
 /** A stack and one browser shared by every test of a file: started before the first, closed after the last. */
-export function stackAndBrowser(): { stack: Stack; session: BrowserSession } {
+export function stackAndBrowser(
+  options: Parameters<typeof startStack>[0] = {},
+): { stack: Stack; session: BrowserSession } {
   const held = {} as { stack: Stack; session: BrowserSession };
   beforeAll(async () => {
-    held.stack = await startStack();
+    held.stack = await startStack(options);
     held.session = await openBrowser();
   });
   afterAll(async () => {

@@ -5,7 +5,8 @@ import { signIn } from './journeys';
 
 const PRESS_DELAY_MS = 50;
 
-const suite = stackAndBrowser();
+// Calibration asks for the access code only where the deployment has one.
+const suite = stackAndBrowser({ config: { calibrationCode: 'ma-hieu-chuan-1' } });
 
 test('a mouse press shorter than 5 s opens the limits dialog on release; a 5 s hold the calibration', async () => {
   const { page } = suite.session;

@@ -9,17 +9,8 @@ const suite = stackAndBrowser();
 
 test('the account QR code carries the user name as typed, capitals included', async () => {
   const typed = 'NongDan42';
-  const signUp = await fetch(`${suite.stack.service.restBase}auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: typed,
-      password: 'tom-su-1',
-      email: 'nongdan42@example.vn',
-      phone: typed,
-    }),
-  });
-  expect(signUp.status).toBe(200);
+  // Sign-up takes phone numbers only; an account with letters comes from elsewhere.
+  await suite.stack.service.addAccount(typed, 'tom-su-1');
 
   const { page } = suite.session;
   await page.goto(suite.stack.url);

@@ -1,5 +1,6 @@
-// Photographs the sign-in, registration, settings and account screens of the web build in
-// Chromium at a small phone's, a large phone's and a laptop's window size, into docs/screens/.
+// Photographs the sign-in, registration, monitor, limits dialog, settings and account screens of
+// the web build in Chromium at a small phone's, a large phone's and a laptop's window size, into
+// docs/screens/.
 // Run: npx tsx scripts/screen-shots.ts   (builds the web app first when needed)
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,6 +42,18 @@ async function main(): Promise<void> {
       await page.goBack();
       const { owner } = stack.service.demo;
       await signIn(page, owner.username, owner.password);
+      await page.getByText('Monitor', { exact: true }).click();
+      await page.getByTestId('station-title').first().waitFor();
+      await shot('monitor');
+      // A brief press on the warning picture opens the limits dialog.
+      const picture = (await page.getByLabel('Cài đặt cảnh báo').first().boundingBox())!;
+      await page.mouse.move(picture.x + picture.width / 2, picture.y + picture.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await page.getByText('Cài đặt ngưỡng thông báo').waitFor();
+      await shot('limits-dialog');
+      await page.getByText('HUỶ BỎ', { exact: true }).click();
       await page.getByText('Setting', { exact: true }).click();
       await page.getByText('Đăng xuất').waitFor();
       await shot('settings');

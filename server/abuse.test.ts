@@ -26,7 +26,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const signUp = (username: string) => ({ username, password: 'pw-1', email: '', phone: '' });
+const signUp = (username: string) => ({ username, password: 'pw-1-dai-du', email: '', phone: '' });
 const limits = (pH: unknown) => ({ limit: { pH } });
 const sensors = () => `sensors/${station.properties._id}`;
 const roles = () => `device-settings/${pond._id}/roles`;
@@ -248,7 +248,7 @@ describe('what the app sends still passes', () => {
     expect((await who.anon('POST', 'auth/signup', signUp('0911222333'))).status).toBe(400);
     const signIn = await who.anon('POST', 'auth/signin', {
       username: '0911222333',
-      password: 'pw-1',
+      password: 'pw-1-dai-du',
     });
     expect(signIn.status).toBe(200);
   });

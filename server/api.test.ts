@@ -22,28 +22,28 @@ afterEach(async () => {
 });
 
 describe('accounts', () => {
-  it('signs up, stores the user name lower-cased, and signs in with a token', async () => {
+  it('signs up under the phone number\'s digits, "+" and blanks left out, and signs in with a token', async () => {
     const anon = client(service);
     const up = await anon('POST', 'auth/signup', {
-      username: '09AB123',
-      password: 'pw',
-      email: 'user09AB123@orlu.vn',
-      phone: '09AB123',
+      username: ' +84 912 000 111 ',
+      password: 'pw-du-dai',
+      email: 'user84912000111@orlu.vn',
+      phone: '+84 912 000 111',
     });
     expect(up.status).toBe(200);
-    expect(up.body).toMatchObject({ username: '09ab123', phone: '09AB123' });
+    expect(up.body).toMatchObject({ username: '84912000111', phone: '84912000111' });
 
     const again = await anon('POST', 'auth/signup', {
-      username: '09ab123',
-      password: 'other',
+      username: '84912000111',
+      password: 'other-one',
       email: '',
       phone: '',
     });
     expect(again).toEqual({ status: 400, body: 'Tên đăng nhập đã được sử dụng' });
 
     const signIn = await anon('POST', 'auth/signin', {
-      username: '09ab123',
-      password: 'pw',
+      username: '84912000111',
+      password: 'pw-du-dai',
       registrationToken: 'x',
     });
     expect(signIn.status).toBe(200);
@@ -67,6 +67,23 @@ describe('accounts', () => {
     ['an empty password', { username: '0911', password: '' }, 'Mật khẩu không được để trống'],
     ['a numeric password', { username: '0911', password: 1234 }, 'Trường "password" không hợp lệ'],
     ['a missing user name', { password: 'pw' }, 'Trường "username" không hợp lệ'],
+    ...[
+      ['letters', 'abc'],
+      ['eight digits', '09123456'],
+      ['twelve digits', '091234567890'],
+      ['a plus inside', '0912+345678'],
+      ['two pluses', '++0912345678'],
+      ['letters among digits', '09AB123456'],
+    ].map(([what, username]): [string, object, string] => [
+      `a phone number of ${what}`,
+      { username, password: 'mat-khau-dai' },
+      'Số điện thoại phải có từ 9 đến 11 chữ số',
+    ]),
+    [
+      'a seven-character password',
+      { username: '0912000111', password: 'mat-kha' },
+      'Mật khẩu phải có ít nhất 8 ký tự',
+    ],
   ])('refuses sign-up with %s', async (_case, body, text) => {
     expect(await client(service)('POST', 'auth/signup', body)).toEqual({ status: 400, body: text });
   });

@@ -1,15 +1,19 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createAlerts } from './alerts';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createReadingHistory } from './history';
+import { sendExpoPush } from './expoPush';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
+import { hashPassword } from './passwords';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
 
@@ -47,6 +51,16 @@ export interface ServiceOptions {
   maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
+  /** A station with members that sends nothing this long opens a "stale" alert (default 5 min). */
+  staleAfterMs?: number;
+  /** Opening alerts go to the members' Expo push tokens (off by default). */
+  expoPush?: boolean;
+  /** Where those go; Expo's push service unless a test gives its stand-in. */
+  expoPushUrl?: string;
+  /** A demo scenario the simulated stations play. */
+  scenario?: Scenario;
+  /** false: a service without alerts, as the original one (their routes answer 404). */
+  alerts?: boolean;
 }
 
 export interface ServiceHandle {
@@ -63,6 +77,11 @@ export interface ServiceHandle {
   };
   /** Brings a device on or off line, as a controller losing its connection would. */
   setDeviceActive(sku: string, active: boolean): void;
+  /**
+   * An account the service holds from elsewhere than the app's sign-up (a name with letters,
+   * which sign-up refuses); stored lower-cased, as sign-in reads names.
+   */
+  addAccount(username: string, password: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -118,6 +137,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       log,
       headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
+    const alerts =
+      opts.alerts === false
+        ? undefined
+        : createAlerts({
+            db,
+            repo,
+            live,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            push: opts.expoPush
+              ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
+              : undefined,
+          });
     const simulator = createSimulator({
       repo,
       live,
@@ -128,11 +160,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
+      shape: scenarioShape(opts.scenario),
+      onReadings: alerts?.readings,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
-      if (kind === 'advance') simulator.tick();
-      else simulator.resync();
+      if (kind === 'advance') {
+        simulator.tick();
+        alerts?.tick();
+      } else {
+        simulator.resync();
+        alerts?.resync();
+      }
     });
 
     rest = createRestServer({
@@ -148,6 +187,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         maxSessions: opts.maxSessions ?? 20,
         history,
         now: clock.now,
+        alerts,
       }),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -164,6 +204,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        alerts?.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }
@@ -189,11 +230,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         unclaimedSkus:
           (opts.seed ?? true) ? repo.unclaimedSkus().filter((s) => UNCLAIMED_SKUS.includes(s)) : [],
       },
+      async addAccount(username, password) {
+        const passwordHash = await hashPassword(password);
+        repo.createUser({ username: username.toLowerCase(), email: '', phone: '', passwordHash });
+      },
       setDeviceActive(sku, active) {
         const device = repo.deviceBySku(sku);
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+        alerts?.activeChanged(device.id, active);
       },
       close() {
         closing ??= (async () => {

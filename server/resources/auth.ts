@@ -2,6 +2,7 @@ import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
 import { credentialsBody, signUpContactBody } from '../../src/protocol/bodies';
+import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
 import { objectBody, parse, userName, type Body } from '../validate';
 
 import type { Resource } from './context';
@@ -32,13 +33,17 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       open: true,
       async handle({ body, client }) {
         const b = objectBody(body);
-        const { username, password } = credentials(b);
-        limitAttempts('signup', username, client);
+        const { username: typed, password } = credentials(b);
+        limitAttempts('signup', typed, client);
         const contact = parse(signUpContactBody, b);
         const email = contact.email ?? '';
-        const phone = contact.phone ?? '';
-        if (username === '') throw badRequest(Texts.emptyUsername);
+        if (typed === '') throw badRequest(Texts.emptyUsername);
         if (password === '') throw badRequest(Texts.emptyPassword);
+        // The account is named by its phone number, kept as its digits alone.
+        const username = signUpPhone(typed);
+        if (username === null) throw badRequest(Texts.phoneInvalid);
+        if (!passwordLongEnough(password)) throw badRequest(Texts.passwordShort);
+        const phone = signUpPhone(contact.phone ?? '') ?? contact.phone ?? '';
         if (await store.userByName(username)) throw badRequest(Texts.usernameTaken);
         const passwordHash = await hashPassword(password);
         // Checked again after the await: two sign-ups for one name may race through the first check.

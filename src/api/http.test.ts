@@ -15,6 +15,7 @@ import { loopbackForFile } from '../testing/net/restHarness';
 import { until } from '../testing/until';
 import { ApiResponse, unreachable } from './http';
 import { getNoApi, updatePortApi } from './index';
+import { currentToken, readTokenWith } from '../common/sessionToken';
 
 // A time-out no other timer in the process uses, so the test can pick out the request's own timer.
 const TIME_OUT = 1237;
@@ -154,14 +155,14 @@ test('connection refused gives the message', async () => {
 
 test.each([
   ['a base address that is no URL', () => (setting.api = 'not a url/')],
-  ['a token that is no header value', () => (setting.accessToken = 'a\r\nb')],
+  ['a token that is no header value', () => readTokenWith(() => 'a\r\nb')],
 ])('%s gives the message instead of a rejection', async (_n, arrange) => {
-  const token = setting.accessToken;
+  const token = currentToken();
   arrange();
   try {
     await expect(getNoApi({})).resolves.toBe(unreachable);
   } finally {
-    setting.accessToken = token;
+    readTokenWith(() => token);
   }
 });
 

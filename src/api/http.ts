@@ -1,6 +1,7 @@
 import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
+import { currentToken } from '../common/sessionToken';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
@@ -127,7 +128,7 @@ export async function send(request: OutgoingRequest): Promise<ApiResult> {
   });
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (request.withToken) headers.Token = request.token ?? setting.accessToken;
+    if (request.withToken) headers.Token = request.token ?? currentToken();
     const init: RequestInit = { method: request.method, headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
     const answered = exchange(setting.api + request.path, init).catch(() => unreachable);

@@ -1,6 +1,6 @@
-import { setting } from '../app/setting';
 import { setLogSink } from '../common/logger';
 import { loopbackForFile } from '../testing/net/restHarness';
+import { readTokenWith } from '../common/sessionToken';
 import {
   addAlarmApi,
   addTimerApi,
@@ -27,7 +27,7 @@ const net = loopbackForFile();
 
 beforeAll(() => {
   setLogSink(null);
-  setting.accessToken = 'tok-123';
+  readTokenWith(() => 'tok-123');
 });
 
 async function sendOne(call: (i: ApiInput) => Promise<ApiResult>, input: ApiInput) {

@@ -31,6 +31,7 @@ import {
 } from '../state';
 import * as api from './index';
 import { ApiResponse, type ApiInput, type ApiResult } from './index';
+import { readTokenWith } from '../common/sessionToken';
 import { until } from '../testing/until';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
@@ -57,7 +58,7 @@ afterEach(async () => {
 
 /** Calls one REST function as the holder of the token, as the sign-in screen leaves it in setting. */
 function as(token: string, call: Api, input: ApiInput): Promise<ApiResult> {
-  setting.accessToken = token;
+  readTokenWith(() => token);
   return call(input);
 }
 
@@ -531,7 +532,7 @@ describe('live messages merged into the list held', () => {
     const staff = await phoneOf(service.demo.staff);
 
     // The owner's phone uses the app's own channel; every message goes through the device slice.
-    setting.accessToken = owner.token;
+    readTokenWith(() => owner.token);
     const ownerHeard: LiveMessage[] = [];
     initSocket((action) => {
       expect(action.type).toBe(CHANGE_VALUE_TIMER_SOCKET);

@@ -5,7 +5,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { tellUserWith } from '../common/notice';
 import { silenceWarnings } from '../common/warningFilter';
+import { showToast } from '../components/toast';
 import { hasAddressBar } from '../platform/addressBar';
 import { setScreenBack } from '../platform/backKey';
 import { GestureRoot } from '../platform/gestureRoot';
@@ -22,6 +24,9 @@ const SCANNER_CALLBACK_WARNING =
   /^Non-serializable values were found in the navigation state\. Check:\s+QrCodeScanner > params\.returnData \(Function\)/;
 LogBox.ignoreLogs([SCANNER_CALLBACK_WARNING]);
 silenceWarnings([SCANNER_CALLBACK_WARNING]);
+
+// The shared helpers' notices show as the app's toast.
+tellUserWith(showToast);
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };

@@ -6,27 +6,18 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routeTypes';
+import {
+  needsSession,
+  type RootStackParamList,
+  type RouteName,
+  routeOrder,
+  routeTable,
+} from './routeTable';
 
 /** The address of each screen in the browser. */
-export const routePaths: Readonly<Record<RouteName, string>> = {
-  Login: '',
-  TabBar: 'tabs',
-  Notification: 'notifications',
-  InfoUser: 'account',
-  QrCodeScanner: 'scan',
-  DetailDecent: 'sharing/users',
-  Port: 'ports',
-  Alarm: 'schedules',
-  Register: 'register',
-  Decent: 'sharing',
-};
-
-/** The screens a signed-out user may see; every other one needs a session. */
-export const openRoutes: readonly RouteName[] = ['Login', 'Register'];
-
-export const needsSession = (name: string): boolean =>
-  !(openRoutes as readonly string[]).includes(name);
+export const routePaths = Object.fromEntries(
+  routeOrder.map((name) => [name, routeTable[name].path]),
+) as Readonly<Record<RouteName, string>>;
 
 // A parameter the address would show: the navigator writes every one as String(value), so a
 // callback would put its source text there, and a token or password would sit in the history.
@@ -67,16 +58,17 @@ const SIGN_IN_ONLY = { routes: [{ name: 'Login' }] } as PartialState<NavigationS
  * session (a reload, a saved link, a history entry after sign-out), opens sign-in instead.
  */
 export function createLinking(hasSession: () => boolean): LinkingOptions<RootStackParamList> {
-  const screens = Object.fromEntries(
-    Object.entries(routePaths).map(([name, path]) => [name, { path }]),
-  ) as Record<RouteName, { path: string; parse?: Record<string, (v: string) => unknown> }>;
-  // Addresses carry texts; the sign-in screen compares the flag with true.
-  screens.Login.parse = { isLogout: (v: string) => v === 'true' };
-  // The controller screens compare their role flag with true as well: read from an address (the
-  // browser's back and forward), "true" would otherwise refuse every change.
+  // Addresses carry texts; the screens compare their flags with true.
   const flag = (v: string) => v === 'true';
-  screens.Port.parse = { role: flag };
-  screens.Alarm.parse = { role: flag };
+  const screens = Object.fromEntries(
+    routeOrder.map((name) => {
+      const { path, flags } = routeTable[name] as { path: string; flags?: readonly string[] };
+      return [
+        name,
+        flags ? { path, parse: Object.fromEntries(flags.map((f) => [f, flag])) } : { path },
+      ];
+    }),
+  ) as Record<RouteName, { path: string; parse?: Record<string, (v: string) => boolean> }>;
   return {
     prefixes: [],
     config: { initialRouteName: 'Login', screens },

@@ -2,26 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 
-import { hasAddressBar } from '../platform/addressBar';
-import * as screens from '../screens';
-import { needsSession } from './linking';
-import { type RootStackParamList, type RouteName, routeOrder } from './routeTypes';
+import { hasAddressBar, leaveHistoryEntry } from '../platform/addressBar';
+import { preloadScreens, routeScreens } from '../screens';
+import { needsSession, type RootStackParamList, routeOrder } from './routeTable';
 import { hasSession, preloadChannel } from './session';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const routeScreens: Record<RouteName, ComponentType<any>> = {
-  Login: screens.LoginContainer,
-  TabBar: screens.TabBarContainer,
-  Notification: screens.NotificationContainer,
-  InfoUser: screens.InfoUserComponent,
-  QrCodeScanner: screens.QrCodeScannerContainer,
-  DetailDecent: screens.DetailDecentContainer,
-  Port: screens.PortContainer,
-  Alarm: screens.AlarmContainer,
-  Register: screens.RegisterContainer,
-  Decent: screens.DecentContainer,
-};
 
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList>;
 
@@ -44,23 +30,45 @@ function behindSignIn(Screen: ComponentType<any>): ComponentType<AnyScreenProps>
   return SignedInOnly;
 }
 
-const shownScreens = Object.fromEntries(
-  routeOrder.map((name) => [
-    name,
-    hasAddressBar && needsSession(name) ? behindSignIn(routeScreens[name]) : routeScreens[name],
-  ]),
-) as Record<RouteName, ComponentType<any>>;
+/**
+ * The other way round: the browser's back from the main tabs can reach an entry of sign-in or
+ * registration while the user is signed in. The tabs replace sign-in, so such an entry is not
+ * shown: the tabs take its place and the browser steps on past it, out of the app's history
+ * when it was the app's first entry.
+ */
+function signedOutOnly(Screen: ComponentType<any>): ComponentType<AnyScreenProps> {
+  function SignedOutOnly(props: AnyScreenProps) {
+    const signedIn = hasSession();
+    const { navigation } = props;
+    useEffect(() => {
+      if (!signedIn) return;
+      navigation.reset({ index: 0, routes: [{ name: 'TabBar' }] });
+      leaveHistoryEntry();
+    }, [navigation, signedIn]);
+    return signedIn ? null : <Screen {...props} />;
+  }
+  SignedOutOnly.displayName = `SignedOutOnly(${Screen.displayName ?? Screen.name})`;
+  return SignedOutOnly;
+}
 
-/** The stack of the ten routes; `Login` first, and every screen draws its own header. */
+const shownScreens = Object.fromEntries(
+  routeOrder.map((name) => {
+    const screen = routeScreens[name];
+    if (!hasAddressBar) return [name, screen];
+    return [name, needsSession(name) ? behindSignIn(screen) : signedOutOnly(screen)];
+  }),
+) as Record<(typeof routeOrder)[number], ComponentType<any>>;
+
+/** The stack of the route table's routes; `Login` first, and every screen draws its own header. */
 export function RootNavigator() {
   // The screens behind sign-in and the live channel load while the user fills in the form, not
   // before it shows.
   useEffect(() => {
-    screens.preloadScreens();
+    preloadScreens();
     preloadChannel();
   }, []);
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={routeOrder[0]} screenOptions={{ headerShown: false }}>
       {routeOrder.map((name) => (
         <Stack.Screen key={name} name={name} component={shownScreens[name]} />
       ))}

@@ -14,7 +14,7 @@ import {
 import { type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
 import { screenSuite } from '../testing/screenSuite';
 import { mockShell } from '../testing/shellMock';
-import { setting } from './setting';
+import { currentToken } from '../common/sessionToken';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/activityStarter', () => require('../testing/shellMock').shellModule);
@@ -55,16 +55,16 @@ test.each<[string, () => void]>([
     const sent = recordRequests();
     throughProxy();
     await signInAs(suite.service.demo.owner);
-    const token = setting.accessToken;
+    const token = currentToken();
     await signOut();
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     const told = sent.filter((r) => r.path === 'auth/signout');
     expect(told).toEqual([expect.objectContaining({ method: 'POST', token, body: null })]);
     // Answered or not, the sign-in screen is already up and stays.
     proxy.set('pass');
     await until(() => told[0].status !== undefined, 'the answer');
     expect(currentRoute()).toEqual({ name: 'Login', params: { isLogout: true } });
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     expect(signIns(sent)).toHaveLength(1);
   },
 );

@@ -6,10 +6,15 @@ import { loginApi, signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
 import { isRecord } from '../common/plain';
+import { readTokenWith } from '../common/sessionToken';
 import { keepListsForAction, sessionResumedAction } from '../state/keptLists';
 import { signOutAction } from '../state/login';
 import { getTimerAction } from '../state/timer';
 import { setting } from './setting';
+
+// The token lives here alone; the REST functions and the channel read it through this reader.
+let token = '';
+readTokenWith(() => token);
 
 type Channel = typeof import('../realtime/socket');
 
@@ -50,7 +55,7 @@ let resuming: number | null = null;
 
 /** A session exists from a successful sign-in, or from a resumed one's start, until sign-out. */
 export function hasSession(): boolean {
-  return setting.accessToken !== '' || (resuming !== null && resuming === sessionCount);
+  return token !== '' || (resuming !== null && resuming === sessionCount);
 }
 
 /** The tabs show the kept lists and the sign-in has not succeeded yet: no request can be sent. */
@@ -58,10 +63,21 @@ export function isResuming(): boolean {
   return resuming !== null && resuming === sessionCount;
 }
 
+/**
+ * Forgets the session without telling anyone, as a fresh start of the app holds none: for the
+ * test kit, which opens the app again and again in one process.
+ */
+export function dropSession(): void {
+  sessionCount++;
+  resuming = null;
+  token = '';
+  setting.userName = '';
+}
+
 /** Holds the session and opens the live channel with its token. */
-export function beginSession(dispatch: Dispatch<Action>, { token, userName }: SessionStart): void {
-  setting.accessToken = token;
-  setting.userName = userName;
+export function beginSession(dispatch: Dispatch<Action>, started: SessionStart): void {
+  token = started.token;
+  setting.userName = started.userName;
   const session = ++sessionCount;
   loadChannel().then(
     ({ initSocket }) => {
@@ -78,13 +94,13 @@ export function beginSession(dispatch: Dispatch<Action>, { token, userName }: Se
  * for the user too.
  */
 export function endSession(dispatch: Dispatch<Action>): void {
-  const token = setting.accessToken;
+  const ended = token;
   sessionCount++;
   resuming = null;
   channel?.removeSocket();
-  setting.accessToken = '';
+  token = '';
   dispatch(signOutAction());
-  if (token !== '') void signOutApi({ token });
+  if (ended !== '') void signOutApi({ token: ended });
   void markSignedOut();
 }
 

@@ -6,7 +6,6 @@ afterEach(() => configureSetting(readDeploymentConfig({})));
 test('starts with the initial values of the configuration record', () => {
   expect(setting).toMatchObject({
     api: 'http://localhost:3000/api/v1/',
-    accessToken: '',
     timeOut: 7000,
     userName: '',
   });

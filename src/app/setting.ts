@@ -2,13 +2,13 @@ import { type DeploymentConfig, defaultDeploymentConfig, liveBase, restBase } fr
 
 /**
  * The one process-wide configuration record. Every module reads this same instance; it is
- * never persisted.
+ * never persisted. Only start-up writes it (configureSetting); the session's token is not here
+ * (src/app/session.ts holds it).
  */
 export const setting = {
   api: restBase(defaultDeploymentConfig),
   /** Address of the live channel: same host as the REST base, live port. */
   socket: liveBase(defaultDeploymentConfig),
-  accessToken: '',
   timeOut: 7000,
   userName: '',
 };

@@ -6,7 +6,7 @@ import { Strings } from '../res/strings';
 
 type CredentialsModule = typeof import('./credentials');
 
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
+jest.mock('./notice', () => ({ tellUser: jest.fn() }));
 
 const VAULT = 'orlu-credentials';
 const user = { username: '0912345678', password: 'Mật-khẩu rất bí mật 42' };
@@ -21,7 +21,7 @@ let logged: string[];
 function loadFresh(): void {
   jest.isolateModules(() => {
     credentials = require('./credentials');
-    showToast = require('./toast').showToast;
+    showToast = require('./notice').tellUser;
     logged = [];
     require('./logger').setLogSink((...parts: unknown[]) => logged.push(parts.join(' ')));
   });

@@ -1,6 +1,6 @@
 import { deleteSecret, readSecret, writeSecret } from '../platform/credentialStore';
 import { Strings } from '../res/strings';
-import { showToast } from './toast';
+import { tellUser } from './notice';
 
 export type RememberedUser = { username: string; password: string };
 /**
@@ -39,7 +39,7 @@ async function store(user: StoredUser): Promise<void> {
     if (outcome === 'unavailable' && !unavailableShown) {
       unavailableShown = true;
       // Once: this page cannot keep a password safely (plain http from another machine).
-      showToast(Strings.rememberUnavailable);
+      tellUser(Strings.rememberUnavailable);
     }
   } catch {
     // The store layers do not reject; this keeps the promise unbroken even if one did.

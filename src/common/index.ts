@@ -1,5 +1,5 @@
 // Screens and components import from here. Pure layers (state, api, workers) import the topic
-// files directly: this barrel also carries the toast and the credential store, which need the
+// files directly: this barrel also carries the credential store, which needs the
 // React Native runtime.
 export { arrayIsEmpty, objectIsNull, stringIsEmpty } from './empty';
 export {
@@ -21,7 +21,6 @@ export {
 } from './schedule';
 export { elevationShadowStyle, type ShadowStyle } from './shadow';
 export { messageText } from './messageText';
-export { showToast } from './toast';
 export {
   type RememberedUser,
   type StoredUser,

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -12,6 +12,7 @@ import {
 import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
+import { guardDrags } from '../platform/dragGuard';
 import { offscreenRowStyle } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
 import { rowKeys } from './rowKeys';
@@ -27,6 +28,10 @@ export interface BasicFlatListProps<T> {
   onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactNode;
+  /** Said in place of the rows when there are none (what to do next); nothing when not given. */
+  emptyText?: string;
 }
 
 interface RowProps<T> {
@@ -39,8 +44,17 @@ interface RowProps<T> {
 
 function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
   const row = useRef<Swipeable>(null);
+  // A drag across a row (a swipe, or a scroll with the mouse) presses none of its controls.
+  const box = useRef<View>(null);
+  const swipes = Boolean(onEditItem || onRemoveItem);
+  useEffect(() => guardDrags(box.current), [swipes]);
   const content = itemView(item, index);
-  if (!onEditItem && !onRemoveItem) return <View style={offscreenRowStyle}>{content}</View>;
+  if (!onEditItem && !onRemoveItem)
+    return (
+      <View ref={box} style={offscreenRowStyle}>
+        {content}
+      </View>
+    );
   const act = (run: () => void) => () => {
     row.current?.close();
     run();
@@ -50,7 +64,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const show = () => row.current?.openRight();
   const hide = () => row.current?.close();
   return (
-    <View style={offscreenRowStyle}>
+    <View ref={box} style={offscreenRowStyle}>
       <Swipeable
         ref={row}
         useNativeAnimations={nativeDriver}
@@ -110,6 +124,8 @@ export function BasicFlatList<T>({
   onEditItem,
   onRemoveItem,
   keyOf,
+  header,
+  emptyText,
 }: BasicFlatListProps<T>) {
   return (
     <ScrollView
@@ -126,6 +142,8 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
+      {header}
+      {items.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow
           key={key}
@@ -146,5 +164,11 @@ const styles = StyleSheet.create({
   action: { justifyContent: 'center', paddingHorizontal: Sizes.s40 },
   edit: { backgroundColor: Colors.title_highlight },
   remove: { backgroundColor: Colors.red },
+  empty: {
+    color: Colors.white,
+    fontSize: Sizes.h38,
+    textAlign: 'center',
+    marginTop: Sizes.s100,
+  },
   actionText: { color: Colors.white, fontWeight: 'bold', fontSize: Sizes.h32 },
 });

@@ -21,7 +21,8 @@ export type DialogInputResult<T extends DialogInputItem = DialogInputItem> = (T 
 
 export interface DialogInputButton {
   title: string;
-  handle?: (itemInput: DialogInputResult, itemInputTwo: DialogInputResult) => void;
+  /** A text given back keeps the dialog open, with the fields as typed and the text shown. */
+  handle?: (itemInput: DialogInputResult, itemInputTwo: DialogInputResult) => string | void;
 }
 
 export interface DialogInputShowOptions {
@@ -50,6 +51,8 @@ interface Shown {
   options: DialogInputShowOptions;
   first: string[];
   second: string[];
+  /** Why the last press did not close the dialog. */
+  problem?: string;
 }
 
 const texts = (items: readonly DialogInputItem[] | undefined) =>
@@ -111,7 +114,11 @@ export function DialogInputVerII({ ref, isVisible, keyboardType, style }: Dialog
     const one = result(options.itemInput, first);
     const two = result(options.itemInputTwo, second);
     api.current.hide();
-    options[which]?.handle?.(one, two);
+    const problem = options[which]?.handle?.(one, two);
+    if (typeof problem === 'string') {
+      api.current.show(options);
+      setShown({ options, first, second, problem });
+    }
   };
   const edit = (column: 'first' | 'second') => (index: number, text: string) =>
     setShown((s) =>
@@ -127,6 +134,7 @@ export function DialogInputVerII({ ref, isVisible, keyboardType, style }: Dialog
     <DialogPanel
       title={options.title}
       des={options.des}
+      problem={shown.problem}
       titleItems={options.titleItems}
       first={panelInputs(options.itemInput, first)}
       second={panelInputs(options.itemInputTwo, second)}

@@ -38,46 +38,41 @@ export interface DialogPanelProps {
   left?: PanelButton;
   right?: PanelButton;
   onBackdrop?: () => void;
+  /** Why the dialog is still open (a field to mend), shown above the buttons. */
+  problem?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-function Column({
-  inputs,
-  labels,
+function Field({
+  input,
+  label,
   onChange,
   keyboardType,
   onSubmit,
 }: {
-  inputs: readonly PanelInput[];
-  labels: readonly string[];
-  onChange: (index: number, text: string) => void;
+  input: PanelInput;
+  label?: string;
+  onChange: (text: string) => void;
   keyboardType?: TextInputProps['keyboardType'];
   onSubmit?: () => void;
 }) {
   return (
-    <View style={styles.inputColumn}>
-      {inputs.map((input, index) => (
-        <TextInput
-          key={index}
-          style={styles.input}
-          value={input.text}
-          placeholder={input.placeHolder}
-          placeholderTextColor={Colors.title_fuzzy_text}
-          // A row's label and the field's placeholder together name it: "pH Down", "pH Up".
-          accessibilityLabel={
-            [labels[index], input.placeHolder].filter(Boolean).join(' ') || undefined
-          }
-          secureTextEntry={input.secure === true}
-          keyboardType={keyboardType}
-          autoCapitalize="none"
-          autoCorrect={false}
-          onChangeText={(text) => onChange(index, text)}
-          // Enter confirms, as the right-hand button would.
-          onSubmitEditing={onSubmit}
-          returnKeyType={onSubmit ? 'done' : undefined}
-        />
-      ))}
-    </View>
+    <TextInput
+      style={styles.input}
+      value={input.text}
+      placeholder={input.placeHolder}
+      placeholderTextColor={Colors.title_fuzzy_text}
+      // A row's label and the field's placeholder together name it: "pH Down", "pH Up".
+      accessibilityLabel={[label, input.placeHolder].filter(Boolean).join(' ') || undefined}
+      secureTextEntry={input.secure === true}
+      keyboardType={keyboardType}
+      autoCapitalize="none"
+      autoCorrect={false}
+      onChangeText={onChange}
+      // Enter confirms, as the right-hand button would.
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'done' : undefined}
+    />
   );
 }
 
@@ -90,6 +85,7 @@ export function DialogPanel(p: DialogPanelProps) {
   const labels = p.titleItems ?? [];
   // Left, then right; each only when given.
   const buttons = [p.left, p.right].filter((b): b is PanelButton => b !== undefined);
+  const rowCount = Math.max(labels.length, p.first.length, p.second.length);
   const box = useFocusTrap();
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]}>
@@ -117,35 +113,39 @@ export function DialogPanel(p: DialogPanelProps) {
             >
               {p.title ? <Text style={styles.title}>{p.title}</Text> : null}
               {p.des ? <Text style={styles.des}>{p.des}</Text> : null}
-              {(labels.length > 0 || p.first.length > 0 || p.second.length > 0) && (
-                <View style={styles.columns}>
-                  {labels.length > 0 && (
-                    <View style={styles.labelColumn}>
-                      {labels.map((label, index) => (
-                        <Text key={index} style={styles.label} numberOfLines={2}>
-                          {label}
-                        </Text>
-                      ))}
+              {/* Row by row, so that Tab goes across a row (Down, then Up) before the next. */}
+              {rowCount > 0 && (
+                <View style={styles.rows}>
+                  {Array.from({ length: rowCount }, (_, index) => (
+                    <View key={index} style={styles.fieldRow}>
+                      {labels.length > 0 && <Text style={styles.label}>{labels[index] ?? ''}</Text>}
+                      {[
+                        { inputs: p.first, onChange: p.onChangeFirst },
+                        { inputs: p.second, onChange: p.onChangeSecond },
+                      ].map(({ inputs, onChange }, column) =>
+                        inputs.length === 0 ? null : (
+                          <View key={column} style={styles.inputCell}>
+                            {inputs[index] && (
+                              <Field
+                                input={inputs[index]}
+                                label={labels[index]}
+                                onChange={(text) => onChange(index, text)}
+                                keyboardType={p.keyboardType}
+                                onSubmit={p.right?.onPress}
+                              />
+                            )}
+                          </View>
+                        ),
+                      )}
                     </View>
-                  )}
-                  {[
-                    { inputs: p.first, onChange: p.onChangeFirst },
-                    { inputs: p.second, onChange: p.onChangeSecond },
-                  ].map(
-                    ({ inputs, onChange }, column) =>
-                      inputs.length > 0 && (
-                        <Column
-                          key={column}
-                          inputs={inputs}
-                          labels={labels}
-                          onChange={onChange}
-                          keyboardType={p.keyboardType}
-                          onSubmit={p.right?.onPress}
-                        />
-                      ),
-                  )}
+                  ))}
                 </View>
               )}
+              {p.problem ? (
+                <Text style={styles.problem} role="alert">
+                  {p.problem}
+                </Text>
+              ) : null}
               {buttons.length > 0 && (
                 <View style={styles.buttons}>
                   {buttons.map((button, index) => (
@@ -187,18 +187,23 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   des: { fontSize: Sizes.h38, color: Colors.white, marginTop: Sizes.s20, textAlign: 'center' },
-  columns: { flexDirection: 'row', marginTop: Sizes.s20 },
-  labelColumn: { flex: 0.6 },
+  rows: { marginTop: Sizes.s20 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  // Wraps instead of being cut on a narrow phone ("Cường độ ánh sáng" at 320 px).
   label: {
+    flex: 0.6,
     fontWeight: 'bold',
     fontSize: Sizes.h34,
     color: Colors.white,
-    height: Sizes.s100,
     marginVertical: Sizes.s10,
-    textAlignVertical: 'center',
-    lineHeight: Sizes.s100,
   },
-  inputColumn: { flex: 1, marginLeft: Sizes.s10 },
+  inputCell: { flex: 1, marginLeft: Sizes.s10 },
+  problem: {
+    color: Colors.colorHightLight,
+    fontSize: Sizes.h34,
+    marginTop: Sizes.s20,
+    textAlign: 'center',
+  },
   input: {
     height: Sizes.s100,
     backgroundColor: Colors.white,

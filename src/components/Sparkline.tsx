@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
-import { fitScale, type PlotPoint, polylinePoints } from './chartPath';
+import { drawablePoints, fitScale, type PlotPoint, polylinePoints } from './chartPath';
 
 export interface SparklineProps {
   points: readonly PlotPoint[];
@@ -11,7 +11,8 @@ export interface SparklineProps {
 }
 
 /** The small line of the recent readings in a card cell; nothing while fewer than two points. */
-export function Sparkline({ points, color, width, height }: SparklineProps) {
+export function Sparkline({ points: given, color, width, height }: SparklineProps) {
+  const points = drawablePoints(given);
   if (points.length < 2) return null;
   const scale = fitScale(points, { width, height });
   return (

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, Sizes } from '../res';
+import { Colors, frameWidth, Sizes } from '../res';
 import { useInputState } from './useInputState';
 import { ViewShadow } from './ViewShadow';
 
@@ -83,7 +83,8 @@ export function TabBar<K>({
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: Colors.tabBar },
-  row: { flexDirection: 'row' },
+  // The strip spans the window; its entries keep to the phone's column on a wide one.
+  row: { flexDirection: 'row', width: '100%', maxWidth: frameWidth, alignSelf: 'center' },
   item: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   title: { fontSize: Sizes.h32, marginTop: Sizes.s10 },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Polyline } from 'react-native-svg';
 
+import { readDecimal } from '../common/decimal';
 import { Colors, Sizes, Strings } from '../res';
-import { fitScale, type PlotPoint, polylinePoints } from './chartPath';
+import { drawablePoints, fitScale, type PlotPoint, polylinePoints } from './chartPath';
 
 export interface TrendChartProps {
   points: readonly PlotPoint[];
@@ -16,10 +17,8 @@ export interface TrendChartProps {
   formatTime: (at: number) => string;
 }
 
-function bound(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
-}
+// Read as the limits dialog reads them: "6,5" is the same line as "6.5".
+const bound = readDecimal;
 
 const formatValue = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
 
@@ -28,7 +27,7 @@ const formatValue = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixe
  * when it holds data.
  */
 export function TrendChart({
-  points,
+  points: given,
   color,
   limits,
   unit,
@@ -36,6 +35,7 @@ export function TrendChart({
   height,
   formatTime,
 }: TrendChartProps) {
+  const points = drawablePoints(given);
   const down = bound(limits?.down);
   const up = bound(limits?.up);
   const lines: { key: string; value: number; label: string }[] = [];

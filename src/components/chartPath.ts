@@ -1,4 +1,6 @@
 // Scaling of reading points into a drawing box, shared by the small line and the large chart.
+import { readReading } from '../common/decimal';
+
 export interface PlotPoint {
   at: number;
   value: number;
@@ -16,6 +18,16 @@ export interface Scale {
   y(value: number): number;
   minValue: number;
   maxValue: number;
+}
+
+/**
+ * The points a chart can draw: a time and a plausible finite value. A bad point from the service
+ * or the station is left out instead of turning the axis into "NaN".
+ */
+export function drawablePoints(points: readonly PlotPoint[]): readonly PlotPoint[] {
+  const good = (p: PlotPoint) =>
+    Number.isFinite(p?.at) && typeof p?.value === 'number' && readReading(p.value) !== null;
+  return points.every(good) ? points : points.filter(good);
 }
 
 /**

@@ -329,7 +329,11 @@ const pieces: [string, string, () => ReactElement][] = [
     PICTURE,
     () => (
       <PortComponent
-        ports={[makePort({ name: 'Máy bơm', status: '1' }), makePort({ name: 'Máy cho ăn' })]}
+        ports={[
+          makePort({ name: 'Máy bơm', status: '1' }),
+          makePort({ name: 'Máy cho ăn' }),
+          makePort({ name: 'Máy sục khí', status: '2' }),
+        ]}
         loading={false}
         error={null}
         role

@@ -114,6 +114,66 @@ describe('TrendChart', () => {
     },
   );
 
+  test.each<[unknown, unknown, string, string]>([
+    ['6,5', '8,25', 'Ngưỡng dưới: 6.50 pH', 'Ngưỡng trên: 8.25 pH'],
+    [' 6.5 ', 8, 'Ngưỡng dưới: 6.50 pH', 'Ngưỡng trên: 8.00 pH'],
+  ])('reads the limits %j and %j as the dialog does', (down, up, downText, upText) => {
+    render(
+      <TrendChart
+        points={ramp(5, 7)}
+        color="#000"
+        limits={{ down, up }}
+        unit="pH"
+        width={300}
+        height={150}
+        formatTime={format}
+      />,
+    );
+    expect(screen.getByTestId('limit-down')).toBeTruthy();
+    expect(screen.getByTestId('limit-up')).toBeTruthy();
+    expect(screen.getByText(downText)).toBeTruthy();
+    expect(screen.getByText(upText)).toBeTruthy();
+  });
+
+  test('leaves bad points out: no NaN on the axis, and a line through the good ones', () => {
+    const bad = [
+      { at: NaN, value: 6 },
+      { at: 1000, value: NaN },
+      { at: 2000, value: 1e308 },
+      { at: 3000, value: Infinity },
+      { at: 4000, value: 'x' as unknown as number },
+    ];
+    const good = ramp(3, 7).map((p) => ({ ...p, at: p.at + 10_000 }));
+    render(
+      <TrendChart
+        points={[...bad, ...good]}
+        color="#000"
+        unit="pH"
+        width={300}
+        height={150}
+        formatTime={format}
+      />,
+    );
+    const texts = screen.UNSAFE_root.findAll((n) => typeof n.props.children === 'string');
+    expect(texts.map((n) => n.props.children).join(' ')).not.toMatch(/NaN|Infinity|e\+/);
+    expect(screen.getByTestId('chart-since').props.children).toBe('Dữ liệu từ t10');
+    expect(screen.getByText('6.80 – 7.00 pH')).toBeTruthy();
+  });
+
+  test('only bad points: says it holds no data', () => {
+    render(
+      <TrendChart
+        points={[{ at: NaN, value: NaN }, { at: 1, value: 1e308 }]}
+        color="#000"
+        unit="pH"
+        width={300}
+        height={150}
+        formatTime={format}
+      />,
+    );
+    expect(screen.getByText('Chưa có số liệu')).toBeTruthy();
+  });
+
   test('says when it holds no data yet', () => {
     render(
       <TrendChart

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { showToast } from '../common';
+import { showToast } from '../components/toast';
 import {
   BasicFlatList,
   Block,

@@ -10,3 +10,6 @@ export const hasAddressBar: boolean;
  * history entry in the way, and the step would close it. Elsewhere `run` runs at once.
  */
 export function afterBackSettles(run: () => void): void;
+
+/** Steps the browser back past the entry shown now; nothing where there is no address bar. */
+export function leaveHistoryEntry(): void;

@@ -3,3 +3,5 @@ export const hasAddressBar: boolean = false;
 export function afterBackSettles(run: () => void): void {
   run();
 }
+
+export function leaveHistoryEntry(): void {}

@@ -12,3 +12,7 @@ export function afterBackSettles(run: () => void): void {
   const onPop = () => setTimeout(finish, 0);
   window.addEventListener('popstate', onPop);
 }
+
+export function leaveHistoryEntry(): void {
+  window.history.back();
+}

@@ -5,6 +5,19 @@ const unknown: LiveChange = { kind: 'unknown' };
 
 const port = { status: '1' };
 const schedule = { _id: 't5', isEnable: true, startAt: '6:00' };
+const alert = {
+  _id: 'a1',
+  deviceId: 'd1',
+  sku: 'SS01-A0001',
+  quantity: 'DO',
+  kind: 'low' as const,
+  value: 3.2,
+  bound: 4,
+  openedAt: 1000,
+  closedAt: null,
+  acknowledgedAt: null,
+  acknowledgedBy: null,
+};
 
 describe('each message has one kind', () => {
   test.each<[string, unknown, LiveChange]>([
@@ -58,6 +71,27 @@ describe('each message has one kind', () => {
       { kind: 'deviceChanged', deviceId: 'd1', changes: { active: false } },
     ],
     ['PUT /d1/monitor', { pH: 9 }, { kind: 'deviceChanged', deviceId: 'd1', changes: { pH: 9 } }],
+    [
+      'POST /d1/alerts/a1',
+      alert,
+      { kind: 'alert', deviceId: 'd1', alertId: 'a1', opened: true, alert },
+    ],
+    [
+      'PUT /d1/alerts/a1',
+      { ...alert, closedAt: 2000 },
+      {
+        kind: 'alert',
+        deviceId: 'd1',
+        alertId: 'a1',
+        opened: false,
+        alert: { ...alert, closedAt: 2000 },
+      },
+    ],
+    // An alert is never a field of the device, whatever its body holds.
+    ['PUT /d1/alerts/a9', alert, unknown],
+    ['PUT /d2/alerts/a1', alert, unknown],
+    ['PUT /d1/alerts/a1', { active: false }, unknown],
+    ['DELETE /d1/alerts/a1', alert, unknown],
     // Without the leading "/" the pieces shift: the collection word lands on the device id.
     [
       'PUT d1/ports/p1',

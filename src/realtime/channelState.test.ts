@@ -12,6 +12,7 @@ import { resetClock } from '../platform/clock';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import { until } from '../testing/until';
 import { initSocket, removeSocket } from './socket';
+import { readTokenWith } from '../common/sessionToken';
 
 const saved = { ...setting };
 let dir: string;
@@ -27,7 +28,8 @@ beforeEach(async () => {
   service = await startTestService({ db, simulator: false });
   setting.api = service.restBase;
   setting.socket = service.liveUrl;
-  setting.accessToken = (await asDemo(service, 'owner')).token;
+  const { token } = await asDemo(service, 'owner');
+  readTokenWith(() => token);
   world = makeWorkerStore();
 });
 

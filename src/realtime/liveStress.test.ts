@@ -22,6 +22,7 @@ import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore, type RecordedAction } from '../testing/net/workerStore';
 import { until } from '../testing/until';
 import { initSocket, LIVE_EVENT, removeSocket } from './socket';
+import { currentToken, readTokenWith } from '../common/sessionToken';
 
 const saved = { ...setting };
 let world: ReturnType<typeof makeWorkerStore>;
@@ -75,7 +76,8 @@ async function openApp(service: ServiceHandle, liveUrl: string): Promise<void> {
   await actionsOf(isResult('LOGIN'), before + 1);
   const answer = world.actions.filter(isResult('LOGIN'))[before];
   expect(answer.type).toBe('LOGIN_SUCCESS');
-  setting.accessToken = (answer.output as { token: string }).token;
+  const token = (answer.output as { token: string }).token;
+  readTokenWith(() => token);
   initSocket(world.store.dispatch);
 }
 
@@ -137,7 +139,7 @@ describe('the service restarts while the app is open', () => {
     await until(() => openLiveConnections(service!) === 1, 'the channel back', { stepMs: 50, withinMs: 10_000 });
 
     const liveBefore = world.actions.filter(isLive).length;
-    const renamed = await client(service, setting.accessToken)('PUT', `ports/${port._id}`, {
+    const renamed = await client(service, currentToken())('PUT', `ports/${port._id}`, {
       name: 'Máy bơm sau khởi động lại',
     });
     expect(renamed.status).toBe(200);
@@ -212,7 +214,7 @@ describe('a burst of 10,000 messages', () => {
 
   test('nothing throws, nothing foreign or malformed lands, and the list equals a fresh load', async () => {
     await openApp(service, relay.url);
-    const listener = await listen(service, setting.accessToken);
+    const listener = await listen(service, currentToken());
     upstream = listener;
     listener.socket.on(LIVE_EVENT, (m: unknown) => relay.emit(LIVE_EVENT, m));
     while (relay.open().length === 0) await new Promise((r) => setImmediate(r));
@@ -228,7 +230,7 @@ describe('a burst of 10,000 messages', () => {
     );
 
     // Real changes by the service, each pushed to the user, spread through the burst.
-    const owner = client(service, setting.accessToken);
+    const owner = client(service, currentToken());
     const ports = list.flatMap((d) => d.properties?.ports ?? []).slice(0, 20);
     const TOTAL = 10_000;
     let junkRecords = 0;

@@ -7,6 +7,7 @@ import { type ChannelProbe, watchConnections } from '../testing/channelProbe';
 import { until } from '../testing/until';
 import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { readTokenWith } from '../common/sessionToken';
 import {
   initSocket,
   LIVE_EVENT,
@@ -52,7 +53,7 @@ beforeEach(async () => {
   probe = watchConnections();
   server = await startLiveServer();
   setting.socket = server.url;
-  setting.accessToken = 'tok-a';
+  readTokenWith(() => 'tok-a');
 });
 
 afterEach(async () => {
@@ -65,7 +66,7 @@ afterEach(async () => {
 });
 
 test('the token travels in the query and in auth, encoded; the address is never logged', async () => {
-  setting.accessToken = 'a b&token=evil/é?#';
+  readTokenWith(() => 'a b&token=evil/é?#');
   initSocket(collect().dispatch);
   await until(() => server.open().length === 1, 'connection');
   const [c] = server.open();
@@ -167,7 +168,7 @@ test('closing with no channel held does nothing', () => {
 test('fifty sign-outs and sign-ins leave one open connection, made with the latest token', async () => {
   const { seen, dispatch } = collect();
   for (let i = 0; i < 50; i++) {
-    setting.accessToken = `tok-${i}`;
+    readTokenWith(() => `tok-${i}`);
     // Every other round opens again without a sign-out in between, as reopening the main tabs does.
     if (i % 2 === 0) removeSocket();
     initSocket(dispatch);

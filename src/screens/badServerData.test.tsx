@@ -6,7 +6,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '../app/navigation';
 import { type RouteName, routeOrder } from '../app/routeTypes';
-import { setting } from '../app/setting';
 import { LIVE_EVENT } from '../realtime/socket';
 import {
   BAD_DEVICE_LISTS,
@@ -19,6 +18,7 @@ import { type LiveServer, startLiveServer } from '../testing/net/liveServer';
 import { json, type Loopback, type Responder, startLoopback } from '../testing/net/loopback';
 import { type OpenApp, openApp, pressSignIn, routeIs, typeCredentials } from '../testing/journey';
 import { mockShell } from '../testing/shellMock';
+import { currentToken } from '../common/sessionToken';
 import { until } from '../testing/until';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -210,12 +210,12 @@ test.each(UNUSABLE_SIGN_INS)(
     expect(await screen.findByText('Dữ liệu không đúng')).toBeTruthy();
     await until(() => expect(screen.queryByLabelText('Đang tải')).toBeNull());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
 
     rest.respond(answering(SOUND));
     pressSignIn();
     await routeIs('TabBar');
-    expect(setting.accessToken).toBe('tok-1');
+    expect(currentToken()).toBe('tok-1');
     expectDrawn('after the good answer');
   },
 );

@@ -1,60 +1,43 @@
-// Every container (store binding) of the app, one per screen. Only the sign-in screen comes in
-// the first file the browser loads; every other screen loads on its first use (lazyScreen), those
-// behind sign-in from one file (laterScreens.ts), and must not be imported statically from
-// anywhere the sign-in screen reaches, or it stays in the first file.
+// Every screen of the app, one per route of the route table, loaded as its entry says. Only the
+// sign-in screen comes in the first file the browser loads; every other screen loads on its first
+// use (lazyScreen), those behind sign-in from one file (laterScreens.ts). A screen behind sign-in
+// must not be imported statically from anywhere the sign-in screen reaches, or it stays in the
+// first file (scripts/firstLoad.test.ts follows the imports).
+import type { ComponentType } from 'react';
+
+import { type RouteName, routeOrder, routeTable, type RoutesIn } from '../app/routeTable';
 import { TabsSkeleton } from './common/ListSkeleton';
-import { lazyScreen } from './lazyScreen';
+import { LoginContainer } from './Login/LoginContainer';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
+
+const firstFile: Record<RoutesIn<'first'>, ComponentType<any>> = { Login: LoginContainer };
+
+// Each screen in a file of its own needs its own import(): the web build splits at each one.
+const ownFile: Record<RoutesIn<'own'>, () => Promise<ComponentType<any>>> = {
+  Register: () => import('./Register/RegisterContainer').then((m) => m.RegisterContainer),
+};
 
 const later = () => import('./laterScreens');
 
-export { LoginContainer } from './Login/LoginContainer';
+function screenOf(name: RouteName): ComponentType<any> | LazyScreen<any> {
+  const { file } = routeTable[name];
+  if (file === 'first') return firstFile[name as RoutesIn<'first'>];
+  const load: () => Promise<ComponentType<any>> =
+    file === 'own'
+      ? ownFile[name as RoutesIn<'own'>]
+      : () => later().then((m): ComponentType<any> => m.laterScreens[name as RoutesIn<'later'>]);
+  // The tabs open right after sign-in, often before their code has arrived: their shape shows
+  // meanwhile, never an empty screen.
+  return lazyScreen<any>(name, load, name === 'TabBar' ? TabsSkeleton : null);
+}
 
-export const AlarmContainer = lazyScreen('AlarmContainer', () =>
-  later().then((m) => m.AlarmContainer),
-);
-export const DecentContainer = lazyScreen('DecentContainer', () =>
-  later().then((m) => m.DecentContainer),
-);
-export const DetailDecentContainer = lazyScreen('DetailDecentContainer', () =>
-  later().then((m) => m.DetailDecentContainer),
-);
-export const InfoUserComponent = lazyScreen('InfoUserComponent', () =>
-  later().then((m) => m.InfoUserComponent),
-);
-export const NotificationContainer = lazyScreen('NotificationContainer', () =>
-  later().then((m) => m.NotificationContainer),
-);
-export const PortContainer = lazyScreen('PortContainer', () =>
-  later().then((m) => m.PortContainer),
-);
-export const QrCodeScannerContainer = lazyScreen('QrCodeScannerContainer', () =>
-  later().then((m) => m.QrCodeScannerContainer),
-);
-// Registration shares nothing with the screens behind sign-in beyond what the sign-in form
-// loads already, so it comes in a small file of its own.
-export const RegisterContainer = lazyScreen('RegisterContainer', () =>
-  import('./Register/RegisterContainer').then((m) => m.RegisterContainer),
-);
-// The tabs open right after sign-in, often before their code has arrived: their shape shows
-// meanwhile, never an empty screen.
-export const TabBarContainer = lazyScreen(
-  'TabBarContainer',
-  () => later().then((m) => m.TabBarContainer),
-  TabsSkeleton,
-);
+/** The screen of each route. */
+export const routeScreens = Object.fromEntries(
+  routeOrder.map((name) => [name, screenOf(name)]),
+) as Record<RouteName, ComponentType<any>>;
 
-/** Loads every screen behind sign-in, for the route table to call once the sign-in form is up. */
+/** Loads every lazily loaded screen, for the route table to call once the sign-in form is up. */
 export function preloadScreens(): void {
-  for (const screen of [
-    TabBarContainer,
-    RegisterContainer,
-    NotificationContainer,
-    InfoUserComponent,
-    QrCodeScannerContainer,
-    DetailDecentContainer,
-    PortContainer,
-    AlarmContainer,
-    DecentContainer,
-  ])
-    void screen.preload();
+  for (const screen of Object.values(routeScreens) as Partial<LazyScreen<any>>[])
+    void screen.preload?.();
 }

@@ -1,4 +1,5 @@
 // The slices under their store names, and the request families the effect workers walk.
+import { acknowledgeAlert, alertReduces, getAlerts } from './alerts';
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole } from './decent';
 import { getHistory, historyReduces } from './history';
@@ -28,6 +29,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  alertReduces,
   keptListsReduces,
 };
 
@@ -51,6 +53,8 @@ export const requestFamilies = {
   getNo,
   updateNo,
   getHistory,
+  getAlerts,
+  acknowledgeAlert,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;
@@ -65,6 +69,7 @@ export * from './decent';
 export * from './notification';
 export * from './channel';
 export * from './history';
+export * from './alerts';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage } from './liveMerge';

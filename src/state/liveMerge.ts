@@ -13,7 +13,8 @@ import { copyRecord, isRecord } from '../common/plain';
 import type { Device, Schedule } from './types';
 
 /** A change that names a device; `unknown` names none. */
-type DeviceChange = Exclude<LiveChange, { kind: 'unknown' }>;
+// Alerts are records of their own (the alert slice), not fields of a device.
+type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'alert' }>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
 function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
@@ -134,7 +135,13 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
   change: LiveChange,
   finish: (device: Device) => Device = (device) => device,
 ): L {
-  if (change.kind === 'unknown' || !Array.isArray(list) || list.length === 0) return list;
+  if (
+    change.kind === 'unknown' ||
+    change.kind === 'alert' ||
+    !Array.isArray(list) ||
+    list.length === 0
+  )
+    return list;
   let next: Device[] | null = null;
   for (const i of positionsOf(list, change.deviceId)) {
     const device = list[i];

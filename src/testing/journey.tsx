@@ -13,6 +13,7 @@ import { removeSocket } from '../realtime/socket';
 import type { ServiceHandle } from '../../server';
 import { until } from './until';
 import { openLiveConnections } from '../../server/testKit';
+import { dropSession } from '../app/session';
 
 export interface ServicePorts {
   restPort: number;
@@ -89,8 +90,7 @@ export function openApp(ports: ServicePorts): OpenApp {
     livePort: ports.livePort,
   });
   setLogSink(null);
-  setting.accessToken = '';
-  setting.userName = '';
+  dropSession();
   // The app's 7-second request time-out runs on the wall clock here, and a machine shared by
   // several test runs has taken longer than that to answer: such a journey would fail with a
   // connection toast. Time-outs have their own tests, on moved time.

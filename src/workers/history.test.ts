@@ -9,6 +9,7 @@ import { getHistoryAction, getTimerAction, joinedPoints, readingsArrivedAt } fro
 import type { Device } from '../state/types';
 import { json, startLoopback } from '../testing/net/loopback';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { readTokenWith } from '../common/sessionToken';
 
 const T = Date.UTC(2026, 0, 10, 18, 0, 0);
 const saved = { ...setting };
@@ -21,7 +22,8 @@ beforeEach(async () => {
   service.clock.set(T);
   for (let i = 0; i < 45; i++) service.clock.advance(3000);
   setting.api = service.restBase;
-  setting.accessToken = (await asDemo(service, 'owner')).token;
+  const { token } = await asDemo(service, 'owner');
+  readTokenWith(() => token);
   world = makeWorkerStore();
 });
 

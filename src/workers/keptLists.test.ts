@@ -6,6 +6,7 @@ import { startTestService } from '../../server/testKit';
 import {
   beginSession,
   endSession,
+  hasSession,
   isResuming,
   RESUME_FIRST_RETRY_MS,
   resumeSession,
@@ -39,7 +40,6 @@ jest.mock('../platform/keptStore', () => {
     },
   };
 });
-jest.mock('../common/toast', () => ({ showToast: jest.fn() }));
 
 const device = jest.requireMock('../platform/keptStore') as {
   held(): unknown;
@@ -163,7 +163,7 @@ test('a resumed session begins once the sign-in succeeds, and a refused pair end
   const refused = jest.fn();
   resumeSession(world.store.dispatch, { ...owner, registrationToken: '' }, refused);
   await until(() => world.actions.some((a) => a.type === SESSION_RESUMED), 'resumed');
-  expect(setting.accessToken).not.toBe('');
+  expect(hasSession()).toBe(true);
   expect(refused).not.toHaveBeenCalled();
 
   endSession(world.store.dispatch);
@@ -174,7 +174,7 @@ test('a resumed session begins once the sign-in succeeds, and a refused pair end
   );
   await until(() => refused.mock.calls.length === 1, 'refused');
   expect(refused).toHaveBeenCalledWith(expect.stringContaining('mật khẩu'));
-  expect(setting.accessToken).toBe('');
+  expect(hasSession()).toBe(false);
   expect(world.actions.filter((a) => a.type === SESSION_RESUMED)).toHaveLength(1);
 });
 

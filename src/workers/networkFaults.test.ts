@@ -11,6 +11,7 @@ import { requestFamilies, type RequestFamilyName } from '../state';
 import type { Device } from '../state/types';
 import { type Fault, type FaultProxy, startFaultProxy } from '../testing/net/faultProxy';
 import { makeWorkerStore, type RecordedAction } from '../testing/net/workerStore';
+import { readTokenWith } from '../common/sessionToken';
 
 let service: ServiceHandle;
 let proxy: FaultProxy;
@@ -26,7 +27,8 @@ beforeAll(async () => {
   proxy = await startFaultProxy({ target: service.restPort, kind: 'http' });
   setting.api = `${proxy.url}/api/v1/`;
   const signedIn = await loginApi({ ...service.demo.owner, registrationToken: 'push' });
-  setting.accessToken = ((signedIn as { data: { token: string } }).data ?? { token: '' }).token;
+  const { token } = (signedIn as { data: { token: string } }).data ?? { token: '' };
+  readTokenWith(() => token);
   const list = (await getTimerApi({ type: 'CT' })) as { data: Device[] };
   const controller = list.data.find((d) => (d.properties?.ports?.length ?? 0) > 0);
   const port = controller?.properties?.ports?.[0];

@@ -11,9 +11,6 @@ import type { Device } from '../state/types';
 import { makeWorkerStore } from '../testing/net/workerStore';
 import { until } from '../testing/until';
 
-// The session's credential step may show a toast, which needs a screen.
-jest.mock('../common/toast', () => ({ showToast: jest.fn() }));
-
 let service: ServiceHandle;
 let world: ReturnType<typeof makeWorkerStore>;
 const saved = { ...setting };

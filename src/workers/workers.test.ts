@@ -15,6 +15,7 @@ import {
 } from '../testing/net/loopback';
 import { loopbackForFile } from '../testing/net/restHarness';
 import { makeWorkerStore } from '../testing/net/workerStore';
+import { readTokenWith } from '../common/sessionToken';
 
 const TIME_OUT = 1000;
 const net = loopbackForFile();
@@ -26,7 +27,7 @@ let world: ReturnType<typeof makeWorkerStore>;
 beforeEach(() => {
   logLines = [];
   setLogSink((...parts) => logLines.push(parts));
-  setting.accessToken = 'tok';
+  readTokenWith(() => 'tok');
   setting.timeOut = TIME_OUT;
   // Time is moved by the test; the sockets of the loopback server still run for real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -88,6 +89,8 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { id: 's1', idDevice: 'd1', quantity: 'DO', from: 1000 },
     { quantity: 'DO', from: 1000, points: [] },
   ],
+  getAlerts: [{ since: 1000 }, []],
+  acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 
@@ -112,6 +115,8 @@ const sends: Record<RequestFamilyName, string> = {
   getNo: 'GET /api/v1/notifies',
   updateNo: 'PUT /api/v1/notifies/n1',
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
+  getAlerts: 'GET /api/v1/alerts?since=1000',
+  acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
 
 test.each(names)(

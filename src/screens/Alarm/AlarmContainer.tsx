@@ -6,7 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
 import type { RootState } from '../../app/store';
-import { messageText, showToast } from '../../common';
+import { messageText } from '../../common';
+import { showToast } from '../../components/toast';
 import {
   addAlarmAction,
   type Device,

@@ -10,6 +10,7 @@ import {
 } from '../../common';
 import { Button, GridView, RepeatDate, useBackKey } from '../../components';
 import { useCloseOnRemoval } from '../../components/Dialog';
+import { useFocusTrap } from '../../components/useFocusTrap';
 import { showAlert } from '../../platform/alert';
 import { now } from '../../platform/clock';
 import { Colors, Sizes, Strings } from '../../res';
@@ -74,6 +75,7 @@ export function DialogAlarm(props: DialogAlarmProps) {
     minute: whole(props.timeEnd.minute),
   }));
   const picker = useRef<PickTimeHandle>(null);
+  const box = useFocusTrap();
   const close = useCloseOnRemoval(props.onClose);
   useBackKey(() => {
     close();
@@ -123,7 +125,15 @@ export function DialogAlarm(props: DialogAlarmProps) {
   );
 
   return (
-    <View style={[StyleSheet.absoluteFill, styles.root]} testID="dialog-alarm">
+    // A layer over the whole screen: Tab stays in it, as in the kit's dialogs.
+    <View
+      ref={box}
+      role="dialog"
+      aria-modal
+      aria-label={props.title}
+      style={[StyleSheet.absoluteFill, styles.root]}
+      testID="dialog-alarm"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.title}>
           {props.title}

@@ -5,7 +5,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import type { RootState } from '../../app/store';
-import { showToast } from '../../common';
+import { showToast } from '../../components/toast';
 import { changeStateTimerAction, getRoleAction, getTimerAction } from '../../state';
 import { adminEntries, type DeviceEntry } from '../DetailDecent/sharing';
 import { DecentComponent } from './DecentComponent';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setting } from '../../app/setting';
 import { Strings } from '../../res';
 import { fakeCamera } from '../../testing/fakeQrScanner';
 import { asDemo, client, deviceBySku, newUser } from '../../../server/testKit';
@@ -12,6 +11,7 @@ import {
   signInAs,
 } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
+import { currentToken } from '../../common/sessionToken';
 import { until } from '../../testing/until';
 
 jest.mock(
@@ -254,12 +254,12 @@ test('the users of the device opened before never show; an empty name sends noth
 
 test('a failed user list shows its error', async () => {
   await signInAs(suite.service.demo.owner);
-  const gone = await deviceBySku(client(suite.service, setting.accessToken), 'CT02-A0003');
+  const gone = await deviceBySku(client(suite.service, currentToken()), 'CT02-A0003');
   await openSharing();
   await screen.findByText('Kho lạnh');
   // Another session of the owner removes the device meanwhile.
   expect(
-    (await client(suite.service, setting.accessToken)('DELETE', `device-settings/${gone._id}`))
+    (await client(suite.service, currentToken())('DELETE', `device-settings/${gone._id}`))
       .status,
   ).toBe(200);
   fireEvent.press(screen.getByText('Kho lạnh'));

@@ -5,7 +5,8 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import type { RootState } from '../../app/store';
-import { showToast, stringIsEmpty } from '../../common';
+import { stringIsEmpty } from '../../common';
+import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
 import {
   assignAction,

@@ -18,6 +18,7 @@ import {
 } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
+import { currentToken } from '../../common/sessionToken';
 import { until } from '../../testing/until';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,7 +57,7 @@ test('remembered credentials fill the form and sign in without a tap', async () 
     registrationToken: PUSH_TOKEN,
   });
   expect(mockShell.current?.doPromiseTask).toHaveBeenCalledWith(20);
-  expect(setting.accessToken).not.toBe('');
+  expect(currentToken()).not.toBe('');
   expect(setting.userName).toBe(owner.username);
 });
 
@@ -84,17 +85,8 @@ test('after sign-out the remembered pair is filled in and ticked, and nothing is
 
 test('capitals are sent lower-cased, while the session and the remembered pair keep them', async () => {
   const typed = 'NongDan07';
-  const signUp = await fetch(`${suite.service.restBase}auth/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      username: typed,
-      password: 'ca-tra-2024',
-      email: 'nongdan07@example.vn',
-      phone: typed,
-    }),
-  });
-  expect(signUp.status).toBe(200);
+  // Sign-up takes phone numbers only; an account with letters comes from elsewhere.
+  await suite.service.addAccount(typed, 'ca-tra-2024');
   const sent = recordRequests();
   suite.open();
   await routeIs('Login');
@@ -294,7 +286,7 @@ describe('answers the screen did not wait for', () => {
     const { owner, staff } = suite.service.demo;
     suite.open({ restPort: proxy.port, livePort: suite.service.livePort });
     await signInAs(owner);
-    const ownerToken = setting.accessToken;
+    const ownerToken = currentToken();
     // A second request of the earlier screen, still on its way.
     proxy.set('hold', { only: (req) => req.url.endsWith('auth/signin') });
     act(() => {
@@ -303,7 +295,7 @@ describe('answers the screen did not wait for', () => {
       );
     });
     await signOut();
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     await act(async () => proxy.set('pass'));
     // The answer was stored and the screen has dealt with it: it clears what it reads.
     await until(() => {
@@ -311,7 +303,7 @@ describe('answers the screen did not wait for', () => {
       expect({ loading, data }).toEqual({ loading: false, data: null });
     });
     expect(currentRoute().name).toBe('Login');
-    expect(setting.accessToken).toBe('');
+    expect(currentToken()).toBe('');
     expect(setting.userName).toBe(owner.username);
     expect(suite.app.store.getState().loginReducers.data).toBeNull();
     expect(ownerToken).not.toBe('');

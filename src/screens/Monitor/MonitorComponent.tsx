@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { calibrationCodeMatches } from '../../app/setting';
+import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
 import {
@@ -15,6 +15,7 @@ import { MonitorCardContainer } from './MonitorCardContainer';
 import {
   buildCalibration,
   buildLimit,
+  limitsProblem,
   SENSOR_TABLE,
   shownQuantities,
   storedBounds,
@@ -25,6 +26,8 @@ export const HOLD_MS = 5000;
 
 export interface MonitorComponentProps extends ListStatus {
   devices: readonly Device[];
+  /** A list is held, so an empty one means the account has no such device. */
+  loaded?: boolean;
   loading: boolean;
   badge: number;
   onRefresh: () => void;
@@ -41,6 +44,9 @@ export interface MonitorComponentProps extends ListStatus {
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** A tapped alert's station and quantity: its chart opens once the station is listed. */
+  chartTarget?: { deviceId: string; quantity: string | null } | null;
+  onChartTargetShown?: () => void;
 }
 
 type Keyed = { key: Quantity; value: string };
@@ -89,6 +95,9 @@ export function MonitorComponent(props: MonitorComponentProps) {
             down: downs[i]?.value ?? '',
             up: ups[i]?.value ?? '',
           }));
+          // Kept open with what was typed: the farmer mends the field instead of typing it all.
+          const problem = limitsProblem(typed);
+          if (problem !== null) return problem;
           latest.current.onLimits(device, buildLimit(device, typed));
         },
       },
@@ -96,6 +105,15 @@ export function MonitorComponent(props: MonitorComponentProps) {
   }, []);
 
   const showCalibration = useCallback((device: Device) => {
+    // Without a configured code no typed code could ever match: say so instead of asking.
+    if (deploymentConfig().calibrationCode === '') {
+      dialog.current?.show({
+        title: Strings.calibrationTitle,
+        des: Strings.calibrationNotSetUp,
+        buttonRight: { title: Strings.close },
+      });
+      return;
+    }
     const rows = shownQuantities(device);
     dialog.current?.show({
       title: Strings.calibrationTitle,
@@ -143,6 +161,29 @@ export function MonitorComponent(props: MonitorComponentProps) {
     latest.current.onOpenChart(device, quantity);
   }, []);
 
+  const { chartTarget, devices } = props;
+  // A tapped alert's chart opens in this render, once its station is listed; the requests that go
+  // with it follow in an effect.
+  const [shownTarget, setShownTarget] = useState<{ device: Device; quantity: Quantity | null }>();
+  if (chartTarget && shownTarget?.device._id !== chartTarget.deviceId) {
+    const device = devices.find((d) => d._id === chartTarget.deviceId);
+    if (device) {
+      const q = chartTarget.quantity;
+      const quantity =
+        q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q)
+          ? (q as Quantity)
+          : null;
+      setShownTarget({ device, quantity });
+      if (quantity) setChart({ deviceId: device._id, quantity });
+    }
+  }
+  useEffect(() => {
+    if (!shownTarget) return;
+    if (shownTarget.quantity) latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
+    latest.current.onChartTargetShown?.();
+  }, [shownTarget]);
+  if (!chartTarget && shownTarget) setShownTarget(undefined);
+
   const { history, ageLimitMs } = props;
   // Each card takes its own station's history from the store, so a reading redraws that card only
   // and the list keeps its renderCard. (A context would do the same, but each change of it makes
@@ -180,6 +221,7 @@ export function MonitorComponent(props: MonitorComponentProps) {
         title={Strings.titleMonitor}
         typeCode="SS"
         devices={props.devices}
+        loaded={props.loaded}
         loading={props.loading}
         keptAt={props.keptAt}
         firstLoad={props.firstLoad}

@@ -114,6 +114,7 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
   expect(screen.getByDisplayValue('6.5')).toBeTruthy();
   pressDialogButton('Huỷ bỏ');
 
+  configureSetting({ ...deploymentConfig(), calibrationCode: CODE });
   fireEvent(warning(i), 'pressIn');
   act(() => jest.advanceTimersByTime(HOLD_MS));
   expect(screen.getByText('Cài đặt giá trị')).toBeTruthy();
@@ -128,6 +129,7 @@ test('holding the warning picture 4 s opens the limits dialog on release, 5 s th
   ]);
   expect(screen.getByPlaceholderText('Mật khẩu').props.secureTextEntry).toBe(true);
   pressDialogButton('Huỷ bỏ');
+  configureSetting({ ...deploymentConfig(), calibrationCode: '' });
 
   // A timer left running when the tab goes away fires nothing.
   fireEvent(warning(i), 'pressIn');
@@ -171,6 +173,38 @@ test('the limits dialog sends the typed bounds and keeps the stored ones it does
   );
 });
 
+test.each<[string, [string, string], string | null]>([
+  ['letters', ['abc', ''], Strings.limitNotNumber],
+  ['down above up', ['8', '6,5'], Strings.limitOrder],
+  ['two points', ['6.5.1', ''], Strings.limitNotNumber],
+  ['a decimal comma, down below up', ['6,5', '8'], null],
+])('limits dialog, pH typed as %s', async (_what, [down, up], problem) => {
+  await openMonitor();
+  const sent = recordRequests();
+  tap(indexOf(POND));
+  const field = (name: string) => screen.getByLabelText(name);
+  fireEvent.changeText(field('pH Down'), down);
+  fireEvent.changeText(field('pH Up'), up);
+  pressDialogButton('Đồng ý');
+  if (problem === null) {
+    await until(() => expect(settings(sent)).toHaveLength(1));
+    expect(settings(sent)[0].body).toMatchObject({ limit: { pH: { down, up } } });
+    expect(screen.queryByLabelText('pH Down')).toBeNull();
+    return;
+  }
+  // Open, with the fields as typed and the reason; nothing went to the service.
+  expect(screen.getByText(problem)).toBeTruthy();
+  expect(field('pH Down').props.value).toBe(down);
+  expect(field('pH Up').props.value).toBe(up);
+  expect(settings(sent)).toEqual([]);
+  // Mended, it goes.
+  fireEvent.changeText(field('pH Down'), '6');
+  fireEvent.changeText(field('pH Up'), '9');
+  pressDialogButton('Đồng ý');
+  await until(() => expect(settings(sent)).toHaveLength(1));
+  expect(screen.queryByText(problem)).toBeNull();
+});
+
 test('calibration: pH goes as "Ph" behind the exact access code; a wrong code sends nothing', async () => {
   await openMonitor();
   const sent = recordRequests();
@@ -185,13 +219,15 @@ test('calibration: pH goes as "Ph" behind the exact access code; a wrong code se
     pressDialogButton('Đồng ý');
   };
 
-  // No code configured: every code is wrong, the empty one too.
-  for (const code of ['', CODE]) {
-    calibrate('7.00', code);
-    // The toast appears on the next turn of the timers.
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText(Strings.calibrationCodeWrong)).toBeTruthy();
-  }
+  // No code configured: the dialog says calibration is not set up here and asks for no code.
+  fireEvent(warning(i), 'pressIn');
+  act(() => jest.advanceTimersByTime(HOLD_MS));
+  fireEvent(warning(i), 'pressOut');
+  expect(screen.getByText(Strings.calibrationNotSetUp)).toBeTruthy();
+  expect(screen.queryByPlaceholderText('Mật khẩu')).toBeNull();
+  expect(screen.queryByPlaceholderText('pH')).toBeNull();
+  pressDialogButton('Đóng');
+  expect(screen.queryByText(Strings.calibrationNotSetUp)).toBeNull();
   configureSetting({ ...deploymentConfig(), calibrationCode: CODE });
   for (const code of [CODE.toUpperCase(), `${CODE} `, CODE.slice(1)]) calibrate('7.00', code);
   expect(settings(sent)).toEqual([]);
@@ -243,10 +279,9 @@ test('enrolment by the camera: one read, the naming dialog, then one request', a
   pressDialogButton('Đồng ý');
   await until(() => expect(enrolments(sent)).toHaveLength(1));
   expect(enrolments(sent)[0].body).toEqual({ sku: 'SS01-B0001', name: 'Ao tôm 3' });
-  await until(() => expect(suite.app.store.getState().timerReduces.loading).toBe(false));
-  expect(screen.queryByText('Ao tôm 3')).toBeNull();
-  pullToRefresh();
+  // At once, without a refresh, with a short confirmation.
   expect(await screen.findByText('Ao tôm 3')).toBeTruthy();
+  expect(await screen.findByText(Strings.enrolled)).toBeTruthy();
   expect(screen.queryByText('Thêm thiết bị')).toBeNull();
 });
 

@@ -15,12 +15,19 @@ test.each<[unknown, string]>([
   [28.456, '28.46'],
   [7, '7.00'],
   ['7.1', '7.10'],
-  ['abc', 'NaN'],
-  ['(null)', 'NaN'],
-  ['', 'NaN'],
+  ['abc', '—'],
+  ['(null)', '—'],
+  ['', '—'],
   [0, '0.00'],
-  ['NaN', 'NaN'],
-  [null, 'NaN'],
+  ['NaN', '—'],
+  [null, '—'],
+  [NaN, '—'],
+  [Infinity, '—'],
+  [1e308, '—'],
+  ['1e308', '—'],
+  [-1e12, '—'],
+  ['6,5', '6.50'],
+  [123456.789, '123456.79'],
 ])('the reading %p shows as %p', (value, text) => {
   expect(formatReading(value)).toBe(text);
 });
@@ -37,7 +44,7 @@ test('a pH, DO and Temp model with only a Temp reading shows Nhiệt độ, pH, 
     />,
   );
   const cells = screen.getAllByTestId(/^reading-/);
-  const expected = ['28.46 °C Nhiệt độ', 'NaN pH pH', 'NaN mg/L Cường độ Oxy'];
+  const expected = ['28.46 °C Nhiệt độ', '— pH', '— Cường độ Oxy'];
   expect(cells).toHaveLength(expected.length);
   cells.forEach((cell, i) => expect(cell).toHaveTextContent(expected[i], { exact: true }));
 });

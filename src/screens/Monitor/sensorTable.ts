@@ -3,6 +3,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { objectIsNull, stringIsEmpty } from '../../common/empty';
+import { readDecimal, readReading } from '../../common/decimal';
 import { copyRecord, isRecord } from '../../common/plain';
 import { Colors, Images, Strings } from '../../res';
 import type { Device, LimitRange, Limits, Quantity, Readings } from '../../state';
@@ -116,12 +117,13 @@ export function readingOf(device: Device, key: Quantity): unknown {
   return readingsOf(device)?.[key];
 }
 
-/** A reading read as a decimal number with exactly two decimals; "NaN" for any other text. */
+/** Shown for a reading that is not a finite, plausible number. */
+export const NO_READING = '—';
+
+/** A reading read as a decimal number with exactly two decimals; "—" for anything else. */
 export function formatReading(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : 'NaN';
-  if (typeof value !== 'string' || stringIsEmpty(value.trim())) return 'NaN';
-  const number = Number(value);
-  return Number.isFinite(number) ? number.toFixed(2) : 'NaN';
+  const n = readReading(value);
+  return n === null ? NO_READING : n.toFixed(2);
 }
 
 function storedLimit(device: Device): Limits {
@@ -143,6 +145,22 @@ export interface TypedRow {
   key: Quantity;
   down: string;
   up: string;
+}
+
+/**
+ * What is wrong with the typed rows, as the text to show in the dialog, or null when the service
+ * may have them: each filled field a number (point or comma), and down not above up. The
+ * service checks again and its refusal is the last word.
+ */
+export function limitsProblem(rows: readonly TypedRow[]): string | null {
+  for (const row of rows) {
+    const [down, up] = [row.down, row.up].map((text) =>
+      text.trim() === '' ? undefined : readDecimal(text),
+    );
+    if (down === null || up === null) return Strings.limitNotNumber;
+    if (down !== undefined && up !== undefined && down > up) return Strings.limitOrder;
+  }
+  return null;
 }
 
 const typedBound = (text: string): string | null => (text === '' ? null : text);

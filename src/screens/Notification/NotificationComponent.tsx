@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,11 +15,15 @@ import { roleLines } from '../common/roles';
 
 export interface NotificationComponentProps {
   data: readonly Notification[];
+  /** The list has been loaded: an empty one says so instead of staying blank. */
+  loaded?: boolean;
   roles: readonly RoleEntry[] | null;
   onBack: () => void;
   /** Accepts the share under the typed name. */
   onAccept: (notification: Notification, name: string) => void;
   onDecline: (notification: Notification) => void;
+  /** The alert section, when the service has alerts. */
+  alerts?: ReactNode;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : Strings.valueMissing);
@@ -73,10 +77,12 @@ const NotificationCard = memo(function NotificationCard({
 
 export function NotificationComponent({
   data,
+  loaded,
   roles,
   onBack,
   onAccept,
   onDecline,
+  alerts,
 }: NotificationComponentProps) {
   const dialog = useRef<DialogInputVerIIHandle>(null);
   // Cards are memoised: they get callbacks that stay the same while the props change.
@@ -106,7 +112,9 @@ export function NotificationComponent({
         onClickLeft={onBack}
       />
       <BasicFlatList
+        header={alerts}
         items={data}
+        emptyText={loaded ? Strings.emptyNotifications : undefined}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}
         itemView={(item) => (
           <NotificationCard item={item} roles={roles} onAccept={askName} onDecline={decline} />

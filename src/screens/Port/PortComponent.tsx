@@ -38,29 +38,40 @@ interface PortRowProps {
   late: boolean;
 }
 
-/** One port; a row waiting for the controller ("2") is faint and takes no taps. */
+/**
+ * One port; a row waiting for the controller ("2") says so in words at once, keeps its name
+ * readable, and takes no taps.
+ */
 const PortRow = memo(function PortRow({ port, onPress, late }: PortRowProps) {
   const on = port.status === STATUS.ON;
   const waiting = port.status === STATUS.WARNING;
   return (
     <View>
-      {/* A Pressable: TouchableOpacity would put its own opacity over the faint look. */}
+      {/* A Pressable: TouchableOpacity would put its own opacity over the texts. */}
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={late ? `${port.name}, ${Strings.waitingNoAnswer}` : port.name}
         {...toggleProps(on, () => onPress(port), waiting)}
         disabled={waiting}
         onPress={() => onPress(port)}
-        style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.waiting]}
+        style={[styles.row, on ? styles.rowOn : styles.rowOff, waiting && styles.rowWaiting]}
       >
-        <Text style={styles.name}>{port.name}</Text>
+        <View style={styles.texts}>
+          <Text style={styles.name}>{port.name}</Text>
+          {waiting && (
+            <Text style={styles.waitingText} testID="port-waiting">
+              {`⏳ ${Strings.portWaiting}`}
+            </Text>
+          )}
+        </View>
+        {/* Only the picture fades: it is no text, and the switch cannot be used now. */}
         <Image
           source={on ? Images.ic_switch_all_on : Images.ic_switch_all_off}
-          style={styles.switch}
+          style={[styles.switch, waiting && styles.switchWaiting]}
           resizeMode="contain"
         />
       </Pressable>
-      {/* Outside the faint row, so that it reads clearly; the row stays locked all the same. */}
+      {/* After the limit: the controller has not answered; the row stays locked all the same. */}
       {late && waiting && <Text style={styles.hint}>{Strings.waitingNoAnswer}</Text>}
     </View>
   );
@@ -151,13 +162,16 @@ const styles = StyleSheet.create({
   },
   rowOn: { borderColor: Colors.colorHightLight },
   rowOff: { borderColor: Colors.title_fuzzy },
-  waiting: { opacity: 0.2 },
+  rowWaiting: { borderStyle: 'dashed', borderColor: Colors.colorHightLight },
+  switchWaiting: { opacity: 0.35 },
+  texts: { flex: 1 },
+  waitingText: { color: Colors.colorHightLight, fontSize: Sizes.h30, marginTop: Sizes.s5 },
   hint: {
     color: Colors.colorHightLight,
     fontSize: Sizes.h28,
     marginTop: Sizes.s5,
     paddingHorizontal: Sizes.s30,
   },
-  name: { flex: 1, color: Colors.white, fontSize: Sizes.h38 },
+  name: { color: Colors.white, fontSize: Sizes.h38 },
   switch: { width: Sizes.s140, height: Sizes.s70 },
 });

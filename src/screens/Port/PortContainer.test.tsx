@@ -76,7 +76,9 @@ test('a switch waits for the controller, then the live confirmation makes the ro
   expect(portRequests(sent)).toEqual([
     { method: 'PUT', path: `ports/${port._id}`, body: { status: '1' } },
   ]);
-  expect(row('Máy sục khí 1')).toHaveStyle({ opacity: 0.2 });
+  // Waiting is said in words at once, on a row that keeps its full strength.
+  expect(within(row('Máy sục khí 1')).getByText('⏳ Đang chờ')).toBeTruthy();
+  expect(row('Máy sục khí 1')).not.toHaveStyle({ opacity: 0.2 });
   // A waiting row ignores taps.
   fireEvent.press(row('Máy sục khí 1'));
   expect(portRequests(sent)).toHaveLength(1);
@@ -126,13 +128,13 @@ test('a rename sends the name as typed, an emptied field the empty name', async 
   ]);
 });
 
-test('a refused switch shows the service text as a toast and in the error dialog; the port keeps its status', async () => {
+test('a refused switch shows the service text once, in the error dialog and not as a toast too; the port keeps its status', async () => {
   await openPorts('Kho lạnh');
   fireEvent.press(row('Đèn kho'));
   await until(() => expect(screen.getByText('Thông báo')).toBeTruthy());
   const text = suite.app.store.getState().timerReduces.error as string;
   expect(typeof text).toBe('string');
-  expect(screen.getAllByText(text).length).toBeGreaterThanOrEqual(2);
+  expect(screen.getAllByText(text)).toHaveLength(1);
   expectRow('Đèn kho', { on: false, waiting: false });
   pressDialogButton('Đóng');
   expect(suite.app.store.getState().timerReduces.error).toBeNull();

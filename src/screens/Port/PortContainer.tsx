@@ -7,15 +7,14 @@ import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
 import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
-import { messageText, objectIsNull, showToast } from '../../common';
+import { messageText, objectIsNull } from '../../common';
+import { showToast } from '../../components/toast';
 import { changeStateTimerAction, getTimerAction, type Port, updatePortAction } from '../../state';
 import { PortComponent } from './PortComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Port'>;
 
 const NO_PORTS: readonly Port[] = [];
-
-const toast = (failure: unknown) => showToast(messageText(failure));
 
 export function PortContainer({ navigation, route }: Props) {
   const { _idParent, role } = route.params;
@@ -35,7 +34,8 @@ export function PortContainer({ navigation, route }: Props) {
       const status = REV(port.status);
       // A status other than on or off has no reverse; a request without one changes nothing.
       if (status !== '1' && status !== '3') return;
-      dispatch(updatePortAction({ _idParent, _id: port._id, status, error: toast }));
+      // A refusal shows once, in the dialog of the slice's failure; no toast beside it.
+      dispatch(updatePortAction({ _idParent, _id: port._id, status }));
     },
     [_idParent, dispatch],
   );

@@ -44,8 +44,8 @@ test('registration sends the phone as user name with a made-up e-mail; the dialo
   const sent = recordRequests();
   suite.open();
   await openRegistration();
-  // A pasted number with blanks around it; Enter in the password field registers.
-  typeAccount(' 0905111222 ', 'rau-sach');
+  // A number with a leading "+" and blanks, as pasted; Enter in the password field registers.
+  typeAccount(' +0905 111 222 ', 'rau-sach');
   fireEvent(screen.getByPlaceholderText('Mật khẩu'), 'submitEditing');
 
   expect(await screen.findByText(SUCCESS_NOTE.trim())).toBeTruthy();
@@ -84,7 +84,13 @@ test.each([
   ['password', '0905111222', '', 'Mật khẩu không được để trống!'],
   ['phone number first', '', '', 'Số điện thoại không được để trống!'],
   ['phone number of blanks', '  ', 'rau-sach', 'Số điện thoại không được để trống!'],
-])('an empty %s is told to the user and sends nothing', async (_what, phone, password, message) => {
+  ['letters for a phone number', 'abc', 'rau-sach', 'Số điện thoại phải có từ 9 đến 11 chữ số'],
+  ['too few digits', '09051112', 'rau-sach', 'Số điện thoại phải có từ 9 đến 11 chữ số'],
+  ['too many digits', '090511122233', 'rau-sach', 'Số điện thoại phải có từ 9 đến 11 chữ số'],
+  ['a plus inside', '0905+111222', 'rau-sach', 'Số điện thoại phải có từ 9 đến 11 chữ số'],
+  ['a short password', '0905111222', 'x', 'Mật khẩu phải có ít nhất 8 ký tự'],
+  ['seven characters', '0905111222', 'rau-sac', 'Mật khẩu phải có ít nhất 8 ký tự'],
+])('an empty or unfit %s is told to the user and sends nothing', async (_what, phone, password, message) => {
   const sent = recordRequests();
   suite.open();
   await openRegistration();

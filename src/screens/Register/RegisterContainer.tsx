@@ -6,7 +6,9 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routeTypes';
 import { deploymentConfig } from '../../app/setting';
 import type { RootState } from '../../app/store';
-import { showToast, stringIsEmpty } from '../../common';
+import { stringIsEmpty } from '../../common';
+import { showToast } from '../../components/toast';
+import { passwordLongEnough, signUpPhone } from '../../protocol/signUp';
 import { Strings } from '../../res';
 import { changeStateRegisterAction, registerAction } from '../../state/register';
 import { useKeyboardOpacity } from '../auth/useKeyboardOpacity';
@@ -42,9 +44,12 @@ export function RegisterContainer({ navigation }: Props) {
     if (store.getState().registerReducers.loading) return;
     // Blanks around a pasted or auto-completed number are not part of it; the password is kept
     // exactly as typed.
-    const phone = typedPhone.trim();
-    if (phone === '') return refuse(Strings.phoneNotEmpty);
+    if (typedPhone.trim() === '') return refuse(Strings.phoneNotEmpty);
     if (password === '') return refuse(Strings.passNotEmpty);
+    // The service's rules, checked before sending; it checks again. Sent as digits alone.
+    const phone = signUpPhone(typedPhone);
+    if (phone === null) return refuse(Strings.phoneInvalid);
+    if (!passwordLongEnough(password)) return refuse(Strings.passwordShort);
     dispatch(
       registerAction({
         phone,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setting } from '../../app/setting';
 import { getAppVersion } from '../../platform/deviceInfo';
 import { getTimerAction } from '../../state';
 import { currentRoute, routeIs, signInAs, signOut } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
 import { mockShell } from '../../testing/shellMock';
 import { openLiveConnections } from '../../../server/testKit';
+import { currentToken } from '../../common/sessionToken';
 import { until } from '../../testing/until';
 
 jest.mock(
@@ -82,7 +82,7 @@ test('the sharing entry opens the permission sharing screen', async () => {
 
 test('one channel per sign-in, opened with the new token; sign-out closes it', async () => {
   await until(() => expect(openLiveConnections(suite.service)).toBe(1));
-  const ownerToken = setting.accessToken;
+  const ownerToken = currentToken();
 
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.owner.username]: 1 });
 
@@ -90,7 +90,7 @@ test('one channel per sign-in, opened with the new token; sign-out closes it', a
   await until(() => expect(openLiveConnections(suite.service)).toBe(0));
 
   await signInAs(suite.service.demo.staff);
-  expect(setting.accessToken).not.toBe(ownerToken);
+  expect(currentToken()).not.toBe(ownerToken);
   await until(() => expect(openLiveConnections(suite.service)).toBe(1));
   // The service counts a channel under the user its token names: the new token, not the old.
   expect(suite.service.stats().liveConnections).toEqual({ [suite.service.demo.staff.username]: 1 });
@@ -111,7 +111,7 @@ test('live messages reach the device list, whichever tab is shown', async () => 
   // Another of the owner's sessions renames the device; the service tells this session live.
   const rename = await fetch(`${suite.service.restBase}device-settings/${device._id}`, {
     method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Token: setting.accessToken },
+    headers: { 'Content-Type': 'application/json', Token: currentToken() },
     body: JSON.stringify({ name: 'Ao ca so 2' }),
   });
   expect(rename.status).toBe(200);

@@ -7,6 +7,8 @@ import { TimerCard } from './TimerCard';
 
 export interface TimerComponentProps extends ListStatus {
   devices: readonly Device[];
+  /** A list is held, so an empty one means the account has no such device. */
+  loaded?: boolean;
   loading: boolean;
   badge: number;
   /** The per-minute refresh count. */
@@ -36,6 +38,7 @@ export function TimerComponent(props: TimerComponentProps) {
       title={Strings.titleTimer}
       typeCode="CT"
       devices={props.devices}
+      loaded={props.loaded}
       loading={props.loading}
       keptAt={props.keptAt}
       firstLoad={props.firstLoad}

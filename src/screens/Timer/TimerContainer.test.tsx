@@ -4,11 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
 import { type Device, unreadCount } from '../../state';
 import { asDemo, type Call } from '../../../server/testKit';
-import {
-  pressDialogButton,
-  pressSwipe,
-  pullToRefresh,
-} from '../../testing/deviceScreens';
+import { pressDialogButton, pressSwipe, pullToRefresh } from '../../testing/deviceScreens';
 import { until } from '../../testing/until';
 import { currentRoute, recordRequests, routeIs, signInAs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
@@ -155,7 +151,9 @@ test('pull-to-refresh loads the list again; leaving the tab empties the slice', 
   expect(await until(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
 
-test('the owner, with no unread share, sees the bell without a count', async () => {
+test('the owner, with no unread share and no open alert, sees the bell without a count', async () => {
+  // The demo's cold store is off line, which is an open alert of the owner's: bring it back.
+  suite.service.setDeviceActive('CT02-A0003', true);
   await openAs('owner');
   await until(() => screen.getByText('Ao tôm số 1'));
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
@@ -187,9 +185,7 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    await until(() =>
-      expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0),
-    );
+    await until(() => expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0));
     await until(() => expect(screen.queryByTestId('header-badge')).toBeNull());
   },
 );
@@ -239,7 +235,7 @@ test('a live message about one controller redraws that card only', async () => {
   expect(new Set(cards)).toEqual(new Set([pond._id]));
 });
 
-test('the next-schedule line is computed anew at each 60-second tick from the tab opening', async () => {
+test('the next-schedule line is computed anew as each minute of the clock begins', async () => {
   await openAs('owner');
   fireEvent.press(screen.getByText('Setting'));
   await until(() => screen.getByText('Đăng xuất'));
@@ -249,15 +245,16 @@ test('the next-schedule line is computed anew at each 60-second tick from the ta
     now: new Date(2026, 11, 21, 17, 59, 30),
   });
   fireEvent.press(screen.getByText('Timer'));
-  const opened = Date.now();
   await until(() => screen.getByText('Ao tôm số 1'));
   const pond = () => within(wholeCard('Ao tôm số 1'));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
 
-  // 18:00 has come, but the line waits for the tick.
-  act(() => jest.advanceTimersByTime(opened + 59_000 - Date.now()));
-  expect(new Date(Date.now()).getHours()).toBe(18);
+  // Just before 18:00 the line still counts; at 18:00 itself (30 s after the tab opened, not 60)
+  // it has moved on.
+  const at18 = new Date(2026, 11, 21, 18, 0, 0).getTime();
+  act(() => jest.advanceTimersByTime(at18 - 1 - Date.now()));
   expect(pond().getByText('Còn 1 phút cổng Máy sục khí 1 sẽ được bật')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1_000));
+  act(() => jest.advanceTimersByTime(1));
+  expect(new Date(Date.now()).getMinutes()).toBe(0);
   expect(pond().getByText('Không còn hẹn giờ nào hôm nay')).toBeTruthy();
 });

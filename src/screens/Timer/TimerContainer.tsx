@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
+
+import { useClockTicks } from '../../components/useClockTicks';
 
 import type { Device } from '../../state';
 import { checkRoleAlarm, checkRolePort } from '../common/roles';
@@ -7,18 +9,17 @@ import { useNotificationBadge } from '../common/useNotificationBadge';
 import type { TabProps } from '../TabBar/tabTypes';
 import { TimerComponent } from './TimerComponent';
 
-/** How often the next-schedule lines are computed anew; counted from the tab's opening. */
-export const REFRESH_MS = 60_000;
+const MINUTE_MS = 60_000;
+/**
+ * The next-schedule lines count whole minutes: they are computed anew as each minute of the
+ * clock begins, not every 60 s from the tab's opening (which left them up to a minute late).
+ */
+const toNextMinute = (at: number) => MINUTE_MS - (at % MINUTE_MS);
 
 export function TimerContainer({ navigation, showToast }: TabProps) {
   const list = useDeviceListTab('CT', showToast);
   const badge = useNotificationBadge(navigation);
-  const [time, setTime] = useState(0);
-
-  useEffect(() => {
-    const timer = setInterval(() => setTime((t) => t + 1), REFRESH_MS);
-    return () => clearInterval(timer);
-  }, []);
+  const time = useClockTicks(toNextMinute);
 
   const openAlarm = useCallback(
     (device: Device) =>
@@ -34,6 +35,7 @@ export function TimerContainer({ navigation, showToast }: TabProps) {
   return (
     <TimerComponent
       devices={list.devices}
+      loaded={list.loaded}
       loading={list.loading}
       keptAt={list.keptAt}
       firstLoad={list.firstLoad}

@@ -28,6 +28,8 @@ export interface DeviceListLayoutProps extends ListStatus {
   /** The type code a scanned text must contain to be enrolled on this tab: "CT" or "SS". */
   typeCode: DeviceType;
   devices: readonly Device[];
+  /** A list has been shown (loaded or kept): an empty one tells how to add a device. */
+  loaded?: boolean;
   loading: boolean;
   /** Unread notifications on the bell. */
   badge: number;
@@ -123,6 +125,7 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
         items={devices}
         keyOf={(device) => device._id}
         itemView={props.renderCard}
+        emptyText={props.loaded && !props.loading ? Strings.emptyDevices : undefined}
         style={styles.list}
         refreshing={refreshing}
         onRefresh={refresh}

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { isResuming, takeFirstList } from '../../app/session';
 import type { RootState } from '../../app/store';
 import { messageText } from '../../common';
+import { currentToken } from '../../common/sessionToken';
+import { Strings } from '../../res';
 import {
   addTimerAction,
   changeStateTimerAction,
@@ -21,6 +23,22 @@ import type { MainNavigation } from '../TabBar/tabTypes';
 
 const NO_DEVICES: readonly Device[] = [];
 
+/**
+ * The last list each tab showed, per store and session: a tab opened while the service cannot be
+ * reached shows what it had (its readings' ages tell how old) until a load succeeds. Kept in
+ * memory only; a new session (another user on the phone) starts from nothing.
+ */
+const keptLists = new WeakMap<object, Map<string, readonly Device[]>>();
+const keptKey = (type: DeviceType) => `${currentToken()}\u0000${type}`;
+function keptFor(store: object): Map<string, readonly Device[]> {
+  let kept = keptLists.get(store);
+  if (kept === undefined) {
+    kept = new Map();
+    keptLists.set(store, kept);
+  }
+  return kept;
+}
+
 export interface DeviceListTab {
   loading: boolean;
   /**
@@ -28,7 +46,9 @@ export interface DeviceListTab {
    * one (keptAt says so); empty before any.
    */
   devices: readonly Device[];
-  /** When the kept list shown arrived; null when the list is this session's own. */
+  /** A list is held (loaded now or kept from last time), so an empty one means no devices. */
+  loaded: boolean;
+  /** When the list kept on the device that is shown arrived; null for a list of this session. */
   keptAt: number | null;
   /** No list yet, neither loaded nor kept, and one is on its way: the shape of a list shows. */
   firstLoad: boolean;
@@ -41,8 +61,9 @@ export interface DeviceListTab {
 
 /**
  * The store side of a device tab (controllers or sensor stations): loads the tab's kind of
- * device when the tab opens and returns the slice to its initial state when it goes away, so the
- * next tab starts from an empty list. Every failure is shown with `showToast`.
+ * device when the tab opens, starting from the list it had last time, and returns the slice to
+ * its initial state when it goes away, so the next tab never shows this tab's devices. Every
+ * failure is shown with `showToast`.
  */
 export function useDeviceListTab(
   type: DeviceType,
@@ -51,8 +72,13 @@ export function useDeviceListTab(
   const dispatch = useDispatch<Dispatch<Action>>();
   const loading = useSelector((s: RootState) => Boolean(s.timerReduces.loading));
   const data = useSelector((s: RootState) => s.timerReduces.data);
-  const kept = useSelector((s: RootState) => s.keptListsReduces.lists[type]);
+  const stored = useSelector((s: RootState) => s.keptListsReduces.lists[type]);
   const resumed = useSelector((s: RootState) => s.keptListsReduces.resumed);
+  const store = useStore();
+  const shown = useRef(data);
+  useLayoutEffect(() => {
+    shown.current = data;
+  });
   const toast = useRef(showToast);
   useLayoutEffect(() => {
     toast.current = showToast;
@@ -64,12 +90,17 @@ export function useDeviceListTab(
   }, [dispatch, error, type]);
 
   useEffect(() => {
+    const kept = keptFor(store);
+    const key = keptKey(type);
+    const last = kept.get(key);
+    if (last !== undefined) dispatch(changeStateTimerAction(['data'], [last]));
     // Asked for already: at sign-in (the controllers), or by the resumed session once it begins.
     if (!isResuming() && !(type === 'CT' && takeFirstList())) refresh();
     return () => {
+      if (Array.isArray(shown.current)) kept.set(key, shown.current);
       dispatch(changeStateTimerAction(null));
     };
-  }, [dispatch, refresh, type]);
+  }, [dispatch, refresh, store, type]);
 
   // A session resumed from the kept lists has begun: the tab's own list now.
   const resumedSeen = useRef(resumed);
@@ -97,18 +128,22 @@ export function useDeviceListTab(
     },
     [dispatch, error],
   );
+  // The new device shows at once, taken from the answer (the scanned code is of this tab's
+  // kind), with a short confirmation.
   const enrol = useCallback(
     (sku: string, name: string) => {
-      dispatch(addTimerAction({ sku, name, error }));
+      const success = () => toast.current(Strings.enrolled);
+      dispatch(addTimerAction({ sku, name, addParam: true, success, error }));
     },
     [dispatch, error],
   );
 
   return {
     loading,
-    devices: Array.isArray(data) ? data : (kept?.devices ?? NO_DEVICES),
-    keptAt: Array.isArray(data) ? null : (kept?.at ?? null),
-    firstLoad: !Array.isArray(data) && kept === undefined && (loading || isResuming()),
+    devices: Array.isArray(data) ? data : (stored?.devices ?? NO_DEVICES),
+    loaded: Array.isArray(data) || stored !== undefined,
+    keptAt: Array.isArray(data) ? null : (stored?.at ?? null),
+    firstLoad: !Array.isArray(data) && stored === undefined && (loading || isResuming()),
     refresh,
     rename,
     remove,

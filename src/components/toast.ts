@@ -1,5 +1,5 @@
-import { ToastCustom } from '../components/ToastCustom';
-import { messageText } from './messageText';
+import { messageText } from '../common/messageText';
+import { ToastCustom } from './ToastCustom';
 
 /** The app's one toast: long, at the bottom, shadowed, animated, hidden by a tap, shown at once. */
 export function showToast(message: unknown): void {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { ToastCustom } from '../components/ToastCustom';
+import { ToastCustom } from './ToastCustom';
 import { Strings } from '../res/strings';
 import { showToast } from './toast';
 

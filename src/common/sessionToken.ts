@@ -1,0 +1,12 @@
+// How the REST functions and the live channel read the session's token. The session
+// (src/app/session.ts) alone holds it and installs the reader; nothing else writes it.
+let read: () => string = () => '';
+
+export function readTokenWith(reader: () => string): void {
+  read = reader;
+}
+
+/** The token of the session held now; '' when signed out. */
+export function currentToken(): string {
+  return read();
+}

@@ -1,0 +1,3 @@
+export function guardDrags(_node: unknown): () => void {
+  return () => undefined;
+}
