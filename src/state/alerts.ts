@@ -43,11 +43,6 @@ export const getAlerts = requestFamily<'GET_ALERTS', GetAlertsInput>('GET_ALERTS
 export const acknowledgeAlert = requestFamily<'ACKNOWLEDGE_ALERT', AcknowledgeAlertInput>(
   'ACKNOWLEDGE_ALERT',
 );
-export const GET_ALERTS = getAlerts.type;
-export const GET_ALERTS_SUCCESS = getAlerts.success;
-export const GET_ALERTS_ERROR = getAlerts.error;
-export const ACKNOWLEDGE_ALERT_SUCCESS = acknowledgeAlert.success;
-export const ACKNOWLEDGE_ALERT_ERROR = acknowledgeAlert.error;
 export const getAlertsAction = getAlerts.request;
 export const acknowledgeAlertAction = acknowledgeAlert.request;
 
@@ -119,21 +114,21 @@ export function alertReduces(state: AlertState = initialAlertState, action: unkn
   switch (action.type) {
     case CHANGE_VALUE_TIMER_SOCKET:
       return live(state, action);
-    case GET_ALERTS_SUCCESS:
+    case getAlerts.success:
       callCallback(action.input, 'success', action.output);
       return { ...state, available: true, list: readList(action.output) };
-    case GET_ALERTS_ERROR:
+    case getAlerts.error:
       // No alerts on this service: the feature hides; any other failure keeps what was shown.
       if ((action as { missing?: unknown }).missing === true)
         return { ...state, available: false, list: [], banner: null };
       callCallback(action.input, 'error', action.error);
       return state;
-    case ACKNOWLEDGE_ALERT_SUCCESS: {
+    case acknowledgeAlert.success: {
       const alert = readAlert(action.output);
       callCallback(action.input, 'success', action.output);
       return alert ? { ...state, list: upsert(state.list, alert) } : state;
     }
-    case ACKNOWLEDGE_ALERT_ERROR:
+    case acknowledgeAlert.error:
       callCallback(action.input, 'error', action.error);
       return state;
     case DISMISS_ALERT_BANNER:
@@ -159,9 +154,21 @@ const NONE: readonly AlertRecord[] = [];
 
 /** The open alerts of one device; the same empty list when it has none, so cards keep still. */
 export function openAlertsOf(state: AlertState, deviceId: string): readonly AlertRecord[] {
+  // Every card asks on every store change: one answer per list and device keeps the same array
+  // while the list is the same, so a card redraws only when its own alerts change.
+  let byDevice = openByList.get(state.list);
+  if (byDevice === undefined) {
+    byDevice = new Map();
+    openByList.set(state.list, byDevice);
+  }
+  const known = byDevice.get(deviceId);
+  if (known !== undefined) return known;
   const open = state.list.filter((a) => a.closedAt === null && a.deviceId === deviceId);
-  return open.length === 0 ? NONE : open;
+  const answer = open.length === 0 ? NONE : open;
+  byDevice.set(deviceId, answer);
+  return answer;
 }
+const openByList = new WeakMap<readonly AlertRecord[], Map<string, readonly AlertRecord[]>>();
 
 /** What the bell adds for alerts: open ones nobody acknowledged. */
 export function unacknowledgedCount(state: AlertState): number {
