@@ -1,8 +1,10 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import { credentialsBody, signUpContactBody } from '../../src/protocol/bodies';
+import { credentialsBody, signInDeviceBody, signUpContactBody } from '../../src/protocol/bodies';
+import type { SignInRecord } from '../../src/protocol/records';
 import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
+import { clientKey } from '../rateLimit';
 import { objectBody, parse, userName, type Body } from '../validate';
 
 import type { Resource } from './context';
@@ -16,15 +18,9 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
-  /** Refuses with 429 once a name or an address has used up its attempts for now. */
-  function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
-    const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
-    if (wait > 0)
-      throw new HttpError(429, Texts.tooManyAttempts, {
-        'Retry-After': String(Math.ceil(wait / 1000)),
-      });
-  }
+export const auth: Resource = ({ store, live, authLimit, maxSessions, now, deviceTokens }) => {
+  const tooMany = (wait: number) =>
+    new HttpError(429, Texts.tooManyAttempts, { 'Retry-After': String(Math.ceil(wait / 1000)) });
 
   return [
     {
@@ -34,7 +30,9 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       async handle({ body, client }) {
         const b = objectBody(body);
         const { username: typed, password } = credentials(b);
-        limitAttempts('signup', typed, client);
+        // Every sign-up counts: each one that passes makes an account.
+        const wait = authLimit.hit([`signup name ${typed}`, `signup addr ${clientKey(client)}`]);
+        if (wait > 0) throw tooMany(wait);
         const contact = parse(signUpContactBody, b);
         const email = contact.email ?? '';
         if (typed === '') throw badRequest(Texts.emptyUsername);
@@ -59,15 +57,38 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
-        limitAttempts('signin', username, client);
+        const { deviceToken } = parse(signInDeviceBody, b);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = await store.userByName(username);
+        // A device that signed into this account before has a budget of its own, so a flood of
+        // wrong passwords for the name from elsewhere does not lock the owner out (a device
+        // cookie); any other attempt counts against the name and the address.
+        const trusted =
+          deviceTokens &&
+          user !== undefined &&
+          deviceToken !== undefined &&
+          deviceToken !== '' &&
+          (await store.deviceTokenUser(deviceToken)) === user.id;
+        const keys = trusted
+          ? [`signin device ${deviceToken}`]
+          : [`signin name ${username}`, `signin addr ${clientKey(client)}`];
+        const at = now();
+        const wait = authLimit.hit(keys);
+        if (wait > 0) throw tooMany(wait);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
+        // Only failures count: signing in often is no attack. The attempt was counted while the
+        // password was checked, so a burst in parallel cannot try more than the budget.
+        authLimit.release(keys, at);
         const { token, revoked } = await store.createSession(user.id, push, maxSessions);
         live.dropSessions(revoked);
-        return { token, _id: user.id, username: user.username };
+        const answer: SignInRecord = { token, _id: user.id, username: user.username };
+        if (deviceTokens)
+          answer.deviceToken = trusted
+            ? deviceToken
+            : await store.createDeviceToken(user.id, maxSessions);
+        return answer;
       },
     },
     {

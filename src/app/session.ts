@@ -129,6 +129,8 @@ export interface RememberedSignIn {
   username: string;
   password: string;
   registrationToken: string;
+  /** The token the service gave this device with the last sign-in, when it gives them. */
+  deviceToken?: string;
 }
 
 /** Retries of a resumed session's sign-in while the service is out of reach: 2 s, doubling to 15 s. */
@@ -155,6 +157,7 @@ export function resumeSession(
       username: user.username.toLocaleLowerCase('vi'),
       password: user.password,
       registrationToken: user.registrationToken,
+      deviceToken: user.deviceToken,
     }).then((result) => {
       if (resuming !== session || session !== sessionCount) return;
       const token = result.ok && isRecord(result.data) ? result.data.token : undefined;

@@ -23,6 +23,11 @@ const intList = (accept: (n: number) => boolean) =>
   );
 
 export const credentialsBody = z.object({ username: textOf(200), password: textOf(200) });
+/**
+ * Beside the protocol: the device token a device got at its last sign-in to this account. A valid
+ * one signs in on the device's own attempt budget, not the name's.
+ */
+export const signInDeviceBody = z.object({ deviceToken: z.optional(textOf(200)) });
 export const signUpContactBody = z.object({
   email: z.optional(textOf(200)),
   phone: z.optional(textOf(64)),

@@ -5,5 +5,6 @@ export * from './fields';
 export * from './models';
 export * from './records';
 export * from './live';
+export * from './liveClose';
 export * from './alerts';
 export * from './deviceList';
