@@ -1,7 +1,7 @@
 import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
-import { currentToken } from '../common/sessionToken';
+import { currentToken, sessionPending } from '../common/sessionToken';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
@@ -121,7 +121,7 @@ export async function send(request: OutgoingRequest): Promise<ApiResult> {
   // Nor one that needs a session while there is none yet (the tabs shown from the kept lists
   // while the sign-in runs): the service could only refuse it.
   const token = request.withToken ? (request.token ?? currentToken()) : '';
-  if (request.withToken && token === '') return unreachable;
+  if (request.withToken && token === '' && sessionPending()) return unreachable;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<ApiResult>((resolve) => {

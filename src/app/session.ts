@@ -6,7 +6,7 @@ import { loginApi, signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
 import { isRecord } from '../common/plain';
-import { readTokenWith } from '../common/sessionToken';
+import { readTokenWith, waitForSessionWith } from '../common/sessionToken';
 import { keepListsForAction, sessionResumedAction } from '../state/keptLists';
 import { signOutAction } from '../state/login';
 import { getTimerAction } from '../state/timer';
@@ -15,6 +15,7 @@ import { setting } from './setting';
 // The token lives here alone; the REST functions and the channel read it through this reader.
 let token = '';
 readTokenWith(() => token);
+waitForSessionWith(() => isResuming());
 
 type Channel = typeof import('../realtime/socket');
 
