@@ -20,7 +20,7 @@ const blankApp = path.join(repoRoot, 'bench', 'blank');
 const workDir = path.join(os.tmpdir(), 'orlu-bench-first-load');
 
 /** `expo export` for the web, as the app's build does it, plus source maps. */
-function exportWeb(projectDir: string, outDir: string): number {
+export function exportWeb(projectDir: string, outDir: string): number {
   const cacheDir = path.join(workDir, `metro-${path.basename(projectDir)}`);
   fs.mkdirSync(cacheDir, { recursive: true });
   fs.rmSync(outDir, { recursive: true, force: true });

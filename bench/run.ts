@@ -12,6 +12,8 @@ import { liveMergeBench } from './liveMerge';
 import { liveServiceBench } from './liveService';
 import { liveStreamBench } from './liveStream';
 import { rendersBench } from './renders';
+import { serviceListBench } from './serviceList';
+import { weakNetworkBench } from './weakNetwork';
 import { commit, resultsDir, writeResult, type BenchResult } from './report';
 
 interface Bench {
@@ -29,6 +31,8 @@ const benches: Bench[] = [
   { id: 'liveService', run: liveServiceBench, writes: ['liveLatency'] },
   { id: 'liveStream', run: liveStreamBench, writes: ['soak'] },
   { id: 'firstLoad', run: firstLoadBench, writes: ['firstLoad'] },
+  { id: 'weakNetwork', run: weakNetworkBench, writes: ['weakNetwork'] },
+  { id: 'serviceList', run: serviceListBench, writes: ['serviceList'] },
 ];
 
 const README_START = '<!-- bench results start -->';

@@ -24,6 +24,8 @@ const signInPath: Forbidden[] = [
       'src/screens/auth/useKeyboardOpacity.ts',
       'src/screens/Freshness/ConnectionBannerContainer.tsx',
       'src/screens/Freshness/useChannelDown.ts',
+      // The tabs' shape, drawn with plain views while their code arrives.
+      'src/screens/common/ListSkeleton.tsx',
     ],
   },
   { module: 'src/components/BasicFlatList.tsx', why: 'the swipe rows' },

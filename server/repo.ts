@@ -124,7 +124,8 @@ const SQL = {
   settingsOf: `SELECT d.*, ${SETTINGS_COLUMNS} FROM devices d WHERE d.id = ?`,
   devicesOf: `SELECT d.*, ${SETTINGS_COLUMNS}, m.name AS member_name, m.roles AS member_roles
     FROM members m JOIN devices d ON d.id = m.device_id
-    WHERE m.user_id = @user AND (@type IS NULL OR instr(d.sku, @type) > 0) ORDER BY m.seq`,
+    WHERE m.user_id = @user AND (@type IS NULL OR instr(d.sku, @type) > 0) ORDER BY m.seq
+    LIMIT @limit OFFSET @offset`,
   memberDevice: `SELECT d.*, ${SETTINGS_COLUMNS}, m.name AS member_name, m.roles AS member_roles
     FROM members m JOIN devices d ON d.id = m.device_id WHERE m.user_id = @user AND m.device_id = @device`,
 
@@ -378,8 +379,14 @@ export class Repo {
       MemberDeviceView | undefined;
   }
 
-  devicesOf(userId: string, type: 'CT' | 'SS' | null): MemberDeviceView[] {
-    return this.q.devicesOf.all({ user: userId, type }) as MemberDeviceView[];
+  /** `page`: a part of the list in its order (the smaller list beside the protocol); all by default. */
+  devicesOf(
+    userId: string,
+    type: 'CT' | 'SS' | null,
+    page: { limit?: number; offset?: number } = {},
+  ): MemberDeviceView[] {
+    const { limit = -1, offset = 0 } = page;
+    return this.q.devicesOf.all({ user: userId, type, limit, offset }) as MemberDeviceView[];
   }
 
   // Membership

@@ -1,10 +1,10 @@
 import { badRequest, type Caller } from '../http';
 import { readJson } from '../repo';
-import { deviceRecord } from '../shapes';
 import { Texts } from '../texts';
 import { addDeviceBody, renameDeviceBody } from '../../src/protocol/bodies';
 import { objectBody, parse } from '../validate';
 
+import { deviceListAnswer, readDeviceListQuery } from './deviceList';
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
 export const devices: Resource = ({ store, live, history, alerts, rules }) => {
@@ -51,7 +51,9 @@ export const devices: Resource = ({ store, live, history, alerts, rules }) => {
       method: 'GET',
       path: 'device-settings',
       async handle({ query, caller }) {
-        return (await store.devicesOf(caller.id, deviceType(query))).map(deviceRecord);
+        const type = deviceType(query);
+        const asked = readDeviceListQuery(query);
+        return deviceListAnswer(await store.devicesOf(caller.id, type, asked), asked);
       },
     },
     {

@@ -1,7 +1,7 @@
 import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
-import { currentToken } from '../common/sessionToken';
+import { currentToken, sessionPending } from '../common/sessionToken';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
@@ -118,6 +118,10 @@ async function exchange(url: string, init: RequestInit): Promise<ApiResult> {
 export async function send(request: OutgoingRequest): Promise<ApiResult> {
   // A path that cannot be addressed safely is never sent.
   if (request.path === null) return unreachable;
+  // Nor one that needs a session while there is none yet (the tabs shown from the kept lists
+  // while the sign-in runs): the service could only refuse it.
+  const token = request.withToken ? (request.token ?? currentToken()) : '';
+  if (request.withToken && token === '' && sessionPending()) return unreachable;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<ApiResult>((resolve) => {
@@ -128,7 +132,7 @@ export async function send(request: OutgoingRequest): Promise<ApiResult> {
   });
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (request.withToken) headers.Token = request.token ?? currentToken();
+    if (request.withToken) headers.Token = token;
     const init: RequestInit = { method: request.method, headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
     const answered = exchange(setting.api + request.path, init).catch(() => unreachable);

@@ -34,7 +34,7 @@ test('the first screen after start is Login, with the navigator header hidden', 
   screen.unmount();
 });
 
-test('the store holds the five slices, the live channel, the reading history and the alerts, and its root worker set is running', () => {
+test('the store holds the five slices, the live channel, the reading history, the alerts and the kept lists, and its root worker set is running', () => {
   const { store, task } = createAppStore();
   expect(Object.keys(store.getState())).toEqual([
     'loginReducers',
@@ -46,6 +46,7 @@ test('the store holds the five slices, the live channel, the reading history and
     'historyReduces',
     'ruleReduces',
     'alertReduces',
+    'keptListsReduces',
   ]);
   expect(task.isRunning()).toBe(true);
   task.cancel();

@@ -10,3 +10,15 @@ export function readTokenWith(reader: () => string): void {
 export function currentToken(): string {
   return read();
 }
+
+let waiting: () => boolean = () => false;
+
+/** Installed by the session: true while the tabs show kept lists and the sign-in still runs. */
+export function waitForSessionWith(reader: () => boolean): void {
+  waiting = reader;
+}
+
+/** No session yet, but one is being resumed: requests that need one are not sent. */
+export function sessionPending(): boolean {
+  return waiting();
+}

@@ -8,3 +8,4 @@ export * from './live';
 export * from './liveClose';
 export * from './rules';
 export * from './alerts';
+export * from './deviceList';

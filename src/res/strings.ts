@@ -96,6 +96,9 @@ export const Strings = {
   /** Follows a duration: "12 phút trước". */
   readingAgo: 'trước',
   readingsOld: 'Số liệu cũ',
+  /** Before the age of a list kept from an earlier load: "Danh sách đã lưu, cập nhật 12 phút trước". */
+  keptListFrom: 'Danh sách đã lưu, cập nhật',
+  listLoading: 'Đang tải danh sách thiết bị',
   waitingNoAnswer: 'Thiết bị chưa phản hồi',
   trendRising: 'đang tăng',
   trendSteady: 'ổn định',

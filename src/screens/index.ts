@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { type RouteName, routeOrder, routeTable, type RoutesIn } from '../app/routeTable';
+import { TabsSkeleton } from './common/ListSkeleton';
 import { LoginContainer } from './Login/LoginContainer';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 
@@ -25,7 +26,9 @@ function screenOf(name: RouteName): ComponentType<any> | LazyScreen<any> {
     file === 'own'
       ? ownFile[name as RoutesIn<'own'>]
       : () => later().then((m): ComponentType<any> => m.laterScreens[name as RoutesIn<'later'>]);
-  return lazyScreen<any>(name, load);
+  // The tabs open right after sign-in, often before their code has arrived: their shape shows
+  // meanwhile, never an empty screen.
+  return lazyScreen<any>(name, load, name === 'TabBar' ? TabsSkeleton : null);
 }
 
 /** The screen of each route. */

@@ -3,6 +3,7 @@ import { acknowledgeAlert, alertReduces, getAlerts } from './alerts';
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole } from './decent';
 import { getHistory, historyReduces } from './history';
+import { keptListsReduces } from './keptLists';
 import { login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
@@ -31,6 +32,7 @@ export const reducers = {
   historyReduces,
   ruleReduces,
   alertReduces,
+  keptListsReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -69,6 +71,7 @@ export * from './types';
 export * from './login';
 export * from './register';
 export * from './timer';
+export * from './keptLists';
 export * from './decent';
 export * from './notification';
 export * from './channel';

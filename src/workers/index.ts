@@ -2,7 +2,7 @@
 // success throws (a reducer, or the screen's callback), the error action follows it, so whoever
 // waits hears of the failure. A run never lets an exception escape, since one escaping from a
 // `takeEvery` child would end the whole set.
-import { all, call, put, takeEvery } from 'redux-saga/effects';
+import { all, call, fork, put, takeEvery } from 'redux-saga/effects';
 
 import {
   addAlarmApi,
@@ -34,6 +34,7 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
+import { keptListsSaga } from './keptLists';
 import { NOT_FOUND, type RequestAction, type RequestFamily, requestFamilies } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
@@ -166,5 +167,9 @@ export const workers: readonly (readonly [string, Worker])[] = [
 
 export function* rootSaga(): Generator {
   // Every request action starts its own run at once; none is cancelled, merged or skipped.
-  yield all(workers.map(([type, worker]) => takeEvery(type, worker)));
+  yield all([
+    ...workers.map(([type, worker]) => takeEvery(type, worker)),
+    // The lists kept on the device: not requests, so outside the table above.
+    fork(keptListsSaga),
+  ]);
 }

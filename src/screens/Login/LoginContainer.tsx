@@ -4,7 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
-import { beginSession } from '../../app/session';
+import { beginSession, requestFirstList, resumeSession } from '../../app/session';
 import type { RootState } from '../../app/store';
 import {
   forgetUser,
@@ -15,6 +15,7 @@ import {
 } from '../../common';
 import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
+import { keepListsForAction, restoreKeptListsAction } from '../../state/keptLists';
 import { changeStateLoginAction, loginAction, type LoginInput } from '../../state/login';
 import { LoginComponent } from './LoginComponent';
 import { registrationToken } from './shellToken';
@@ -105,7 +106,39 @@ export function LoginContainer({ navigation, route }: Props) {
       setPassword(user.password);
       setRememberMe(true);
       // A sign-out lasts past a reload or a restart: the mark stays until the next sign-in.
-      if (!isLogout && user.signedOut !== true) signIn(user.username, user.password);
+      if (isLogout || user.signedOut === true) return;
+      // Lists kept from the last session show at once, the sign-in running behind them; without
+      // any, the form signs in as the user would.
+      const done = (found: boolean) => {
+        if (!live) return;
+        if (!found) {
+          signIn(user.username, user.password);
+          return;
+        }
+        busy.current = true;
+        void registrationToken().then((token) => {
+          busy.current = false;
+          if (!live || !navigation.isFocused()) return;
+          resumeSession(
+            dispatch,
+            {
+              username: user.username,
+              password: user.password,
+              registrationToken: token,
+              deviceToken: user.deviceToken,
+            },
+            (failure) => {
+              showToast(failure);
+              navigation.reset({
+                index: 0,
+                routes: [{ name: 'Login', params: { isLogout: true } }],
+              });
+            },
+          );
+          navigation.replace('TabBar');
+        });
+      };
+      dispatch(restoreKeptListsAction({ userName: user.username, done }));
     });
     return () => {
       live = false;
@@ -129,6 +162,10 @@ export function LoginContainer({ navigation, route }: Props) {
       token: typeof token === 'string' ? token : '',
       userName: mine.username,
     });
+    // The first tab's list is on its way before the tabs' code has arrived.
+    requestFirstList(dispatch, showToast);
+    // Lists are kept on the device for a remembered user only.
+    dispatch(keepListsForAction(rememberMe ? mine.username : null));
     // A service without device tokens gives none, and the pair is kept as it always was.
     const deviceToken = keptDeviceToken((data as { deviceToken?: unknown }).deviceToken);
     if (rememberMe)

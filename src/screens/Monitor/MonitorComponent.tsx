@@ -4,7 +4,7 @@ import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
 import { type Device, type Limits, type Quantity, stationPoints } from '../../state';
-import { DeviceListLayout } from '../common/DeviceListLayout';
+import { DeviceListLayout, type ListStatus } from '../common/DeviceListLayout';
 import { MonitorCardContainer } from './MonitorCardContainer';
 import { StationSourceContext, useStation, useStoreStations } from './useStation';
 import {
@@ -19,7 +19,7 @@ import {
 /** How long the warning picture is held for the calibration dialog. */
 export const HOLD_MS = 5000;
 
-export interface MonitorComponentProps {
+export interface MonitorComponentProps extends ListStatus {
   devices: readonly Device[];
   /** A list is held, so an empty one means the account has no such device. */
   loaded?: boolean;
@@ -208,6 +208,8 @@ export function MonitorComponent(props: MonitorComponentProps) {
         devices={props.devices}
         loaded={props.loaded}
         loading={props.loading}
+        keptAt={props.keptAt}
+        firstLoad={props.firstLoad}
         badge={props.badge}
         renderCard={renderCard}
         onRefresh={props.onRefresh}

@@ -87,6 +87,8 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       devices={devices}
       loaded={list.loaded}
       loading={list.loading}
+      keptAt={list.keptAt}
+      firstLoad={list.firstLoad}
       badge={badge}
       onRefresh={list.refresh}
       onRename={list.rename}

@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 
 import { Strings } from '../../res';
 import type { Device } from '../../state';
-import { DeviceListLayout } from '../common/DeviceListLayout';
+import { DeviceListLayout, type ListStatus } from '../common/DeviceListLayout';
 import { TimerCard } from './TimerCard';
 
-export interface TimerComponentProps {
+export interface TimerComponentProps extends ListStatus {
   devices: readonly Device[];
   /** A list is held, so an empty one means the account has no such device. */
   loaded?: boolean;
@@ -40,6 +40,8 @@ export function TimerComponent(props: TimerComponentProps) {
       devices={props.devices}
       loaded={props.loaded}
       loading={props.loading}
+      keptAt={props.keptAt}
+      firstLoad={props.firstLoad}
       badge={props.badge}
       renderCard={renderCard}
       onRefresh={props.onRefresh}

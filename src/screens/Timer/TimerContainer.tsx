@@ -37,6 +37,8 @@ export function TimerContainer({ navigation, showToast }: TabProps) {
       devices={list.devices}
       loaded={list.loaded}
       loading={list.loading}
+      keptAt={list.keptAt}
+      firstLoad={list.firstLoad}
       badge={badge}
       tick={time}
       onRefresh={list.refresh}

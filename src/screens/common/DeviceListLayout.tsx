@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   BasicFlatList,
@@ -10,10 +10,20 @@ import {
   showLoading,
   ScreenBackground,
 } from '../../components';
-import { Images, Sizes, Strings } from '../../res';
+import { useReadingAge } from '../../components/freshnessHooks';
+import { Colors, Images, Sizes, Strings } from '../../res';
+import { ListCardsSkeleton } from './ListSkeleton';
 import type { Device, DeviceType } from '../../state';
 
-export interface DeviceListLayoutProps {
+/** Where the list shown comes from, while the tab has no list of its own yet. */
+export interface ListStatus {
+  /** The list is the one kept from an earlier load that arrived then: its age shows. */
+  keptAt?: number | null;
+  /** No list at all yet and one is on its way: the shape of a list shows instead of nothing. */
+  firstLoad?: boolean;
+}
+
+export interface DeviceListLayoutProps extends ListStatus {
   title: string;
   /** The type code a scanned text must contain to be enrolled on this tab: "CT" or "SS". */
   typeCode: DeviceType;
@@ -109,6 +119,8 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
         badge={props.badge}
         onClickNotification={props.onPressBell}
       />
+      {props.keptAt != null && <KeptAge at={props.keptAt} />}
+      {props.firstLoad && devices.length === 0 && <ListCardsSkeleton />}
       <BasicFlatList
         items={devices}
         keyOf={(device) => device._id}
@@ -120,14 +132,33 @@ export function DeviceListLayout(props: DeviceListLayoutProps) {
         onEditItem={editItem}
         onRemoveItem={removeItem}
       />
-      {props.loading && showLoading()}
+      {props.loading && !props.firstLoad && showLoading()}
       <DialogInputVerII ref={dialog} isVisible={props.onDialogVisible} />
     </ScreenBackground>
   );
 }
 
+/** How old the kept list is, kept current as the minutes pass. */
+function KeptAge({ at }: { at: number }) {
+  // No dimming limit: the line itself says the list is not live.
+  const age = useReadingAge(at, Number.POSITIVE_INFINITY);
+  if (age === null) return null;
+  return (
+    <Text style={styles.kept} accessibilityRole="text" testID="kept-age">
+      {`${Strings.keptListFrom} ${age.text}`}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  kept: {
+    color: Colors.white,
+    backgroundColor: Colors.bannerOffline,
+    fontSize: Sizes.h26,
+    paddingHorizontal: Sizes.s20,
+    paddingVertical: 6,
+  },
   // Stretched to the whole screen: on the web the picture otherwise keeps its own height.
   list: { paddingHorizontal: Sizes.s20, paddingBottom: Sizes.s40 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { isResuming, takeFirstList } from '../../app/session';
 import type { RootState } from '../../app/store';
 import { messageText } from '../../common';
 import { currentToken } from '../../common/sessionToken';
@@ -40,10 +41,17 @@ function keptFor(store: object): Map<string, readonly Device[]> {
 
 export interface DeviceListTab {
   loading: boolean;
-  /** The devices of the slice, in its order; empty before the first load. */
+  /**
+   * The devices of the slice, in its order; before a load succeeds, those kept from the last
+   * one (keptAt says so); empty before any.
+   */
   devices: readonly Device[];
   /** A list is held (loaded now or kept from last time), so an empty one means no devices. */
   loaded: boolean;
+  /** When the list kept on the device that is shown arrived; null for a list of this session. */
+  keptAt: number | null;
+  /** No list yet, neither loaded nor kept, and one is on its way: the shape of a list shows. */
+  firstLoad: boolean;
   refresh(): void;
   rename(device: Device, name: string): void;
   remove(device: Device): void;
@@ -64,6 +72,8 @@ export function useDeviceListTab(
   const dispatch = useDispatch<Dispatch<Action>>();
   const loading = useSelector((s: RootState) => Boolean(s.timerReduces.loading));
   const data = useSelector((s: RootState) => s.timerReduces.data);
+  const stored = useSelector((s: RootState) => s.keptListsReduces.lists[type]);
+  const resumed = useSelector((s: RootState) => s.keptListsReduces.resumed);
   const store = useStore();
   const shown = useRef(data);
   useLayoutEffect(() => {
@@ -84,12 +94,21 @@ export function useDeviceListTab(
     const key = keptKey(type);
     const last = kept.get(key);
     if (last !== undefined) dispatch(changeStateTimerAction(['data'], [last]));
-    refresh();
+    // Asked for already: at sign-in (the controllers), or by the resumed session once it begins.
+    if (!isResuming() && !(type === 'CT' && takeFirstList())) refresh();
     return () => {
       if (Array.isArray(shown.current)) kept.set(key, shown.current);
       dispatch(changeStateTimerAction(null));
     };
   }, [dispatch, refresh, store, type]);
+
+  // A session resumed from the kept lists has begun: the tab's own list now.
+  const resumedSeen = useRef(resumed);
+  useEffect(() => {
+    if (resumed === resumedSeen.current) return;
+    resumedSeen.current = resumed;
+    refresh();
+  }, [resumed, refresh]);
 
   // What the channel missed while it was down: the list again, in the background.
   const resync = useCallback(() => {
@@ -121,8 +140,10 @@ export function useDeviceListTab(
 
   return {
     loading,
-    devices: Array.isArray(data) ? data : NO_DEVICES,
-    loaded: Array.isArray(data),
+    devices: Array.isArray(data) ? data : (stored?.devices ?? NO_DEVICES),
+    loaded: Array.isArray(data) || stored !== undefined,
+    keptAt: Array.isArray(data) ? null : (stored?.at ?? null),
+    firstLoad: !Array.isArray(data) && stored === undefined && (loading || isResuming()),
     refresh,
     rename,
     remove,
