@@ -102,6 +102,8 @@ const SQL = {
     'SELECT u.id, u.username, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   touchSession: 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
   deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
+  otherSessions: 'SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?',
+  setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
 
   insertDevice:
     'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -257,6 +259,18 @@ export class Repo {
 
   endSession(session: string): void {
     this.q.deleteSession.run(session);
+  }
+
+  /** A new password; every session of the user but `kept` ends, and their ids are returned. */
+  changePassword(userId: string, passwordHash: string, kept: string): string[] {
+    return this.transaction(() => {
+      this.q.setPassword.run(passwordHash, userId);
+      const ended = (this.q.otherSessions.all(userId, kept) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      for (const id of ended) this.endSession(id);
+      return ended;
+    });
   }
 
   // Devices

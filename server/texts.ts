@@ -29,6 +29,10 @@ export const Texts = {
   lastAdmin: 'Thiết bị cần ít nhất một người quản trị',
   lastAdminLeaving:
     'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
+  lastAdminRemoved:
+    'Không thể xoá người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước',
+  notMember: 'Tài khoản này không phải thành viên của thiết bị',
+  wrongPassword: 'Mật khẩu hiện tại không đúng',
   noRoles: 'Cần chọn ít nhất một quyền',
   deviceOffline: 'Thiết bị hiện không có kết nối',
   notController: 'Thiết bị này không có cổng điều khiển',

@@ -1,7 +1,11 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import { credentialsBody, signUpContactBody } from '../../src/protocol/bodies';
+import {
+  credentialsBody,
+  passwordChangeBody,
+  signUpContactBody,
+} from '../../src/protocol/bodies';
 import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
 import { objectBody, parse, userName, type Body } from '../validate';
 
@@ -76,6 +80,31 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       async handle({ caller }) {
         await store.endSession(caller.session);
         live.dropSessions([caller.session]);
+        return {};
+      },
+    },
+    {
+      // Beside the app's original protocol. A body of the wrong shape is refused before anything
+      // is counted, so the app's probe (an empty body) costs no attempt.
+      method: 'POST',
+      path: 'auth/password',
+      async handle({ body, caller, client }) {
+        const { oldPassword, newPassword } = parse(passwordChangeBody, objectBody(body));
+        // Guessing the old password here is guessing a sign-in: the same budget.
+        const wait = authLimit.hit([`signin name ${caller.username}`, `signin addr ${client}`]);
+        if (wait > 0)
+          throw new HttpError(429, Texts.tooManyAttempts, {
+            'Retry-After': String(Math.ceil(wait / 1000)),
+          });
+        if (newPassword === '') throw badRequest(Texts.emptyPassword);
+        if (!passwordLongEnough(newPassword)) throw badRequest(Texts.passwordShort);
+        const user = await store.userByName(caller.username);
+        const ok = await verifyPassword(oldPassword, user?.password_hash ?? (await decoyHash()));
+        // 400, not 401: the session itself is sound, and a 401 would sign the app out.
+        if (!user || !ok) throw badRequest(Texts.wrongPassword);
+        const passwordHash = await hashPassword(newPassword);
+        // Whoever holds the old password holds those sessions: they end; this one goes on.
+        live.dropSessions(await store.changePassword(user.id, passwordHash, caller.session));
         return {};
       },
     },
