@@ -52,6 +52,9 @@ describe('each message has one kind', () => {
       undefined,
       { kind: 'scheduleRemoved', deviceId: 'd1', scheduleId: 't5' },
     ],
+    // Beside the original protocol: the device left the user's account; the body is not read.
+    ['DELETE /d1', { _id: 'd1' }, { kind: 'deviceRemoved', deviceId: 'd1' }],
+    ['DELETE /d1/', undefined, { kind: 'deviceRemoved', deviceId: 'd1' }],
     [
       'PUT /d1',
       { active: false },
@@ -146,7 +149,8 @@ describe('what is not read', () => {
     ['DELETE /d1/timers', undefined],
     ['DELETE /d1/timers/', undefined],
     ['DELETE /d1/ports/p1', undefined],
-    ['DELETE /d1', undefined],
+    ['DELETE /', undefined],
+    ['DELETE /(null)', undefined],
   ])('%s with %p as body', (line, body) => {
     expect(read(line, body)).toEqual(unknown);
   });

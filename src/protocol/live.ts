@@ -26,6 +26,11 @@ export type LiveChange =
   | { kind: 'schedulesChanged'; deviceId: string; changes: readonly Fields[] }
   /** DELETE /d/timers/t. */
   | { kind: 'scheduleRemoved'; deviceId: string; scheduleId: string }
+  /**
+   * DELETE /d: the device left this user's account (an admin removed them; beside the app's
+   * original protocol, whose service sends no such message).
+   */
+  | { kind: 'deviceRemoved'; deviceId: string }
   /** PUT /d, or PUT to any other collection word: fields of the device itself. */
   | { kind: 'deviceChanged'; deviceId: string; changes: Fields }
   /** A message that changes nothing: not read, another method, or a body of the wrong shape. */
@@ -121,6 +126,8 @@ export function readLiveMessage(message: unknown): LiveChange {
       if (collection === 'timers') return addedSchedule(deviceId, subId, body);
       return UNKNOWN;
     case 'DELETE':
+      if (collection === '' && subId === '')
+        return deviceId === '' || absent(deviceId) ? UNKNOWN : { kind: 'deviceRemoved', deviceId };
       return collection === 'timers' && subId !== ''
         ? { kind: 'scheduleRemoved', deviceId, scheduleId: subId }
         : UNKNOWN;

@@ -37,10 +37,10 @@ describe('request families', () => {
     expect(family.request(input).input).toBe(input);
   });
 
-  test('the workers find all eighteen operations, each named after its type', () => {
+  test('the workers find all twenty-one operations, each named after its type', () => {
     const names = Object.values(requestFamilies).map((f) => f.type);
-    expect(names).toHaveLength(18);
-    expect(new Set(names).size).toBe(18);
+    expect(names).toHaveLength(21);
+    expect(new Set(names).size).toBe(21);
     for (const [name, family] of Object.entries(requestFamilies)) {
       // getTimer -> GET_TIMER, updateNo -> UPDATE_NO
       expect(family.type).toBe(name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase());
@@ -196,6 +196,7 @@ describe('session slice', () => {
       canRender: false,
       error: null,
       note: null,
+      passwordRoute: 'unknown',
       data: null,
     });
     expect(state.timerReduces).toEqual(initialTimerState);

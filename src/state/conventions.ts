@@ -160,3 +160,15 @@ export function isStoreAction(action: unknown): action is StoreAction {
     typeof (action as { type?: unknown }).type === 'string'
   );
 }
+
+/** The status a route beside the original protocol answers when the service lacks it. */
+export const ROUTE_MISSING_STATUS = 404;
+
+/**
+ * The refusal's status, which the workers of routes beside the original protocol put on their
+ * error actions (`status`); null when none came (no answer, or another worker).
+ */
+export function statusOf(action: StoreAction): number | null {
+  const status = (action as { status?: unknown }).status;
+  return typeof status === 'number' ? status : null;
+}

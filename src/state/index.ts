@@ -1,8 +1,8 @@
 // The slices under their store names, and the request families the effect workers walk.
 import { channelReduces } from './channel';
-import { assign, decentReducers, getRole, getUserRole } from './decent';
+import { assign, decentReducers, getRole, getUserRole, removeMember } from './decent';
 import { getHistory, historyReduces } from './history';
-import { login, loginReducers } from './login';
+import { changePassword, login, loginReducers, probePassword } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
 import {
@@ -49,6 +49,9 @@ export const requestFamilies = {
   getNo,
   updateNo,
   getHistory,
+  removeMember,
+  changePassword,
+  probePassword,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;

@@ -12,8 +12,8 @@ import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
 import type { Device, Schedule } from './types';
 
-/** A change that names a device; `unknown` names none. */
-type DeviceChange = Exclude<LiveChange, { kind: 'unknown' }>;
+/** A change to a device the list keeps; `unknown` names none, and a removal drops the device. */
+type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'deviceRemoved' }>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
 function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
@@ -135,6 +135,10 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
   finish: (device: Device) => Device = (device) => device,
 ): L {
   if (change.kind === 'unknown' || !Array.isArray(list) || list.length === 0) return list;
+  if (change.kind === 'deviceRemoved') {
+    if (positionsOf(list, change.deviceId).length === 0) return list;
+    return list.filter((device) => !hasId(device, change.deviceId)) as L;
+  }
   let next: Device[] | null = null;
   for (const i of positionsOf(list, change.deviceId)) {
     const device = list[i];

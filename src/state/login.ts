@@ -1,12 +1,16 @@
 // Session slice: holds the sign-in response only until the login screen has used it.
 import {
+  callCallback,
   changeState,
   changeStateFamily,
   failRequest,
   initialSliceState,
+  inputField,
   isStoreAction,
   requestFamily,
+  ROUTE_MISSING_STATUS,
   startRequest,
+  statusOf,
   withFields,
 } from './conventions';
 import { isRecord } from '../common/plain';
@@ -18,7 +22,19 @@ export interface LoginInput extends Callbacks {
   registrationToken: string;
 }
 
+export interface ChangePasswordInput extends Callbacks {
+  oldPassword: string;
+  newPassword: string;
+  /** Called instead of `error` when the service has no such route. */
+  missing?: () => void;
+}
+
 export const login = requestFamily<'LOGIN', LoginInput>('LOGIN');
+/** Beside the original protocol: the password change, and the probe telling whether it exists. */
+export const changePassword = requestFamily<'CHANGE_PASSWORD', ChangePasswordInput>(
+  'CHANGE_PASSWORD',
+);
+export const probePassword = requestFamily<'PROBE_PASSWORD', undefined>('PROBE_PASSWORD');
 export const changeStateLogin = changeStateFamily('CHANGE_STATE_LOGIN');
 
 export const LOGIN = login.type;
@@ -28,6 +44,8 @@ export const CHANGE_STATE_LOGIN = changeStateLogin.type;
 
 export const loginAction = login.request;
 export const changeStateLoginAction = changeStateLogin.change;
+export const changePasswordAction = changePassword.request;
+export const probePasswordAction = probePassword.request;
 
 /**
  * Signing out: the slices that hold one account's data (shares, notifications and their one-time
@@ -39,7 +57,20 @@ export interface SignOutAction {
 }
 export const signOutAction = (): SignOutAction => ({ type: SIGN_OUT });
 
-export const initialLoginState: LoginState = initialSliceState(0);
+export const initialLoginState: LoginState = { ...initialSliceState(0), passwordRoute: 'unknown' };
+
+/** Answers only a service with the route gives: its refusals of a body (400, 429). */
+const ROUTE_ANSWERS: readonly (number | null)[] = [400, 429];
+
+/**
+ * What an answer tells of the route: a 404 that it is missing; a success, or a refusal of the
+ * body (the probe's empty one gets 400), that it is there. No answer, or another, tells nothing.
+ */
+function passwordRouteAfter(state: LoginState, status: number | null): LoginState {
+  if (status === ROUTE_MISSING_STATUS) return withFields(state, { passwordRoute: 'missing' });
+  if (ROUTE_ANSWERS.includes(status)) return withFields(state, { passwordRoute: 'present' });
+  return state;
+}
 
 /** A sign-in answer one can go on with: a record holding a token text. */
 function hasSessionToken(output: unknown): boolean {
@@ -60,6 +91,20 @@ export function loginReducers(state: LoginState = initialLoginState, action: unk
       return withFields(state, { loading: false, data: action.output });
     case LOGIN_ERROR:
       return failRequest(state, action);
+    case probePassword.success:
+      return withFields(state, { passwordRoute: 'present' });
+    case probePassword.error:
+      return passwordRouteAfter(state, statusOf(action));
+    case changePassword.success:
+      callCallback(action.input, 'success');
+      return withFields(state, { passwordRoute: 'present' });
+    case changePassword.error: {
+      const status = statusOf(action);
+      const missing = inputField(action.input, 'missing');
+      if (status === ROUTE_MISSING_STATUS && typeof missing === 'function') (missing as () => void)();
+      else callCallback(action.input, 'error', action.error);
+      return passwordRouteAfter(state, status);
+    }
     case CHANGE_STATE_LOGIN:
       // No reset form here: only a list of fields patches the session slice.
       return changeState(state, action);

@@ -11,13 +11,16 @@ import {
   type ApiResponse,
   type ApiResult,
   assignApi,
+  changePasswordApi,
   getNoApi,
   getRoleApi,
   getHistoryApi,
   getTimerApi,
   getUserRoleApi,
   loginApi,
+  probePasswordApi,
   registerApi,
+  removeMemberApi,
   removeAlarmApi,
   removeTimerApi,
   settingMonitorApi,
@@ -90,6 +93,39 @@ export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
 export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
 
+/**
+ * As `workerFor`, for a route beside the original protocol: the error action also carries the
+ * refusal's `status` (null when no answer came), so the slice can tell a service without the
+ * route (404) from a refusal.
+ */
+export function featureWorkerFor(family: Family, api: Api): Worker {
+  return function* worker(action) {
+    const { input, requestId } = action;
+    try {
+      const result: ApiResult = yield call(api, input as ApiInput);
+      if (isSuccess(result)) yield put(family.succeeded(input, result.data, requestId));
+      else
+        yield put({
+          ...family.failed(input, failureOf(result), requestId),
+          status: result.status,
+        });
+    } catch (failure) {
+      try {
+        yield put(family.failed(input, failure, requestId));
+      } catch (again) {
+        log(`${family.error} handling failed`, again);
+      }
+    }
+  };
+}
+
+export const removeMemberSaga = featureWorkerFor(requestFamilies.removeMember, removeMemberApi);
+export const changePasswordSaga = featureWorkerFor(
+  requestFamilies.changePassword,
+  changePasswordApi,
+);
+export const probePasswordSaga = featureWorkerFor(requestFamilies.probePassword, probePasswordApi);
+
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.login.type, loginSaga],
@@ -110,6 +146,9 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
   [requestFamilies.getHistory.type, getHistorySaga],
+  [requestFamilies.removeMember.type, removeMemberSaga],
+  [requestFamilies.changePassword.type, changePasswordSaga],
+  [requestFamilies.probePassword.type, probePasswordSaga],
 ];
 
 export function* rootSaga(): Generator {
