@@ -181,3 +181,19 @@ describe('changing the password', () => {
     expect(reply.status).toBe(401);
   });
 });
+
+test('a service without the additions answers 404 on their routes, as the original one does', async () => {
+  service = await startTestService({
+    simulator: false,
+    withoutRoutes: ['DELETE device-settings/:id/roles/:username', 'POST auth/password'],
+  });
+  const owner = await asDemo(service, 'owner');
+  const pond = await deviceBySku(owner.call, POND);
+  const removal = await owner.call(
+    'DELETE',
+    `device-settings/${pond._id}/roles/${service.demo.staff.username}`,
+  );
+  expect(removal).toEqual({ status: 404, body: Texts.routeNotFound });
+  expect((await owner.call('POST', 'auth/password', {})).status).toBe(404);
+  expect((await owner.call('GET', `device-settings/${pond._id}/roles`)).body).toHaveLength(2);
+});

@@ -48,6 +48,11 @@ export interface ServiceOptions {
   maxLivePerUser?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
+  /**
+   * Routes left out, each as "METHOD path" of the route table ("POST auth/password"): a service
+   * without an addition beside the app's original protocol, whose routes then answer 404 (tests).
+   */
+  withoutRoutes?: string[];
 }
 
 export interface ServiceHandle {
@@ -141,6 +146,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       else simulator.resync();
     });
 
+    const leftOut = new Set(opts.withoutRoutes ?? []);
     rest = createRestServer({
       routes: apiRoutes({
         store: sqliteStore(repo),
@@ -154,7 +160,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         maxSessions: opts.maxSessions ?? 20,
         history,
         now: clock.now,
-      }),
+      }).filter((route) => !leftOut.has(`${route.method} ${route.path}`)),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,
