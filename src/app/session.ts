@@ -5,8 +5,9 @@ import type { Action, Dispatch } from 'redux';
 import { signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
-import { readTokenWith } from '../common/sessionToken';
+import { onSessionRefused, readTokenWith } from '../common/sessionToken';
 import { signOutAction } from '../state/login';
+import { navigationRef } from './navigation';
 import { setting } from './setting';
 
 // The token lives here alone; the REST functions and the channel read it through this reader.
@@ -61,8 +62,12 @@ export function dropSession(): void {
   setting.userName = '';
 }
 
+// The store of the session held now, for an end that no screen asked for.
+let sessionDispatch: Dispatch<Action> | null = null;
+
 /** Holds the session and opens the live channel with its token. */
 export function beginSession(dispatch: Dispatch<Action>, started: SessionStart): void {
+  sessionDispatch = dispatch;
   token = started.token;
   setting.userName = started.userName;
   const session = ++sessionCount;
@@ -89,3 +94,19 @@ export function endSession(dispatch: Dispatch<Action>): void {
   if (ended !== '') void signOutApi({ token: ended });
   void markSignedOut();
 }
+
+/**
+ * The service refused the session's token (its password was changed elsewhere, or it expired):
+ * the session ends as at sign-out, and the sign-in form takes the place of whatever was shown.
+ * A refusal of an older session's token, answered late, changes nothing.
+ */
+onSessionRefused((refused) => {
+  if (token === '' || refused !== token) return;
+  sessionCount++;
+  channel?.removeSocket();
+  token = '';
+  sessionDispatch?.(signOutAction());
+  void markSignedOut();
+  if (navigationRef.isReady())
+    navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { isLogout: true } }] });
+});
