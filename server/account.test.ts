@@ -55,8 +55,9 @@ describe('removing a member', () => {
     expect(staffLive.messages.filter((m) => m.startLine.includes(pond._id))).toEqual([
       { startLine: `DELETE /${pond._id}`, body: { _id: pond._id } },
     ]);
-    expect((await staff.call('GET', 'device-settings')).body.map((d: { _id: string }) => d._id))
-      .not.toContain(pond._id);
+    expect(
+      (await staff.call('GET', 'device-settings')).body.map((d: { _id: string }) => d._id),
+    ).not.toContain(pond._id);
     expect((await owner.call('GET', `device-settings/${pond._id}/roles`)).body).toEqual([
       { username: service.demo.owner.username, roles: ['device_admin'] },
     ]);
@@ -71,7 +72,8 @@ describe('removing a member', () => {
   ])('refuses %s', async (_what, who, status, text) => {
     const owner = await asDemo(service, 'owner');
     const pond = await deviceBySku(owner.call, POND);
-    const name = who === 'owner' ? service.demo.owner.username : who === 'nobody' ? '0900000001' : '';
+    const name =
+      who === 'owner' ? service.demo.owner.username : who === 'nobody' ? '0900000001' : '';
     const reply = await owner.call('DELETE', `device-settings/${pond._id}/roles/${name}`);
     expect(reply).toEqual({ status, body: text });
     expect((await owner.call('GET', `device-settings/${pond._id}/roles`)).body).toHaveLength(2);
@@ -140,7 +142,11 @@ describe('changing the password', () => {
   });
 
   it.each([
-    ['a wrong old password', { oldPassword: 'sai-mat-khau', newPassword: NEW }, Texts.wrongPassword],
+    [
+      'a wrong old password',
+      { oldPassword: 'sai-mat-khau', newPassword: NEW },
+      Texts.wrongPassword,
+    ],
     ['a short new one', { oldPassword: 'DEMO', newPassword: 'ngan' }, Texts.passwordShort],
     ['an empty new one', { oldPassword: 'DEMO', newPassword: '' }, Texts.emptyPassword],
     ['a body without the fields', {}, Texts.badField('oldPassword')],
@@ -156,14 +162,15 @@ describe('changing the password', () => {
     await signIn(service, service.demo.owner);
   });
 
-  it('counts against the sign-in attempts; an empty probe does not', async () => {
+  it('counts against the sign-in attempts; a body of the wrong shape does not', async () => {
     service = await startTestService({ simulator: false, authAttempts: 3 });
     const mine = await asDemo(service, 'owner');
     for (let i = 0; i < 5; i++)
       expect((await mine.call('POST', 'auth/password', {})).status).toBe(400);
     const wrong = { oldPassword: 'sai-mat-khau', newPassword: NEW };
     const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await mine.call('POST', 'auth/password', wrong)).status);
+    for (let i = 0; i < 4; i++)
+      statuses.push((await mine.call('POST', 'auth/password', wrong)).status);
     // Three attempts a window, the sign-in's own included or not.
     expect(statuses.slice(0, 2)).toEqual([400, 400]);
     expect(statuses[3]).toBe(429);

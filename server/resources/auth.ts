@@ -1,11 +1,7 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import {
-  credentialsBody,
-  passwordChangeBody,
-  signUpContactBody,
-} from '../../src/protocol/bodies';
+import { credentialsBody, passwordChangeBody, signUpContactBody } from '../../src/protocol/bodies';
 import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
 import { objectBody, parse, userName, type Body } from '../validate';
 
@@ -85,7 +81,7 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
     },
     {
       // Beside the app's original protocol. A body of the wrong shape is refused before anything
-      // is counted, so the app's probe (an empty body) costs no attempt.
+      // is counted.
       method: 'POST',
       path: 'auth/password',
       async handle({ body, caller, client }) {

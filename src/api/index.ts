@@ -1,5 +1,5 @@
 export { type ApiFailure, type ApiInput, ApiResponse, type ApiResult } from './http';
-export { changePasswordApi, loginApi, probePasswordApi, signOutApi } from './login';
+export { changePasswordApi, loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {
   addTimerApi,

@@ -34,8 +34,3 @@ export function changePasswordApi(input: ApiInput): Promise<ApiResult> {
     body: { oldPassword: input?.oldPassword, newPassword: input?.newPassword },
   });
 }
-
-/** Asks whether the service has the password route: it refuses an empty body with 400, or 404. */
-export function probePasswordApi(_input?: ApiInput): Promise<ApiResult> {
-  return send({ method: 'POST', path: 'auth/password', withToken: true, body: {} });
-}

@@ -37,10 +37,10 @@ describe('request families', () => {
     expect(family.request(input).input).toBe(input);
   });
 
-  test('the workers find all twenty-one operations, each named after its type', () => {
+  test('the workers find all twenty operations, each named after its type', () => {
     const names = Object.values(requestFamilies).map((f) => f.type);
-    expect(names).toHaveLength(21);
-    expect(new Set(names).size).toBe(21);
+    expect(names).toHaveLength(20);
+    expect(new Set(names).size).toBe(20);
     for (const [name, family] of Object.entries(requestFamilies)) {
       // getTimer -> GET_TIMER, updateNo -> UPDATE_NO
       expect(family.type).toBe(name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase());

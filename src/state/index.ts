@@ -2,7 +2,7 @@
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole, removeMember } from './decent';
 import { getHistory, historyReduces } from './history';
-import { changePassword, login, loginReducers, probePassword } from './login';
+import { changePassword, login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
 import {
@@ -51,7 +51,6 @@ export const requestFamilies = {
   getHistory,
   removeMember,
   changePassword,
-  probePassword,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;

@@ -30,11 +30,11 @@ export interface ChangePasswordInput extends Callbacks {
 }
 
 export const login = requestFamily<'LOGIN', LoginInput>('LOGIN');
-/** Beside the original protocol: the password change, and the probe telling whether it exists. */
+/** Beside the original protocol: a service without it answers 404, which hides the entry. */
 export const changePassword = requestFamily<'CHANGE_PASSWORD', ChangePasswordInput>(
   'CHANGE_PASSWORD',
 );
-export const probePassword = requestFamily<'PROBE_PASSWORD', undefined>('PROBE_PASSWORD');
+
 export const changeStateLogin = changeStateFamily('CHANGE_STATE_LOGIN');
 
 export const LOGIN = login.type;
@@ -45,7 +45,6 @@ export const CHANGE_STATE_LOGIN = changeStateLogin.type;
 export const loginAction = login.request;
 export const changeStateLoginAction = changeStateLogin.change;
 export const changePasswordAction = changePassword.request;
-export const probePasswordAction = probePassword.request;
 
 /**
  * Signing out: the slices that hold one account's data (shares, notifications and their one-time
@@ -63,8 +62,8 @@ export const initialLoginState: LoginState = { ...initialSliceState(0), password
 const ROUTE_ANSWERS: readonly (number | null)[] = [400, 429];
 
 /**
- * What an answer tells of the route: a 404 that it is missing; a success, or a refusal of the
- * body (the probe's empty one gets 400), that it is there. No answer, or another, tells nothing.
+ * What an answer tells of the route: a 404 that it is missing; a refusal of the body that it is
+ * there. No answer, or another, tells nothing.
  */
 function passwordRouteAfter(state: LoginState, status: number | null): LoginState {
   if (status === ROUTE_MISSING_STATUS) return withFields(state, { passwordRoute: 'missing' });
@@ -91,17 +90,14 @@ export function loginReducers(state: LoginState = initialLoginState, action: unk
       return withFields(state, { loading: false, data: action.output });
     case LOGIN_ERROR:
       return failRequest(state, action);
-    case probePassword.success:
-      return withFields(state, { passwordRoute: 'present' });
-    case probePassword.error:
-      return passwordRouteAfter(state, statusOf(action));
     case changePassword.success:
       callCallback(action.input, 'success');
       return withFields(state, { passwordRoute: 'present' });
     case changePassword.error: {
       const status = statusOf(action);
       const missing = inputField(action.input, 'missing');
-      if (status === ROUTE_MISSING_STATUS && typeof missing === 'function') (missing as () => void)();
+      if (status === ROUTE_MISSING_STATUS && typeof missing === 'function')
+        (missing as () => void)();
       else callCallback(action.input, 'error', action.error);
       return passwordRouteAfter(state, status);
     }

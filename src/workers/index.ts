@@ -18,7 +18,6 @@ import {
   getTimerApi,
   getUserRoleApi,
   loginApi,
-  probePasswordApi,
   registerApi,
   removeMemberApi,
   removeAlarmApi,
@@ -124,7 +123,6 @@ export const changePasswordSaga = featureWorkerFor(
   requestFamilies.changePassword,
   changePasswordApi,
 );
-export const probePasswordSaga = featureWorkerFor(requestFamilies.probePassword, probePasswordApi);
 
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
@@ -148,7 +146,6 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getHistory.type, getHistorySaga],
   [requestFamilies.removeMember.type, removeMemberSaga],
   [requestFamilies.changePassword.type, changePasswordSaga],
-  [requestFamilies.probePassword.type, probePasswordSaga],
 ];
 
 export function* rootSaga(): Generator {

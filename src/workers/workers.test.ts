@@ -89,13 +89,15 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { id: 's1', idDevice: 'd1', quantity: 'DO', from: 1000 },
     { quantity: 'DO', from: 1000, points: [] },
   ],
-  removeMember: [{ id: 'd1', username: '0987654321' }, { _id: 'd1', username: '0987654321' }],
+  removeMember: [
+    { id: 'd1', username: '0987654321' },
+    { _id: 'd1', username: '0987654321' },
+  ],
   changePassword: [{ oldPassword: 'cu-12345', newPassword: 'moi-12345' }, {}],
-  probePassword: [{}, {}],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 // Routes beside the original protocol: their error actions tell the status, a 404 hides the feature.
-const withStatus: RequestFamilyName[] = ['removeMember', 'changePassword', 'probePassword'];
+const withStatus: RequestFamilyName[] = ['removeMember', 'changePassword'];
 
 // The request each worker's REST function sends for those inputs: a worker wired to the wrong
 // function would still see a 200 and pass the test above without this.
@@ -120,7 +122,6 @@ const sends: Record<RequestFamilyName, string> = {
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
   removeMember: 'DELETE /api/v1/device-settings/d1/roles/0987654321',
   changePassword: 'POST /api/v1/auth/password',
-  probePassword: 'POST /api/v1/auth/password',
 };
 
 test.each(names)(

@@ -30,11 +30,7 @@ const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().t
 export function DetailDecentContainer({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const store = useStore<RootState>();
-  const {
-    roleUser,
-    data: roles,
-    memberRemoval,
-  } = useSelector((s: RootState) => s.decentReducers);
+  const { roleUser, data: roles, memberRemoval } = useSelector((s: RootState) => s.decentReducers);
   const { id, type } = route.params;
   const screen = useRef<DetailDecentHandles>(null);
   const mounted = useRef(true);

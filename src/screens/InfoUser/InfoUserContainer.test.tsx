@@ -51,11 +51,9 @@ function typePasswords(oldPassword: string, newPassword: string, again: string):
   pressDialogButton(Strings.ok);
 }
 
-test('the probe finds the route; the checks keep the dialog open and send nothing', async () => {
+test('the checks keep the dialog open with the fields as typed and send nothing', async () => {
   await openAccount();
   fireEvent.press(await screen.findByText(Strings.changePassword));
-  // The probe: an empty body, sent once.
-  expect(passwordRequests().map((r) => r.body)).toEqual([{}]);
   const { password } = suite.service.demo.owner;
   const cases: [string, string, string, string][] = [
     ['', NEW, NEW, Strings.oldPasswordEmpty],
@@ -68,7 +66,7 @@ test('the probe finds the route; the checks keep the dialog open and send nothin
     // Still open, with the fields as typed.
     expect(screen.getByPlaceholderText(Strings.newPasswordAgain).props.value).toBe(again);
   }
-  expect(passwordRequests()).toHaveLength(1);
+  expect(passwordRequests()).toEqual([]);
 });
 
 test('a change ends the other sessions, keeps this one and updates the remembered pair', async () => {
@@ -85,7 +83,6 @@ test('a change ends the other sessions, keeps this one and updates the remembere
   typePasswords(owner.password, NEW, NEW);
   expect(await screen.findByText(Strings.passwordChanged)).toBeTruthy();
   expect(passwordRequests().map((r) => r.body)).toEqual([
-    {},
     { oldPassword: owner.password, newPassword: NEW },
   ]);
   expect((await other.call('GET', 'device-settings')).status).toBe(401);
@@ -119,18 +116,22 @@ async function signInAsService(password: string): Promise<void> {
   expect(reply.status).toBe(200);
 }
 
-test('a service without the route: the entry stays hidden after the probe', async () => {
+test('a service without the route: the first 404 hides the entry and says so', async () => {
   await openAccount({ withoutRoutes: ['POST auth/password'] });
-  await until(() => expect(passwordRequests()).toHaveLength(1));
-  expect(await screen.findByTestId('account-qr')).toBeTruthy();
-  // Let the probe's answer land before looking for the entry.
-  await until(() => expect(suite.app.store.getState().loginReducers.passwordRoute).toBe('missing'));
-  expect(screen.queryByText(Strings.changePassword)).toBeNull();
-  // Opening the screen again asks no more.
+  fireEvent.press(await screen.findByText(Strings.changePassword));
+  const { password } = suite.service.demo.owner;
+  typePasswords(password, NEW, NEW);
+  expect(await screen.findByText(Strings.passwordChangeMissing)).toBeTruthy();
+  await until(() => expect(screen.queryByText(Strings.changePassword)).toBeNull());
+  // Opening the screen again shows no entry, and nothing more is sent.
   fireEvent.press(screen.getByLabelText('Quay lại'));
   await routeIs('TabBar');
   fireEvent.press(await screen.findByText(Strings.infoUser));
   await routeIs('InfoUser');
+  expect(await screen.findByTestId('account-qr')).toBeTruthy();
   expect(screen.queryByText(Strings.changePassword)).toBeNull();
   expect(passwordRequests()).toHaveLength(1);
+  // Still signed in, with the old password.
+  expect(currentRoute().name).toBe('InfoUser');
+  await signInAsService(password);
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
 import { setting } from '../../app/setting';
@@ -10,7 +10,7 @@ import { rememberNewPassword } from '../../common/credentials';
 import { type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
-import { changePasswordAction, probePasswordAction } from '../../state';
+import { changePasswordAction } from '../../state';
 import { InfoUserComponent } from './InfoUserComponent';
 import { passwordChangeProblem } from './passwordChange';
 
@@ -18,16 +18,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
 
 export function InfoUserContainer({ navigation }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
-  const store = useStore<RootState>();
   const passwordRoute = useSelector((s: RootState) => s.loginReducers.passwordRoute);
   const dialog = useRef<DialogInputVerIIHandle>(null);
   const userName = setting.userName;
-
-  useEffect(() => {
-    // Once a run: an empty body costs the service nothing and tells whether it has the route.
-    if (store.getState().loginReducers.passwordRoute === 'unknown')
-      dispatch(probePasswordAction(undefined));
-  }, [dispatch, store]);
 
   const send = (oldPassword: string, newPassword: string) =>
     dispatch(
@@ -68,7 +61,8 @@ export function InfoUserContainer({ navigation }: Props) {
       ref={dialog}
       userName={userName}
       onBack={() => navigation.goBack()}
-      onChangePassword={passwordRoute === 'present' ? open : undefined}
+      // Shown until the service answers 404: then it has no such route, for the rest of the run.
+      onChangePassword={passwordRoute === 'missing' ? undefined : open}
     />
   );
 }
