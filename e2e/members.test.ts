@@ -53,9 +53,13 @@ test('the owner removes the staff member from the pond; the staff list loses it 
   await ownerPage.getByText('Ao tôm số 1').click();
   const staffRow = ownerPage.getByText(staff.username, { exact: true });
   await staffRow.waitFor();
+  // The role lines come with the catalogue and move the rows: swipe once they stand.
+  await ownerPage.getByText('+ Cài đặt hẹn giờ', { exact: true }).waitFor();
   await mouseSwipe(ownerPage, staffRow);
-  // The staff member's row is the second: its "Delete" is the second one.
-  await ownerPage.getByRole('button', { name: 'Delete', exact: true }).nth(1).click();
+  // Only the swiped row's actions are in view; the staff member's row is the second.
+  const shown = ownerPage.getByRole('button', { name: 'Delete', exact: true }).nth(1);
+  await shown.waitFor();
+  await shown.click();
   await ownerPage.getByText('Xoá thành viên', { exact: true }).waitFor();
   const removal = ownerPage.waitForRequest((r) => r.method() === 'DELETE');
   await ownerPage.getByText('ĐỒNG Ý', { exact: true }).click();
@@ -108,5 +112,5 @@ test('a password change: the other browser gets 401 and goes to sign-in; the new
   // The browser that changed it goes on in its session.
   await page.getByLabel('Quay lại').click();
   await page.getByText('Monitor', { exact: true }).click();
-  await card(page, 'Ao tôm 1 - nước').waitFor();
+  await page.getByText('Ao tôm 1 - nước', { exact: true }).waitFor();
 });
