@@ -335,7 +335,7 @@ export const secondHalf: Step[] = [
     async run(day) {
       const { page } = day.session;
       await exactText(page, 'Monitor').click();
-      await page.getByText(STATION_NAME).waitFor();
+      await page.getByText(STATION_NAME).first().waitFor();
       await pressBriefly(day, page.getByLabel('Cài đặt cảnh báo').first());
       const dialog = page.getByRole('dialog').filter({ hasText: 'Cài đặt ngưỡng thông báo' });
       await dialog.waitFor();
@@ -349,7 +349,7 @@ export const secondHalf: Step[] = [
       if ((await saved).status() !== 200) throw new Error('the limits were refused');
       await dialog.waitFor({ state: 'detached' });
       await reloadTab(page, 'Monitor');
-      await page.getByText(STATION_NAME).waitFor();
+      await page.getByText(STATION_NAME).first().waitFor();
       await pressBriefly(day, page.getByLabel('Cài đặt cảnh báo').first());
       await dialog.waitFor();
       await expectValue(dialog.getByPlaceholder('Down').first(), '6,5');

@@ -27,3 +27,15 @@ configure({ asyncUtilTimeout: 15_000 });
 // A glyph drawn before its font is known loads the font and draws again later, outside the
 // test's act(); every component test starts with the font known.
 beforeAll(loadIconFont);
+
+// expo-notifications needs native modules that jest-expo does not provide (and refuses push in
+// the Expo Go it claims to be). A stand-in as strict as a phone without a push service: nothing
+// granted until asked, asking refuses, no push token, local notifications accepted.
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: () => Promise.resolve({ granted: false, status: 'undetermined' }),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false, status: 'denied' }),
+  scheduleNotificationAsync: (request: { identifier?: string }) =>
+    Promise.resolve(request.identifier ?? 'local'),
+  addNotificationResponseReceivedListener: () => ({ remove: () => {} }),
+  getExpoPushTokenAsync: () => Promise.reject(new Error('no push service reachable')),
+}));

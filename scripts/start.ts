@@ -20,6 +20,9 @@ const { values: args } = parseArgs({
     db: { type: 'string', default: 'data/orlu.sqlite' },
     tz: { type: 'string' },
     'no-simulator': { type: 'boolean', default: false },
+    // The demo shows its alerts without waiting for luck; `--scenario none` turns that off.
+    scenario: { type: 'string', default: 'night' },
+    'expo-push': { type: 'boolean', default: false },
   },
 });
 
@@ -45,6 +48,8 @@ async function main() {
     simulator: !args['no-simulator'],
     timeZone: args.tz,
     allowedOrigins: lanOrigins(webPort),
+    scenario: args.scenario === 'night' ? 'night' : undefined,
+    expoPush: args['expo-push'],
   });
   const web = await startWebProcess({
     dir: webDist,

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 
 import { Texts } from './texts';
 
@@ -101,6 +102,25 @@ function readBody(req: IncomingMessage, timeoutMs: number): Promise<string> {
   });
 }
 
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * br or gzip, whichever the client weighs higher (brotli on a tie: smaller), or undefined when it
+ * takes neither; `*` stands for a coding not named.
+ */
+function acceptedEncoding(header: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const q = new Map<string, number>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    q.set(name.trim(), given === undefined ? 1 : Number(given.slice(2)) || 0);
+  }
+  const weight = (name: string) => q.get(name) ?? q.get('*') ?? 0;
+  const best = weight('gzip') > weight('br') ? 'gzip' : 'br';
+  return weight(best) > 0 ? best : undefined;
+}
+
 function send(
   res: ServerResponse,
   status: number,
@@ -108,13 +128,45 @@ function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body === undefined ? null : body);
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-  });
-  res.end(text);
+  const text = Buffer.from(JSON.stringify(body === undefined ? null : body));
+  const head = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
+  const encoding =
+    text.length >= COMPRESS_MIN_BYTES
+      ? acceptedEncoding(res.req.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) {
+    res.writeHead(status, { ...head, 'Content-Length': text.length });
+    res.end(text);
+    return;
+  }
+  // Off the event loop: a 1,000-device list compresses in the thread pool while others are served.
+  const done = (err: Error | null, packed: Buffer) => {
+    if (res.headersSent || res.destroyed) return;
+    if (err) {
+      res.writeHead(status, { ...head, 'Content-Length': text.length });
+      res.end(text);
+      return;
+    }
+    res.writeHead(status, {
+      ...head,
+      'Content-Encoding': encoding,
+      'Content-Length': packed.length,
+    });
+    res.end(packed);
+  };
+  if (encoding === 'br')
+    zlib.brotliCompress(
+      text,
+      {
+        params: {
+          // A middle quality: near gzip's speed, a smaller answer.
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: text.length,
+        },
+      },
+      done,
+    );
+  else zlib.gzip(text, done);
 }
 
 export function createRestServer(opts: RestOptions): Server {
@@ -130,7 +182,7 @@ export function createRestServer(opts: RestOptions): Server {
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       res.setHeader('Access-Control-Max-Age', '600');
     }
-    res.setHeader('Vary', 'Origin');
+    res.setHeader('Vary', 'Origin, Accept-Encoding');
     const method = req.method ?? 'GET';
     // The path only: a query or header could carry a token, and tokens never reach the log.
     const logged = `${method} ${(req.url ?? '').split('?')[0]}`;

@@ -1,9 +1,11 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { createAlerts } from './alerts';
 import { createClock, localTimeReader, machineTimeZone } from './clock';
 import { openDatabase } from './db';
 import { createReadingHistory } from './history';
+import { sendExpoPush } from './expoPush';
 import { createRestServer } from './http';
 import { createLiveChannel } from './live';
 import { hashPassword } from './passwords';
@@ -11,6 +13,7 @@ import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
 import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
+import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
 
@@ -53,6 +56,16 @@ export interface ServiceOptions {
    * without an addition beside the app's original protocol, whose routes then answer 404 (tests).
    */
   withoutRoutes?: string[];
+  /** A station with members that sends nothing this long opens a "stale" alert (default 5 min). */
+  staleAfterMs?: number;
+  /** Opening alerts go to the members' Expo push tokens (off by default). */
+  expoPush?: boolean;
+  /** Where those go; Expo's push service unless a test gives its stand-in. */
+  expoPushUrl?: string;
+  /** A demo scenario the simulated stations play. */
+  scenario?: Scenario;
+  /** false: a service without alerts, as the original one (their routes answer 404). */
+  alerts?: boolean;
 }
 
 export interface ServiceHandle {
@@ -129,6 +142,19 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       log,
       headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
+    const alerts =
+      opts.alerts === false
+        ? undefined
+        : createAlerts({
+            db,
+            repo,
+            live,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            push: opts.expoPush
+              ? (messages) => void sendExpoPush(messages, { url: opts.expoPushUrl, log })
+              : undefined,
+          });
     const simulator = createSimulator({
       repo,
       live,
@@ -139,11 +165,18 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       confirmDelayMs: opts.confirmDelayMs ?? 1000,
       random: Math.random,
       history,
+      shape: scenarioShape(opts.scenario),
+      onReadings: alerts?.readings,
     });
     const channel = live;
     unsubscribe = clock.onChange((kind) => {
-      if (kind === 'advance') simulator.tick();
-      else simulator.resync();
+      if (kind === 'advance') {
+        simulator.tick();
+        alerts?.tick();
+      } else {
+        simulator.resync();
+        alerts?.resync();
+      }
     });
 
     const leftOut = new Set(opts.withoutRoutes ?? []);
@@ -160,6 +193,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         maxSessions: opts.maxSessions ?? 20,
         history,
         now: clock.now,
+        alerts,
       }).filter((route) => !leftOut.has(`${route.method} ${route.path}`)),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
@@ -176,6 +210,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
     loop = setInterval(() => {
       try {
         simulator.tick();
+        alerts?.tick();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }
@@ -210,6 +245,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         if (!device) throw new Error(`no device ${sku}`);
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
+        alerts?.activeChanged(device.id, active);
       },
       close() {
         closing ??= (async () => {

@@ -1,6 +1,6 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Server as IoServer } from 'socket.io';
+import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 
 import type { LiveMessage } from '../src/protocol/records';
 import type { Caller } from './http';
@@ -35,6 +35,18 @@ const room = (userId: string) => `user:${userId}`;
 function firstText(value: unknown): string {
   if (Array.isArray(value)) return firstText(value[0]);
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Tells a socket its session ended, then drops its connection. `disconnect(true)` would close a
+ * long-polling connection in order, waiting 30 s (a timer engine.io neither exposes nor clears at
+ * `close()`) for a poll the told client never sends; once the packet has gone out, the connection
+ * is dropped at once instead.
+ */
+function endSession(socket: IoSocket): void {
+  const conn = socket.conn;
+  conn.once('drain', () => conn.close(true));
+  socket.disconnect(false);
 }
 
 export function createLiveChannel(opts: LiveOptions): LiveChannel {
@@ -109,7 +121,7 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
     dropSessions(sessions) {
       const ended = new Set(sessions);
       for (const socket of io.of('/').sockets.values())
-        if (ended.has(socket.data.session as string)) socket.disconnect(true);
+        if (ended.has(socket.data.session as string)) endSession(socket);
     },
     listen(port, host) {
       return new Promise((resolve, reject) => {

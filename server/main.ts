@@ -1,6 +1,7 @@
 // `npm run server -- [--rest-port N] [--live-port N] [--db FILE] [--no-seed] [--no-simulator]
 //                    [--host ADDR] [--tz ZONE] [--origin URL ...] [--confirm-delay MS]
-//                    [--demo-password PW] [--no-qr] [--quiet]`
+//                    [--demo-password PW] [--stale-after T] [--expo-push] [--scenario night]
+//                    [--no-qr] [--quiet]`
 import { parseArgs as parseFlags } from 'node:util';
 
 import { demoBanner } from './banner';
@@ -27,6 +28,10 @@ const USAGE = `Usage: npm run server -- [options]
   --head-timeout T    a connection must send a request head within this (default 10s)
   --body-timeout T    a request body must arrive within this, else it is dropped (default 30s)
   --demo-password PW  password of the demo accounts a seed creates (default orlu1234)
+  --stale-after T     a station silent this long opens a "stale" alert (default 5m)
+  --expo-push         send opening alerts to the members' Expo push tokens
+  --scenario night    the demo pond's oxygen sags below its limit a few minutes
+                      every quarter of an hour
   --no-qr             print the SKUs without QR codes
   --quiet             no request log`;
 
@@ -56,6 +61,9 @@ const FLAGS = {
   'head-timeout': { type: 'string' },
   'body-timeout': { type: 'string' },
   'demo-password': { type: 'string' },
+  'stale-after': { type: 'string' },
+  'expo-push': { type: 'boolean' },
+  scenario: { type: 'string' },
   'no-seed': { type: 'boolean' },
   'no-simulator': { type: 'boolean' },
   'no-qr': { type: 'boolean' },
@@ -112,6 +120,15 @@ export function parseArgs(argv: string[]): {
   set('headTimeoutMs', read('head-timeout', duration));
   set('bodyTimeoutMs', read('body-timeout', duration));
   set('demoPassword', read('demo-password', same));
+  set('staleAfterMs', read('stale-after', duration));
+  set(
+    'scenario',
+    read('scenario', (t, f) => {
+      if (t !== 'night') throw new Error(`${f}: unknown scenario ${t}`);
+      return t;
+    }),
+  );
+  if (v['expo-push']) options.expoPush = true;
   if (v['no-seed']) options.seed = false;
   if (v['no-simulator']) options.simulator = false;
   if (v.quiet) options.quiet = true;

@@ -1,6 +1,7 @@
 // The service's route table: one module per resource under resources/, each with its
 // validation and handlers. A new resource is one module and one entry here.
 import type { Route } from './http';
+import { alerts } from './resources/alerts';
 import { auth } from './resources/auth';
 import type { Resource, ResourceDeps } from './resources/context';
 import { devices } from './resources/devices';
@@ -20,6 +21,7 @@ export const RESOURCES: readonly Resource[] = [
   sensors,
   notifications,
   history,
+  alerts,
 ];
 
 export function apiRoutes(deps: ResourceDeps): Route[] {

@@ -27,6 +27,10 @@ export interface SimulatorOptions {
   random(): number;
   /** Keeps each push for the history route. */
   history?: ReadingHistory;
+  /** Bends the walk, as a demo scenario wants it. */
+  shape?(sku: string, readings: Readings, now: number): Readings;
+  /** Hears each push after it is stored (the alerts). */
+  onReadings?(deviceId: string, readings: Readings): void;
 }
 
 export interface Simulator {
@@ -112,10 +116,12 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       nextReading.set(device.id, now + opts.readingIntervalMs);
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
-      const readings = readingsFor(device.id, device.sku, stored);
+      const walked = readingsFor(device.id, device.sku, stored);
+      const readings = opts.shape ? opts.shape(device.sku, walked, now) : walked;
       repo.setLatestValue(device.id, readings);
       opts.history?.record(device.id, readings, now);
       live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
+      opts.onReadings?.(device.id, readings);
     }
   }
 

@@ -1,6 +1,7 @@
 // What every resource module is given, and the checks they share.
 import { ROLE } from '../../src/protocol/models';
 import { badRequest, forbidden, notFound, type Caller, type Route } from '../http';
+import type { Alerts } from '../alerts';
 import type { ReadingHistory } from '../history';
 import type { LiveChannel } from '../live';
 import type { RateLimit } from '../rateLimit';
@@ -20,6 +21,8 @@ export interface ResourceDeps {
   authLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
+  /** Absent on a service without alerts. */
+  alerts?: Alerts;
 }
 
 /** One resource: its routes, built from what the service gives it. */

@@ -7,7 +7,7 @@ import { objectBody, parse } from '../validate';
 
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
-export const devices: Resource = ({ store, live, history }) => {
+export const devices: Resource = ({ store, live, history, alerts }) => {
   /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
   function enrolBySku(sku: string, name: string, caller: Caller) {
     return store.transaction(async () => {
@@ -88,7 +88,10 @@ export const devices: Resource = ({ store, live, history }) => {
           if (member.roles.includes(ADMIN) && admins.length === 1 && members.length > 1)
             throw badRequest(Texts.lastAdminLeaving);
           await store.removeMember(device.id, caller.id);
-          if ((await store.members(device.id)).length === 0) history.forget(device.id);
+          if ((await store.members(device.id)).length === 0) {
+            history.forget(device.id);
+            alerts?.deviceReturned(device.id);
+          }
         });
         return { _id: device.id };
       },

@@ -49,7 +49,7 @@ function calibrationRecord(value: unknown): Partial<Record<Quantity, number>> {
 }
 
 /** A station's limits and calibration, addressed by its settings id. */
-export const sensors: Resource = ({ store, live, simulator }) => [
+export const sensors: Resource = ({ store, live, simulator, alerts }) => [
   {
     method: 'PUT',
     path: 'sensors/:id',
@@ -61,7 +61,10 @@ export const sensors: Resource = ({ store, live, simulator }) => [
       if (!has(b, 'limit') && !has(b, 'calibration')) throw badRequest(Texts.nothingToChange);
       const limit = has(b, 'limit') ? limitRecord(b.limit) : undefined;
       const calibration = has(b, 'calibration') ? calibrationRecord(b.calibration) : undefined;
-      if (limit) await store.setLimit(device.id, limit);
+      if (limit) {
+        await store.setLimit(device.id, limit);
+        alerts?.limitsChanged(device.id);
+      }
       if (calibration) {
         await store.setCalibration(device.id, calibration);
         simulator.calibrate(device.id, calibration);

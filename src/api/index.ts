@@ -13,3 +13,4 @@ export { updatePortApi } from './port';
 export { assignApi, getRoleApi, getUserRoleApi, removeMemberApi } from './decent';
 export { getNoApi, updateNoApi } from './notification';
 export { getHistoryApi } from './history';
+export { acknowledgeAlertApi, getAlertsApi } from './alerts';

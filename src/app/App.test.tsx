@@ -34,7 +34,7 @@ test('the first screen after start is Login, with the navigator header hidden', 
   screen.unmount();
 });
 
-test('the store holds the five slices, the live channel and the reading history, and its root worker set is running', () => {
+test('the store holds the five slices, the live channel, the reading history and the alerts, and its root worker set is running', () => {
   const { store, task } = createAppStore();
   expect(Object.keys(store.getState())).toEqual([
     'loginReducers',
@@ -44,6 +44,7 @@ test('the store holds the five slices, the live channel and the reading history,
     'notificationReducers',
     'channelReduces',
     'historyReduces',
+    'alertReduces',
   ]);
   expect(task.isRunning()).toBe(true);
   task.cancel();

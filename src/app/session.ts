@@ -7,7 +7,6 @@ import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
 import { onSessionRefused, readTokenWith } from '../common/sessionToken';
 import { signOutAction } from '../state/login';
-import { navigationRef } from './navigation';
 import { setting } from './setting';
 
 // The token lives here alone; the REST functions and the channel read it through this reader.
@@ -62,8 +61,14 @@ export function dropSession(): void {
   setting.userName = '';
 }
 
-// The store of the session held now, for an end that no screen asked for.
+// The store of the session held now, and what shows sign-in, for an end no screen asked for.
 let sessionDispatch: Dispatch<Action> | null = null;
+let showSignIn: () => void = () => {};
+
+/** What takes the user to the sign-in form when the service ends the session (the app's root). */
+export function showSignInWith(show: () => void): void {
+  showSignIn = show;
+}
 
 /** Holds the session and opens the live channel with its token. */
 export function beginSession(dispatch: Dispatch<Action>, started: SessionStart): void {
@@ -107,6 +112,5 @@ onSessionRefused((refused) => {
   token = '';
   sessionDispatch?.(signOutAction());
   void markSignedOut();
-  if (navigationRef.isReady())
-    navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { isLogout: true } }] });
+  showSignIn();
 });

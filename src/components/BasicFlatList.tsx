@@ -28,6 +28,8 @@ export interface BasicFlatListProps<T> {
   onRemoveItem?: (index: number, item: T) => void;
   /** Key of a row; the index when not given. */
   keyOf?: (item: T, index: number) => string;
+  /** Drawn above the rows, scrolling with them. */
+  header?: ReactNode;
   /** Said in place of the rows when there are none (what to do next); nothing when not given. */
   emptyText?: string;
 }
@@ -122,6 +124,7 @@ export function BasicFlatList<T>({
   onEditItem,
   onRemoveItem,
   keyOf,
+  header,
   emptyText,
 }: BasicFlatListProps<T>) {
   return (
@@ -139,6 +142,7 @@ export function BasicFlatList<T>({
         ) : undefined
       }
     >
+      {header}
       {items.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       {rowKeys(items, keyOf).map((key, index) => (
         <SwipeRow

@@ -5,3 +5,4 @@ export * from './fields';
 export * from './models';
 export * from './records';
 export * from './live';
+export * from './alerts';

@@ -5,6 +5,19 @@ const unknown: LiveChange = { kind: 'unknown' };
 
 const port = { status: '1' };
 const schedule = { _id: 't5', isEnable: true, startAt: '6:00' };
+const alert = {
+  _id: 'a1',
+  deviceId: 'd1',
+  sku: 'SS01-A0001',
+  quantity: 'DO',
+  kind: 'low' as const,
+  value: 3.2,
+  bound: 4,
+  openedAt: 1000,
+  closedAt: null,
+  acknowledgedAt: null,
+  acknowledgedBy: null,
+};
 
 describe('each message has one kind', () => {
   test.each<[string, unknown, LiveChange]>([
@@ -54,13 +67,34 @@ describe('each message has one kind', () => {
     ],
     // Beside the original protocol: the device left the user's account; the body is not read.
     ['DELETE /d1', { _id: 'd1' }, { kind: 'deviceRemoved', deviceId: 'd1' }],
-    ['DELETE /d1/', undefined, { kind: 'deviceRemoved', deviceId: 'd1' }],
+    ['DELETE /d1/', { _id: 'd1', name: 'x' }, { kind: 'deviceRemoved', deviceId: 'd1' }],
     [
       'PUT /d1',
       { active: false },
       { kind: 'deviceChanged', deviceId: 'd1', changes: { active: false } },
     ],
     ['PUT /d1/monitor', { pH: 9 }, { kind: 'deviceChanged', deviceId: 'd1', changes: { pH: 9 } }],
+    [
+      'POST /d1/alerts/a1',
+      alert,
+      { kind: 'alert', deviceId: 'd1', alertId: 'a1', opened: true, alert },
+    ],
+    [
+      'PUT /d1/alerts/a1',
+      { ...alert, closedAt: 2000 },
+      {
+        kind: 'alert',
+        deviceId: 'd1',
+        alertId: 'a1',
+        opened: false,
+        alert: { ...alert, closedAt: 2000 },
+      },
+    ],
+    // An alert is never a field of the device, whatever its body holds.
+    ['PUT /d1/alerts/a9', alert, unknown],
+    ['PUT /d2/alerts/a1', alert, unknown],
+    ['PUT /d1/alerts/a1', { active: false }, unknown],
+    ['DELETE /d1/alerts/a1', alert, unknown],
     // Without the leading "/" the pieces shift: the collection word lands on the device id.
     [
       'PUT d1/ports/p1',
@@ -149,8 +183,11 @@ describe('what is not read', () => {
     ['DELETE /d1/timers', undefined],
     ['DELETE /d1/timers/', undefined],
     ['DELETE /d1/ports/p1', undefined],
-    ['DELETE /', undefined],
-    ['DELETE /(null)', undefined],
+    ['DELETE /', { _id: '' }],
+    ['DELETE /(null)', { _id: '(null)' }],
+    ['DELETE /d1', undefined],
+    ['DELETE /d1', { _id: 'd2' }],
+    ['DELETE /d1', [{ _id: 'd1' }]],
   ])('%s with %p as body', (line, body) => {
     expect(read(line, body)).toEqual(unknown);
   });

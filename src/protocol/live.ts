@@ -6,6 +6,8 @@
 // This module stands alone (the service imports it too), so it carries the wire's own rule that
 // the text "(null)" means no value.
 
+import { type AlertRecord, readAlert } from './alerts';
+
 export type Fields = Record<string, unknown>;
 
 export type LiveChange =
@@ -27,10 +29,15 @@ export type LiveChange =
   /** DELETE /d/timers/t. */
   | { kind: 'scheduleRemoved'; deviceId: string; scheduleId: string }
   /**
-   * DELETE /d: the device left this user's account (an admin removed them; beside the app's
-   * original protocol, whose service sends no such message).
+   * DELETE /d with the body {_id: d}: the device left this user's account (an admin removed
+   * them; beside the app's original protocol, whose service sends no such message).
    */
   | { kind: 'deviceRemoved'; deviceId: string }
+  /**
+   * POST /d/alerts/a (opened) and PUT /d/alerts/a (closed or acknowledged), beside the original
+   * protocol: the whole alert record, which is no field of the device.
+   */
+  | { kind: 'alert'; deviceId: string; alertId: string; opened: boolean; alert: AlertRecord }
   /** PUT /d, or PUT to any other collection word: fields of the device itself. */
   | { kind: 'deviceChanged'; deviceId: string; changes: Fields }
   /** A message that changes nothing: not read, another method, or a body of the wrong shape. */
@@ -102,6 +109,11 @@ export function readLiveMessage(message: unknown): LiveChange {
   const deviceId = parts[1] ?? '';
   const collection = parts[2] ?? '';
   const subId = parts[3] ?? '';
+  if (collection === 'alerts') {
+    const alert = method === 'POST' || method === 'PUT' ? readAlert(body) : null;
+    if (alert === null || alert._id !== subId || alert.deviceId !== deviceId) return UNKNOWN;
+    return { kind: 'alert', deviceId, alertId: subId, opened: method === 'POST', alert };
+  }
   switch (method) {
     case 'PUT': {
       if (collection === 'ports' || collection === 'timers') {
@@ -126,8 +138,11 @@ export function readLiveMessage(message: unknown): LiveChange {
       if (collection === 'timers') return addedSchedule(deviceId, subId, body);
       return UNKNOWN;
     case 'DELETE':
+      // The body names the device again, so a stray DELETE of the device's path removes nothing.
       if (collection === '' && subId === '')
-        return deviceId === '' || absent(deviceId) ? UNKNOWN : { kind: 'deviceRemoved', deviceId };
+        return deviceId !== '' && !absent(deviceId) && isFields(body) && body._id === deviceId
+          ? { kind: 'deviceRemoved', deviceId }
+          : UNKNOWN;
       return collection === 'timers' && subId !== ''
         ? { kind: 'scheduleRemoved', deviceId, scheduleId: subId }
         : UNKNOWN;

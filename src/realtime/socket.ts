@@ -53,6 +53,27 @@ function guardBackoff(manager: Manager): void {
   };
 }
 
+/**
+ * engine.io-client pauses its polling transport once an upgrade probe is answered, and resumes
+ * nothing if the probe then fails (the service went away mid-upgrade): no poll is made and nothing
+ * is sent, so the loss would show only when the heartbeat runs out (45 s), and `close()` would wait
+ * for an upgrade that never ends. Ending the paused transport instead closes the connection as a
+ * lost one, and the manager reconnects with its back-off.
+ */
+function unstickFailedUpgrade(manager: Manager): void {
+  const engine = manager.engine;
+  engine.on('upgradeError', () => {
+    const transport = engine.transport as unknown as {
+      name: string;
+      readyState: string;
+      onClose?: (details: { description: string }) => void;
+    };
+    const paused = transport.readyState === 'pausing' || transport.readyState === 'paused';
+    if (transport.name === 'polling' && paused)
+      transport.onClose?.({ description: 'upgrade failed while polling was paused' });
+  });
+}
+
 /** A connection to the live channel with the app's reconnection settings and the back-off guard. */
 function connectLive(token: string): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
@@ -67,6 +88,7 @@ function connectLive(token: string): Socket {
     auth: { token },
   });
   guardBackoff(socket.io);
+  socket.io.on('open', () => unstickFailedUpgrade(socket.io));
   socket.on('connect', () => debug('connect'));
   // A service that shuts down politely sends a disconnect packet, after which socket.io-client
   // never tries again by itself; coming back after every loss includes that one.

@@ -29,6 +29,10 @@ export const Colors = {
   /** Notification limits drawn across a chart. */
   limitLine: '#e5484d',
   chartGrid: '#c9d1da',
+  /** Alert marks and texts: 6.9:1 on the dark card, and never the only sign (an icon and words go with it). */
+  alert: '#ff8a80',
+  /** The in-app alert banner, dark enough for white text. */
+  bannerAlert: '#9b1c1c',
   // One colour per measured quantity on the sensor cards.
   // Each at least 4.5:1 against the dark card.
   sensor_pH: '#2fb84a',

@@ -161,8 +161,11 @@ export function isStoreAction(action: unknown): action is StoreAction {
   );
 }
 
-/** The status a route beside the original protocol answers when the service lacks it. */
-export const ROUTE_MISSING_STATUS = 404;
+/**
+ * The status a route beside the original protocol answers when the service lacks it; the workers
+ * of those routes mark their error actions with it (`missing`, or the `status` itself).
+ */
+export const NOT_FOUND = 404;
 
 /**
  * The refusal's status, which the workers of routes beside the original protocol put on their

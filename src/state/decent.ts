@@ -7,7 +7,7 @@ import {
   initialSliceState,
   inputField,
   isStoreAction,
-  ROUTE_MISSING_STATUS,
+  NOT_FOUND,
   requestFamily,
   startRequest,
   statusOf,
@@ -79,7 +79,7 @@ function withoutMember(list: UserRoles[], username: unknown): UserRoles[] {
 }
 
 function removeMemberFailed(state: DecentState, action: StoreAction): DecentState {
-  if (statusOf(action) !== ROUTE_MISSING_STATUS) return failRequest(state, action);
+  if (statusOf(action) !== NOT_FOUND) return failRequest(state, action);
   const missing = inputField(action.input, 'missing');
   if (typeof missing === 'function') (missing as () => void)();
   return withFields(state, { loading: false, memberRemoval: 'missing' });

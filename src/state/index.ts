@@ -1,4 +1,5 @@
 // The slices under their store names, and the request families the effect workers walk.
+import { acknowledgeAlert, alertReduces, getAlerts } from './alerts';
 import { channelReduces } from './channel';
 import { assign, decentReducers, getRole, getUserRole, removeMember } from './decent';
 import { getHistory, historyReduces } from './history';
@@ -27,6 +28,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  alertReduces,
 };
 
 /** Every server operation by name: each has .type, .success, .error and the three creators. */
@@ -51,6 +53,8 @@ export const requestFamilies = {
   getHistory,
   removeMember,
   changePassword,
+  getAlerts,
+  acknowledgeAlert,
 } as const;
 
 export type RequestFamilyName = keyof typeof requestFamilies;
@@ -64,6 +68,7 @@ export * from './decent';
 export * from './notification';
 export * from './channel';
 export * from './history';
+export * from './alerts';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
 export { mergeLiveMessage } from './liveMerge';

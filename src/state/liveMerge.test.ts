@@ -235,7 +235,7 @@ describe('merge rows', () => {
     const after = merge(twice, 'DELETE /d1', { _id: 'd1' });
     expect(after.map((d) => d._id)).toEqual(['d2', 'm1', 'bare']);
     after.forEach((d, i) => expect(d).toBe(before[i + 1]));
-    expect(merge(before, 'DELETE /zz')).toBe(before);
+    expect(merge(before, 'DELETE /zz', { _id: 'zz' })).toBe(before);
   });
 
   test.each([

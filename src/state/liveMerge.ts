@@ -12,8 +12,14 @@ import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
 import type { Device, Schedule } from './types';
 
-/** A change to a device the list keeps; `unknown` names none, and a removal drops the device. */
-type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'deviceRemoved' }>;
+/**
+ * A change to a device the list keeps; `unknown` names none, a removal drops the device, and
+ * alerts are records of their own (the alert slice), not fields of a device.
+ */
+type DeviceChange = Exclude<
+  LiveChange,
+  { kind: 'unknown' } | { kind: 'deviceRemoved' } | { kind: 'alert' }
+>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
 function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
@@ -134,7 +140,13 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
   change: LiveChange,
   finish: (device: Device) => Device = (device) => device,
 ): L {
-  if (change.kind === 'unknown' || !Array.isArray(list) || list.length === 0) return list;
+  if (
+    change.kind === 'unknown' ||
+    change.kind === 'alert' ||
+    !Array.isArray(list) ||
+    list.length === 0
+  )
+    return list;
   if (change.kind === 'deviceRemoved') {
     if (positionsOf(list, change.deviceId).length === 0) return list;
     return list.filter((device) => !hasId(device, change.deviceId)) as L;

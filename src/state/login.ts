@@ -8,7 +8,7 @@ import {
   inputField,
   isStoreAction,
   requestFamily,
-  ROUTE_MISSING_STATUS,
+  NOT_FOUND,
   startRequest,
   statusOf,
   withFields,
@@ -66,7 +66,7 @@ const ROUTE_ANSWERS: readonly (number | null)[] = [400, 429];
  * there. No answer, or another, tells nothing.
  */
 function passwordRouteAfter(state: LoginState, status: number | null): LoginState {
-  if (status === ROUTE_MISSING_STATUS) return withFields(state, { passwordRoute: 'missing' });
+  if (status === NOT_FOUND) return withFields(state, { passwordRoute: 'missing' });
   if (ROUTE_ANSWERS.includes(status)) return withFields(state, { passwordRoute: 'present' });
   return state;
 }
@@ -96,8 +96,7 @@ export function loginReducers(state: LoginState = initialLoginState, action: unk
     case changePassword.error: {
       const status = statusOf(action);
       const missing = inputField(action.input, 'missing');
-      if (status === ROUTE_MISSING_STATUS && typeof missing === 'function')
-        (missing as () => void)();
+      if (status === NOT_FOUND && typeof missing === 'function') (missing as () => void)();
       else callCallback(action.input, 'error', action.error);
       return passwordRouteAfter(state, status);
     }

@@ -15,6 +15,8 @@ import {
   getNoApi,
   getRoleApi,
   getHistoryApi,
+  getAlertsApi,
+  acknowledgeAlertApi,
   getTimerApi,
   getUserRoleApi,
   loginApi,
@@ -30,7 +32,13 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import { type RequestAction, type RequestFamily, requestFamilies } from '../state';
+import {
+  type GetAlertsInput,
+  NOT_FOUND,
+  type RequestAction,
+  type RequestFamily,
+  requestFamilies,
+} from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -91,6 +99,31 @@ export const assignSaga = workerFor(requestFamilies.assign, assignApi);
 export const getNoSaga = workerFor(requestFamilies.getNo, getNoApi);
 export const updateNoSaga = workerFor(requestFamilies.updateNo, updateNoApi);
 export const getHistorySaga = workerFor(requestFamilies.getHistory, getHistoryApi);
+export const acknowledgeAlertSaga = workerFor(
+  requestFamilies.acknowledgeAlert,
+  acknowledgeAlertApi,
+);
+
+/** As `workerFor`; a 404 is marked `missing`: the service has no alerts. */
+export function* getAlertsSaga(action: RequestAction<string, unknown>): Generator {
+  const family = requestFamilies.getAlerts;
+  const input = action.input as GetAlertsInput;
+  try {
+    const result: ApiResult = yield call(getAlertsApi, input as ApiInput);
+    if (isSuccess(result)) yield put(family.succeeded(input, result.data, action.requestId));
+    else
+      yield put({
+        ...family.failed(input, failureOf(result), action.requestId),
+        ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
+      });
+  } catch (failure) {
+    try {
+      yield put(family.failed(input, failure, action.requestId));
+    } catch (again) {
+      log(`${family.error} handling failed`, again);
+    }
+  }
+}
 
 /**
  * As `workerFor`, for a route beside the original protocol: the error action also carries the
@@ -146,6 +179,8 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getHistory.type, getHistorySaga],
   [requestFamilies.removeMember.type, removeMemberSaga],
   [requestFamilies.changePassword.type, changePasswordSaga],
+  [requestFamilies.getAlerts.type, getAlertsSaga],
+  [requestFamilies.acknowledgeAlert.type, acknowledgeAlertSaga],
 ];
 
 export function* rootSaga(): Generator {

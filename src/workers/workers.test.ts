@@ -94,6 +94,8 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { _id: 'd1', username: '0987654321' },
   ],
   changePassword: [{ oldPassword: 'cu-12345', newPassword: 'moi-12345' }, {}],
+  getAlerts: [{ since: 1000 }, []],
+  acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
 // Routes beside the original protocol: their error actions tell the status, a 404 hides the feature.
@@ -122,6 +124,8 @@ const sends: Record<RequestFamilyName, string> = {
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
   removeMember: 'DELETE /api/v1/device-settings/d1/roles/0987654321',
   changePassword: 'POST /api/v1/auth/password',
+  getAlerts: 'GET /api/v1/alerts?since=1000',
+  acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
 
 test.each(names)(

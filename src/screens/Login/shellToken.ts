@@ -1,4 +1,5 @@
 import { ActivityStarter } from '../../platform/activityStarter';
+import { pushToken } from '../../platform/notifications';
 
 const TOKEN_TASK = 20;
 /** How long sign-in waits for the shell's token before going ahead without it. */
@@ -10,6 +11,11 @@ export const TOKEN_WAIT_MS = 10_000;
  * token: waiting for a token that never comes would leave the button dead.
  */
 export async function registrationToken(): Promise<string> {
+  // Without a token from the shell, the app's own push token lets the service reach it for alerts.
+  return (await shellToken()) || pushToken();
+}
+
+async function shellToken(): Promise<string> {
   if (!ActivityStarter) return '';
   let timer: ReturnType<typeof setTimeout> | undefined;
   const gaveUp = new Promise<string>((resolve) => {

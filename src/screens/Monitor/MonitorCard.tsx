@@ -2,11 +2,19 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Sparkline, TrendArrow } from '../../components';
+import { Icon } from '../../components/Icon';
 import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import { readableOn } from '../../res/contrast';
-import { type Device, type Quantity, type StationHistory, trendOf } from '../../state';
+import {
+  type AlertRecord,
+  type Device,
+  type Quantity,
+  type StationHistory,
+  trendOf,
+} from '../../state';
+import { alertLine } from '../Alerts/alertText';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
 import { formatReading, NO_READING, readingOf, shownQuantities } from './sensorTable';
@@ -34,11 +42,14 @@ export interface MonitorCardProps {
   ageLimitMs: number;
   /** A tap on a cell: the larger chart of that quantity. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** The station's open alerts. */
+  alerts?: readonly AlertRecord[];
 }
 
 /** The small line shows this many of the latest readings. */
 const SPARK_POINTS = 40;
 const NO_POINTS: never[] = [];
+const NO_ALERTS: readonly AlertRecord[] = [];
 const TREND_LABELS = {
   rising: Strings.trendRising,
   steady: Strings.trendSteady,
@@ -56,14 +67,26 @@ export const MonitorCard = memo(function MonitorCard({
   history,
   ageLimitMs,
   onOpenChart,
+  alerts = NO_ALERTS,
 }: MonitorCardProps) {
   const rows = gridRows(shownQuantities(device), 2);
+  const station = alerts.find((a) => a.quantity === null);
   const age = useReadingAge(history?.arrivedAt ?? null, ageLimitMs);
   return (
     <DeviceCard admin={checkRoleAdmin(device)}>
       {/* The picture takes its own place beside the title, with as much on the other side, so a
           long name wraps, centred, instead of running under it on a narrow phone. */}
       <View style={styles.titleRow}>
+        {alerts.length > 0 && (
+          <View
+            style={styles.titleMark}
+            testID="card-alert"
+            accessible
+            accessibilityLabel={Strings.alertOnCard}
+          >
+            <Icon name="exclamation-triangle" solid size={Sizes.h38} color={Colors.alert} />
+          </View>
+        )}
         <View style={styles.titleBalance} />
         <Text style={styles.name} testID="station-title">
           {device.name}
@@ -78,6 +101,12 @@ export const MonitorCard = memo(function MonitorCard({
           <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
         </Pressable>
       </View>
+      {station && (
+        <View style={styles.alertRow} testID="card-station-alert">
+          <Icon name="exclamation-triangle" solid size={Sizes.h26} color={Colors.alert} />
+          <Text style={styles.alertText}>{alertLine(station)}</Text>
+        </View>
+      )}
       {age !== null && (
         <Text
           style={[styles.age, age.dim && styles.ageOld]}
@@ -99,6 +128,8 @@ export const MonitorCard = memo(function MonitorCard({
               const unit = shown === NO_READING ? '' : q.unit;
               const value = unit === '' ? shown : `${shown} ${unit}`;
               const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
+              const alert = alerts.find((a) => a.quantity === q.key);
+              const alertLabel = alert ? `, ${alertLine(alert)}` : '';
               return (
                 <Pressable
                   key={q.key}
@@ -106,7 +137,7 @@ export const MonitorCard = memo(function MonitorCard({
                   testID={`reading-${q.key}`}
                   accessibilityRole="button"
                   // The visible words in the order shown, so that the name holds them all.
-                  accessibilityLabel={`${value} ${q.des}${trendLabel}`}
+                  accessibilityLabel={`${value} ${q.des}${trendLabel}${alertLabel}`}
                   onPress={() => onOpenChart(device, q.key)}
                 >
                   <Image source={q.image} style={styles.picture} resizeMode="contain" />
@@ -127,6 +158,17 @@ export const MonitorCard = memo(function MonitorCard({
                       width={Sizes.s160}
                       height={Sizes.s35}
                     />
+                    {alert && (
+                      <View style={styles.alertRow} testID={`alert-${q.key}`}>
+                        <Icon
+                          name="exclamation-triangle"
+                          solid
+                          size={Sizes.h26}
+                          color={Colors.alert}
+                        />
+                        <Text style={styles.alertText}>{alertLine(alert)}</Text>
+                      </View>
+                    )}
                   </View>
                 </Pressable>
               );
@@ -162,6 +204,14 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'center', gap: Sizes.s10 },
   age: { textAlign: 'center', color: Colors.title_fuzzy, fontSize: Sizes.h26 },
   ageOld: { color: Colors.colorHightLight },
+  titleMark: { position: 'absolute', left: Sizes.s40, padding: Sizes.s10 },
+  alertRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Sizes.s10,
+    justifyContent: 'center',
+  },
+  alertText: { color: Colors.alert, fontSize: Sizes.h26, fontWeight: 'bold' },
   // Old readings stay readable but no longer look live.
   dimmed: { opacity: 0.45 },
 });

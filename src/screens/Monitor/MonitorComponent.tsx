@@ -44,6 +44,9 @@ export interface MonitorComponentProps {
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
+  /** A tapped alert's station and quantity: its chart opens once the station is listed. */
+  chartTarget?: { deviceId: string; quantity: string | null } | null;
+  onChartTargetShown?: () => void;
 }
 
 type Keyed = { key: Quantity; value: string };
@@ -157,6 +160,29 @@ export function MonitorComponent(props: MonitorComponentProps) {
     setChart({ deviceId: device._id, quantity });
     latest.current.onOpenChart(device, quantity);
   }, []);
+
+  const { chartTarget, devices } = props;
+  // A tapped alert's chart opens in this render, once its station is listed; the requests that go
+  // with it follow in an effect.
+  const [shownTarget, setShownTarget] = useState<{ device: Device; quantity: Quantity | null }>();
+  if (chartTarget && shownTarget?.device._id !== chartTarget.deviceId) {
+    const device = devices.find((d) => d._id === chartTarget.deviceId);
+    if (device) {
+      const q = chartTarget.quantity;
+      const quantity =
+        q !== null && Object.prototype.hasOwnProperty.call(SENSOR_TABLE, q)
+          ? (q as Quantity)
+          : null;
+      setShownTarget({ device, quantity });
+      if (quantity) setChart({ deviceId: device._id, quantity });
+    }
+  }
+  useEffect(() => {
+    if (!shownTarget) return;
+    if (shownTarget.quantity) latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
+    latest.current.onChartTargetShown?.();
+  }, [shownTarget]);
+  if (!chartTarget && shownTarget) setShownTarget(undefined);
 
   const { history, ageLimitMs } = props;
   // Each card takes its own station's history from the store, so a reading redraws that card only

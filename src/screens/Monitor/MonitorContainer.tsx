@@ -8,6 +8,7 @@ import { messageText, stringIsEmpty } from '../../common';
 import { now } from '../../platform/clock';
 import { Strings } from '../../res';
 import {
+  alertOpenedAction,
   type Device,
   getHistoryAction,
   type Limits,
@@ -33,6 +34,10 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
   const history = useSelector((s: RootState) => s.historyReduces);
+  const chartTarget = useSelector((s: RootState) => s.alertReduces.target);
+  const chartTargetShown = useCallback(() => {
+    dispatch(alertOpenedAction());
+  }, [dispatch]);
 
   // The service's own history of the quantity, when it keeps one; without it (a 404) the chart
   // draws what arrived since the app opened, and nothing is shown as a failure.
@@ -94,6 +99,8 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       history={history}
       ageLimitMs={deploymentConfig().readingAgeLimitMs}
       onOpenChart={openChart}
+      chartTarget={chartTarget}
+      onChartTargetShown={chartTargetShown}
     />
   );
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { initSocket } from '../../realtime/socket';
+import { readingsArrivedAt } from '../../state/history';
 import { recordRequests, type SentRequest, signInAs } from '../../testing/journey';
 import { passTime } from '../../testing/deviceScreens';
 import { until } from '../../testing/until';
@@ -68,10 +69,20 @@ async function push(): Promise<void> {
   passTime(3000);
 }
 
+/** Fake time that the waits above moved on since the first card's readings arrived. */
+function sinceArrival(): number {
+  const state = suite.app.store.getState();
+  const first = state.timerReduces.data?.[0]?._id ?? '';
+  const arrivedAt = readingsArrivedAt(state.historyReduces, first);
+  if (arrivedAt === null) throw new Error('the first card has no readings');
+  return Date.now() - arrivedAt;
+}
+
 test('the age counts from the arrival, dims past five minutes, and new readings are fresh again', async () => {
   expect(firstCard().age).toHaveTextContent('vừa xong');
   expect(dimmed()).toBe(false);
-  passTime(60_000);
+  // On a loaded machine the waits may have stepped the clock past the arrival already.
+  passTime(60_000 - sinceArrival());
   expect(firstCard().age).toHaveTextContent('1 phút trước');
   passTime(4 * 60_000);
   expect(firstCard().age).toHaveTextContent('5 phút trước');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -22,6 +22,8 @@ export interface NotificationComponentProps {
   /** Accepts the share under the typed name. */
   onAccept: (notification: Notification, name: string) => void;
   onDecline: (notification: Notification) => void;
+  /** The alert section, when the service has alerts. */
+  alerts?: ReactNode;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : Strings.valueMissing);
@@ -80,6 +82,7 @@ export function NotificationComponent({
   onBack,
   onAccept,
   onDecline,
+  alerts,
 }: NotificationComponentProps) {
   const dialog = useRef<DialogInputVerIIHandle>(null);
   // Cards are memoised: they get callbacks that stay the same while the props change.
@@ -109,6 +112,7 @@ export function NotificationComponent({
         onClickLeft={onBack}
       />
       <BasicFlatList
+        header={alerts}
         items={data}
         emptyText={loaded ? Strings.emptyNotifications : undefined}
         keyOf={(item, i) => (typeof item._id === 'string' ? item._id : String(i))}

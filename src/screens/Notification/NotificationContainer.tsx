@@ -8,12 +8,17 @@ import type { RootState } from '../../app/store';
 import { showToast } from '../../components/toast';
 import { isControllerSku, isStationSku } from '../../protocol/models';
 import {
+  acknowledgeAlertAction,
   addTimerAction,
+  alertSection,
+  getAlertsAction,
   getNoAction,
   getRoleAction,
   type Notification,
   updateNoAction,
 } from '../../state';
+import { AlertSection } from '../Alerts/AlertSection';
+import { deviceName } from '../Alerts/useAlerts';
 import { NotificationComponent } from './NotificationComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notification'>;
@@ -29,6 +34,8 @@ export function NotificationContainer({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const { data } = useSelector((s: RootState) => s.notificationReducers);
   const roles = useSelector((s: RootState) => s.decentReducers.data);
+  const alertState = useSelector((s: RootState) => s.alertReduces);
+  const devices = useSelector((s: RootState) => s.timerReduces.data);
   const fromTimerTab = route.params?.timer === true;
   const mounted = useRef(true);
 
@@ -36,6 +43,7 @@ export function NotificationContainer({ navigation, route }: Props) {
     mounted.current = true;
     dispatch(getRoleAction({ error: showToast }));
     dispatch(getNoAction({ error: showToast }));
+    dispatch(getAlertsAction({}));
     return () => {
       mounted.current = false;
     };
@@ -43,6 +51,17 @@ export function NotificationContainer({ navigation, route }: Props) {
 
   return (
     <NotificationComponent
+      alerts={
+        alertState.available === true ? (
+          <AlertSection
+            alerts={alertSection(alertState)}
+            nameOf={(alert) => deviceName(devices, alert)}
+            onAcknowledge={(alert) =>
+              dispatch(acknowledgeAlertAction({ _id: alert._id, error: showToast }))
+            }
+          />
+        ) : null
+      }
       data={Array.isArray(data) ? data : []}
       loaded={Array.isArray(data)}
       roles={Array.isArray(roles) ? roles : null}

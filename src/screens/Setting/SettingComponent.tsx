@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { HeaderNavigationBottom, ScreenBackground } from '../../components';
 import { Button } from '../../components/basic';
@@ -11,6 +11,9 @@ export interface SettingComponentProps {
   onConnectWifi: () => void;
   onDecent: () => void;
   onLogout: () => void;
+  /** System notifications for alerts: on or off, or null where they are not offered. */
+  alertNotify?: boolean | null;
+  onAlertNotify?: (on: boolean) => void;
 }
 
 export function SettingComponent(props: SettingComponentProps) {
@@ -34,6 +37,20 @@ export function SettingComponent(props: SettingComponentProps) {
             {title}
           </Button>
         ))}
+        {typeof props.alertNotify === 'boolean' && (
+          <View style={[Styles.textButtonBG, styles.switchRow]}>
+            <Text style={[Styles.textButton, styles.switchText]} nativeID="alert-notify-label">
+              {Strings.alertNotifySwitch}
+            </Text>
+            <Switch
+              value={props.alertNotify}
+              onValueChange={props.onAlertNotify}
+              accessibilityLabel={Strings.alertNotifySwitch}
+              aria-labelledby="alert-notify-label"
+              trackColor={{ true: Colors.colorHightLight, false: Colors.title_fuzzy }}
+            />
+          </View>
+        )}
       </View>
       <Text style={styles.version}>
         {Strings.version}
@@ -46,6 +63,8 @@ export function SettingComponent(props: SettingComponentProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   menu: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switchText: { flex: 1 },
   version: {
     textAlign: 'center',
     color: Colors.white,

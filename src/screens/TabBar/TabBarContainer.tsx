@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { Action, Dispatch } from 'redux';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
+import type { RootState } from '../../app/store';
 import { showToast } from '../../components/toast';
 import { Images, Strings } from '../../res';
 import { changeValueTimerSocketAction, type LiveMessage } from '../../state';
+import { AlertBannerContainer } from '../Alerts/AlertBannerContainer';
+import { useAlertCatchUp, useAlertSystemNotices } from '../Alerts/useAlerts';
 import { SettingContainer } from '../Setting/SettingContainer';
 import { TimerContainer } from '../Timer/TimerContainer';
 import { MonitorContainer } from '../Monitor/MonitorContainer';
@@ -47,6 +50,13 @@ export function TabBarContainer({ navigation }: Props) {
     },
     [dispatch],
   );
+  useAlertCatchUp(navigation);
+  useAlertSystemNotices();
+  // A tap on an alert leads to the tab of its device, from wherever the user is.
+  const target = useSelector((s: RootState) => s.alertReduces.target);
+  useEffect(() => {
+    if (target && !navigation.isFocused()) navigation.navigate('TabBar');
+  }, [target, navigation]);
 
   return (
     <TabBarComponent
@@ -54,6 +64,8 @@ export function TabBarContainer({ navigation }: Props) {
       navigation={navigation}
       showToast={showToast}
       changeValueTimerSocketAction={changeValue}
+      requestedTab={target ? { key: target.sku.includes('CT') ? 0 : 1, seq: target.seq } : null}
+      overlay={<AlertBannerContainer />}
     />
   );
 }

@@ -4,11 +4,7 @@ import { navigationRef } from '../../app/navigation';
 import { resetClock, setNow } from '../../platform/clock';
 import { type Device, unreadCount } from '../../state';
 import { asDemo, type Call } from '../../../server/testKit';
-import {
-  pressDialogButton,
-  pressSwipe,
-  pullToRefresh,
-} from '../../testing/deviceScreens';
+import { pressDialogButton, pressSwipe, pullToRefresh } from '../../testing/deviceScreens';
 import { until } from '../../testing/until';
 import { currentRoute, recordRequests, routeIs, signInAs } from '../../testing/journey';
 import { screenSuite } from '../../testing/screenSuite';
@@ -155,7 +151,9 @@ test('pull-to-refresh loads the list again; leaving the tab empties the slice', 
   expect(await until(() => screen.getByText('Ao tôm số 1'))).toBeTruthy();
 });
 
-test('the owner, with no unread share, sees the bell without a count', async () => {
+test('the owner, with no unread share and no open alert, sees the bell without a count', async () => {
+  // The demo's cold store is off line, which is an open alert of the owner's: bring it back.
+  suite.service.setDeviceActive('CT02-A0003', true);
   await openAs('owner');
   await until(() => screen.getByText('Ao tôm số 1'));
   expect(screen.getByRole('button', { name: 'Thông báo' })).toBeTruthy();
@@ -187,9 +185,7 @@ test.each<[string, (call: Call, share: Share) => Promise<number>]>([
     expect(await settle(call, share)).toBe(200);
     act(() => navigationRef.goBack());
     await routeIs('TabBar');
-    await until(() =>
-      expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0),
-    );
+    await until(() => expect(unreadCount(suite.app.store.getState().notificationReducers)).toBe(0));
     await until(() => expect(screen.queryByTestId('header-badge')).toBeNull());
   },
 );
