@@ -41,7 +41,12 @@ const T = {
   calibration: 'Giá trị hiệu chuẩn phải là số',
   notJson: 'Dữ liệu gửi lên phải ở dạng JSON',
   badPath: 'Đường dẫn không hợp lệ',
+  badFrom: 'Trường "from" không hợp lệ',
+  calibrationRange: (key: string, min: number, max: number) =>
+    `Giá trị hiệu chuẩn ${key} phải nằm trong khoảng ${min} đến ${max}`,
 };
+const history = (from: string) => () =>
+  `sensors/${station.properties._id}/history?quantity=pH&from=${encodeURIComponent(from)}`;
 
 type As = keyof typeof who;
 const abusive: [string, As, string, () => string, unknown, number, string][] = [
@@ -216,6 +221,56 @@ const abusive: [string, As, string, () => string, unknown, number, string][] = [
     400,
     T.calibration,
   ],
+  [
+    'the owner’s number with a combining accent',
+    'anon',
+    'POST',
+    () => 'auth/signup',
+    signUp('0912345678\u0301'),
+    400,
+    T.badUsername,
+  ],
+  [
+    'a sign-in as the owner’s number with a combining accent',
+    'anon',
+    'POST',
+    () => 'auth/signin',
+    { username: '0912345678\u0301', password: 'orlu1234' },
+    400,
+    T.badUsername,
+  ],
+  [
+    'a calibration of 1e300',
+    'owner',
+    'PUT',
+    sensors,
+    { calibration: { Ph: 1e300 } },
+    400,
+    T.calibrationRange('Ph', 0, 14),
+  ],
+  [
+    'a negative light value',
+    'owner',
+    'PUT',
+    sensors,
+    { calibration: { Light: '-5' } },
+    400,
+    T.calibrationRange('Light', 0, 200000),
+  ],
+  [
+    'a humidity above 100 %',
+    'owner',
+    'PUT',
+    sensors,
+    { calibration: { Humi: 100.5 } },
+    400,
+    T.calibrationRange('Humi', 0, 100),
+  ],
+  ['a history from in hexadecimal', 'owner', 'GET', history('0x10'), undefined, 400, T.badFrom],
+  ['a history from in binary', 'owner', 'GET', history('0b1'), undefined, 400, T.badFrom],
+  ['a blank history from', 'owner', 'GET', history(''), undefined, 400, T.badFrom],
+  ['a history from with an exponent', 'owner', 'GET', history('1e12'), undefined, 400, T.badFrom],
+  ['a negative history from', 'owner', 'GET', history('-1'), undefined, 400, T.badFrom],
 ];
 
 it.each(abusive)('refuses %s', async (_case, as, method, path, body, status, text) => {
@@ -281,12 +336,15 @@ describe('what the app sends still passes', () => {
     expect(reply).toMatchObject({ status: 200, body: { limit: stored } });
   });
 
-  it.each([{ Ph: '7,00' }, { Ph: '7.00', Temp: ' 28 ' }, { Ph: 7 }, {}])(
-    'takes the calibration %j',
-    async (calibration) => {
-      expect((await who.owner('PUT', sensors(), { calibration })).status).toBe(200);
-    },
-  );
+  it.each([
+    { Ph: '7,00' },
+    { Ph: '7.00', Temp: ' 28 ' },
+    { Ph: 7 },
+    {},
+    { Ph: '14', Light: 0, Temp: '-40' },
+  ])('takes the calibration %j', async (calibration) => {
+    expect((await who.owner('PUT', sensors(), { calibration })).status).toBe(200);
+  });
 
   it('reads a JSON body with a charset, and needs no type on an empty body', async () => {
     const res = await fetch(`${service.restBase}auth/signin`, {

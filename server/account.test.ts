@@ -171,9 +171,8 @@ describe('changing the password', () => {
     const statuses = [];
     for (let i = 0; i < 4; i++)
       statuses.push((await mine.call('POST', 'auth/password', wrong)).status);
-    // Three attempts a window, the sign-in's own included or not.
-    expect(statuses.slice(0, 2)).toEqual([400, 400]);
-    expect(statuses[3]).toBe(429);
+    // Three failures a window; the successful sign-in before them counts none.
+    expect(statuses).toEqual([400, 400, 400, 429]);
     // The name's budget is spent for signing in too.
     const signInReply = await client(service)('POST', 'auth/signin', service.demo.owner);
     expect(signInReply.status).toBe(429);

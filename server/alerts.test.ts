@@ -134,6 +134,7 @@ function fakeLive(heard: LiveMessage[]): LiveChannel {
     sendToMembers: (_deviceId, message) => heard.push(message),
     connections: () => ({}),
     dropSessions: noop,
+    dropExpired: noop,
     listen: () => Promise.resolve(0),
     close: () => Promise.resolve(),
   };

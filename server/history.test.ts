@@ -28,15 +28,23 @@ describe('kept readings', () => {
     expect(Math.max(most, count)).toBeLessThanOrEqual(2 * (perMinute + 1));
     expect(count).toBe(2 * (perMinute + 1));
     const points = history.points(station, 'pH', 0);
+    // The text the route sends reads back as the same points, value for value.
+    expect(JSON.parse(history.pointsJson(station, 'pH', 0))).toEqual(points);
+    expect(history.pointsJson(station, 'pH', end + HISTORY_KEEP_MS)).toBe('[]');
     const lastMinute = Math.floor((end - step) / HISTORY_STEP_MS) * HISTORY_STEP_MS;
     expect(points[points.length - 1].at).toBe(lastMinute);
     expect(points[0].at).toBe(lastMinute - HISTORY_KEEP_MS);
     expect(points.every((p, i) => i === 0 || p.at - points[i - 1].at === HISTORY_STEP_MS)).toBe(
       true,
     );
-    // The minute's last reading stands for it.
+    const before = history.pointsJson(station, 'pH', lastMinute - 1);
+    // The minute's last reading stands for it, in the text already built for that minute too.
     history.record(station, { pH: 9 }, lastMinute + 59_000);
     expect(history.points(station, 'pH', lastMinute)).toEqual([{ at: lastMinute, value: 9 }]);
+    expect(history.pointsJson(station, 'pH', lastMinute - 1)).not.toBe(before);
+    expect(JSON.parse(history.pointsJson(station, 'pH', lastMinute - 1))).toEqual([
+      { at: lastMinute, value: 9 },
+    ]);
     expect(history.points(other, 'pH', 0)).toHaveLength(1);
     history.forget(station);
     expect(history.count(station)).toBe(0);
@@ -48,6 +56,7 @@ describe('kept readings', () => {
 describe('GET sensors/ID/history', () => {
   let service: ServiceHandle;
   let owner: Call;
+  let ownerToken: string;
   let staff: Call;
   let ss01: DeviceRecord;
   let ss02: DeviceRecord;
@@ -55,7 +64,9 @@ describe('GET sensors/ID/history', () => {
   beforeEach(async () => {
     service = await startTestService({ readingIntervalMs: 3000 });
     service.clock.set(T);
-    owner = (await asDemo(service, 'owner')).call;
+    const signedIn = await asDemo(service, 'owner');
+    owner = signedIn.call;
+    ownerToken = signedIn.token;
     staff = (await asDemo(service, 'staff')).call;
     ss01 = await deviceBySku(owner, 'SS01-A0001');
     ss02 = await deviceBySku(owner, 'SS02-A0001');
@@ -119,6 +130,19 @@ describe('GET sensors/ID/history', () => {
     ],
   ])('refuses %s', async (_name, call, status) => {
     expect((await call()).status).toBe(status);
+  });
+
+  test('a user gets a few pulls at a time, then 429 with when to come back; others are not held', async () => {
+    const pull = (who: Call) => who('GET', path(ss01, 'quantity=pH&from=0'));
+    const burst = await Promise.all(Array.from({ length: 8 }, () => pull(owner)));
+    expect(burst.map((r) => r.status).sort()).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    const res = await fetch(service.restBase + path(ss01, 'quantity=pH&from=0'), {
+      headers: { Token: ownerToken },
+    });
+    expect([res.status, res.headers.get('retry-after')]).toEqual([429, '5']);
+    expect((await pull(staff)).status).toBe(200);
+    service.clock.advance(5000);
+    expect((await pull(owner)).status).toBe(200);
   });
 
   test('a controller has no history', async () => {

@@ -14,6 +14,11 @@ export class HttpError extends Error {
   }
 }
 
+/** An answer already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export const badRequest = (text: string) => new HttpError(400, text);
 export const notFound = () => new HttpError(404, Texts.notFound);
 export const forbidden = () => new HttpError(403, Texts.forbidden);
@@ -128,7 +133,9 @@ function send(
   headers: Record<string, string> = {},
 ): void {
   if (res.headersSent || res.destroyed) return;
-  const text = Buffer.from(JSON.stringify(body === undefined ? null : body));
+  const text = Buffer.from(
+    body instanceof JsonText ? body.text : JSON.stringify(body === undefined ? null : body),
+  );
   const head = { ...headers, 'Content-Type': 'application/json; charset=utf-8' };
   const encoding =
     text.length >= COMPRESS_MIN_BYTES

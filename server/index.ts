@@ -49,6 +49,11 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /** Hands out and honours device tokens at sign-in (default true; false: the described protocol). */
+  deviceTokens?: boolean;
+  /** History pulls one user may make within `historyWindowMs` (0: no limit). */
+  historyPulls?: number;
+  historyWindowMs?: number;
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
   /**
@@ -91,6 +96,8 @@ export interface ServiceHandle {
 }
 
 const TICK_MS = 200;
+/** How often live sockets are checked for sessions that went idle past the limit. */
+const EXPIRY_SWEEP_MS = 1000;
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -169,6 +176,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       onReadings: alerts?.readings,
     });
     const channel = live;
+    // A session that ends by going idle takes its live sockets with it, as a sign-out does.
+    const sweepExpired = () => channel.dropExpired((session) => repo.sessionAlive(session, idleMs));
+    let lastSweep = clock.now();
+    const sweepIfDue = () => {
+      const at = clock.now();
+      if (Math.abs(at - lastSweep) < EXPIRY_SWEEP_MS) return;
+      lastSweep = at;
+      sweepExpired();
+    };
     unsubscribe = clock.onChange((kind) => {
       if (kind === 'advance') {
         simulator.tick();
@@ -177,6 +193,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         simulator.resync();
         alerts?.resync();
       }
+      sweepExpired();
     });
 
     const leftOut = new Set(opts.withoutRoutes ?? []);
@@ -191,6 +208,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
           now: clock.now,
         }),
         maxSessions: opts.maxSessions ?? 20,
+        deviceTokens: opts.deviceTokens ?? true,
+        historyLimit: createRateLimit({
+          attempts: opts.historyPulls ?? 5,
+          windowMs: opts.historyWindowMs ?? 5000,
+          now: clock.now,
+        }),
         history,
         now: clock.now,
         alerts,
@@ -211,6 +234,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       try {
         simulator.tick();
         alerts?.tick();
+        sweepIfDue();
       } catch (err) {
         log(`simulator: ${String(err)}`);
       }

@@ -2,6 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 
+import { LIVE_CLOSE_EVENT, type LiveCloseNotice } from '../src/protocol/liveClose';
 import type { LiveMessage } from '../src/protocol/records';
 import type { Caller } from './http';
 
@@ -15,6 +16,8 @@ export interface LiveChannel {
   connections(): Record<string, number>;
   /** Closes the sockets opened with these sessions (signed out or revoked). */
   dropSessions(sessions: string[]): void;
+  /** Closes the sockets whose session is no longer `alive` (idle past the limit). */
+  dropExpired(alive: (session: string) => boolean): void;
   listen(port: number, host: string): Promise<number>;
   close(): Promise<void>;
 }
@@ -31,6 +34,16 @@ export interface LiveOptions {
 }
 
 const room = (userId: string) => `user:${userId}`;
+
+/**
+ * Says why, then ends the socket as `endSession` does: packets of one connection arrive in order,
+ * so the notice comes before the disconnect.
+ */
+function closeWithReason(socket: IoSocket, reason: LiveCloseNotice['reason']): void {
+  const notice: LiveCloseNotice = { reason };
+  socket.emit(LIVE_CLOSE_EVENT, notice);
+  endSession(socket);
+}
 
 function firstText(value: unknown): string {
   if (Array.isArray(value)) return firstText(value[0]);
@@ -98,7 +111,8 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
     const own = [...io.of('/').sockets.values()].filter(
       (s) => s.data.userId === socket.data.userId,
     );
-    for (const old of own.slice(0, Math.max(0, own.length - opts.maxPerUser))) old.disconnect(true);
+    for (const old of own.slice(0, Math.max(0, own.length - opts.maxPerUser)))
+      closeWithReason(old, 'tooManyConnections');
     socket.on('disconnect', () => opts.log(`live: ${String(socket.data.username)} left`));
   });
 
@@ -121,7 +135,15 @@ export function createLiveChannel(opts: LiveOptions): LiveChannel {
     dropSessions(sessions) {
       const ended = new Set(sessions);
       for (const socket of io.of('/').sockets.values())
-        if (ended.has(socket.data.session as string)) endSession(socket);
+        if (ended.has(socket.data.session as string)) closeWithReason(socket, 'sessionEnded');
+    },
+    dropExpired(alive) {
+      const verdicts = new Map<string, boolean>();
+      for (const socket of io.of('/').sockets.values()) {
+        const session = socket.data.session as string;
+        if (!verdicts.has(session)) verdicts.set(session, alive(session));
+        if (!verdicts.get(session)) closeWithReason(socket, 'sessionEnded');
+      }
     },
     listen(port, host) {
       return new Promise((resolve, reject) => {

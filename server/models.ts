@@ -23,6 +23,21 @@ export const READING_RANGES: Record<
   Salinity: { min: 0, max: 35, start: 15, step: 0.2, digits: 1 },
 };
 
+/**
+ * What a calibration value of each quantity may be: the range the quantity can physically take
+ * in water or air, in the units the stations report (°C, %, lux, µS/cm, ppm, ‰).
+ */
+export const CALIBRATION_RANGES: Record<Quantity, { min: number; max: number }> = {
+  pH: { min: 0, max: 14 },
+  DO: { min: 0, max: 50 },
+  Temp: { min: -40, max: 85 },
+  Humi: { min: 0, max: 100 },
+  Light: { min: 0, max: 200_000 },
+  EC: { min: 0, max: 200_000 },
+  TDS: { min: 0, max: 100_000 },
+  Salinity: { min: 0, max: 360 },
+};
+
 /** Calibration values arrive under these keys (pH as `Ph`). */
 export const CALIBRATION_KEYS: Record<string, Quantity> = {
   Ph: 'pH',

@@ -104,6 +104,11 @@ const SQL = {
   deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
   otherSessions: 'SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?',
   setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
+  sessionSeen: 'SELECT last_seen_at FROM sessions WHERE token_hash = ?',
+  insertDeviceToken: 'INSERT INTO device_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  deviceTokenUser: 'SELECT user_id FROM device_tokens WHERE token_hash = ?',
+  deviceTokensBeyond:
+    'DELETE FROM device_tokens WHERE token_hash IN (SELECT token_hash FROM device_tokens WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)',
 
   insertDevice:
     'INSERT INTO devices (id, sku, settings_id, active, latest_value, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -181,12 +186,20 @@ export type NotificationView = NotificationRow & {
   device_sku: string | null;
 };
 
+/** How often a session's use is written to the file: at most once a minute, and often enough
+ * that a restart loses no more than a tenth of a short idle limit. */
+export function recordStep(idleMs: number): number {
+  return Math.min(60_000, Math.floor(idleMs / 10));
+}
+
 /**
  * All reads and writes of the service's tables, as rows; nothing else writes SQL, and the record
  * layer (shapes.ts) turns rows into what the API sends. Each statement is prepared once.
  */
 export class Repo {
   private readonly q: Statements;
+  /** The last use of each session this process has seen; the file may be a step behind. */
+  private readonly lastUse = new Map<string, number>();
 
   constructor(
     readonly db: Db,
@@ -233,12 +246,16 @@ export class Repo {
       const revoked = (this.q.sessionsBeyond.all(userId, keep) as { token_hash: string }[]).map(
         (r) => r.token_hash,
       );
-      for (const id of revoked) this.q.deleteSession.run(id);
+      for (const id of revoked) this.endSession(id);
       return { token, revoked };
     });
   }
 
-  /** The user of a live session; a session idle for longer than `idleMs` is ended instead. */
+  /**
+   * The user of a live session; a session idle for longer than `idleMs` is ended instead. Each use
+   * is kept in memory at once, so any idle limit holds; the file hears of it at most every
+   * `recordStep(idleMs)`, which is what a restart can lose.
+   */
   userForToken(
     token: string,
     idleMs: number,
@@ -246,18 +263,32 @@ export class Repo {
     const session = sha256(token);
     const row = this.q.sessionUser.get(session) as
       { id: string; username: string; last_seen_at: number } | undefined;
-    if (!row) return undefined;
-    const now = this.now();
-    if (now - row.last_seen_at > idleMs) {
-      this.q.deleteSession.run(session);
+    if (!row) {
+      this.lastUse.delete(session);
       return undefined;
     }
-    // Written at most once a minute: a request is not worth a write of its own.
-    if (now - row.last_seen_at > 60_000) this.q.touchSession.run(now, session);
+    const now = this.now();
+    if (now - this.seenAt(session, row.last_seen_at) > idleMs) {
+      this.endSession(session);
+      return undefined;
+    }
+    this.lastUse.set(session, now);
+    if (now - row.last_seen_at > recordStep(idleMs)) this.q.touchSession.run(now, session);
     return { id: row.id, username: row.username, session };
   }
 
+  /** Whether the session is still open and has been used within `idleMs`; records no use. */
+  sessionAlive(session: string, idleMs: number): boolean {
+    const row = this.q.sessionSeen.get(session) as { last_seen_at: number } | undefined;
+    return row !== undefined && this.now() - this.seenAt(session, row.last_seen_at) <= idleMs;
+  }
+
+  private seenAt(session: string, recorded: number): number {
+    return Math.max(recorded, this.lastUse.get(session) ?? 0);
+  }
+
   endSession(session: string): void {
+    this.lastUse.delete(session);
     this.q.deleteSession.run(session);
   }
 
@@ -271,6 +302,25 @@ export class Repo {
       for (const id of ended) this.endSession(id);
       return ended;
     });
+  }
+
+  /**
+   * A device token for a device that has just signed in as the user: handed out once, kept as a
+   * hash. A user keeps at most `keep`; the oldest beyond are dropped.
+   */
+  createDeviceToken(userId: string, keep: number): string {
+    const token = newSecret();
+    this.transaction(() => {
+      this.q.insertDeviceToken.run(sha256(token), userId, this.now());
+      this.q.deviceTokensBeyond.run(userId, keep);
+    });
+    return token;
+  }
+
+  /** The user a device token was handed to, if it is still kept. */
+  deviceTokenUser(token: string): string | undefined {
+    const row = this.q.deviceTokenUser.get(sha256(token)) as { user_id: string } | undefined;
+    return row?.user_id;
   }
 
   // Devices

@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 
+import { LIVE_CLOSE_EVENT } from '../src/protocol/liveClose';
 import type { ServiceHandle } from './index';
 import { asDemo, client, listen, signIn, startTestService } from './testKit';
 
@@ -14,6 +15,13 @@ afterEach(async () => {
 
 const closed = (socket: Socket) =>
   new Promise<string>((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+
+/** The reasons the service gave this socket before closing it, as they come. */
+function notices(socket: Socket): unknown[] {
+  const heard: unknown[] = [];
+  socket.on(LIVE_CLOSE_EVENT, (notice: unknown) => heard.push(notice));
+  return heard;
+}
 
 const guarded: [string, string, unknown][] = [
   ['GET', 'device-settings', undefined],
@@ -69,6 +77,46 @@ describe('idle sessions', () => {
   });
 });
 
+describe('a short idle limit', () => {
+  const SECOND = 1000;
+
+  it('holds for a session in use, and an expired session loses its live sockets at once', async () => {
+    service = await startTestService({ simulator: false, sessionIdleMs: 5 * SECOND, clockAt: T0 });
+    const { token, call } = await asDemo(service, 'owner');
+    const listener = await listen(service, token);
+    const heard = notices(listener.socket);
+    // Used every 4 s for half a minute: never idle for 5 s, so it never ends.
+    for (let t = 0; t < 30; t += 4) {
+      service.clock.advance(4 * SECOND);
+      expect([t, (await call('GET', 'notifies')).status]).toEqual([t, 200]);
+    }
+    expect(listener.socket.connected).toBe(true);
+    const gone = closed(listener.socket);
+    // Then left alone: the sockets go with the session, without another request.
+    service.clock.advance(5 * SECOND + 1);
+    expect(await gone).toBe('io server disconnect');
+    expect(heard).toEqual([{ reason: 'sessionEnded' }]);
+    expect((await call('GET', 'notifies')).status).toBe(401);
+    await expect(listen(service, token)).rejects.toThrow('unauthorized');
+  });
+
+  it('keeps the sockets of the user’s other sessions', async () => {
+    service = await startTestService({ simulator: false, sessionIdleMs: 5 * SECOND, clockAt: T0 });
+    const idle = await asDemo(service, 'owner');
+    service.clock.advance(3 * SECOND);
+    const busy = await asDemo(service, 'owner');
+    const idleSocket = await listen(service, idle.token);
+    const busySocket = await listen(service, busy.token);
+    const gone = closed(idleSocket.socket);
+    service.clock.advance(3 * SECOND);
+    expect((await busy.call('GET', 'notifies')).status).toBe(200);
+    service.clock.advance(3 * SECOND);
+    await gone;
+    expect(busySocket.socket.connected).toBe(true);
+    busySocket.close();
+  });
+});
+
 describe('bounds per user', () => {
   it('keeps the newest sessions and revokes the oldest with its sockets', async () => {
     service = await startTestService({ simulator: false, maxSessions: 2, clockAt: T0 });
@@ -94,10 +142,13 @@ describe('bounds per user', () => {
     const staffToken = await signIn(service, service.demo.staff);
     const staffSocket = await listen(service, staffToken);
     const oldest = await listen(service, token);
+    const heard = notices(oldest.socket);
     const gone = closed(oldest.socket);
     const middle = await listen(service, token);
     const newest = await listen(service, token);
     expect(await gone).toBe('io server disconnect');
+    // Told why first, so the app can wait instead of coming straight back.
+    expect(heard).toEqual([{ reason: 'tooManyConnections' }]);
     expect(middle.socket.connected && newest.socket.connected).toBe(true);
     expect(service.stats().liveConnections).toEqual({ '0912345678': 2, '0987654321': 1 });
     [staffSocket, middle, newest].forEach((l) => l.close());

@@ -16,6 +16,8 @@ export const Texts = {
   limitNotNumber: 'Ngưỡng cảnh báo phải là số',
   limitOrder: 'Ngưỡng dưới không được lớn hơn ngưỡng trên',
   calibrationNotNumber: 'Giá trị hiệu chuẩn phải là số',
+  calibrationOutOfRange: (key: string, min: number, max: number) =>
+    `Giá trị hiệu chuẩn ${key} phải nằm trong khoảng ${min} đến ${max}`,
   notJson: 'Dữ liệu gửi lên phải ở dạng JSON',
   emptyPassword: 'Mật khẩu không được để trống',
   phoneInvalid: 'Số điện thoại phải có từ 9 đến 11 chữ số',
@@ -45,5 +47,6 @@ export const Texts = {
   badPort: 'Cổng không tồn tại trên thiết bị',
   nothingToChange: 'Không có thay đổi nào được gửi lên',
   tooManyAttempts: 'Bạn đã thử quá nhiều lần, vui lòng đợi một phút rồi thử lại',
+  tooManyPulls: 'Bạn đang tải quá nhiều dữ liệu cùng lúc, vui lòng thử lại sau giây lát',
   serverError: 'Máy chủ gặp lỗi, vui lòng thử lại sau',
 } as const;

@@ -36,13 +36,18 @@ export function minutesOf(time: string): number {
 // another.
 const INVISIBLE = /[\p{C}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]/u;
 
+// A combining mark left after NFKC joins no letter into one character: "0912345678" with an
+// acute accent draws as the owner's number and is another account. Letters with their marks
+// ("ả") are single characters after NFKC and pass.
+const COMBINING = /\p{M}/u;
+
 /**
  * A user name as it is stored and looked up: NFKC (full-width digits become digits), trimmed and
- * lower-cased; one holding an invisible character is refused.
+ * lower-cased; one holding an invisible character or a loose combining mark is refused.
  */
 export function userName(raw: string, key: string): string {
   const name = raw.normalize('NFKC').trim();
-  if (INVISIBLE.test(name)) throw badRequest(Texts.badUsername);
+  if (INVISIBLE.test(name) || COMBINING.test(name)) throw badRequest(Texts.badUsername);
   if (name.length > 64) throw badRequest(Texts.badField(key));
   return name.toLowerCase();
 }

@@ -1,8 +1,15 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import { credentialsBody, passwordChangeBody, signUpContactBody } from '../../src/protocol/bodies';
+import {
+  credentialsBody,
+  passwordChangeBody,
+  signInDeviceBody,
+  signUpContactBody,
+} from '../../src/protocol/bodies';
+import type { SignInRecord } from '../../src/protocol/records';
 import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
+import { clientKey } from '../rateLimit';
 import { objectBody, parse, userName, type Body } from '../validate';
 
 import type { Resource } from './context';
@@ -16,15 +23,9 @@ function credentials(b: Body): { username: string; password: string } {
   };
 }
 
-export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
-  /** Refuses with 429 once a name or an address has used up its attempts for now. */
-  function limitAttempts(kind: 'signin' | 'signup', username: string, client: string): void {
-    const wait = authLimit.hit([`${kind} name ${username}`, `${kind} addr ${client}`]);
-    if (wait > 0)
-      throw new HttpError(429, Texts.tooManyAttempts, {
-        'Retry-After': String(Math.ceil(wait / 1000)),
-      });
-  }
+export const auth: Resource = ({ store, live, authLimit, maxSessions, now, deviceTokens }) => {
+  const tooMany = (wait: number) =>
+    new HttpError(429, Texts.tooManyAttempts, { 'Retry-After': String(Math.ceil(wait / 1000)) });
 
   return [
     {
@@ -34,7 +35,9 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       async handle({ body, client }) {
         const b = objectBody(body);
         const { username: typed, password } = credentials(b);
-        limitAttempts('signup', typed, client);
+        // Every sign-up counts: each one that passes makes an account.
+        const wait = authLimit.hit([`signup name ${typed}`, `signup addr ${clientKey(client)}`]);
+        if (wait > 0) throw tooMany(wait);
         const contact = parse(signUpContactBody, b);
         const email = contact.email ?? '';
         if (typed === '') throw badRequest(Texts.emptyUsername);
@@ -59,15 +62,38 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       async handle({ body, client }) {
         const b = objectBody(body);
         const { username, password } = credentials(b);
-        limitAttempts('signin', username, client);
+        const { deviceToken } = parse(signInDeviceBody, b);
         const push =
           typeof b.registrationToken === 'string' ? b.registrationToken.slice(0, 4096) : null;
         const user = await store.userByName(username);
+        // A device that signed into this account before has a budget of its own, so a flood of
+        // wrong passwords for the name from elsewhere does not lock the owner out (a device
+        // cookie); any other attempt counts against the name and the address.
+        const trusted =
+          deviceTokens &&
+          user !== undefined &&
+          deviceToken !== undefined &&
+          deviceToken !== '' &&
+          (await store.deviceTokenUser(deviceToken)) === user.id;
+        const keys = trusted
+          ? [`signin device ${deviceToken}`]
+          : [`signin name ${username}`, `signin addr ${clientKey(client)}`];
+        const at = now();
+        const wait = authLimit.hit(keys);
+        if (wait > 0) throw tooMany(wait);
         const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         if (!user || !ok) throw new HttpError(401, Texts.wrongCredentials);
+        // Only failures count: signing in often is no attack. The attempt was counted while the
+        // password was checked, so a burst in parallel cannot try more than the budget.
+        authLimit.release(keys, at);
         const { token, revoked } = await store.createSession(user.id, push, maxSessions);
         live.dropSessions(revoked);
-        return { token, _id: user.id, username: user.username };
+        const answer: SignInRecord = { token, _id: user.id, username: user.username };
+        if (deviceTokens)
+          answer.deviceToken = trusted
+            ? deviceToken
+            : await store.createDeviceToken(user.id, maxSessions);
+        return answer;
       },
     },
     {
@@ -86,18 +112,19 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions }) => {
       path: 'auth/password',
       async handle({ body, caller, client }) {
         const { oldPassword, newPassword } = parse(passwordChangeBody, objectBody(body));
-        // Guessing the old password here is guessing a sign-in: the same budget.
-        const wait = authLimit.hit([`signin name ${caller.username}`, `signin addr ${client}`]);
-        if (wait > 0)
-          throw new HttpError(429, Texts.tooManyAttempts, {
-            'Retry-After': String(Math.ceil(wait / 1000)),
-          });
         if (newPassword === '') throw badRequest(Texts.emptyPassword);
         if (!passwordLongEnough(newPassword)) throw badRequest(Texts.passwordShort);
+        // Guessing the old password here is guessing a sign-in: the same budget, and, as there,
+        // only a wrong guess stays counted.
+        const keys = [`signin name ${caller.username}`, `signin addr ${clientKey(client)}`];
+        const at = now();
+        const wait = authLimit.hit(keys);
+        if (wait > 0) throw tooMany(wait);
         const user = await store.userByName(caller.username);
         const ok = await verifyPassword(oldPassword, user?.password_hash ?? (await decoyHash()));
         // 400, not 401: the session itself is sound, and a 401 would sign the app out.
         if (!user || !ok) throw badRequest(Texts.wrongPassword);
+        authLimit.release(keys, at);
         const passwordHash = await hashPassword(newPassword);
         // Whoever holds the old password holds those sessions: they end; this one goes on.
         live.dropSessions(await store.changePassword(user.id, passwordHash, caller.session));

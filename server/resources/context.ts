@@ -19,6 +19,10 @@ export interface ResourceDeps {
   now(): number;
   /** Sign-in and sign-up attempts, per user name and per client address. */
   authLimit: RateLimit;
+  /** Whether sign-in hands out and honours device tokens (an addition beside the protocol). */
+  deviceTokens: boolean;
+  /** History pulls per user in a short window: a week of points is the service's dearest answer. */
+  historyLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
   /** Absent on a service without alerts. */

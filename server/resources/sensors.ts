@@ -1,6 +1,6 @@
 import { QUANTITIES } from '../../src/protocol/models';
 import { badRequest } from '../http';
-import { CALIBRATION_KEYS, isStation, type Quantity } from '../models';
+import { CALIBRATION_KEYS, CALIBRATION_RANGES, isStation, type Quantity } from '../models';
 import type { LimitRecord } from '../../src/protocol/records';
 import { settingsRecord } from '../shapes';
 import { Texts } from '../texts';
@@ -43,6 +43,8 @@ function calibrationRecord(value: unknown): Partial<Record<Quantity, number>> {
     if (!quantity) throw bad();
     const n = decimal(raw);
     if (n === undefined) throw badRequest(Texts.calibrationNotNumber);
+    const { min, max } = CALIBRATION_RANGES[quantity];
+    if (n < min || n > max) throw badRequest(Texts.calibrationOutOfRange(key, min, max));
     out[quantity] = n;
   }
   return out;

@@ -10,6 +10,10 @@ export function loginApi(input: ApiInput): Promise<ApiResult> {
       username: stringIsEmpty(input?.username) ? '' : input?.username,
       password: input?.password,
       registrationToken: input?.registrationToken,
+      // Beside the protocol; sent only when the service gave one before.
+      ...(typeof input?.deviceToken === 'string' && input.deviceToken !== ''
+        ? { deviceToken: input.deviceToken }
+        : {}),
     },
   });
 }

@@ -66,6 +66,15 @@ const rows: Row[] = [
     { username: 'u1', password: 'p', registrationToken: 'r' },
   ],
   [
+    'sign-in with the device token kept from the last one',
+    loginApi,
+    { username: 'u1', password: 'p', registrationToken: 'r', deviceToken: 'dt-1' },
+    'POST',
+    'auth/signin',
+    false,
+    { username: 'u1', password: 'p', registrationToken: 'r', deviceToken: 'dt-1' },
+  ],
+  [
     'sign-in without user name',
     loginApi,
     { password: 'p', registrationToken: 'r' },

@@ -86,7 +86,11 @@ test('a sign-out lasts into the next start until the user signs in again', async
   expect(currentRoute()).toEqual({ name: 'Login', params: undefined });
   expect(mockShell.current?.doPromiseTask).toHaveBeenCalledTimes(1);
   expect(signIns(sent)).toHaveLength(1);
-  expect(await getRememberedUser()).toEqual({ ...owner, signedOut: true });
+  expect(await getRememberedUser()).toEqual({
+    ...owner,
+    deviceToken: expect.any(String),
+    signedOut: true,
+  });
 
   // Signing in lifts the mark: the start after that signs in by itself again.
   pressSignIn();
@@ -96,5 +100,5 @@ test('a sign-out lasts into the next start until the user signs in again', async
   suite.open();
   await routeIs('TabBar');
   expect(signIns(sent)).toHaveLength(3);
-  expect(await getRememberedUser()).toEqual(owner);
+  expect(await getRememberedUser()).toEqual({ ...owner, deviceToken: expect.any(String) });
 });

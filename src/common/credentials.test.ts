@@ -113,6 +113,22 @@ describe('with WebCrypto', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['kept with the pair and through a sign-out mark', 'thiet-bi-1', 'thiet-bi-1'],
+    ['none when the service gave none', undefined, undefined],
+    ['none for an empty text', '', undefined],
+    ['none for a text too long to be one', 'x'.repeat(201), undefined],
+  ])('a device token: %s', async (_case, given, kept) => {
+    await credentials.rememberUser({ ...user, deviceToken: given });
+    const pair = kept === undefined ? user : { ...user, deviceToken: kept };
+    await expect(credentials.getRememberedUser()).resolves.toEqual(pair);
+    await credentials.markSignedOut();
+    await expect(credentials.getRememberedUser()).resolves.toEqual({ ...pair, signedOut: true });
+    // The next pair without one drops it.
+    await credentials.rememberUser(user);
+    await expect(credentials.getRememberedUser()).resolves.toEqual(user);
+  });
+
   test('the stored bytes hold neither the password nor the user name', async () => {
     await credentials.rememberUser(user);
     const entries = await vaultEntries();

@@ -2,7 +2,11 @@ import { deleteSecret, readSecret, writeSecret } from '../platform/credentialSto
 import { Strings } from '../res/strings';
 import { tellUser } from './notice';
 
-export type RememberedUser = { username: string; password: string };
+/**
+ * `deviceToken`, when the service gave one at the last sign-in (an addition beside the protocol),
+ * is sent with the next sign-in so that this device signs in on its own attempt budget.
+ */
+export type RememberedUser = { username: string; password: string; deviceToken?: string };
 /**
  * The stored pair as read back. `signedOut` (not a secret) is set when the user signed out since
  * the pair was stored: the next start fills the form and waits instead of signing in again.
@@ -21,16 +25,28 @@ function inOrder<T>(change: () => Promise<T>): Promise<T> {
 }
 
 function pairText(user: StoredUser): string {
-  return JSON.stringify(
-    user.signedOut === true
-      ? { username: user.username, password: user.password, signedOut: true }
-      : { username: user.username, password: user.password },
-  );
+  return JSON.stringify({
+    username: user.username,
+    password: user.password,
+    ...(user.deviceToken === undefined ? {} : { deviceToken: user.deviceToken }),
+    ...(user.signedOut === true ? { signedOut: true } : {}),
+  });
+}
+
+/** A device token as kept: a short text, or none. */
+export function keptDeviceToken(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value.length <= 200 ? value : undefined;
+}
+
+function withToken(user: RememberedUser): RememberedUser {
+  const deviceToken = keptDeviceToken(user.deviceToken);
+  const pair = { username: user.username, password: user.password };
+  return deviceToken === undefined ? pair : { ...pair, deviceToken };
 }
 
 /** Stores the pair, replacing any stored pair and its mark. Never rejects; a failure is ignored. */
 export function rememberUser(user: RememberedUser): Promise<void> {
-  return inOrder(() => store({ username: user.username, password: user.password }));
+  return inOrder(() => store(withToken(user)));
 }
 
 async function store(user: StoredUser): Promise<void> {
@@ -51,7 +67,11 @@ function asStoredUser(text: string): StoredUser | undefined {
     const value: unknown = JSON.parse(text);
     const record = value as Partial<Record<keyof StoredUser, unknown>> | null;
     if (typeof record?.username === 'string' && typeof record.password === 'string') {
-      const pair = { username: record.username, password: record.password };
+      const pair = withToken({
+        username: record.username,
+        password: record.password,
+        deviceToken: record.deviceToken as string | undefined,
+      });
       return record.signedOut === true ? { ...pair, signedOut: true } : pair;
     }
   } catch {

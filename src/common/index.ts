@@ -28,4 +28,5 @@ export {
   getRememberedUser,
   markSignedOut,
   rememberUser,
+  keptDeviceToken,
 } from './credentials';

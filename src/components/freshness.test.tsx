@@ -11,16 +11,27 @@ const ramp = (n: number, from = 6, step = -0.1) =>
   Array.from({ length: n }, (_, i) => ({ at: 1000 * i, value: from + step * i }));
 
 describe('ConnectionBanner', () => {
-  const banner = (visible: boolean) => (
+  const banner = (visible: boolean, tooManyScreens = false) => (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 400, height: 800 },
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <ConnectionBanner visible={visible} />
+      <ConnectionBanner visible={visible} tooManyScreens={tooManyScreens} />
     </SafeAreaProvider>
   );
+
+  test('says the account is open on too many screens when the service closed it for that', () => {
+    render(banner(true, true));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Tài khoản đang mở trên quá nhiều màn hình, hãy đóng bớt; sẽ kết nối lại sau ít giây…',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Mất kết nối với máy chủ, đang kết nối lại…')).toBeNull();
+  });
 
   test('says nothing before the channel was ever down, and keeps its live region in place', () => {
     render(banner(false));

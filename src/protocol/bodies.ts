@@ -25,6 +25,11 @@ const intList = (accept: (n: number) => boolean) =>
 export const credentialsBody = z.object({ username: textOf(200), password: textOf(200) });
 /** Changing one's password (beside the app's original protocol). */
 export const passwordChangeBody = z.object({ oldPassword: textOf(200), newPassword: textOf(200) });
+/**
+ * Beside the protocol: the device token a device got at its last sign-in to this account. A valid
+ * one signs in on the device's own attempt budget, not the name's.
+ */
+export const signInDeviceBody = z.object({ deviceToken: z.optional(textOf(200)) });
 export const signUpContactBody = z.object({
   email: z.optional(textOf(200)),
   phone: z.optional(textOf(64)),

@@ -5,4 +5,5 @@ export * from './fields';
 export * from './models';
 export * from './records';
 export * from './live';
+export * from './liveClose';
 export * from './alerts';

@@ -59,6 +59,14 @@ export const notificationRecord = z.object({
   device: z.object(shapeOf(NOTIFICATION_DEVICE_FIELDS)),
 });
 
+/** The sign-in answer; `deviceToken` is an addition beside the protocol, absent from services without it. */
+export const signInRecord = z.object({
+  token: z.string(),
+  _id: z.string(),
+  username: z.string(),
+  deviceToken: z.optional(z.string()),
+});
+
 export const roleEntry = z.object(shapeOf(ROLE_ENTRY_FIELDS));
 export const userRoles = z.object(shapeOf(USER_ROLES_FIELDS));
 
@@ -70,6 +78,7 @@ export type LimitRecord = z.infer<typeof limits>;
 export type SettingsRecord = z.infer<typeof settingsRecord>;
 export type DeviceRecord = z.infer<typeof deviceRecord>;
 export type NotificationRecord = z.infer<typeof notificationRecord>;
+export type SignInRecord = z.infer<typeof signInRecord>;
 export type RoleEntryRecord = z.infer<typeof roleEntry>;
 export type UserRolesRecord = z.infer<typeof userRoles>;
 

@@ -3,13 +3,14 @@
 import { io, type Manager, type Socket } from 'socket.io-client';
 
 import { setting } from '../app/setting';
+import { LIVE_CLOSE_EVENT, type LiveCloseReason, readLiveCloseNotice } from '../protocol/liveClose';
 import { now } from '../platform/clock';
 import type { ChannelStateAction } from '../state/channel';
 import { debug, log } from '../common/logger';
 import { currentToken } from '../common/sessionToken';
 import { type ChangeValueTimerSocketAction, changeValueTimerSocketAction } from '../state/timer';
 import type { LiveMessage } from '../state/types';
-import { type ChannelDispatch, reportChannelState } from './channelState';
+import { type ChannelDispatch, reportChannelState, type ReportReason } from './channelState';
 
 export const LIVE_EVENT = 'QUORVEL_MESSAGE';
 
@@ -27,6 +28,7 @@ export type LiveDispatch = (action: ChangeValueTimerSocketAction | ChannelStateA
 
 let held: Socket | null = null;
 let reportClosed: (() => void) | null = null;
+let comeBack: ReturnType<typeof setTimeout> | null = null;
 
 interface Backoff {
   attempts: number;
@@ -74,8 +76,11 @@ function unstickFailedUpgrade(manager: Manager): void {
   });
 }
 
-/** A connection to the live channel with the app's reconnection settings and the back-off guard. */
-function connectLive(token: string): Socket {
+/**
+ * A connection to the live channel with the app's reconnection settings and the back-off guard.
+ * `told` hears why the service closed it, when the service says (an addition beside the protocol).
+ */
+function connectLive(token: string, told: ReportReason): Socket {
   const socket = io(`${setting.socket}?token=${encodeURIComponent(token)}`, {
     reconnection: true,
     reconnectionDelay: RECONNECTION_DELAY,
@@ -90,10 +95,32 @@ function connectLive(token: string): Socket {
   guardBackoff(socket.io);
   socket.io.on('open', () => unstickFailedUpgrade(socket.io));
   socket.on('connect', () => debug('connect'));
-  // A service that shuts down politely sends a disconnect packet, after which socket.io-client
-  // never tries again by itself; coming back after every loss includes that one.
-  socket.on('disconnect', (reason) => {
-    if (reason === 'io server disconnect') socket.connect();
+  // The service's notice comes just before its disconnect packet on the same connection.
+  let reason: LiveCloseReason | null = null;
+  socket.on(LIVE_CLOSE_EVENT, (notice: unknown) => {
+    const given = readLiveCloseNotice(notice);
+    if (given === null) return;
+    reason = given;
+    told(given);
+  });
+  socket.on('disconnect', (why) => {
+    const given = reason;
+    reason = null;
+    // A service that shuts down politely sends a disconnect packet, after which socket.io-client
+    // never tries again by itself; coming back after every loss includes that one.
+    if (why !== 'io server disconnect') return;
+    // An ended session would only be refused; the next sign-in opens a new channel.
+    if (given === 'sessionEnded') return;
+    // Closed as the oldest of too many screens on the account: coming back at once would close
+    // the next oldest, and so on round the screens. Waiting the longest delay bounds the round.
+    if (given === 'tooManyConnections') {
+      comeBack = setTimeout(() => {
+        comeBack = null;
+        if (held === socket) socket.connect();
+      }, LONGEST_RECONNECTION_DELAY);
+      return;
+    }
+    socket.connect();
   });
   return socket;
 }
@@ -106,7 +133,8 @@ function connectLive(token: string): Socket {
  */
 export function initSocket(dispatch: LiveDispatch): void {
   removeSocket();
-  const socket = connectLive(currentToken());
+  let reportReason: ReportReason = () => {};
+  const socket = connectLive(currentToken(), (reason) => reportReason(reason));
   socket.on(LIVE_EVENT, (message: unknown) => {
     debug('---->', message);
     // Only a record can be a live message; anything else names no device. The merge checks the
@@ -121,7 +149,9 @@ export function initSocket(dispatch: LiveDispatch): void {
     }
   });
   held = socket;
-  reportClosed = reportChannelState(socket, dispatch as ChannelDispatch);
+  const reports = reportChannelState(socket, dispatch as ChannelDispatch);
+  reportReason = reports.reason;
+  reportClosed = reports.closed;
 }
 
 /** Closes the held channel for good (no reconnection) and forgets it. */
@@ -129,6 +159,8 @@ export function removeSocket(): void {
   if (held === null) return;
   const socket = held;
   held = null;
+  if (comeBack !== null) clearTimeout(comeBack);
+  comeBack = null;
   socket.off();
   socket.disconnect();
   const closed = reportClosed;

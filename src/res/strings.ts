@@ -90,6 +90,8 @@ export const Strings = {
   // Freshness of what the screen shows.
   liveLost: 'Mất kết nối với máy chủ, đang kết nối lại…',
   liveBack: 'Đã kết nối lại với máy chủ',
+  liveTooManyScreens:
+    'Tài khoản đang mở trên quá nhiều màn hình, hãy đóng bớt; sẽ kết nối lại sau ít giây…',
   readingJustNow: 'vừa xong',
   /** Follows a duration: "12 phút trước". */
   readingAgo: 'trước',

@@ -72,6 +72,32 @@ test('three outages count three reconnections, whatever the number of failed att
   expect(steps).toEqual([0, 1, 2, 3]);
 });
 
+test('a reason the service gave for closing is kept until the channel is live again', () => {
+  const store = makeStateStore();
+  const at = (event: Event, ms: number, reason?: 'tooManyConnections' | 'sessionEnded') => {
+    store.dispatch(channelStateAction(event, ms, reason));
+    return store.getState().channelReduces;
+  };
+  at('open', 1000);
+  at('connect', 2000);
+  expect(at('disconnect', 3000, 'tooManyConnections')).toMatchObject({
+    status: 'reconnecting',
+    since: 3000,
+    closedFor: 'tooManyConnections',
+  });
+  // The loss itself, reported after the notice, changes nothing more.
+  expect(at('disconnect', 3001)).toMatchObject({ since: 3000, closedFor: 'tooManyConnections' });
+  expect(at('connect', 8000)).toMatchObject({ status: 'live', closedFor: null, reconnections: 1 });
+  // A plain loss carries no reason; an unknown reason is read as none.
+  expect(at('disconnect', 9000)).toMatchObject({ closedFor: null });
+  at('connect', 9500);
+  store.dispatch({ type: 'CHANNEL_STATE', input: { event: 'disconnect', at: 9600, reason: 'x' } });
+  expect(store.getState().channelReduces).toMatchObject({
+    status: 'reconnecting',
+    closedFor: null,
+  });
+});
+
 test('malformed actions change nothing', () => {
   const before = deepFreeze({ ...initialChannelState, status: 'live' as const, since: 5 });
   for (const input of [

@@ -1,6 +1,7 @@
 // Live channel slice: whether the live channel is up, since when it is not, and how many times it
 // came back after an outage. The channel module stamps each change with its own time, so this
 // reducer reads no clock.
+import { LIVE_CLOSE_REASONS, type LiveCloseReason } from '../protocol/liveClose';
 import { isStoreAction } from './conventions';
 import type { StoreAction } from './types';
 
@@ -15,6 +16,8 @@ export interface ChannelState {
   wasLive: boolean;
   /** Counts each return to live after an outage: screens reload once per step of it. */
   reconnections: number;
+  /** Why the service closed the channel, when it said so; null once live again. */
+  closedFor: LiveCloseReason | null;
 }
 
 export const CHANNEL_STATE = 'CHANNEL_STATE';
@@ -22,19 +25,29 @@ export const CHANNEL_STATE = 'CHANNEL_STATE';
 export interface ChannelStateAction {
   type: typeof CHANNEL_STATE;
   /** What the channel saw: it was opened, it connected, it lost its connection, or it was closed. */
-  input: { event: 'open' | 'connect' | 'disconnect' | 'close'; at: number };
+  input: {
+    event: 'open' | 'connect' | 'disconnect' | 'close';
+    at: number;
+    /** On a loss: the reason the service gave for closing, if it gave one. */
+    reason?: LiveCloseReason;
+  };
 }
 
 export const channelStateAction = (
   event: ChannelStateAction['input']['event'],
   at: number,
-): ChannelStateAction => ({ type: CHANNEL_STATE, input: { event, at } });
+  reason?: LiveCloseReason,
+): ChannelStateAction => ({
+  type: CHANNEL_STATE,
+  input: reason === undefined ? { event, at } : { event, at, reason },
+});
 
 export const initialChannelState: ChannelState = {
   status: 'idle',
   since: null,
   wasLive: false,
   reconnections: 0,
+  closedFor: null,
 };
 
 function readInput(action: StoreAction): ChannelStateAction['input'] | null {
@@ -44,7 +57,10 @@ function readInput(action: StoreAction): ChannelStateAction['input'] | null {
   const { event } = input;
   if (event !== 'open' && event !== 'connect' && event !== 'disconnect' && event !== 'close')
     return null;
-  return { event, at: input.at };
+  const reason = (LIVE_CLOSE_REASONS as readonly unknown[]).includes(input.reason)
+    ? input.reason
+    : undefined;
+  return reason === undefined ? { event, at: input.at } : { event, at: input.at, reason };
 }
 
 export function channelReduces(
@@ -57,7 +73,13 @@ export function channelReduces(
   switch (input.event) {
     case 'open':
       // A new channel: a new sign-in starts counting afresh.
-      return { status: 'connecting', since: input.at, wasLive: false, reconnections: 0 };
+      return {
+        status: 'connecting',
+        since: input.at,
+        wasLive: false,
+        reconnections: 0,
+        closedFor: null,
+      };
     case 'connect':
       if (state.status === 'live' || state.status === 'idle') return state;
       return {
@@ -65,11 +87,12 @@ export function channelReduces(
         since: input.at,
         wasLive: true,
         reconnections: state.wasLive ? state.reconnections + 1 : state.reconnections,
+        closedFor: null,
       };
     case 'disconnect':
       // Failed attempts while already away keep the outage's first instant.
       if (state.status !== 'live') return state;
-      return { ...state, status: 'reconnecting', since: input.at };
+      return { ...state, status: 'reconnecting', since: input.at, closedFor: input.reason ?? null };
     case 'close':
       return state.status === 'idle' ? state : initialChannelState;
   }

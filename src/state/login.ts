@@ -20,6 +20,8 @@ export interface LoginInput extends Callbacks {
   username: string;
   password: string;
   registrationToken: string;
+  /** The device token kept from this account's last sign-in here, when the service gave one. */
+  deviceToken?: string;
 }
 
 export interface ChangePasswordInput extends Callbacks {

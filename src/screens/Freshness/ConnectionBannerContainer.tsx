@@ -1,3 +1,6 @@
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../app/store';
 import { ConnectionBanner } from '../../components/ConnectionBanner';
 import { useChannelDown } from './useChannelDown';
 
@@ -6,5 +9,11 @@ import { useChannelDown } from './useChannelDown';
  * opening of the main tabs to sign-out, so elsewhere it is never down.
  */
 export function ConnectionBannerContainer() {
-  return <ConnectionBanner visible={useChannelDown()} />;
+  const closedFor = useSelector((s: RootState) => s.channelReduces.closedFor);
+  return (
+    <ConnectionBanner
+      visible={useChannelDown()}
+      tooManyScreens={closedFor === 'tooManyConnections'}
+    />
+  );
 }

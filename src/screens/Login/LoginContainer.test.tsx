@@ -95,7 +95,11 @@ test('capitals are sent lower-cased, while the session and the remembered pair k
   expect(signIns(sent)[0].body).toMatchObject({ username: 'nongdan07', password: 'ca-tra-2024' });
   expect(setting.userName).toBe(typed);
   await until(async () =>
-    expect(await getRememberedUser()).toEqual({ username: typed, password: 'ca-tra-2024' }),
+    expect(await getRememberedUser()).toEqual({
+      username: typed,
+      password: 'ca-tra-2024',
+      deviceToken: expect.any(String),
+    }),
   );
 });
 
@@ -112,7 +116,11 @@ test('a sign-in with remember-me unticked forgets the pair remembered earlier', 
   fireEvent.press(screen.getByText('Ghi nhớ đăng nhập', { includeHiddenElements: true }));
   expect(box).not.toBeChecked();
   // Unticking alone changes nothing stored.
-  expect(await getRememberedUser()).toEqual({ ...owner, signedOut: true });
+  expect(await getRememberedUser()).toEqual({
+    ...owner,
+    deviceToken: expect.any(String),
+    signedOut: true,
+  });
   pressSignIn();
   await routeIs('TabBar');
   await until(async () => expect(await getRememberedUser()).toBeNull());
@@ -153,7 +161,9 @@ test('blanks around the user name are dropped before it is sent or kept; Enter s
   await routeIs('TabBar');
   expect(signIns(sent)[0].body).toMatchObject({ username: owner.username });
   expect(setting.userName).toBe(owner.username);
-  await until(async () => expect(await getRememberedUser()).toEqual(owner));
+  await until(async () =>
+    expect(await getRememberedUser()).toEqual({ ...owner, deviceToken: expect.any(String) }),
+  );
 });
 
 test('a name of blanks only is empty; a password of one blank is a password', async () => {

@@ -6,7 +6,13 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootStackParamList } from '../../app/routeTypes';
 import { beginSession } from '../../app/session';
 import type { RootState } from '../../app/store';
-import { forgetUser, getRememberedUser, objectIsNull, rememberUser } from '../../common';
+import {
+  forgetUser,
+  getRememberedUser,
+  keptDeviceToken,
+  objectIsNull,
+  rememberUser,
+} from '../../common';
 import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
 import { changeStateLoginAction, loginAction, type LoginInput } from '../../state/login';
@@ -38,6 +44,8 @@ export function LoginContainer({ navigation, route }: Props) {
   // overlay is not up yet and a second tap would send a second request.
   const busy = useRef(false);
   const sent = useRef<SentSignIn | null>(null);
+  // The device token kept with the remembered pair: it goes with sign-ins as that account only.
+  const device = useRef<{ username: string; token: string } | null>(null);
 
   const signIn = useCallback(
     (typedName: string, pass: string) => {
@@ -58,10 +66,13 @@ export function LoginContainer({ navigation, route }: Props) {
           busy.current = false;
           return;
         }
+        const lowered = name.toLocaleLowerCase('vi');
+        const deviceToken = device.current?.username === lowered ? device.current.token : undefined;
         const input: LoginInput = {
-          username: name.toLocaleLowerCase('vi'),
+          username: lowered,
           password: pass,
           registrationToken: token,
+          ...(deviceToken === undefined ? {} : { deviceToken }),
           error: (failure: unknown) => {
             // Runs inside the reducer: only refs and the toast here, no dispatch.
             if (sent.current?.input === input) {
@@ -85,6 +96,11 @@ export function LoginContainer({ navigation, route }: Props) {
     let live = true;
     void getRememberedUser().then((user) => {
       if (!live || !user) return;
+      if (user.deviceToken !== undefined)
+        device.current = {
+          username: user.username.trim().toLocaleLowerCase('vi'),
+          token: user.deviceToken,
+        };
       setUsername(user.username);
       setPassword(user.password);
       setRememberMe(true);
@@ -113,7 +129,10 @@ export function LoginContainer({ navigation, route }: Props) {
       token: typeof token === 'string' ? token : '',
       userName: mine.username,
     });
-    if (rememberMe) void rememberUser({ username: mine.username, password: mine.password });
+    // A service without device tokens gives none, and the pair is kept as it always was.
+    const deviceToken = keptDeviceToken((data as { deviceToken?: unknown }).deviceToken);
+    if (rememberMe)
+      void rememberUser({ username: mine.username, password: mine.password, deviceToken });
     else void forgetUser();
     navigation.replace('TabBar');
   }, [data, dispatch, navigation, rememberMe]);
