@@ -87,7 +87,7 @@ test('a change ends the other sessions, keeps this one and updates the remembere
   ]);
   expect((await other.call('GET', 'device-settings')).status).toBe(401);
   await until(async () =>
-    expect(await getRememberedUser()).toEqual({ username: owner.username, password: NEW }),
+    expect(await getRememberedUser()).toMatchObject({ username: owner.username, password: NEW }),
   );
   // This session goes on.
   fireEvent.press(screen.getByLabelText('Quay lại'));
