@@ -2,7 +2,10 @@
 // only from `npm run bench`: the test command's projects never match `*.bench.tsx`.
 const path = require('node:path');
 
-const base = require('../jest.config.js').projects.find((p) => p.displayName === 'components');
+// The component tests run once per platform; the benchmark takes the first of them.
+const base = require('../jest.config.js').projects.find((p) =>
+  String(p.displayName).startsWith('components'),
+);
 const rootDir = path.resolve(__dirname, '..');
 
 module.exports = {

@@ -216,6 +216,28 @@ function runSize(devices: number, messages: number, rounds: number): SizeResult 
   };
 }
 
+/**
+ * The host's speed, for figures measured elsewhere in the same run: the median of the floor (the
+ * list copy and the new records of a message whose position is known) at 1,000 devices.
+ */
+export function copyFloorUs(messages = 20_000): number {
+  const random = seeded(1_000);
+  const list = farm(1_000, random);
+  const msgs = stream(list, messages, random);
+  const positionsById = new Map<string, number[]>();
+  list.forEach((d, i) => positionsById.set(d._id, [...(positionsById.get(d._id) ?? []), i]));
+  const plan = msgs.map((m) => positionsById.get(readMessage(m)?.deviceId ?? '') ?? []);
+  const floor = variants(plan)[5] as Variant<Device[]>;
+  let state = floor.start(structuredClone(list));
+  const samples: number[] = [];
+  for (let i = 0; i < messages; i++) {
+    const t0 = process.hrtime.bigint();
+    state = floor.step(state, msgs[i], i);
+    if (i >= 1_000) samples.push(Number(process.hrtime.bigint() - t0) / 1000);
+  }
+  return summary(samples).median;
+}
+
 export function liveMergeBench({ quick }: { quick: boolean }): BenchResult {
   const sizes: [devices: number, messages: number][] = quick
     ? [

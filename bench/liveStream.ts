@@ -24,7 +24,7 @@ import { buildWeb } from '../scripts/build-web';
 import { webDist } from '../scripts/paths';
 import { serveWeb } from '../scripts/serve-web';
 import { seeded } from './farm';
-import { resultsDir, round, summary, type BenchResult, type Target } from './report';
+import { resultsDir, round, summary, type BenchResult } from './report';
 
 const STATIONS = 200;
 const RATE = 50;
@@ -253,12 +253,8 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
 
     const latencies = (from: number, to: number) =>
       sent.slice(from, to).map((t, i) => (seen[from + i] === undefined ? NaN : seen[from + i] - t));
-    const streamLatencies = latencies(0, streamCount);
-    const lost = streamLatencies.filter(Number.isNaN).length;
-    const lat = summary(streamLatencies.filter((n) => !Number.isNaN(n)));
     const streamEnd = sent[streamCount - 1];
     const longDuring = longTasks.filter((t) => t.start >= started && t.start <= streamEnd);
-    const longOver50 = longDuring.filter((t) => t.duration > 50);
     const soakLost = latencies(0, total).filter(Number.isNaN).length;
     const soakLat = summary(latencies(total - streamCount, total).filter((n) => !Number.isNaN(n)));
     const growthFromStart = (heapEnd - heapStart) / heapStart;
@@ -268,47 +264,6 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
     const growth =
       heapAfterStream === null ? growthFromStart : (heapEnd - heapAfterStream) / heapAfterStream;
 
-    const b3Targets: Target[] = [
-      {
-        what: 'p95 send-to-screen under 50 ms',
-        met: lat.p95 < 50,
-        figure: `${round(lat.p95, 1)} ms`,
-      },
-      { what: 'no message lost', met: lost === 0, figure: `${lost} of ${streamCount}` },
-      {
-        what: 'no long task over 50 ms while the stream runs',
-        met: longOver50.length === 0,
-        figure:
-          longDuring.length === 0
-            ? '0 (no long task at all)'
-            : `${longOver50.length} (longest ${round(Math.max(...longDuring.map((t) => t.duration)), 0)} ms)`,
-      },
-    ];
-    const b3: BenchResult = {
-      id: 'liveLatency',
-      title: 'B3 live latency in the browser, CPU slowed 4×',
-      quick,
-      tables: [
-        {
-          caption: `${STATIONS} sensor stations on the monitor tab, ${RATE} messages a second for ${streamSeconds} s, new readings of each station in turn; Chromium with \`Emulation.setCPUThrottlingRate\` ${THROTTLE}; the page's console captured by the browser driver${silentConsole ? ' (BENCH_SILENT_CONSOLE: console calls do nothing)' : ''}.`,
-          rows: [
-            {
-              messages: streamCount,
-              'median ms': round(lat.median, 1),
-              'p95 ms': round(lat.p95, 1),
-              'p99 ms': round(lat.p99, 1),
-              'max ms': round(lat.max, 1),
-              lost,
-              'long tasks': longDuring.length,
-              'long tasks > 50 ms': longOver50.length,
-            },
-          ],
-        },
-      ],
-      targets: b3Targets,
-      notes: [],
-      data: { latency: lat, lost, longTasks: longDuring },
-    };
     const b5: BenchResult = {
       id: 'soak',
       title: `B5 soak: ${soakMinutes} minutes of the same load`,
@@ -346,9 +301,16 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
         },
       ],
       notes: [],
-      data: { heapStart, heapAfterStream, heapEnd, connections, lastMinute: soakLat },
+      data: {
+        heapStart,
+        heapAfterStream,
+        heapEnd,
+        connections,
+        lastMinute: soakLat,
+        longTasks: longDuring,
+      },
     };
-    return [b3, b5];
+    return [b5];
   } finally {
     await session.close();
     await Promise.allSettled([web.close(), channel.close(), service.close()]);

@@ -14,7 +14,14 @@ interface Written {
   results: {
     list: string;
     variant: string;
-    samples: { commits: number; renderMs: number; cardsRedrawn: number; cardsOfDevice: number }[];
+    samples: {
+      commits: number;
+      renderMs: number;
+      cardsRedrawn: number;
+      cardsOfDevice: number;
+      componentsRendered: number;
+      hostRendered: number;
+    }[];
   }[];
 }
 
@@ -44,6 +51,8 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
       'commits / message': round(samples.reduce((a, s) => a + s.commits, 0) / samples.length, 2),
       'cards redrawn, mean': round(redrawn.mean, 2),
       'cards redrawn, max': redrawn.max,
+      'components rendered, mean': round(summary(samples.map((s) => s.componentsRendered)).mean, 1),
+      'host elements rendered, mean': round(summary(samples.map((s) => s.hostRendered)).mean, 1),
       'render ms / message, median': round(ms.median, 1),
       'render ms, p95': round(ms.p95, 1),
     };
@@ -62,7 +71,7 @@ export function rendersBench({ quick }: { quick: boolean }): BenchResult {
     tables: [
       {
         caption:
-          "React's Profiler around the tab's list (DeviceListLayout with the tab's card) in React Native's test renderer, a development build of React: render times are for comparison only. Controller messages alternate a rename and a port switch of one random controller (a switch to the status a port already has changes nothing and commits nothing); station messages are new readings, and each station card takes its own reading history from the store, as on the tab.",
+          "React's Profiler around the tab's list (DeviceListLayout with the tab's card) in React Native's test renderer, a development build of React: render times are for comparison only. Controller messages alternate a rename and a port switch of one random controller (a switch to the status a port already has changes nothing and commits nothing); station messages are new readings. As the app, each station card reads its station from the store and each cell follows its own quantity; unmemoised, each card is handed its station's history by a selector and draws whole. Components and host elements rendered: every element of the tree whose props are new after the message (its frame run).",
         rows,
       },
     ],

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { repoRoot } from '../scripts/paths';
 import { firstLoadBench } from './firstLoad';
 import { liveMergeBench } from './liveMerge';
+import { liveServiceBench } from './liveService';
 import { liveStreamBench } from './liveStream';
 import { rendersBench } from './renders';
 import { commit, resultsDir, writeResult, type BenchResult } from './report';
@@ -25,7 +26,8 @@ interface Bench {
 const benches: Bench[] = [
   { id: 'liveMerge', run: liveMergeBench, writes: ['liveMerge'] },
   { id: 'renders', run: rendersBench, writes: ['renders'] },
-  { id: 'liveStream', run: liveStreamBench, writes: ['liveLatency', 'soak'] },
+  { id: 'liveService', run: liveServiceBench, writes: ['liveLatency'] },
+  { id: 'liveStream', run: liveStreamBench, writes: ['soak'] },
   { id: 'firstLoad', run: firstLoadBench, writes: ['firstLoad'] },
 ];
 

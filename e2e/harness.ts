@@ -111,7 +111,7 @@ export interface BrowserSession {
 // The lines Chromium itself writes when a connection fails; they carry no address of the app's own.
 // A broken answer without the service's headers (a gateway's page) is refused by CORS as well.
 const NETWORK_FAILURE =
-  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|has been blocked by CORS policy/;
+  /^Failed to load resource: net::ERR_|^WebSocket connection to '.*' failed|^WebSocket is already in CLOSING or CLOSED state|has been blocked by CORS policy/;
 
 interface Watch {
   errors: string[];
@@ -122,8 +122,13 @@ interface Watch {
 // The browser's own line for a response with an error status, which the app cannot silence.
 const REFUSED = /^Failed to load resource: the server responded with a status of (\d+)/;
 
+// A broken line can leave the channel's long poll behind the session it served (the service
+// dropped it, or the socket moved on to its WebSocket): the service answers that stray poll 400
+// and the client connects afresh. Expected only while the test itself breaks the line.
+const STRAY_POLL = /status of 400 .*\/socket\.io\/\?.*transport=polling/;
+
 function expected(watch: Watch, line: string): boolean {
-  if (watch.outage && NETWORK_FAILURE.test(line)) return true;
+  if (watch.outage && (NETWORK_FAILURE.test(line) || STRAY_POLL.test(line))) return true;
   const refused = REFUSED.exec(line);
   return refused !== null && watch.refused.has(Number(refused[1]));
 }

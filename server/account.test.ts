@@ -90,6 +90,28 @@ describe('removing a member', () => {
     expect((await owner.call('GET', `device-settings/${pond._id}/roles`)).body).toHaveLength(2);
   });
 
+  it('ends the rules the removed member made with the device, as leaving does', async () => {
+    const owner = await asDemo(service, 'owner');
+    const staff = await asDemo(service, 'staff');
+    const pond = await deviceBySku(owner.call, POND);
+    const station = await deviceBySku(staff.call, 'SS01-A0001');
+    const made = await staff.call('POST', 'rules', {
+      deviceSettingId: pond._id,
+      ports: [0],
+      station: station._id,
+      quantity: 'DO',
+      when: 'below',
+      threshold: 4,
+      release: 5,
+    });
+    expect(made.status).toBe(200);
+    const rulesOf = async () =>
+      (await owner.call('GET', `rules?deviceSettingId=${pond._id}`)).body as unknown[];
+    expect(await rulesOf()).toHaveLength(1);
+    await owner.call('DELETE', `device-settings/${pond._id}/roles/${service.demo.staff.username}`);
+    expect(await rulesOf()).toEqual([]);
+  });
+
   it('lets an admin go while another admin stays', async () => {
     const owner = await asDemo(service, 'owner');
     const staff = await asDemo(service, 'staff');

@@ -80,6 +80,18 @@ export interface Alerts {
   tick(): void;
   /** The clock jumped: silence is counted from now. */
   resync(): void;
+  /** A rule on this controller was cut short or lost its station (the rules raise these). */
+  raise(
+    deviceId: string,
+    fields: {
+      kind: 'ruleMaxOn' | 'ruleSilence';
+      quantity: string;
+      value: number | null;
+      bound: number;
+    },
+  ): void;
+  /** The cause of a rule's alert is over: the device's open alerts of that kind and quantity close. */
+  settle(deviceId: string, kind: 'ruleMaxOn' | 'ruleSilence', quantity: string): void;
   list(userId: string, since?: number): AlertRecord[];
   acknowledge(alertId: string, userId: string, username: string): AlertRecord | undefined;
 }
@@ -229,9 +241,13 @@ export function createAlerts(opts: AlertsOptions): Alerts {
         ? Texts.alertPushStale
         : alert.kind === 'offline'
           ? Texts.alertPushOffline
-          : `${QUANTITY_NAMES[alert.quantity ?? ''] ?? alert.quantity} ${
-              alert.kind === 'low' ? Texts.alertPushLow : Texts.alertPushHigh
-            } ${formatNumber(alert.bound ?? 0)}: ${formatNumber(alert.value ?? 0)}`;
+          : alert.kind === 'ruleMaxOn'
+            ? Texts.alertPushRuleMaxOn(alert.bound ?? 0)
+            : alert.kind === 'ruleSilence'
+              ? Texts.alertPushRuleSilence
+              : `${QUANTITY_NAMES[alert.quantity ?? ''] ?? alert.quantity} ${
+                  alert.kind === 'low' ? Texts.alertPushLow : Texts.alertPushHigh
+                } ${formatNumber(alert.bound ?? 0)}: ${formatNumber(alert.value ?? 0)}`;
     opts.push(
       targets.map((t) => ({
         to: t.token,
@@ -387,6 +403,13 @@ export function createAlerts(opts: AlertsOptions): Alerts {
     resync() {
       const t = now();
       for (const id of lastReading.keys()) lastReading.set(id, t);
+    },
+    raise(deviceId, fields) {
+      open(deviceId, { ...fields, value: fields.value ?? undefined });
+    },
+    settle(deviceId, kind, quantity) {
+      for (const row of openRows(deviceId))
+        if (row.kind === kind && row.quantity === quantity) close(row);
     },
     list(userId, since) {
       return (

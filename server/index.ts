@@ -11,11 +11,13 @@ import { createLiveChannel } from './live';
 import { hashPassword } from './passwords';
 import { createRateLimit } from './rateLimit';
 import { Repo } from './repo';
+import { createRules, type Rules } from './rules';
 import { apiRoutes } from './routes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_USERS, seedDemo, UNCLAIMED_SKUS } from './seed';
 import { scenarioShape, type Scenario } from './scenario';
 import { createSimulator } from './simulator';
 import { sqliteStore } from './store';
+import type { Readings } from '../src/protocol/records';
 
 export interface ServiceOptions {
   host?: string;
@@ -49,6 +51,11 @@ export interface ServiceOptions {
   maxSessions?: number;
   /** Live connections one user may hold at once; a newer one closes the oldest. */
   maxLivePerUser?: number;
+  /**
+   * Sees each station's readings where the service writes them, before the history and the push;
+   * what it returns is what they carry. The live benchmark stamps and marks each one here.
+   */
+  stampReadings?(deviceId: string, readings: Readings): Readings;
   /** Hands out and honours device tokens at sign-in (default true; false: the described protocol). */
   deviceTokens?: boolean;
   /** History pulls one user may make within `historyWindowMs` (0: no limit). */
@@ -61,8 +68,13 @@ export interface ServiceOptions {
    * without an addition beside the app's original protocol, whose routes then answer 404 (tests).
    */
   withoutRoutes?: string[];
-  /** A station with members that sends nothing this long opens a "stale" alert (default 5 min). */
+  /**
+   * A station with members that sends nothing this long opens a "stale" alert, and its rules
+   * apply `onSilence` (default 5 min).
+   */
   staleAfterMs?: number;
+  /** false: a service without rules, as the original one (their routes answer 404). */
+  rules?: boolean;
   /** Opening alerts go to the members' Expo push tokens (off by default). */
   expoPush?: boolean;
   /** Where those go; Expo's push service unless a test gives its stand-in. */
@@ -87,6 +99,8 @@ export interface ServiceHandle {
   };
   /** Brings a device on or off line, as a controller losing its connection would. */
   setDeviceActive(sku: string, active: boolean): void;
+  /** The station sends these readings now, as it does by itself every interval. */
+  pushReadings(sku: string, readings: Record<string, number>): void;
   /**
    * An account the service holds from elsewhere than the app's sign-up (a name with letters,
    * which sign-up refuses); stored lower-cased, as sign-in reads names.
@@ -149,6 +163,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       log,
       headTimeoutMs: opts.headTimeoutMs ?? 10_000,
     });
+    let rules: Rules | undefined;
     const alerts =
       opts.alerts === false
         ? undefined
@@ -173,8 +188,28 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       random: Math.random,
       history,
       shape: scenarioShape(opts.scenario),
-      onReadings: alerts?.readings,
+      stampReadings: opts.stampReadings,
+      onReadings: (deviceId, readings) => {
+        alerts?.readings(deviceId, readings);
+        rules?.readings(deviceId, readings);
+      },
+      wantedElsewhere: (deviceId) => rules?.wanted(deviceId) ?? new Set(),
     });
+    rules =
+      opts.rules === false
+        ? undefined
+        : createRules({
+            db,
+            repo,
+            live,
+            simulator,
+            now: clock.now,
+            staleAfterMs: opts.staleAfterMs ?? 5 * 60_000,
+            alerts: alerts && {
+              raise: ({ deviceId, ...fields }) => alerts.raise(deviceId, fields),
+              settle: (deviceId, kind, quantity) => alerts.settle(deviceId, kind, quantity),
+            },
+          });
     const channel = live;
     // A session that ends by going idle takes its live sockets with it, as a sign-out does.
     const sweepExpired = () => channel.dropExpired((session) => repo.sessionAlive(session, idleMs));
@@ -189,9 +224,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       if (kind === 'advance') {
         simulator.tick();
         alerts?.tick();
+        rules?.tick();
       } else {
         simulator.resync();
         alerts?.resync();
+        rules?.resync();
       }
       sweepExpired();
     });
@@ -216,6 +253,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         }),
         history,
         now: clock.now,
+        rules,
         alerts,
       }).filter((route) => !leftOut.has(`${route.method} ${route.path}`)),
       prefix: '/api/v1/',
@@ -234,6 +272,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       try {
         simulator.tick();
         alerts?.tick();
+        rules?.tick();
         sweepIfDue();
       } catch (err) {
         log(`simulator: ${String(err)}`);
@@ -270,6 +309,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         repo.setActive(device.id, active);
         channel.sendToMembers(device.id, { startLine: `PUT /${device.id}`, body: { active } });
         alerts?.activeChanged(device.id, active);
+        rules?.activeChanged(device.id, active);
+      },
+      pushReadings(sku, readings) {
+        const device = repo.deviceBySku(sku);
+        if (!device) throw new Error(`no device ${sku}`);
+        simulator.pushReadings(device.id, readings);
       },
       close() {
         closing ??= (async () => {

@@ -13,6 +13,7 @@ const USAGE = `Usage: npm run server -- [options]
   --db FILE           SQLite file (default data/orlu.sqlite; :memory: keeps nothing)
   --no-seed           do not load the demo data into an empty database
   --no-simulator      devices push no readings and run no schedules
+  --no-rules          a service without rules, as the original one (their routes answer 404)
   --host ADDR         bind address (default 127.0.0.1; 0.0.0.0 shares it on the network)
   --tz ZONE           IANA time zone of the schedules (default: this machine's)
   --origin URL        a web origin allowed to call the service (repeatable;
@@ -66,6 +67,7 @@ const FLAGS = {
   scenario: { type: 'string' },
   'no-seed': { type: 'boolean' },
   'no-simulator': { type: 'boolean' },
+  'no-rules': { type: 'boolean' },
   'no-qr': { type: 'boolean' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -131,6 +133,7 @@ export function parseArgs(argv: string[]): {
   if (v['expo-push']) options.expoPush = true;
   if (v['no-seed']) options.seed = false;
   if (v['no-simulator']) options.simulator = false;
+  if (v['no-rules']) options.rules = false;
   if (v.quiet) options.quiet = true;
   const origins = v.origin ?? [];
   options.allowedOrigins =

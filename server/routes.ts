@@ -9,6 +9,7 @@ import { history } from './resources/history';
 import { notifications } from './resources/notifications';
 import { ports } from './resources/ports';
 import { roles } from './resources/roles';
+import { rules } from './resources/rules';
 import { schedules } from './resources/schedules';
 import { sensors } from './resources/sensors';
 
@@ -21,6 +22,7 @@ export const RESOURCES: readonly Resource[] = [
   sensors,
   notifications,
   history,
+  rules,
   alerts,
 ];
 

@@ -29,8 +29,12 @@ export interface SimulatorOptions {
   history?: ReadingHistory;
   /** Bends the walk, as a demo scenario wants it. */
   shape?(sku: string, readings: Readings, now: number): Readings;
-  /** Hears each push after it is stored (the alerts). */
+  /** Sees each station's readings where they are written; what it returns is what is kept and pushed. */
+  stampReadings?(deviceId: string, readings: Readings): Readings;
+  /** Hears each push after it is stored (the alerts, the rules). */
   onReadings?(deviceId: string, readings: Readings): void;
+  /** Ports of a controller that something besides its schedules wants on (the rules). */
+  wantedElsewhere?(deviceId: string): Set<number>;
 }
 
 export interface Simulator {
@@ -43,6 +47,16 @@ export interface Simulator {
   /** The controller received a switch command for this port; it answers after the delay. */
   commandPort(portId: string): void;
   calibrate(deviceId: string, values: Partial<Record<Quantity, number>>): void;
+  /** Switches the controller's ports at once, as a schedule does, and tells the members. */
+  switchPorts(
+    deviceId: string,
+    ordinals: number[],
+    status: typeof STATUS.ON | typeof STATUS.OFF,
+  ): void;
+  /** Ordinals of the controller's ports that a running schedule drives. */
+  schedulePorts(deviceId: string): Set<number>;
+  /** The station sends these readings now, as it does on its own every interval. */
+  pushReadings(deviceId: string, readings: Readings): void;
   /** Does all work due by the clock's present time. */
   tick(): void;
   /**
@@ -91,7 +105,8 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
     const out: Readings = {};
     for (const q of stationQuantities(sku)) {
       const range = READING_RANGES[q];
-      const last = state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
+      const last =
+        state[q] ?? (typeof stored[q] === 'number' ? (stored[q] as number) : range.start);
       const next = Math.min(
         range.max,
         Math.max(range.min, last + (opts.random() * 2 - 1) * range.step),
@@ -117,12 +132,16 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
       if (repo.members(device.id).length === 0) continue;
       const stored = readJson<Readings>(device.latest_value, {});
       const walked = readingsFor(device.id, device.sku, stored);
-      const readings = opts.shape ? opts.shape(device.sku, walked, now) : walked;
-      repo.setLatestValue(device.id, readings);
-      opts.history?.record(device.id, readings, now);
-      live.sendToMembers(device.id, { startLine: `POST /${device.id}/monitor`, body: readings });
-      opts.onReadings?.(device.id, readings);
+      const shaped = opts.shape ? opts.shape(device.sku, walked, now) : walked;
+      push(device.id, opts.stampReadings?.(device.id, shaped) ?? shaped, now);
     }
+  }
+
+  function push(deviceId: string, readings: Readings, now: number): void {
+    repo.setLatestValue(deviceId, readings);
+    opts.history?.record(deviceId, readings, now);
+    live.sendToMembers(deviceId, { startLine: `POST /${deviceId}/monitor`, body: readings });
+    opts.onReadings?.(deviceId, readings);
   }
 
   function switchPorts(
@@ -156,6 +175,7 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
 
   function release(deviceId: string, timerId: string, ordinals: number[]): void {
     const held = heldByOthers(deviceId, timerId);
+    for (const p of opts.wantedElsewhere?.(deviceId) ?? []) held.add(p);
     switchPorts(
       deviceId,
       ordinals.filter((p) => !held.has(p)),
@@ -275,6 +295,16 @@ export function createSimulator(opts: SimulatorOptions): Simulator {
           drives.filter((p) => !was.includes(p)),
           STATUS.ON,
         );
+    },
+    switchPorts,
+    schedulePorts: (deviceId) => heldByOthers(deviceId, ''),
+    pushReadings(deviceId, readings) {
+      const device = repo.deviceById(deviceId);
+      if (!device || !isStation(device.sku)) return;
+      // What the station says is where its walk goes on from.
+      const values = Object.entries(readings).filter(([, v]) => typeof v === 'number');
+      walk.set(deviceId, { ...walk.get(deviceId), ...Object.fromEntries(values) });
+      push(deviceId, readings, opts.now());
     },
     commandPort(portId) {
       confirmations.set(portId, opts.now() + opts.confirmDelayMs);

@@ -6,6 +6,7 @@ import type { ReadingHistory } from '../history';
 import type { LiveChannel } from '../live';
 import type { RateLimit } from '../rateLimit';
 import type { DeviceRow } from '../repo';
+import type { Rules } from '../rules';
 import { deviceRecord } from '../shapes';
 import type { Simulator } from '../simulator';
 import type { Store } from '../store';
@@ -25,6 +26,8 @@ export interface ResourceDeps {
   historyLimit: RateLimit;
   /** Sessions one user may hold; a new sign-in revokes the oldest beyond. */
   maxSessions: number;
+  /** Absent on a service without rules. */
+  rules?: Rules;
   /** Absent on a service without alerts. */
   alerts?: Alerts;
 }

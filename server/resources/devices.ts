@@ -7,7 +7,7 @@ import { objectBody, parse } from '../validate';
 
 import { ADMIN, deviceType, memberDevice, recordFor, type Resource } from './context';
 
-export const devices: Resource = ({ store, live, history, alerts }) => {
+export const devices: Resource = ({ store, live, history, alerts, rules }) => {
   /** Claims an unclaimed device by its code; the claimer becomes its only member, as admin. */
   function enrolBySku(sku: string, name: string, caller: Caller) {
     return store.transaction(async () => {
@@ -93,6 +93,8 @@ export const devices: Resource = ({ store, live, history, alerts }) => {
             alerts?.deviceReturned(device.id);
           }
         });
+        // The rules that the leaver made with this device end, and what they drove with them.
+        rules?.membershipEnded(device.id);
         return { _id: device.id };
       },
     },

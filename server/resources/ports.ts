@@ -8,7 +8,7 @@ import { objectBody, parse } from '../validate';
 import { CAN_SWITCH, memberDevice, type Resource } from './context';
 
 /** A controller's port: renamed, or switched (waiting until the controller confirms). */
-export const ports: Resource = ({ store, live, simulator }) => [
+export const ports: Resource = ({ store, live, simulator, rules }) => [
   {
     method: 'PUT',
     path: 'ports/:id',
@@ -34,6 +34,8 @@ export const ports: Resource = ({ store, live, simulator }) => [
           body: { _id: portId, status: STATUS.WAITING },
         });
         simulator.commandPort(portId);
+        // A hand on the switch wins over the rules that drive the port, for a while.
+        rules?.manualSwitch(portId);
       }
       return portRecord((await store.portById(portId))!);
     },

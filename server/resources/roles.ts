@@ -14,7 +14,7 @@ function roleList(body: Body): string[] {
 }
 
 /** The role catalogue, and who holds which role on a device (sharing goes through here). */
-export const roles: Resource = ({ store, live }) => [
+export const roles: Resource = ({ store, live, rules }) => [
   {
     method: 'GET',
     path: 'roles',
@@ -87,6 +87,8 @@ export const roles: Resource = ({ store, live }) => [
       // Live messages go to the members of the moment, so the removed one hears no more of the
       // device; this last one tells their app to drop it.
       live.sendToUser(removed, { startLine: `DELETE /${device.id}`, body: { _id: device.id } });
+      // The rules the removed member made with this device end, as when a member leaves.
+      rules?.membershipEnded(device.id);
       return { username, _id: device.id };
     },
   },

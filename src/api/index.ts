@@ -13,4 +13,5 @@ export { updatePortApi } from './port';
 export { assignApi, getRoleApi, getUserRoleApi, removeMemberApi } from './decent';
 export { getNoApi, updateNoApi } from './notification';
 export { getHistoryApi } from './history';
+export { addRuleApi, getRulesApi, removeRuleApi, updateRuleApi } from './rules';
 export { acknowledgeAlertApi, getAlertsApi } from './alerts';

@@ -44,6 +44,7 @@ test('the store holds the five slices, the live channel, the reading history and
     'notificationReducers',
     'channelReduces',
     'historyReduces',
+    'ruleReduces',
     'alertReduces',
   ]);
   expect(task.isRunning()).toBe(true);

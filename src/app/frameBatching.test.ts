@@ -1,6 +1,6 @@
 import { legacy_createStore as createStore, type Action } from 'redux';
 
-import { notifyOncePerFrame } from './frameBatching';
+import { liveFrames, notifyOncePerFrame, stationSubscriber } from './frameBatching';
 
 /** A store counting actions, whose frames the test runs by hand. */
 function frameStore() {
@@ -66,4 +66,91 @@ test('a live action dispatched while listeners run waits for the next frame', ()
   expect(frames).toHaveLength(1);
   nextFrame();
   expect(seen).toEqual([1, 2]);
+});
+
+/**
+ * A store whose live actions name a station ("READ s1": readings only; "PORT s1": anything) and
+ * whose clock the test moves: drawing a station costs `cost` ms of it.
+ */
+function stationStore(cost = 0) {
+  const frames: (() => void)[] = [];
+  let clock = 0;
+  const store = createStore(
+    (count: number = 0, action: Action) => (action.type.startsWith('@@') ? count : count + 1),
+    liveFrames({
+      isLive: (action) => /^(READ|PORT) /.test(action.type),
+      scopeOf: (action) => {
+        const [kind, station] = action.type.split(' ');
+        return { station, readingsOnly: kind === 'READ' };
+      },
+      schedule: (flush) => frames.push(flush),
+      now: () => clock,
+      budgetMs: 8,
+    }),
+  );
+  const heard: string[] = [];
+  store.subscribe(() => heard.push('store'));
+  const listen = (id: string) =>
+    store.subscribeStation(id, () => {
+      clock += cost;
+      heard.push(id);
+    });
+  const nextFrame = async () => {
+    frames.splice(0).forEach((flush) => flush());
+    // The frame's cost is read in a microtask after its listeners.
+    await Promise.resolve();
+  };
+  return { store, heard, listen, nextFrame, frames };
+}
+
+test('a reading is heard by the listeners of its station alone, once a frame', async () => {
+  const { store, heard, listen, nextFrame } = stationStore();
+  ['s1', 's2', 's3'].forEach(listen);
+  store.dispatch({ type: 'READ s2' });
+  store.dispatch({ type: 'READ s2' });
+  store.dispatch({ type: 'READ s3' });
+  expect(heard).toEqual([]);
+  await nextFrame();
+  expect(heard).toEqual(['s2', 's3']);
+});
+
+test.each([
+  ['a live change other than readings', { type: 'PORT s1' }, ['store', 's1']],
+  ['an answer', { type: 'ANSWER' }, ['store', 's1', 's2']],
+])('%s is heard by the store listeners and its stations', async (_name, action, expected) => {
+  const { store, heard, listen, nextFrame } = stationStore();
+  ['s1', 's2'].forEach(listen);
+  store.dispatch(action);
+  await nextFrame();
+  expect(heard).toEqual(expected);
+});
+
+test('a burst larger than a frame is told over several frames, each within its budget', async () => {
+  // 3 ms a station against a budget of 8: after the first frame has measured it, two a frame.
+  const { store, heard, listen, nextFrame, frames } = stationStore(3);
+  const ids = Array.from({ length: 40 }, (_, i) => `s${i}`);
+  ids.forEach(listen);
+  for (const id of ids) store.dispatch({ type: `READ ${id}` });
+  // A station named again before it was told is told once, with its newest state.
+  store.dispatch({ type: 'READ s39' });
+  await nextFrame();
+  const first = heard.length;
+  expect(first).toBeGreaterThan(0);
+  expect(first).toBeLessThan(ids.length);
+  const perFrame: number[] = [];
+  while (frames.length > 0) {
+    const before = heard.length;
+    await nextFrame();
+    perFrame.push(heard.length - before);
+  }
+  expect(Math.max(...perFrame)).toBe(2);
+  expect(heard).toEqual(ids);
+});
+
+test('a store without station subscriptions tells every change to each station', () => {
+  const store = createStore((n: number = 0) => n + 1);
+  const heard: number[] = [];
+  stationSubscriber(store)('s1', () => heard.push(store.getState()));
+  store.dispatch({ type: 'ANY' });
+  expect(heard).toEqual([2]);
 });

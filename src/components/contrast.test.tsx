@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { setting } from '../app/setting';
+import { seriesFrom } from '../state';
 import { makeDevice, makePort, makeSchedule } from '../testing/factories';
 import { AlarmCard } from '../screens/Alarm/AlarmCard';
 import { DecentComponent } from '../screens/Decent/DecentComponent';
@@ -304,7 +305,9 @@ const pieces: [string, string, () => ReactElement][] = [
         onWarningOut={noop}
         history={{
           arrivedAt: Date.now(),
-          session: { DO: [5.4, 5.3, 5.3, 5.2, 5.2].map((value, i) => ({ at: i * 3000, value })) },
+          session: {
+            DO: seriesFrom([5.4, 5.3, 5.3, 5.2, 5.2].map((value, i) => ({ at: i * 3000, value }))),
+          },
           stored: {},
         }}
         onOpenChart={noop}

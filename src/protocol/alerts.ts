@@ -6,7 +6,12 @@ import { z } from 'zod';
 // fast path would try `new Function` and be reported.
 z.config({ jitless: true });
 
-export const ALERT_KINDS = ['low', 'high', 'stale', 'offline'] as const;
+/**
+ * "ruleMaxOn": a rule on the controller kept its ports on for its `maxOnMinutes` (`bound`) and was
+ * cut; "ruleSilence": a rule's station went silent and the rule applied its `onSilence` (`bound`
+ * is the rule's threshold). Both are on the controller, with the rule's quantity.
+ */
+export const ALERT_KINDS = ['low', 'high', 'stale', 'offline', 'ruleMaxOn', 'ruleSilence'] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
 export const alertRecord = z.object({

@@ -6,4 +6,5 @@ export * from './models';
 export * from './records';
 export * from './live';
 export * from './liveClose';
+export * from './rules';
 export * from './alerts';

@@ -5,6 +5,27 @@ const unknown: LiveChange = { kind: 'unknown' };
 
 const port = { status: '1' };
 const schedule = { _id: 't5', isEnable: true, startAt: '6:00' };
+const rule = {
+  _id: 'r1',
+  deviceSettingId: 'd1',
+  ports: [0],
+  station: 's1',
+  quantity: 'DO',
+  when: 'below' as const,
+  threshold: 4,
+  release: 5,
+  maxOnMinutes: 120,
+  minOffMinutes: 5,
+  manualHoldMinutes: 30,
+  onSilence: 'off' as const,
+  isEnable: true,
+  active: true,
+  since: 1000,
+  heldUntil: null,
+  restUntil: null,
+  silent: false,
+  value: 3.6,
+};
 const alert = {
   _id: 'a1',
   deviceId: 'd1',
@@ -74,6 +95,16 @@ describe('each message has one kind', () => {
       { kind: 'deviceChanged', deviceId: 'd1', changes: { active: false } },
     ],
     ['PUT /d1/monitor', { pH: 9 }, { kind: 'deviceChanged', deviceId: 'd1', changes: { pH: 9 } }],
+    ['POST /d1/rules/r1', rule, { kind: 'rule', deviceId: 'd1', ruleId: 'r1', rule }],
+    ['PUT /d1/rules/r1', rule, { kind: 'rule', deviceId: 'd1', ruleId: 'r1', rule }],
+    ['DELETE /d1/rules/r1', rule, { kind: 'rule', deviceId: 'd1', ruleId: 'r1', rule: null }],
+    ['DELETE /d1/rules/r1', undefined, { kind: 'rule', deviceId: 'd1', ruleId: 'r1', rule: null }],
+    // A rule is never a field of the device, whatever its body holds.
+    ['PUT /d1/rules/r9', rule, unknown],
+    ['PUT /d2/rules/r1', rule, unknown],
+    ['PUT /d1/rules/r1', { active: false }, unknown],
+    ['PUT /d1/rules', [rule], unknown],
+    ['DELETE /d1/rules', undefined, unknown],
     [
       'POST /d1/alerts/a1',
       alert,

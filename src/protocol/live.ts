@@ -6,6 +6,7 @@
 // This module stands alone (the service imports it too), so it carries the wire's own rule that
 // the text "(null)" means no value.
 
+import { readRule, type RuleRecord } from './rules';
 import { type AlertRecord, readAlert } from './alerts';
 
 export type Fields = Record<string, unknown>;
@@ -33,6 +34,11 @@ export type LiveChange =
    * them; beside the app's original protocol, whose service sends no such message).
    */
   | { kind: 'deviceRemoved'; deviceId: string }
+  /**
+   * POST /d/rules/r (made), PUT /d/rules/r (changed, its state too) with the whole rule record, and
+   * DELETE /d/rules/r (gone), beside the original protocol; a rule is no field of the device.
+   */
+  | { kind: 'rule'; deviceId: string; ruleId: string; rule: RuleRecord | null }
   /**
    * POST /d/alerts/a (opened) and PUT /d/alerts/a (closed or acknowledged), beside the original
    * protocol: the whole alert record, which is no field of the device.
@@ -109,6 +115,13 @@ export function readLiveMessage(message: unknown): LiveChange {
   const deviceId = parts[1] ?? '';
   const collection = parts[2] ?? '';
   const subId = parts[3] ?? '';
+  if (collection === 'rules') {
+    if (subId === '') return UNKNOWN;
+    if (method === 'DELETE') return { kind: 'rule', deviceId, ruleId: subId, rule: null };
+    const rule = method === 'POST' || method === 'PUT' ? readRule(body) : null;
+    if (rule === null || rule._id !== subId || rule.deviceSettingId !== deviceId) return UNKNOWN;
+    return { kind: 'rule', deviceId, ruleId: subId, rule };
+  }
   if (collection === 'alerts') {
     const alert = method === 'POST' || method === 'PUT' ? readAlert(body) : null;
     if (alert === null || alert._id !== subId || alert.deviceId !== deviceId) return UNKNOWN;

@@ -37,10 +37,10 @@ describe('request families', () => {
     expect(family.request(input).input).toBe(input);
   });
 
-  test('the workers find all twenty-two operations, each named after its type', () => {
+  test('the workers find all twenty-seven operations, each named after its type', () => {
     const names = Object.values(requestFamilies).map((f) => f.type);
-    expect(names).toHaveLength(22);
-    expect(new Set(names).size).toBe(22);
+    expect(names).toHaveLength(27);
+    expect(new Set(names).size).toBe(27);
     for (const [name, family] of Object.entries(requestFamilies)) {
       // getTimer -> GET_TIMER, updateNo -> UPDATE_NO
       expect(family.type).toBe(name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase());

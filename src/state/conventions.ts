@@ -163,15 +163,11 @@ export function isStoreAction(action: unknown): action is StoreAction {
 
 /**
  * The status a route beside the original protocol answers when the service lacks it; the workers
- * of those routes mark their error actions with it (`missing`, or the `status` itself).
+ * of those routes mark such a refusal `missing`.
  */
 export const NOT_FOUND = 404;
 
-/**
- * The refusal's status, which the workers of routes beside the original protocol put on their
- * error actions (`status`); null when none came (no answer, or another worker).
- */
-export function statusOf(action: StoreAction): number | null {
-  const status = (action as { status?: unknown }).status;
-  return typeof status === 'number' ? status : null;
+/** A refusal that says the service has no such route (the worker marked a 404 `missing`). */
+export function routeMissing(action: StoreAction): boolean {
+  return (action as { missing?: unknown }).missing === true;
 }

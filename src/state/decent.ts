@@ -7,10 +7,9 @@ import {
   initialSliceState,
   inputField,
   isStoreAction,
-  NOT_FOUND,
   requestFamily,
   startRequest,
-  statusOf,
+  routeMissing,
   withFields,
 } from './conventions';
 import { SIGN_OUT } from './login';
@@ -79,7 +78,7 @@ function withoutMember(list: UserRoles[], username: unknown): UserRoles[] {
 }
 
 function removeMemberFailed(state: DecentState, action: StoreAction): DecentState {
-  if (statusOf(action) !== NOT_FOUND) return failRequest(state, action);
+  if (!routeMissing(action)) return failRequest(state, action);
   const missing = inputField(action.input, 'missing');
   if (typeof missing === 'function') (missing as () => void)();
   return withFields(state, { loading: false, memberRemoval: 'missing' });

@@ -8,6 +8,8 @@ import {
   SESSION_RECENT_POINTS,
   SESSION_THIN_MS,
   sessionPoints,
+  stationHistory,
+  stationIds,
   STORED_POINTS_MAX,
 } from './history';
 import { signOutAction } from './login';
@@ -108,16 +110,17 @@ test('live readings of stations no load brought, of other collections and withou
   store.dispatch(reading('s1', { DO: 'NaN', __proto__: { DO: 9 }, constructor: 3 }, T + 5));
   // A body that is no readings record is no reading: the card's readings did not arrive now.
   for (const body of [null, [7], 'x']) store.dispatch(reading('s1', body, T + 6));
-  expect(history(store)).toEqual({
-    stations: { s1: { ...before.stations.s1, arrivedAt: T + 5 } },
+  expect(stationHistory(history(store), 's1')).toEqual({
+    ...stationHistory(before, 's1'),
+    arrivedAt: T + 5,
   });
-  expect(Object.keys(history(store).stations)).toEqual(['s1']);
+  expect(stationIds(history(store))).toEqual(['s1']);
 });
 
 test('a station whose id is "__proto__" is kept as its own entry', () => {
   const state = historyReduces(undefined, loaded([station('__proto__', { DO: 6 })], T));
-  expect(Object.keys(state.stations)).toEqual(['__proto__']);
-  expect(Object.getPrototypeOf(state.stations)).toBe(Object.prototype);
+  expect(stationIds(state)).toEqual(['__proto__']);
+  for (const bucket of state.stations) expect(Object.getPrototypeOf(bucket)).toBe(Object.prototype);
   expect(sessionPoints(state, '__proto__', 'DO')).toEqual([{ at: T, value: 6 }]);
   expect(readingsArrivedAt(state, 'constructor')).toBeNull();
 });

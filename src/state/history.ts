@@ -19,17 +19,50 @@ export interface Point {
 
 export type Series = { [Q in Quantity]?: Point[] };
 
+/**
+ * One quantity's readings since the app opened. A farm appends many a second, so an append costs
+ * a small constant, never a copy of the whole series: the latest points are one short array the
+ * card reads as it is, and the thinned older ones sit in full chunks that later states share.
+ * Nothing here is changed once made: each append builds new arrays beside the old.
+ */
+export interface SessionSeries {
+  /** The latest points as they came, oldest first, at most SESSION_RECENT_POINTS. */
+  recent: readonly Point[];
+  /** Older points, thinned, oldest first: full chunks shared between states, the first from `skip`. */
+  older: readonly (readonly Point[])[];
+  skip: number;
+  /** How many older points there are. */
+  olderCount: number;
+}
+
+export type SessionHistory = { [Q in Quantity]?: SessionSeries };
+
 export interface StationHistory {
   /** When the readings on the card arrived. */
   arrivedAt: number;
-  /** Readings that arrived since the app opened, oldest first. */
-  session: Series;
+  /** Readings that arrived since the app opened. */
+  session: SessionHistory;
   /** What the service's history route gave, oldest first. */
   stored: Series;
 }
 
+/**
+ * Stations in buckets by a hash of their id: a farm's readings update one station at a time, and
+ * an update copies the bucket list and one bucket, not a record of every station.
+ */
+export type StationBuckets = readonly Readonly<Record<string, StationHistory>>[];
+
 export interface HistoryState {
-  stations: Record<string, StationHistory>;
+  stations: StationBuckets;
+}
+
+const BUCKETS = 64;
+
+/** FNV-1a over the id's UTF-16 units, to a bucket. */
+function bucketOf(id: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193);
+  return (h >>> 0) % BUCKETS;
 }
 
 /**
@@ -57,7 +90,7 @@ export interface GetHistoryInput extends Callbacks {
 export const getHistory = requestFamily<'GET_HISTORY', GetHistoryInput>('GET_HISTORY');
 export const getHistoryAction = getHistory.request;
 
-export const initialHistoryState: HistoryState = { stations: {} };
+export const initialHistoryState: HistoryState = { stations: [] };
 
 /** A stamp is a finite number; an action without one records nothing. */
 function stampOf(action: StoreAction): number | null {
@@ -76,23 +109,76 @@ function own(record: object, key: string): boolean {
 
 /** What the slice holds for one station, or undefined before a load brought it. */
 export function stationHistory(state: HistoryState, id: string): StationHistory | undefined {
-  return own(state.stations, id) ? state.stations[id] : undefined;
+  const bucket = state.stations[bucketOf(id)];
+  return bucket !== undefined && own(bucket, id) ? bucket[id] : undefined;
+}
+
+/** The ids of every station held. */
+export function stationIds(state: HistoryState): string[] {
+  return state.stations.flatMap((bucket) => (bucket === undefined ? [] : Object.keys(bucket)));
+}
+
+const EMPTY: Point[] = [];
+
+/** Older points are kept in chunks of this many: an append copies one chunk at most. */
+const CHUNK = 64;
+const OLDER_MAX = SESSION_POINTS_MAX - SESSION_RECENT_POINTS;
+
+function lastOlder(series: SessionSeries): Point | undefined {
+  const chunk = series.older[series.older.length - 1];
+  return series.olderCount === 0 ? undefined : chunk[chunk.length - 1];
+}
+
+/** The older points with one more at the end and the front trimmed to the bound. */
+function pushOlder(series: SessionSeries, point: Point): Omit<SessionSeries, 'recent'> {
+  let older = series.older.slice();
+  const last = older[older.length - 1];
+  if (last === undefined || last.length >= CHUNK) older.push([point]);
+  else older[older.length - 1] = [...last, point];
+  let { skip } = series;
+  let olderCount = series.olderCount + 1;
+  if (olderCount > OLDER_MAX) {
+    skip++;
+    olderCount--;
+    if (skip === older[0].length) {
+      older = older.slice(1);
+      skip = 0;
+    }
+  }
+  return { older, skip, olderCount };
 }
 
 /**
  * The series with a point appended. The point that leaves the recent window stays only a minute
  * or more after the older point before it; the front is trimmed to the bound.
  */
-function appendSession(list: readonly Point[] | undefined, point: Point): Point[] {
-  const kept = list ?? [];
-  const leaving = kept.length - SESSION_RECENT_POINTS;
-  const thinned =
-    leaving >= 1 && kept[leaving].at - kept[leaving - 1].at < SESSION_THIN_MS
-      ? [...kept.slice(0, leaving), ...kept.slice(leaving + 1)]
-      : kept;
-  const start =
-    thinned.length + 1 > SESSION_POINTS_MAX ? thinned.length + 1 - SESSION_POINTS_MAX : 0;
-  return [...thinned.slice(start), point];
+function appendSession(series: SessionSeries | undefined, point: Point): SessionSeries {
+  const kept = series ?? { recent: [], older: [], skip: 0, olderCount: 0 };
+  if (kept.recent.length < SESSION_RECENT_POINTS)
+    return { ...kept, recent: [...kept.recent, point] };
+  const leaving = kept.recent[0];
+  const before = lastOlder(kept);
+  const recent = [...kept.recent.slice(1), point];
+  if (before !== undefined && leaving.at - before.at < SESSION_THIN_MS) return { ...kept, recent };
+  return { ...pushOlder(kept, leaving), recent };
+}
+
+/** A series holding these points, appended in order as they would have arrived. */
+export function seriesFrom(points: readonly Point[]): SessionSeries | undefined {
+  return points.reduce<SessionSeries | undefined>(appendSession, undefined);
+}
+
+/** Every point of a series, oldest first: a copy, made for the larger chart. */
+export function seriesPoints(series: SessionSeries | undefined): Point[] {
+  if (series === undefined) return [];
+  const points = series.older.flat().slice(series.skip);
+  points.push(...series.recent);
+  return points;
+}
+
+/** The latest points of a series, as held: no copy. */
+export function recentPoints(series: SessionSeries | undefined): readonly Point[] {
+  return series?.recent ?? EMPTY;
 }
 
 /**
@@ -105,13 +191,13 @@ function addReadings(
   at: number,
   skipRepeats: boolean,
 ): StationHistory {
-  const session: Series = { ...station?.session };
+  const session: SessionHistory = { ...station?.session };
   if (isRecord(readings)) {
     for (const q of QUANTITIES) {
       const value = readingValue(own(readings, q) ? readings[q] : undefined);
       if (value === null) continue;
       const list = session[q];
-      const last = list?.[list.length - 1];
+      const last = list?.recent[list.recent.length - 1];
       if (skipRepeats && last !== undefined && last.value === value) continue;
       // Out-of-order stamps would draw a line that runs backwards.
       if (last !== undefined && last.at > at) continue;
@@ -122,7 +208,13 @@ function addReadings(
 }
 
 function withStation(state: HistoryState, id: string, station: StationHistory): HistoryState {
-  return { stations: copyRecord(state.stations, { [id]: station }) };
+  const b = bucketOf(id);
+  const stations =
+    state.stations.length === BUCKETS
+      ? state.stations.slice()
+      : Array.from({ length: BUCKETS }, (_, i) => state.stations[i] ?? {});
+  stations[b] = copyRecord(stations[b], { [id]: station });
+  return { stations };
 }
 
 function recordLoad(state: HistoryState, action: StoreAction): HistoryState {
@@ -212,20 +304,22 @@ export function readingsArrivedAt(state: HistoryState, deviceId: string): number
 
 /** The session's points of one quantity, oldest first. */
 export function sessionPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
-  return stationHistory(state, deviceId)?.session[q] ?? EMPTY;
+  return seriesPoints(stationHistory(state, deviceId)?.session[q]);
 }
-
-const EMPTY: Point[] = [];
 
 /**
  * The service's history followed by the session's points that came after it: the two overlap when
  * the route answers after readings arrived, and the session's own stamps win from there on.
  */
 export function joinedPoints(state: HistoryState, deviceId: string, q: Quantity): Point[] {
-  const station = stationHistory(state, deviceId);
+  return stationPoints(stationHistory(state, deviceId), q);
+}
+
+/** joinedPoints for the history of one station. */
+export function stationPoints(station: StationHistory | undefined, q: Quantity): Point[] {
   if (station === undefined) return EMPTY;
   const stored = station.stored[q] ?? EMPTY;
-  const session = station.session[q] ?? EMPTY;
+  const session = seriesPoints(station.session[q]);
   if (stored.length === 0) return session;
   if (session.length === 0) return stored;
   const lastStored = stored[stored.length - 1].at;

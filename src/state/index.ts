@@ -6,6 +6,7 @@ import { getHistory, historyReduces } from './history';
 import { changePassword, login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
+import { addRule, getRuleStations, getRules, removeRule, ruleReduces, updateRule } from './rules';
 import {
   addAlarm,
   addTimer,
@@ -28,6 +29,7 @@ export const reducers = {
   notificationReducers,
   channelReduces,
   historyReduces,
+  ruleReduces,
   alertReduces,
 };
 
@@ -53,6 +55,11 @@ export const requestFamilies = {
   getHistory,
   removeMember,
   changePassword,
+  getRules,
+  getRuleStations,
+  addRule,
+  updateRule,
+  removeRule,
   getAlerts,
   acknowledgeAlert,
 } as const;
@@ -71,5 +78,7 @@ export * from './history';
 export * from './alerts';
 export * from './trend';
 export { parseLatestValue, SENSOR_MODELS, NOT_A_READING, modelQuantities } from './sensorModels';
-export { mergeLiveMessage } from './liveMerge';
+export { deviceWithId, mergeLiveMessage } from './liveMerge';
+export { createStationFeed, type StationFeed } from './stationFeed';
 export * from './timerSelectors';
+export * from './rules';

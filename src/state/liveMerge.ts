@@ -14,11 +14,11 @@ import type { Device, Schedule } from './types';
 
 /**
  * A change to a device the list keeps; `unknown` names none, a removal drops the device, and
- * alerts are records of their own (the alert slice), not fields of a device.
+ * alerts and rules are records of their own (their slices), not fields of a device.
  */
 type DeviceChange = Exclude<
   LiveChange,
-  { kind: 'unknown' } | { kind: 'deviceRemoved' } | { kind: 'alert' }
+  { kind: 'unknown' } | { kind: 'deviceRemoved' } | { kind: 'alert' } | { kind: 'rule' }
 >;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
@@ -142,6 +142,7 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
 ): L {
   if (
     change.kind === 'unknown' ||
+    change.kind === 'rule' ||
     change.kind === 'alert' ||
     !Array.isArray(list) ||
     list.length === 0
@@ -163,4 +164,11 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
   if (next === null) return list;
   indexes.set(next, indexes.get(list)!);
   return next as L;
+}
+
+/** The first device bearing the id, found through the same index as the merge (no walk). */
+export function deviceWithId(list: unknown, id: string): Device | undefined {
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  const [first] = positionsOf(list, id);
+  return first === undefined ? undefined : (list[first] as Device);
 }

@@ -8,9 +8,8 @@ import {
   inputField,
   isStoreAction,
   requestFamily,
-  NOT_FOUND,
   startRequest,
-  statusOf,
+  routeMissing,
   withFields,
 } from './conventions';
 import { isRecord } from '../common/plain';
@@ -60,19 +59,6 @@ export const signOutAction = (): SignOutAction => ({ type: SIGN_OUT });
 
 export const initialLoginState: LoginState = { ...initialSliceState(0), passwordRoute: 'unknown' };
 
-/** Answers only a service with the route gives: its refusals of a body (400, 429). */
-const ROUTE_ANSWERS: readonly (number | null)[] = [400, 429];
-
-/**
- * What an answer tells of the route: a 404 that it is missing; a refusal of the body that it is
- * there. No answer, or another, tells nothing.
- */
-function passwordRouteAfter(state: LoginState, status: number | null): LoginState {
-  if (status === NOT_FOUND) return withFields(state, { passwordRoute: 'missing' });
-  if (ROUTE_ANSWERS.includes(status)) return withFields(state, { passwordRoute: 'present' });
-  return state;
-}
-
 /** A sign-in answer one can go on with: a record holding a token text. */
 function hasSessionToken(output: unknown): boolean {
   return isRecord(output) && typeof output.token === 'string' && output.token !== '';
@@ -96,11 +82,13 @@ export function loginReducers(state: LoginState = initialLoginState, action: unk
       callCallback(action.input, 'success');
       return withFields(state, { passwordRoute: 'present' });
     case changePassword.error: {
-      const status = statusOf(action);
+      if (!routeMissing(action)) {
+        callCallback(action.input, 'error', action.error);
+        return state;
+      }
       const missing = inputField(action.input, 'missing');
-      if (status === NOT_FOUND && typeof missing === 'function') (missing as () => void)();
-      else callCallback(action.input, 'error', action.error);
-      return passwordRouteAfter(state, status);
+      if (typeof missing === 'function') (missing as () => void)();
+      return withFields(state, { passwordRoute: 'missing' });
     }
     case CHANGE_STATE_LOGIN:
       // No reset form here: only a list of fields patches the session slice.

@@ -6,6 +6,10 @@ import { all, call, put, takeEvery } from 'redux-saga/effects';
 
 import {
   addAlarmApi,
+  addRuleApi,
+  getRulesApi,
+  removeRuleApi,
+  updateRuleApi,
   addTimerApi,
   type ApiInput,
   type ApiResponse,
@@ -32,13 +36,7 @@ import {
 } from '../api';
 import { log } from '../common/logger';
 import { now } from '../platform/clock';
-import {
-  type GetAlertsInput,
-  NOT_FOUND,
-  type RequestAction,
-  type RequestFamily,
-  requestFamilies,
-} from '../state';
+import { NOT_FOUND, type RequestAction, type RequestFamily, requestFamilies } from '../state';
 
 type Api = (input: ApiInput) => Promise<ApiResult>;
 type Family = RequestFamily<string, unknown>;
@@ -104,33 +102,11 @@ export const acknowledgeAlertSaga = workerFor(
   acknowledgeAlertApi,
 );
 
-/** As `workerFor`; a 404 is marked `missing`: the service has no alerts. */
-export function* getAlertsSaga(action: RequestAction<string, unknown>): Generator {
-  const family = requestFamilies.getAlerts;
-  const input = action.input as GetAlertsInput;
-  try {
-    const result: ApiResult = yield call(getAlertsApi, input as ApiInput);
-    if (isSuccess(result)) yield put(family.succeeded(input, result.data, action.requestId));
-    else
-      yield put({
-        ...family.failed(input, failureOf(result), action.requestId),
-        ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
-      });
-  } catch (failure) {
-    try {
-      yield put(family.failed(input, failure, action.requestId));
-    } catch (again) {
-      log(`${family.error} handling failed`, again);
-    }
-  }
-}
-
 /**
- * As `workerFor`, for a route beside the original protocol: the error action also carries the
- * refusal's `status` (null when no answer came), so the slice can tell a service without the
- * route (404) from a refusal.
+ * As `workerFor`, for a route beside the original protocol: a 404 is marked `missing` on the
+ * error action, which tells the slice that the service has no such feature.
  */
-export function featureWorkerFor(family: Family, api: Api): Worker {
+function missingOn404(family: Family, api: Api): Worker {
   return function* worker(action) {
     const { input, requestId } = action;
     try {
@@ -139,7 +115,7 @@ export function featureWorkerFor(family: Family, api: Api): Worker {
       else
         yield put({
           ...family.failed(input, failureOf(result), requestId),
-          status: result.status,
+          ...(!result.ok && result.status === NOT_FOUND ? { missing: true } : {}),
         });
     } catch (failure) {
       try {
@@ -151,9 +127,22 @@ export function featureWorkerFor(family: Family, api: Api): Worker {
   };
 }
 
-export const removeMemberSaga = featureWorkerFor(requestFamilies.removeMember, removeMemberApi);
-export const changePasswordSaga = featureWorkerFor(
-  requestFamilies.changePassword,
+export const getAlertsSaga = missingOn404(requestFamilies.getAlerts as Family, getAlertsApi);
+export const getRulesSaga = missingOn404(requestFamilies.getRules as Family, getRulesApi);
+// The user's stations for the rule editor, kept apart from the device slice's controller list.
+export const getRuleStationsSaga = workerFor(requestFamilies.getRuleStations, () =>
+  getTimerApi({ type: 'SS' }),
+);
+export const addRuleSaga = workerFor(requestFamilies.addRule, addRuleApi);
+export const updateRuleSaga = workerFor(requestFamilies.updateRule, updateRuleApi);
+export const removeRuleSaga = workerFor(requestFamilies.removeRule, removeRuleApi);
+
+export const removeMemberSaga = missingOn404(
+  requestFamilies.removeMember as Family,
+  removeMemberApi,
+);
+export const changePasswordSaga = missingOn404(
+  requestFamilies.changePassword as Family,
   changePasswordApi,
 );
 
@@ -177,6 +166,12 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.getNo.type, getNoSaga],
   [requestFamilies.updateNo.type, updateNoSaga],
   [requestFamilies.getHistory.type, getHistorySaga],
+  [requestFamilies.getRules.type, getRulesSaga],
+  [requestFamilies.getRuleStations.type, getRuleStationsSaga],
+  [requestFamilies.addRule.type, addRuleSaga],
+  [requestFamilies.updateRule.type, updateRuleSaga],
+  [requestFamilies.removeRule.type, removeRuleSaga],
+
   [requestFamilies.removeMember.type, removeMemberSaga],
   [requestFamilies.changePassword.type, changePasswordSaga],
   [requestFamilies.getAlerts.type, getAlertsSaga],

@@ -94,12 +94,15 @@ const cases: Record<RequestFamilyName, [Record<string, unknown>, unknown]> = {
     { _id: 'd1', username: '0987654321' },
   ],
   changePassword: [{ oldPassword: 'cu-12345', newPassword: 'moi-12345' }, {}],
+  getRules: [{ deviceSettingId: 'd1' }, []],
+  getRuleStations: [{}, []],
+  addRule: [{ deviceSettingId: 'd1', ports: [0], station: 's1' }, { _id: 'r1' }],
+  updateRule: [{ _id: 'r1', isEnable: false }, { _id: 'r1' }],
+  removeRule: [{ _id: 'r1' }, { _id: 'r1' }],
   getAlerts: [{ since: 1000 }, []],
   acknowledgeAlert: [{ _id: 'a1' }, { _id: 'a1' }],
 };
 const names = Object.keys(cases) as RequestFamilyName[];
-// Routes beside the original protocol: their error actions tell the status, a 404 hides the feature.
-const withStatus: RequestFamilyName[] = ['removeMember', 'changePassword'];
 
 // The request each worker's REST function sends for those inputs: a worker wired to the wrong
 // function would still see a 200 and pass the test above without this.
@@ -124,6 +127,11 @@ const sends: Record<RequestFamilyName, string> = {
   getHistory: 'GET /api/v1/sensors/s1/history?quantity=DO&from=1000',
   removeMember: 'DELETE /api/v1/device-settings/d1/roles/0987654321',
   changePassword: 'POST /api/v1/auth/password',
+  getRules: 'GET /api/v1/rules?deviceSettingId=d1',
+  getRuleStations: 'GET /api/v1/device-settings?type=SS',
+  addRule: 'POST /api/v1/rules',
+  updateRule: 'PUT /api/v1/rules/r1',
+  removeRule: 'DELETE /api/v1/rules/r1',
   getAlerts: 'GET /api/v1/alerts?since=1000',
   acknowledgeAlert: 'PUT /api/v1/alerts/a1',
 };
@@ -158,7 +166,6 @@ test.each(names)('%s: a refusal gives the error action with the server body', as
     input,
     error: 'Dữ liệu không hợp lệ',
     requestId: request.requestId,
-    ...(withStatus.includes(name) ? { status: 400 } : {}),
   });
   expect(result.input).toBe(input);
 });

@@ -17,6 +17,10 @@ export function alertLine(alert: AlertRecord): string {
       return `${Strings.alertHigh} ${decimalText(alert.bound)}`;
     case 'stale':
       return Strings.alertStale;
+    case 'ruleMaxOn':
+      return `${Strings.alertRuleMaxOn} ${decimalText(alert.bound)} ${Strings.alertRuleMinutes}`;
+    case 'ruleSilence':
+      return Strings.alertRuleSilence;
     default:
       return Strings.alertOffline;
   }

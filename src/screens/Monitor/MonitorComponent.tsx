@@ -1,17 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { Strings } from '../../res';
-import {
-  type Device,
-  type HistoryState,
-  joinedPoints,
-  type Limits,
-  type Quantity,
-} from '../../state';
+import { type Device, type Limits, type Quantity, stationPoints } from '../../state';
 import { DeviceListLayout } from '../common/DeviceListLayout';
 import { MonitorCardContainer } from './MonitorCardContainer';
+import { StationSourceContext, useStation, useStoreStations } from './useStation';
 import {
   buildCalibration,
   buildLimit,
@@ -39,8 +34,6 @@ export interface MonitorComponentProps {
   onLimits: (device: Device, limit: Limits) => void;
   onCalibration: (device: Device, calibration: Record<string, string>) => void;
   showToast: (text: string) => void;
-  /** The readings each station brought since the app opened, and the service's history. */
-  history: HistoryState;
   ageLimitMs: number;
   /** The larger chart of a quantity opens: a chance to fetch the service's history for it. */
   onOpenChart: (device: Device, quantity: Quantity) => void;
@@ -155,15 +148,16 @@ export function MonitorComponent(props: MonitorComponentProps) {
     [cancelTimer, showLimits],
   );
 
-  const [chart, setChart] = useState<{ deviceId: string; quantity: Quantity } | null>(null);
+  // The chart keeps its own state: opening it redraws the dialog, not this screen and its list.
+  const chartOpenerRef = useRef<((chart: OpenChart) => void) | null>(null);
   const openChart = useCallback((device: Device, quantity: Quantity) => {
-    setChart({ deviceId: device._id, quantity });
+    chartOpenerRef.current?.({ deviceId: device._id, quantity });
     latest.current.onOpenChart(device, quantity);
   }, []);
 
   const { chartTarget, devices } = props;
-  // A tapped alert's chart opens in this render, once its station is listed; the requests that go
-  // with it follow in an effect.
+  // A tapped alert's chart opens once its station is listed; the requests that go with it
+  // follow in an effect.
   const [shownTarget, setShownTarget] = useState<{ device: Device; quantity: Quantity | null }>();
   if (chartTarget && shownTarget?.device._id !== chartTarget.deviceId) {
     const device = devices.find((d) => d._id === chartTarget.deviceId);
@@ -174,21 +168,25 @@ export function MonitorComponent(props: MonitorComponentProps) {
           ? (q as Quantity)
           : null;
       setShownTarget({ device, quantity });
-      if (quantity) setChart({ deviceId: device._id, quantity });
     }
   }
   useEffect(() => {
     if (!shownTarget) return;
-    if (shownTarget.quantity) latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
+    if (shownTarget.quantity) {
+      chartOpenerRef.current?.({
+        deviceId: shownTarget.device._id,
+        quantity: shownTarget.quantity,
+      });
+      latest.current.onOpenChart(shownTarget.device, shownTarget.quantity);
+    }
     latest.current.onChartTargetShown?.();
   }, [shownTarget]);
   if (!chartTarget && shownTarget) setShownTarget(undefined);
 
-  const { history, ageLimitMs } = props;
-  // Each card takes its own station's history from the store, so a reading redraws that card only
-  // and the list keeps its renderCard. (A context would do the same, but each change of it makes
-  // React walk every card's tree to find its readers: a third of the time per message in a
-  // slowed browser with 200 stations.)
+  const { ageLimitMs } = props;
+  // Each card reads its own station from the store (through a context that never changes), so a
+  // reading redraws the cells it names and neither this screen nor the list.
+  const stations = useStoreStations();
   const renderCard = useCallback(
     (device: Device) => (
       <MonitorCardContainer
@@ -202,21 +200,8 @@ export function MonitorComponent(props: MonitorComponentProps) {
     [onWarningIn, onWarningOut, ageLimitMs, openChart],
   );
 
-  const chartDevice = chart ? props.devices.find((d) => d._id === chart.deviceId) : undefined;
-  const chartDialog =
-    chart && chartDevice ? (
-      <ChartDialog
-        title={`${SENSOR_TABLE[chart.quantity].des} - ${chartDevice.name}`}
-        points={joinedPoints(history, chartDevice._id, chart.quantity)}
-        color={SENSOR_TABLE[chart.quantity].color}
-        unit={SENSOR_TABLE[chart.quantity].unit}
-        limits={chartDevice.properties?.limit?.[chart.quantity]}
-        onClose={() => setChart(null)}
-      />
-    ) : null;
-
   return (
-    <>
+    <StationSourceContext.Provider value={stations}>
       <DeviceListLayout
         title={Strings.titleMonitor}
         typeCode="SS"
@@ -237,7 +222,53 @@ export function MonitorComponent(props: MonitorComponentProps) {
           dialogShown.current = visible;
         }}
       />
-      {chartDialog}
-    </>
+      <ChartHost openerRef={chartOpenerRef} />
+    </StationSourceContext.Provider>
+  );
+}
+
+interface OpenChart {
+  deviceId: string;
+  quantity: Quantity;
+}
+
+/** Where the chart opens; it closes when its station leaves the list. */
+function ChartHost({ openerRef }: { openerRef: RefObject<((chart: OpenChart) => void) | null> }) {
+  const [chart, setChart] = useState<OpenChart | null>(null);
+  useEffect(() => {
+    openerRef.current = setChart;
+    return () => {
+      openerRef.current = null;
+    };
+  }, [openerRef]);
+  const stations = useStoreStations();
+  const device = useStation(stations, chart?.deviceId ?? '', (d) => d);
+  if (chart === null || device === undefined) return null;
+  return <StationChart device={device} quantity={chart.quantity} onClose={() => setChart(null)} />;
+}
+
+/** The open chart: the one piece of the screen that reads a station's whole history. */
+function StationChart({
+  device,
+  quantity,
+  onClose,
+}: {
+  device: Device;
+  quantity: Quantity;
+  onClose: () => void;
+}) {
+  const stations = useStoreStations();
+  const history = useStation(stations, device._id, (_, h) => h);
+  const points = useMemo(() => stationPoints(history, quantity), [history, quantity]);
+  const display = SENSOR_TABLE[quantity];
+  return (
+    <ChartDialog
+      title={`${display.des} - ${device.name}`}
+      points={points}
+      color={display.color}
+      unit={display.unit}
+      limits={device.properties?.limit?.[quantity]}
+      onClose={onClose}
+    />
   );
 }

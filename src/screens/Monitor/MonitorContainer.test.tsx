@@ -4,11 +4,7 @@ import { configureSetting, deploymentConfig } from '../../app/setting';
 import { Strings } from '../../res';
 import { changeStateTimerAction, type Device } from '../../state';
 import { fakeCamera } from '../../testing/fakeQrScanner';
-import {
-  pressDialogButton,
-  pressSwipe,
-  pullToRefresh,
-} from '../../testing/deviceScreens';
+import { pressDialogButton, pressSwipe, pullToRefresh } from '../../testing/deviceScreens';
 import { until } from '../../testing/until';
 import { asDemo, deviceBySku, startTestService } from '../../../server/testKit';
 import {
@@ -364,7 +360,7 @@ test('a share accepted from the sensor tab is listed at once', async () => {
   await until(() => expect(screen.getByTestId('header-badge')).toHaveTextContent('1'));
 });
 
-test('live readings from the simulator redraw the card of their station only', async () => {
+test('live readings from the simulator reach the cells of their station only, not its card', async () => {
   // Stations start their pushes at offsets from Math.random; spaced here, one per step.
   const realRandom = Math.random;
   let offsetCall: number | null = null;
@@ -383,6 +379,7 @@ test('live readings from the simulator redraw the card of their station only', a
 
   const before = devices();
   const drawn = jest.spyOn(sensorTable, 'shownQuantities');
+  const read = jest.spyOn(sensorTable, 'readingOf');
   suite.service.clock.advance(0);
   await until(() => expect(devices()).not.toBe(before));
   const changed = devices().filter((d, i) => d !== before[i]);
@@ -390,8 +387,21 @@ test('live readings from the simulator redraw the card of their station only', a
   expect(changed[0].properties?.latestValue).not.toEqual(
     before.find((d) => d._id === changed[0]._id)?.properties?.latestValue,
   );
-  await until(() => expect(drawn).toHaveBeenCalled());
-  expect(new Set(drawn.mock.calls.map(([device]) => device._id))).toEqual(
-    new Set([changed[0]._id]),
+  await until(() => expect(read).toHaveBeenCalled());
+  expect(new Set(read.mock.calls.map(([device]) => device._id))).toEqual(new Set([changed[0]._id]));
+  // Each cell reads its own quantity; the card around them (title, button, pictures) stays.
+  const quantities = sensorTable.shownQuantities(changed[0]).map((q) => q.key);
+  expect(new Set(read.mock.calls.map(([, q]) => q))).toEqual(new Set(quantities));
+  expect(drawn).toHaveBeenCalledTimes(1);
+  await until(() =>
+    expect(
+      screen
+        .getAllByTestId(`reading-${quantities[0]}`)
+        .map((cell) => cell.props.accessibilityLabel),
+    ).toContainEqual(
+      expect.stringContaining(
+        sensorTable.formatReading(changed[0].properties?.latestValue?.[quantities[0]]),
+      ),
+    ),
   );
 });

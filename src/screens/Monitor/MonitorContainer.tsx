@@ -19,6 +19,7 @@ import { useDeviceListTab } from '../common/useDeviceListTab';
 import { useNotificationBadge } from '../common/useNotificationBadge';
 import type { TabProps } from '../TabBar/tabTypes';
 import { MonitorComponent } from './MonitorComponent';
+import { useSteadyRoster } from './roster';
 
 /** The settings record a limits or calibration request goes to; none without `properties._id`. */
 function settingsId(device: Device): string | null {
@@ -33,7 +34,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const list = useDeviceListTab('SS', showToast);
   const badge = useNotificationBadge(navigation);
-  const history = useSelector((s: RootState) => s.historyReduces);
+  const devices = useSteadyRoster(list.devices);
   const chartTarget = useSelector((s: RootState) => s.alertReduces.target);
   const chartTargetShown = useCallback(() => {
     dispatch(alertOpenedAction());
@@ -83,7 +84,7 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
 
   return (
     <MonitorComponent
-      devices={list.devices}
+      devices={devices}
       loaded={list.loaded}
       loading={list.loading}
       badge={badge}
@@ -96,7 +97,6 @@ export function MonitorContainer({ navigation, showToast }: TabProps) {
       onLimits={(device, limit) => send(device, { type: 'noti', limit })}
       onCalibration={(device, calibration) => send(device, { type: 'calib', calibration })}
       showToast={showToast}
-      history={history}
       ageLimitMs={deploymentConfig().readingAgeLimitMs}
       onOpenChart={openChart}
       chartTarget={chartTarget}

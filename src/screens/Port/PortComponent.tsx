@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { STATUS } from '../../common/status';
@@ -11,8 +11,11 @@ import {
   ScreenBackground,
 } from '../../components';
 import { useWaitingTooLong } from '../../components/freshnessHooks';
+import { useClockTicks } from '../../components/useClockTicks';
 import { Colors, Images, Sizes, Strings } from '../../res';
-import type { Port } from '../../state';
+import type { Port, RuleInput, RuleRecord, RuleStation } from '../../state';
+import { DialogRule } from './DialogRule';
+import { ruleLine } from './ruleText';
 
 export interface PortComponentProps {
   ports: readonly Port[];
@@ -29,7 +32,55 @@ export interface PortComponentProps {
   showToast: (text: string) => void;
   /** A port waiting longer than this says that the controller has not answered yet. */
   waitingHintMs: number;
+  /** The controller's rules; null hides them (a service without rules, or not answered yet). */
+  rules?: readonly RuleRecord[] | null;
+  /** The user's stations, which the rule editor offers. */
+  ruleStations?: readonly RuleStation[];
+  /** The user may change this controller's rules (as its schedules). */
+  ruleRole?: boolean;
+  /** Saves a new rule (no `rule`) or an edited one; `done` closes the editor. */
+  onSaveRule?: (rule: RuleRecord | null, input: RuleInput, done: () => void) => void;
+  onRemoveRule?: (rule: RuleRecord, done: () => void) => void;
 }
+
+/** What the rule editor is open for: a new rule from a port, or an existing rule. */
+type RuleEditing = { rule: RuleRecord | null; ports: number[] };
+
+const NO_RULES: readonly RuleRecord[] = [];
+
+/** The next instant a hold or rest ends, when the line changes by itself. */
+function nextRuleChange(rules: readonly RuleRecord[], at: number): number | null {
+  const ends = rules
+    .flatMap((r) => [r.heldUntil, r.restUntil])
+    .filter((t): t is number => t !== null && t > at);
+  return ends.length === 0 ? null : Math.min(...ends) - at;
+}
+
+interface RuleLinesProps {
+  rules: readonly RuleRecord[];
+  at: number;
+  onPress: (rule: RuleRecord) => void;
+}
+
+/** Under a port, each rule that drives it and what it is doing. */
+const RuleLines = memo(function RuleLines({ rules, at, onPress }: RuleLinesProps) {
+  return (
+    <>
+      {rules.map((rule) => (
+        <Pressable
+          key={rule._id}
+          accessibilityRole="button"
+          onPress={() => onPress(rule)}
+          style={styles.ruleLine}
+        >
+          <Text style={[styles.ruleText, rule.active && styles.ruleTextOn]}>
+            {ruleLine(rule, at)}
+          </Text>
+        </Pressable>
+      ))}
+    </>
+  );
+});
 
 interface PortRowProps {
   port: Port;
@@ -82,6 +133,20 @@ export function PortComponent(props: PortComponentProps) {
   const { role, onSwitch, showToast } = props;
   const [editItem, setEditItem] = useState<Port | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [ruleEditing, setRuleEditing] = useState<RuleEditing | null>(null);
+  const rules = props.rules ?? NO_RULES;
+  const showRules = props.rules !== null && props.rules !== undefined;
+  const nextChange = useCallback((at: number) => nextRuleChange(rules, at), [rules]);
+  const at = useClockTicks(nextChange);
+  const rulesByPort = useMemo(() => {
+    const map = new Map<number, RuleRecord[]>();
+    for (const rule of rules) for (const p of rule.ports) map.set(p, [...(map.get(p) ?? []), rule]);
+    return map;
+  }, [rules]);
+  const editRule = useCallback(
+    (rule: RuleRecord) => setRuleEditing({ rule, ports: rule.ports }),
+    [],
+  );
   const late = useWaitingTooLong(
     props.ports.filter((p) => p.status === STATUS.WARNING).map((p) => p._id),
     props.waitingHintMs,
@@ -105,11 +170,28 @@ export function PortComponent(props: PortComponentProps) {
         title={Strings.titlePort}
         iconLeft={Images.name_back}
         onClickLeft={props.onBack}
+        {...(showRules
+          ? {
+              iconRight: Images.name_add,
+              onClickRight: () => setRuleEditing({ rule: null, ports: [] }),
+            }
+          : {})}
       />
       <BasicFlatList
         items={props.ports}
         keyOf={(port) => port._id}
-        itemView={(port) => <PortRow port={port} onPress={tap} late={late.has(port._id)} />}
+        itemView={(port) => (
+          <View>
+            <PortRow port={port} onPress={tap} late={late.has(port._id)} />
+            {showRules && typeof port.portOrdinal === 'number' && (
+              <RuleLines
+                rules={rulesByPort.get(port.portOrdinal) ?? NO_RULES}
+                at={at}
+                onPress={editRule}
+              />
+            )}
+          </View>
+        )}
         style={styles.list}
         refreshing={refreshing}
         onRefresh={() => {
@@ -132,6 +214,38 @@ export function PortComponent(props: PortComponentProps) {
             if (!role) showToast(Strings.roleFalse);
             else props.onRename(editItem, name ?? '');
           }}
+        />
+      )}
+      {ruleEditing && (
+        <DialogRule
+          title={ruleEditing.rule ? Strings.ruleEdit : Strings.ruleAdd}
+          portNames={props.ports}
+          stations={props.ruleStations ?? []}
+          rule={ruleEditing.rule ?? undefined}
+          ports={ruleEditing.ports}
+          onClose={() => setRuleEditing(null)}
+          onSave={(input) => {
+            // As for schedules: without the role the editor closes and nothing is sent.
+            if (!props.ruleRole) {
+              setRuleEditing(null);
+              showToast(Strings.roleFalse);
+              return;
+            }
+            props.onSaveRule?.(ruleEditing.rule, input, () => setRuleEditing(null));
+          }}
+          onRemove={
+            ruleEditing.rule
+              ? () => {
+                  const rule = ruleEditing.rule!;
+                  if (!props.ruleRole) {
+                    setRuleEditing(null);
+                    showToast(Strings.roleFalse);
+                    return;
+                  }
+                  props.onRemoveRule?.(rule, () => setRuleEditing(null));
+                }
+              : undefined
+          }
         />
       )}
       {props.error !== null && (
@@ -174,4 +288,7 @@ const styles = StyleSheet.create({
   },
   name: { color: Colors.white, fontSize: Sizes.h38 },
   switch: { width: Sizes.s140, height: Sizes.s70 },
+  ruleLine: { paddingHorizontal: Sizes.s30, paddingTop: Sizes.s10 },
+  ruleText: { color: Colors.title_fuzzy, fontSize: Sizes.h28 },
+  ruleTextOn: { color: Colors.colorHightLight },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,12 +9,28 @@ import { REV } from '../../common/status';
 import type { RootState } from '../../app/store';
 import { messageText, objectIsNull } from '../../common';
 import { showToast } from '../../components/toast';
-import { changeStateTimerAction, getTimerAction, type Port, updatePortAction } from '../../state';
+import {
+  addRuleAction,
+  changeStateTimerAction,
+  getRulesAction,
+  getRuleStationsAction,
+  getTimerAction,
+  type Port,
+  removeRuleAction,
+  type RuleInput,
+  type RuleRecord,
+  updatePortAction,
+  updateRuleAction,
+} from '../../state';
+import { checkRoleAlarm } from '../common/roles';
 import { PortComponent } from './PortComponent';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Port'>;
 
 const NO_PORTS: readonly Port[] = [];
+
+// A rule refused is shown as a toast: the device slice's failure dialog knows nothing of rules.
+const ruleToast = (failure: unknown) => showToast(messageText(failure));
 
 export function PortContainer({ navigation, route }: Props) {
   const { _idParent, role } = route.params;
@@ -28,6 +44,45 @@ export function PortContainer({ navigation, route }: Props) {
     const found = device?.properties?.ports;
     return Array.isArray(found) ? found : NO_PORTS;
   });
+  const ruleRole = useSelector((s: RootState) => {
+    const list = s.timerReduces.data;
+    return checkRoleAlarm(Array.isArray(list) ? list.find((d) => d._id === _idParent) : undefined);
+  });
+  const ruleState = useSelector((s: RootState) => s.ruleReduces);
+  const rules = useMemo(
+    () =>
+      ruleState.available === true
+        ? ruleState.list.filter((r) => r.deviceSettingId === _idParent)
+        : null,
+    [ruleState.available, ruleState.list, _idParent],
+  );
+
+  // The rules are an addition: a service without them answers 404 and the section stays hidden.
+  useEffect(() => {
+    dispatch(getRulesAction({ deviceSettingId: _idParent }));
+  }, [_idParent, dispatch]);
+  // The stations the editor offers, asked for only where the service has rules.
+  const rulesAvailable = ruleState.available === true;
+  useEffect(() => {
+    if (rulesAvailable) dispatch(getRuleStationsAction({}));
+  }, [rulesAvailable, dispatch]);
+
+  const onSaveRule = useCallback(
+    (rule: RuleRecord | null, input: RuleInput, done: () => void) => {
+      const fields = { ...input, success: done, error: ruleToast };
+      dispatch(
+        rule
+          ? updateRuleAction({ ...fields, _id: rule._id })
+          : addRuleAction({ ...fields, deviceSettingId: _idParent }),
+      );
+    },
+    [_idParent, dispatch],
+  );
+  const onRemoveRule = useCallback(
+    (rule: RuleRecord, done: () => void) =>
+      dispatch(removeRuleAction({ _id: rule._id, success: done, error: ruleToast })),
+    [dispatch],
+  );
 
   const onSwitch = useCallback(
     (port: Port) => {
@@ -53,6 +108,11 @@ export function PortContainer({ navigation, route }: Props) {
       onCloseError={() => dispatch(changeStateTimerAction(['error'], [null]))}
       showToast={showToast}
       waitingHintMs={deploymentConfig().waitingHintMs}
+      rules={rules}
+      ruleStations={ruleState.stations}
+      ruleRole={ruleRole}
+      onSaveRule={onSaveRule}
+      onRemoveRule={onRemoveRule}
     />
   );
 }

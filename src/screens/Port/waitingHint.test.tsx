@@ -35,7 +35,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-
 const row = () => screen.getByRole('switch', { name: new RegExp(`^${PORT}`) });
 const waiting = () => row().props.accessibilityState?.disabled === true;
 
