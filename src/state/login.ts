@@ -13,6 +13,7 @@ import {
   withFields,
 } from './conventions';
 import { isRecord } from '../common/plain';
+import { passwordLongEnough } from '../protocol/signUp';
 import type { Callbacks, LoginState } from './types';
 
 export interface LoginInput extends Callbacks {
@@ -56,6 +57,24 @@ export interface SignOutAction {
   type: typeof SIGN_OUT;
 }
 export const signOutAction = (): SignOutAction => ({ type: SIGN_OUT });
+
+/** What keeps a password change from being sent: the sign-up rules, and the new one typed twice. */
+export type PasswordChangeProblem = 'oldPasswordEmpty' | 'passwordShort' | 'passwordMismatch';
+
+/**
+ * Checked before a change is sent. Kept with the change's family, which the first file the
+ * browser loads holds: the account screen and the sign-up form then share no module of their own.
+ */
+export function passwordChangeProblem(
+  oldPassword: string,
+  newPassword: string,
+  again: string,
+): PasswordChangeProblem | null {
+  if (oldPassword === '') return 'oldPasswordEmpty';
+  if (!passwordLongEnough(newPassword)) return 'passwordShort';
+  if (newPassword !== again) return 'passwordMismatch';
+  return null;
+}
 
 export const initialLoginState: LoginState = { ...initialSliceState(0), passwordRoute: 'unknown' };
 

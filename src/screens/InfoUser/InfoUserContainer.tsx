@@ -10,9 +10,8 @@ import { rememberNewPassword } from '../../common/credentials';
 import { type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
 import { showToast } from '../../components/toast';
 import { Strings } from '../../res';
-import { changePasswordAction } from '../../state';
+import { changePasswordAction, passwordChangeProblem } from '../../state';
 import { InfoUserComponent } from './InfoUserComponent';
-import { passwordChangeProblem } from './passwordChange';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
 
@@ -50,7 +49,7 @@ export function InfoUserContainer({ navigation }: Props) {
         handle: (inputs) => {
           const [oldPassword = '', newPassword = '', again = ''] = inputs.map((i) => i.value);
           const problem = passwordChangeProblem(oldPassword, newPassword, again);
-          if (problem !== null) return problem;
+          if (problem !== null) return Strings[problem];
           send(oldPassword, newPassword);
         },
       },
