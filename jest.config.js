@@ -46,6 +46,9 @@ module.exports = {
   // Two or three runs share this kind of machine (and other work runs beside them): half the
   // cores each keeps them from starving one another.
   maxWorkers: '50%',
+  // A component worker that drew long lists holds gigabytes; eight of them beside the journeys'
+  // browsers exhaust the memory and Chromium's pages crash. A worker above this is started afresh.
+  workerIdleMemoryLimit: '1536MB',
   // Ends a test that hangs; no test waits this long for anything that works.
   testTimeout: 30_000,
 };

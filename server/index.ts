@@ -64,6 +64,11 @@ export interface ServiceOptions {
   /** Pins the service's clock at this time from the start, as `clock.set` would (tests). */
   clockAt?: number;
   /**
+   * Routes left out, each as "METHOD path" of the route table ("POST auth/password"): a service
+   * without an addition beside the app's original protocol, whose routes then answer 404 (tests).
+   */
+  withoutRoutes?: string[];
+  /**
    * A station with members that sends nothing this long opens a "stale" alert, and its rules
    * apply `onSilence` (default 5 min).
    */
@@ -228,6 +233,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
       sweepExpired();
     });
 
+    const leftOut = new Set(opts.withoutRoutes ?? []);
     rest = createRestServer({
       routes: apiRoutes({
         store: sqliteStore(repo),
@@ -249,7 +255,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<ServiceHa
         now: clock.now,
         rules,
         alerts,
-      }),
+      }).filter((route) => !leftOut.has(`${route.method} ${route.path}`)),
       prefix: '/api/v1/',
       allowedOrigins: opts.allowedOrigins ?? [],
       authenticate,

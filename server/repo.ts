@@ -102,6 +102,8 @@ const SQL = {
     'SELECT u.id, u.username, s.last_seen_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
   touchSession: 'UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?',
   deleteSession: 'DELETE FROM sessions WHERE token_hash = ?',
+  otherSessions: 'SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?',
+  setPassword: 'UPDATE users SET password_hash = ? WHERE id = ?',
   sessionSeen: 'SELECT last_seen_at FROM sessions WHERE token_hash = ?',
   insertDeviceToken: 'INSERT INTO device_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
   deviceTokenUser: 'SELECT user_id FROM device_tokens WHERE token_hash = ?',
@@ -289,6 +291,18 @@ export class Repo {
   endSession(session: string): void {
     this.lastUse.delete(session);
     this.q.deleteSession.run(session);
+  }
+
+  /** A new password; every session of the user but `kept` ends, and their ids are returned. */
+  changePassword(userId: string, passwordHash: string, kept: string): string[] {
+    return this.transaction(() => {
+      this.q.setPassword.run(passwordHash, userId);
+      const ended = (this.q.otherSessions.all(userId, kept) as { token_hash: string }[]).map(
+        (r) => r.token_hash,
+      );
+      for (const id of ended) this.endSession(id);
+      return ended;
+    });
   }
 
   /**

@@ -31,6 +31,10 @@ export const Texts = {
   lastAdmin: 'Thiết bị cần ít nhất một người quản trị',
   lastAdminLeaving:
     'Bạn là người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước khi xoá',
+  lastAdminRemoved:
+    'Không thể xoá người quản trị duy nhất của thiết bị, hãy trao quyền quản trị cho thành viên khác trước',
+  notMember: 'Tài khoản này không phải thành viên của thiết bị',
+  wrongPassword: 'Mật khẩu hiện tại không đúng',
   noRoles: 'Cần chọn ít nhất một quyền',
   alertPushTitle: 'Cảnh báo',
   alertPushLow: 'thấp hơn ngưỡng',

@@ -1,7 +1,12 @@
 import { HttpError, badRequest } from '../http';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords';
 import { Texts } from '../texts';
-import { credentialsBody, signInDeviceBody, signUpContactBody } from '../../src/protocol/bodies';
+import {
+  credentialsBody,
+  passwordChangeBody,
+  signInDeviceBody,
+  signUpContactBody,
+} from '../../src/protocol/bodies';
 import type { SignInRecord } from '../../src/protocol/records';
 import { passwordLongEnough, signUpPhone } from '../../src/protocol/signUp';
 import { clientKey } from '../rateLimit';
@@ -97,6 +102,32 @@ export const auth: Resource = ({ store, live, authLimit, maxSessions, now, devic
       async handle({ caller }) {
         await store.endSession(caller.session);
         live.dropSessions([caller.session]);
+        return {};
+      },
+    },
+    {
+      // Beside the app's original protocol. A body of the wrong shape is refused before anything
+      // is counted.
+      method: 'POST',
+      path: 'auth/password',
+      async handle({ body, caller, client }) {
+        const { oldPassword, newPassword } = parse(passwordChangeBody, objectBody(body));
+        if (newPassword === '') throw badRequest(Texts.emptyPassword);
+        if (!passwordLongEnough(newPassword)) throw badRequest(Texts.passwordShort);
+        // Guessing the old password here is guessing a sign-in: the same budget, and, as there,
+        // only a wrong guess stays counted.
+        const keys = [`signin name ${caller.username}`, `signin addr ${clientKey(client)}`];
+        const at = now();
+        const wait = authLimit.hit(keys);
+        if (wait > 0) throw tooMany(wait);
+        const user = await store.userByName(caller.username);
+        const ok = await verifyPassword(oldPassword, user?.password_hash ?? (await decoyHash()));
+        // 400, not 401: the session itself is sound, and a 401 would sign the app out.
+        if (!user || !ok) throw badRequest(Texts.wrongPassword);
+        authLimit.release(keys, at);
+        const passwordHash = await hashPassword(newPassword);
+        // Whoever holds the old password holds those sessions: they end; this one goes on.
+        live.dropSessions(await store.changePassword(user.id, passwordHash, caller.session));
         return {};
       },
     },

@@ -14,7 +14,7 @@ function roleList(body: Body): string[] {
 }
 
 /** The role catalogue, and who holds which role on a device (sharing goes through here). */
-export const roles: Resource = ({ store, live }) => [
+export const roles: Resource = ({ store, live, rules }) => [
   {
     method: 'GET',
     path: 'roles',
@@ -62,6 +62,34 @@ export const roles: Resource = ({ store, live }) => [
         live.sendToUser(target.id, { startLine: `PUT /${device.id}`, body: { roles } });
         return { username, roles, member: true };
       });
+    },
+  },
+  {
+    // Beside the app's original protocol: an admin takes a device back from a member.
+    method: 'DELETE',
+    path: 'device-settings/:id/roles/:username',
+    async handle({ params, caller }) {
+      const username = userName(params.username ?? '', 'username');
+      if (username === '') throw badRequest(Texts.emptyUsername);
+      const { device } = await memberDevice(store, params.id, caller, [ADMIN]);
+      const target = await store.userByName(username);
+      const removed = await store.transaction(async () => {
+        const members = await store.members(device.id);
+        const current = target ? members.find((m) => m.userId === target.id) : undefined;
+        // Told apart from the 404 of a service without the route, which the app reads as such.
+        if (!target || !current) throw badRequest(Texts.notMember);
+        const admins = members.filter((m) => m.roles.includes(ADMIN));
+        if (current.roles.includes(ADMIN) && admins.length === 1)
+          throw badRequest(Texts.lastAdminRemoved);
+        await store.removeMember(device.id, target.id);
+        return target.id;
+      });
+      // Live messages go to the members of the moment, so the removed one hears no more of the
+      // device; this last one tells their app to drop it.
+      live.sendToUser(removed, { startLine: `DELETE /${device.id}`, body: { _id: device.id } });
+      // The rules the removed member made with this device end, as when a member leaves.
+      rules?.membershipEnded(device.id);
+      return { username, _id: device.id };
     },
   },
 ];

@@ -17,3 +17,12 @@ export function assignApi(input: ApiInput): Promise<ApiResult> {
     body: { username: input?.username, roles: input?.roles },
   });
 }
+
+/** Beside the original protocol: a service without the route answers 404. */
+export function removeMemberApi(input: ApiInput): Promise<ApiResult> {
+  return send({
+    method: 'DELETE',
+    path: pathOf`device-settings/${input?.id}/roles/${input?.username}`,
+    withToken: true,
+  });
+}

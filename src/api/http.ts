@@ -1,7 +1,7 @@
 import { setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
-import { currentToken, sessionPending } from '../common/sessionToken';
+import { currentToken, sessionPending, sessionRefused } from '../common/sessionToken';
 
 /**
  * A response the HTTP client accepted (status 200 to 299). A class rather than a plain record so
@@ -136,7 +136,12 @@ export async function send(request: OutgoingRequest): Promise<ApiResult> {
     const init: RequestInit = { method: request.method, headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
     const answered = exchange(setting.api + request.path, init).catch(() => unreachable);
-    return await Promise.race([answered, timedOut]);
+    const result = await Promise.race([answered, timedOut]);
+    // The session's token refused (ended elsewhere: a password change, expiry): the session ends.
+    // A sign-out names its token itself and is not the session's any more.
+    if (request.withToken && request.token === undefined && result.status === 401)
+      sessionRefused(token);
+    return result;
   } catch {
     return unreachable;
   } finally {

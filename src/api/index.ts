@@ -1,5 +1,5 @@
 export { type ApiFailure, type ApiInput, ApiResponse, type ApiResult } from './http';
-export { loginApi, signOutApi } from './login';
+export { changePasswordApi, loginApi, signOutApi } from './login';
 export { registerApi } from './register';
 export {
   addTimerApi,
@@ -10,7 +10,7 @@ export {
 } from './timer';
 export { addAlarmApi, removeAlarmApi, updateAlarmApi } from './alarm';
 export { updatePortApi } from './port';
-export { assignApi, getRoleApi, getUserRoleApi } from './decent';
+export { assignApi, getRoleApi, getUserRoleApi, removeMemberApi } from './decent';
 export { getNoApi, updateNoApi } from './notification';
 export { getHistoryApi } from './history';
 export { addRuleApi, getRulesApi, removeRuleApi, updateRuleApi } from './rules';

@@ -28,3 +28,13 @@ export function signOutApi(input: ApiInput): Promise<ApiResult> {
     token: typeof token === 'string' ? token : '',
   });
 }
+
+/** Beside the original protocol: a service without the route answers 404. */
+export function changePasswordApi(input: ApiInput): Promise<ApiResult> {
+  return send({
+    method: 'POST',
+    path: 'auth/password',
+    withToken: true,
+    body: { oldPassword: input?.oldPassword, newPassword: input?.newPassword },
+  });
+}

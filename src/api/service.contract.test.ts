@@ -621,6 +621,33 @@ describe('live messages merged into the list held', () => {
     expect(bySku(staffMerged, 'CT04-A0001').roles).toEqual([ROLE.CTRL_PORT]);
   });
 
+  it('a member the admin removes: the list merged equals a fresh fetch, and the device stays away', async () => {
+    const owner = await phoneOf(service.demo.owner);
+    const staff = await phoneOf(service.demo.staff);
+    const staffHeard = await otherPhoneChannel(staff.token);
+    const staffHeld = await load(staff, 'CT');
+    const pond = bySku(staffHeld, 'CT04-A0001');
+    const staffMarker = bySku(await load(staff, 'SS'), 'SS01-A0001')._id;
+    ok(
+      await as(owner.token, api.removeMemberApi, {
+        id: pond._id,
+        username: service.demo.staff.username,
+      }),
+    );
+    // A change to the pond after the removal must not reach the removed member.
+    ok(
+      await as(owner.token, api.updatePortApi, {
+        _idParent: pond._id,
+        _id: pond.properties!.ports![0]._id,
+        status: STATUS.ON,
+      }),
+    );
+    await drain(staff, staffHeard, staffMarker);
+    const merged = mergeAll(staffHeld, staffHeard);
+    expect(merged).toEqual(await fresh(staff, 'CT'));
+    expect(merged.map((d) => d.sku)).not.toContain('CT04-A0001');
+  });
+
   it('limits set by one admin reach another member of the station', async () => {
     const owner = await phoneOf(service.demo.owner);
     const staff = await phoneOf(service.demo.staff);

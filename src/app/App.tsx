@@ -15,7 +15,7 @@ import { ConnectionBannerContainer } from '../screens/Freshness/ConnectionBanner
 import { createLinking } from './linking';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './routes';
-import { hasSession } from './session';
+import { hasSession, showSignInWith } from './session';
 import type { AppStore } from './store';
 
 // The scanner hands its read back through a callback route parameter; React Navigation warns
@@ -27,6 +27,12 @@ silenceWarnings([SCANNER_CALLBACK_WARNING]);
 
 // The shared helpers' notices show as the app's toast.
 tellUserWith(showToast);
+
+// A session the service refused (a password changed elsewhere) ends on the sign-in form.
+showSignInWith(() => {
+  if (navigationRef.isReady())
+    navigationRef.reset({ index: 0, routes: [{ name: 'Login', params: { isLogout: true } }] });
+});
 
 // On the web the page keeps the app's name instead of showing route names such as "Login".
 const documentTitle = { formatter: () => 'orlu' };

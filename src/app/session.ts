@@ -6,7 +6,7 @@ import { loginApi, signOutApi } from '../api/login';
 import { markSignedOut } from '../common/credentials';
 import { log } from '../common/logger';
 import { isRecord } from '../common/plain';
-import { readTokenWith, waitForSessionWith } from '../common/sessionToken';
+import { onSessionRefused, readTokenWith, waitForSessionWith } from '../common/sessionToken';
 import { keepListsForAction, sessionResumedAction } from '../state/keptLists';
 import { signOutAction } from '../state/login';
 import { getTimerAction } from '../state/timer';
@@ -75,8 +75,18 @@ export function dropSession(): void {
   setting.userName = '';
 }
 
+// The store of the session held now, and what shows sign-in, for an end no screen asked for.
+let sessionDispatch: Dispatch<Action> | null = null;
+let showSignIn: () => void = () => {};
+
+/** What takes the user to the sign-in form when the service ends the session (the app's root). */
+export function showSignInWith(show: () => void): void {
+  showSignIn = show;
+}
+
 /** Holds the session and opens the live channel with its token. */
 export function beginSession(dispatch: Dispatch<Action>, started: SessionStart): void {
+  sessionDispatch = dispatch;
   token = started.token;
   setting.userName = started.userName;
   const session = ++sessionCount;
@@ -182,3 +192,18 @@ export function resumeSession(
   };
   attempt();
 }
+
+/**
+ * The service refused the session's token (its password was changed elsewhere, or it expired):
+ * the session ends as at sign-out, and the sign-in form takes the place of whatever was shown.
+ * A refusal of an older session's token, answered late, changes nothing.
+ */
+onSessionRefused((refused) => {
+  if (token === '' || refused !== token) return;
+  sessionCount++;
+  channel?.removeSocket();
+  token = '';
+  sessionDispatch?.(signOutAction());
+  void markSignedOut();
+  showSignIn();
+});

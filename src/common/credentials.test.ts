@@ -330,3 +330,32 @@ describe('without WebCrypto (plain http from another machine)', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 });
+
+describe('after a password change', () => {
+  const NEW = 'mat-khau-moi-1';
+  test.each<[string, () => Promise<void>, unknown]>([
+    [
+      'a stored pair of the user takes the new password',
+      () => credentials.rememberUser(user),
+      { username: user.username, password: NEW },
+    ],
+    [
+      'the signed-out mark stays with it',
+      async () => {
+        await credentials.rememberUser(user);
+        await credentials.markSignedOut();
+      },
+      { username: user.username, password: NEW, signedOut: true },
+    ],
+    [
+      "another user's pair stays as it is",
+      () => credentials.rememberUser({ username: '0987654321', password: 'cu-12345' }),
+      { username: '0987654321', password: 'cu-12345' },
+    ],
+    ['nothing is stored when the user chose not to be remembered', async () => {}, null],
+  ])('%s', async (_what, before, after) => {
+    await before();
+    await credentials.rememberNewPassword(` ${user.username} `, NEW);
+    expect(await credentials.getRememberedUser()).toEqual(after);
+  });
+});

@@ -114,3 +114,15 @@ export function forgetUser(): Promise<void> {
     }
   });
 }
+
+/**
+ * After a password change: a stored pair of this user takes the new password (with its mark);
+ * a pair of another user, or none (the user chose not to be remembered), stays as it is.
+ */
+export function rememberNewPassword(username: string, password: string): Promise<void> {
+  return inOrder(async () => {
+    const user = await read();
+    const same = (a: string) => a.trim().toLowerCase() === username.trim().toLowerCase();
+    if (user && same(user.username)) await store({ ...user, password });
+  });
+}

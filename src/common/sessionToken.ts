@@ -22,3 +22,15 @@ export function waitForSessionWith(reader: () => boolean): void {
 export function sessionPending(): boolean {
   return waiting();
 }
+
+let refused: (token: string) => void = () => {};
+
+/** Who hears that the service refused the session's token (401): the session, which ends. */
+export function onSessionRefused(listener: (token: string) => void): void {
+  refused = listener;
+}
+
+/** The service answered 401 to a request sent with `token`. */
+export function sessionRefused(token: string): void {
+  refused(token);
+}

@@ -23,6 +23,8 @@ const intList = (accept: (n: number) => boolean) =>
   );
 
 export const credentialsBody = z.object({ username: textOf(200), password: textOf(200) });
+/** Changing one's password (beside the app's original protocol). */
+export const passwordChangeBody = z.object({ oldPassword: textOf(200), newPassword: textOf(200) });
 /**
  * Beside the protocol: the device token a device got at its last sign-in to this account. A valid
  * one signs in on the device's own attempt budget, not the name's.
@@ -62,6 +64,7 @@ export const portChangeBody = z.object({
 export const notificationReadBody = z.object({ read: z.boolean() });
 
 export type CredentialsBody = z.infer<typeof credentialsBody>;
+export type PasswordChangeBody = z.infer<typeof passwordChangeBody>;
 export type AddDeviceBody = z.infer<typeof addDeviceBody>;
 export type ScheduleTimesBody = z.infer<typeof scheduleTimesBody>;
 export type PortChangeBody = z.infer<typeof portChangeBody>;

@@ -86,6 +86,9 @@ describe('each message has one kind', () => {
       undefined,
       { kind: 'scheduleRemoved', deviceId: 'd1', scheduleId: 't5' },
     ],
+    // Beside the original protocol: the device left the user's account; the body is not read.
+    ['DELETE /d1', { _id: 'd1' }, { kind: 'deviceRemoved', deviceId: 'd1' }],
+    ['DELETE /d1/', { _id: 'd1', name: 'x' }, { kind: 'deviceRemoved', deviceId: 'd1' }],
     [
       'PUT /d1',
       { active: false },
@@ -211,7 +214,11 @@ describe('what is not read', () => {
     ['DELETE /d1/timers', undefined],
     ['DELETE /d1/timers/', undefined],
     ['DELETE /d1/ports/p1', undefined],
+    ['DELETE /', { _id: '' }],
+    ['DELETE /(null)', { _id: '(null)' }],
     ['DELETE /d1', undefined],
+    ['DELETE /d1', { _id: 'd2' }],
+    ['DELETE /d1', [{ _id: 'd1' }]],
   ])('%s with %p as body', (line, body) => {
     expect(read(line, body)).toEqual(unknown);
   });

@@ -30,6 +30,11 @@ export type LiveChange =
   /** DELETE /d/timers/t. */
   | { kind: 'scheduleRemoved'; deviceId: string; scheduleId: string }
   /**
+   * DELETE /d with the body {_id: d}: the device left this user's account (an admin removed
+   * them; beside the app's original protocol, whose service sends no such message).
+   */
+  | { kind: 'deviceRemoved'; deviceId: string }
+  /**
    * POST /d/rules/r (made), PUT /d/rules/r (changed, its state too) with the whole rule record, and
    * DELETE /d/rules/r (gone), beside the original protocol; a rule is no field of the device.
    */
@@ -146,6 +151,11 @@ export function readLiveMessage(message: unknown): LiveChange {
       if (collection === 'timers') return addedSchedule(deviceId, subId, body);
       return UNKNOWN;
     case 'DELETE':
+      // The body names the device again, so a stray DELETE of the device's path removes nothing.
+      if (collection === '' && subId === '')
+        return deviceId !== '' && !absent(deviceId) && isFields(body) && body._id === deviceId
+          ? { kind: 'deviceRemoved', deviceId }
+          : UNKNOWN;
       return collection === 'timers' && subId !== ''
         ? { kind: 'scheduleRemoved', deviceId, scheduleId: subId }
         : UNKNOWN;

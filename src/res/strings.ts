@@ -228,6 +228,10 @@ export const Strings = {
   passwordChanged: 'Đã đổi mật khẩu',
   titleRemoveMember: 'Xoá thành viên',
   desRemoveMember: 'Bạn muốn xoá thành viên này khỏi thiết bị?',
+  memberRemoved: 'Đã xoá thành viên',
+  memberRemovalMissing: 'Máy chủ này chưa hỗ trợ xoá thành viên',
+  passwordChangeMissing: 'Máy chủ này chưa hỗ trợ đổi mật khẩu',
+  oldPasswordEmpty: 'Cần nhập mật khẩu cũ',
 } as const;
 
 export type StringKey = keyof typeof Strings;

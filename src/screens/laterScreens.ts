@@ -8,7 +8,7 @@ import type { RoutesIn } from '../app/routeTable';
 import { AlarmContainer } from './Alarm/AlarmContainer';
 import { DecentContainer } from './Decent/DecentContainer';
 import { DetailDecentContainer } from './DetailDecent/DetailDecentContainer';
-import { InfoUserComponent } from './InfoUser/InfoUserComponent';
+import { InfoUserContainer } from './InfoUser/InfoUserContainer';
 import { NotificationContainer } from './Notification/NotificationContainer';
 import { PortContainer } from './Port/PortContainer';
 import { QrCodeScannerContainer } from './QrCodeScanner/QrCodeScannerContainer';
@@ -18,7 +18,7 @@ import { TabBarContainer } from './TabBar/TabBarContainer';
 export const laterScreens = {
   TabBar: TabBarContainer,
   Notification: NotificationContainer,
-  InfoUser: InfoUserComponent,
+  InfoUser: InfoUserContainer,
   QrCodeScanner: QrCodeScannerContainer,
   DetailDecent: DetailDecentContainer,
   Port: PortContainer,

@@ -67,9 +67,6 @@ export const openAlertAction = (alert: AlertRecord) => ({
 export const alertOpenedAction = () => ({ type: ALERT_OPENED });
 export const setAlertNotifyAction = (on: boolean) => ({ type: SET_ALERT_NOTIFY, value: on });
 
-/** The status that tells a service without alerts; the worker marks its error action `missing`. */
-export const NOT_FOUND = 404;
-
 export const initialAlertState: AlertState = {
   available: null,
   list: [],

@@ -37,10 +37,10 @@ describe('request families', () => {
     expect(family.request(input).input).toBe(input);
   });
 
-  test('the workers find all twenty-five operations, each named after its type', () => {
+  test('the workers find all twenty-seven operations, each named after its type', () => {
     const names = Object.values(requestFamilies).map((f) => f.type);
-    expect(names).toHaveLength(25);
-    expect(new Set(names).size).toBe(25);
+    expect(names).toHaveLength(27);
+    expect(new Set(names).size).toBe(27);
     for (const [name, family] of Object.entries(requestFamilies)) {
       // getTimer -> GET_TIMER, updateNo -> UPDATE_NO
       expect(family.type).toBe(name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase());
@@ -196,6 +196,7 @@ describe('session slice', () => {
       canRender: false,
       error: null,
       note: null,
+      passwordRoute: 'unknown',
       data: null,
     });
     expect(state.timerReduces).toEqual(initialTimerState);

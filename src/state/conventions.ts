@@ -160,3 +160,14 @@ export function isStoreAction(action: unknown): action is StoreAction {
     typeof (action as { type?: unknown }).type === 'string'
   );
 }
+
+/**
+ * The status a route beside the original protocol answers when the service lacks it; the workers
+ * of those routes mark such a refusal `missing`.
+ */
+export const NOT_FOUND = 404;
+
+/** A refusal that says the service has no such route (the worker marked a 404 `missing`). */
+export function routeMissing(action: StoreAction): boolean {
+  return (action as { missing?: unknown }).missing === true;
+}

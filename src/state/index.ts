@@ -1,10 +1,10 @@
 // The slices under their store names, and the request families the effect workers walk.
 import { acknowledgeAlert, alertReduces, getAlerts } from './alerts';
 import { channelReduces } from './channel';
-import { assign, decentReducers, getRole, getUserRole } from './decent';
+import { assign, decentReducers, getRole, getUserRole, removeMember } from './decent';
 import { getHistory, historyReduces } from './history';
 import { keptListsReduces } from './keptLists';
-import { login, loginReducers } from './login';
+import { changePassword, login, loginReducers } from './login';
 import { getNo, notificationReducers, updateNo } from './notification';
 import { register, registerReducers } from './register';
 import { addRule, getRuleStations, getRules, removeRule, ruleReduces, updateRule } from './rules';
@@ -55,6 +55,8 @@ export const requestFamilies = {
   getNo,
   updateNo,
   getHistory,
+  removeMember,
+  changePassword,
   getRules,
   getRuleStations,
   addRule,

@@ -127,14 +127,21 @@ test('the merge never throws, never touches Object.prototype, and keeps every de
       // Frozen input: any write into a record the merge was given throws here.
       const after = mergeLiveMessage(list, msg);
       const change = readLiveMessage(msg);
-      expect(after).toHaveLength(list.length);
+      // A removal drops exactly the devices it names; every other change keeps the list's length.
+      const kept =
+        change.kind === 'deviceRemoved' ? list.filter((d) => d._id !== change.deviceId) : list;
+      expect(after).toHaveLength(kept.length);
       after.forEach((d, i) => {
-        const named = change.kind !== 'unknown' && list[i]._id === change.deviceId;
-        if (!named) expect(d).toBe(list[i]);
-        expect(d._id).toBe(list[i]._id);
+        const named =
+          change.kind !== 'unknown' &&
+          change.kind !== 'deviceRemoved' &&
+          kept[i]._id === change.deviceId;
+        if (!named) expect(d).toBe(kept[i]);
+        expect(d._id).toBe(kept[i]._id);
         expect(Object.getPrototypeOf(d)).toBe(Object.prototype);
       });
-      if (change.kind === 'unknown') expect(after).toBe(list);
+      const dropsNothing = change.kind === 'deviceRemoved' && kept.length === list.length;
+      if (change.kind === 'unknown' || dropsNothing) expect(after).toBe(list);
     }),
     { numRuns: 10_000 },
   );

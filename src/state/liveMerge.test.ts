@@ -229,9 +229,17 @@ describe('merge rows', () => {
     othersKept(twice, after, 0);
   });
 
+  test('DELETE /d1 drops every d1 and keeps the other records as they were', () => {
+    const before = devices();
+    const twice = deepFreeze([...before, before[0]]);
+    const after = merge(twice, 'DELETE /d1', { _id: 'd1' });
+    expect(after.map((d) => d._id)).toEqual(['d2', 'm1', 'bare']);
+    after.forEach((d, i) => expect(d).toBe(before[i + 1]));
+    expect(merge(before, 'DELETE /zz', { _id: 'zz' })).toBe(before);
+  });
+
   test.each([
     'DELETE /d1/ports/p1',
-    'DELETE /d1',
     'DELETE /d1/timers',
     'DELETE /d1/timers/',
     'DELETE /d1/timers/zz',

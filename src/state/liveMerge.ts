@@ -12,9 +12,14 @@ import { normaliseStation, parseLatestValue } from './sensorModels';
 import { copyRecord, isRecord } from '../common/plain';
 import type { Device, Schedule } from './types';
 
-/** A change that names a device; `unknown` names none. */
-// Alerts and rules are records of their own (their slices), not fields of a device.
-type DeviceChange = Exclude<LiveChange, { kind: 'unknown' } | { kind: 'alert' } | { kind: 'rule' }>;
+/**
+ * A change to a device the list keeps; `unknown` names none, a removal drops the device, and
+ * alerts and rules are records of their own (their slices), not fields of a device.
+ */
+type DeviceChange = Exclude<
+  LiveChange,
+  { kind: 'unknown' } | { kind: 'deviceRemoved' } | { kind: 'alert' } | { kind: 'rule' }
+>;
 
 /** Shallow-merges a partial entry into every entry of the list with the same _id. */
 function mergeInto<T extends object>(list: T[], id: unknown, body: Fields): T[] {
@@ -143,6 +148,10 @@ export function mergeLiveChange<L extends Device[] | null | undefined>(
     list.length === 0
   )
     return list;
+  if (change.kind === 'deviceRemoved') {
+    if (positionsOf(list, change.deviceId).length === 0) return list;
+    return list.filter((device) => !hasId(device, change.deviceId)) as L;
+  }
   let next: Device[] | null = null;
   for (const i of positionsOf(list, change.deviceId)) {
     const device = list[i];

@@ -114,11 +114,19 @@ export interface TimerState extends SliceState<Device[], boolean> {
   pendingSchedules: Readonly<Record<string, true>>;
 }
 
-export type LoginState = SliceState<unknown, boolean | number>;
+/** Whether the service has a route beside the original protocol: known from its first answer. */
+export type RouteKnown = 'unknown' | 'present' | 'missing';
+
+export interface LoginState extends SliceState<unknown, boolean | number> {
+  /** The password change route (`POST auth/password`). */
+  passwordRoute: RouteKnown;
+}
 export type RegisterState = SliceState<unknown, boolean | number>;
 export interface DecentState extends SliceState<RoleEntry[], boolean | number> {
   /** The users holding roles on the device last asked for, as the server sent them. */
   roleUser: UserRoles[];
+  /** The member removal route: hidden once it answered 404. */
+  memberRemoval: RouteKnown;
 }
 export interface NotificationState extends SliceState<Notification[], boolean | number> {
   /** The request id of the latest list request; an older answer must not replace the list. */

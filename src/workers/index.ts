@@ -15,6 +15,7 @@ import {
   type ApiResponse,
   type ApiResult,
   assignApi,
+  changePasswordApi,
   getNoApi,
   getRoleApi,
   getHistoryApi,
@@ -24,6 +25,7 @@ import {
   getUserRoleApi,
   loginApi,
   registerApi,
+  removeMemberApi,
   removeAlarmApi,
   removeTimerApi,
   settingMonitorApi,
@@ -102,8 +104,8 @@ export const acknowledgeAlertSaga = workerFor(
 );
 
 /**
- * As `workerFor`, for the list of an addition beside the original protocol: a 404 is marked
- * `missing` on the error action, which tells the slice that the service has no such feature.
+ * As `workerFor`, for a route beside the original protocol: a 404 is marked `missing` on the
+ * error action, which tells the slice that the service has no such feature.
  */
 function missingOn404(family: Family, api: Api): Worker {
   return function* worker(action) {
@@ -136,6 +138,15 @@ export const addRuleSaga = workerFor(requestFamilies.addRule, addRuleApi);
 export const updateRuleSaga = workerFor(requestFamilies.updateRule, updateRuleApi);
 export const removeRuleSaga = workerFor(requestFamilies.removeRule, removeRuleApi);
 
+export const removeMemberSaga = missingOn404(
+  requestFamilies.removeMember as Family,
+  removeMemberApi,
+);
+export const changePasswordSaga = missingOn404(
+  requestFamilies.changePassword as Family,
+  changePasswordApi,
+);
+
 /** The root worker set: the request type each worker takes. */
 export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.login.type, loginSaga],
@@ -161,6 +172,9 @@ export const workers: readonly (readonly [string, Worker])[] = [
   [requestFamilies.addRule.type, addRuleSaga],
   [requestFamilies.updateRule.type, updateRuleSaga],
   [requestFamilies.removeRule.type, removeRuleSaga],
+
+  [requestFamilies.removeMember.type, removeMemberSaga],
+  [requestFamilies.changePassword.type, changePasswordSaga],
   [requestFamilies.getAlerts.type, getAlertsSaga],
   [requestFamilies.acknowledgeAlert.type, acknowledgeAlertSaga],
 ];

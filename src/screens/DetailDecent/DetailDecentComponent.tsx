@@ -27,6 +27,8 @@ export interface DetailDecentComponentProps {
   onBack: () => void;
   onAdd: () => void;
   onEdit: (user: UserRoles) => void;
+  /** Asks to remove the member; not given, the list offers no "Delete" (a service without it). */
+  onRemove?: (user: UserRoles) => void;
   onScan: (returnData: (text: string) => void) => void;
 }
 
@@ -37,6 +39,7 @@ export function DetailDecentComponent({
   onBack,
   onAdd,
   onEdit,
+  onRemove,
   onScan,
 }: DetailDecentComponentProps) {
   const roleDialog = useRef<RoleDialogHandle>(null);
@@ -69,6 +72,7 @@ export function DetailDecentComponent({
           items={roleUser}
           keyOf={(user, i) => `${String(user.username)}-${i}`}
           onEditItem={(_index, user) => onEdit(user)}
+          onRemoveItem={onRemove ? (_index, user) => onRemove(user) : undefined}
           itemView={(user) => (
             <View style={styles.card}>
               <Text style={styles.name}>

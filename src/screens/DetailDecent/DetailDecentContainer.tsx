@@ -4,6 +4,7 @@ import type { Action, Dispatch } from 'redux';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { RootStackParamList } from '../../app/routeTypes';
+import { setting } from '../../app/setting';
 import type { RootState } from '../../app/store';
 import { stringIsEmpty } from '../../common';
 import { showToast } from '../../components/toast';
@@ -14,6 +15,7 @@ import {
   changeStateTimerAction,
   getRoleAction,
   getUserRoleAction,
+  removeMemberAction,
   type UserRoles,
 } from '../../state';
 import { DetailDecentComponent, type DetailDecentHandles } from './DetailDecentComponent';
@@ -22,10 +24,13 @@ import { addDialogOptions, editDialogOptions, roleOptions, rolesToSend } from '.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DetailDecent'>;
 
+/** The service keeps names trimmed and lower-cased. */
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
 export function DetailDecentContainer({ navigation, route }: Props) {
   const dispatch = useDispatch<Dispatch<Action>>();
   const store = useStore<RootState>();
-  const { roleUser, data: roles } = useSelector((s: RootState) => s.decentReducers);
+  const { roleUser, data: roles, memberRemoval } = useSelector((s: RootState) => s.decentReducers);
   const { id, type } = route.params;
   const screen = useRef<DetailDecentHandles>(null);
   const mounted = useRef(true);
@@ -76,6 +81,32 @@ export function DetailDecentContainer({ navigation, route }: Props) {
     );
   };
 
+  const remove = (username: string) => {
+    dispatch(
+      removeMemberAction({
+        id,
+        username,
+        error: showToast,
+        missing: () => showToast(Strings.memberRemovalMissing),
+        success: () => {
+          showToast(Strings.memberRemoved);
+          // Having left the device, this admin has no member list of it to look at.
+          if (mounted.current && sameName(username, setting.userName)) navigation.goBack();
+        },
+      }),
+    );
+  };
+
+  const confirmRemove = (user: UserRoles) => {
+    const username = String(user.username);
+    screen.current?.message?.show({
+      title: Strings.titleRemoveMember,
+      des: `${Strings.desRemoveMember}\n${username}`,
+      buttonLeft: { title: Strings.cancel },
+      buttonRight: { title: Strings.ok, handle: () => remove(username) },
+    });
+  };
+
   const openDialog = (title: string, value: string, listCheck: RoleOption[], held: string[]) =>
     screen.current?.roleDialog?.show({
       title,
@@ -106,6 +137,7 @@ export function DetailDecentContainer({ navigation, route }: Props) {
           Array.isArray(user.roles) ? user.roles.map(String) : [],
         )
       }
+      onRemove={memberRemoval === 'missing' ? undefined : confirmRemove}
       onScan={(returnData) => navigation.navigate('QrCodeScanner', { returnData })}
     />
   );

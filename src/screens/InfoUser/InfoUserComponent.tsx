@@ -1,25 +1,39 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import type { RootStackParamList } from '../../app/routeTypes';
-import { setting } from '../../app/setting';
-import { HeaderNavigationBottom, ScreenBackground } from '../../components';
-import { Colors as BasicColors } from '../../components/basic';
-import { Images, Sizes, Strings } from '../../res';
+import {
+  DialogInputVerII,
+  type DialogInputVerIIHandle,
+  HeaderNavigationBottom,
+  ScreenBackground,
+} from '../../components';
+import { Button, Colors as BasicColors } from '../../components/basic';
+import { Images, Sizes, Strings, Styles } from '../../res';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'InfoUser'>;
+export interface InfoUserComponentProps {
+  /** The password dialog. */
+  ref?: Ref<DialogInputVerIIHandle>;
+  userName: string;
+  onBack: () => void;
+  /** Opens the password change; not given, there is no entry (a service without it). */
+  onChangePassword?: () => void;
+}
 
-export function InfoUserComponent({ navigation }: Props) {
-  const userName = setting.userName;
+export function InfoUserComponent({
+  ref,
+  userName,
+  onBack,
+  onChangePassword,
+}: InfoUserComponentProps) {
   return (
     <ScreenBackground style={styles.root}>
       <HeaderNavigationBottom
         title={Strings.infoUser}
         iconLeft={Images.name_back}
-        onClickLeft={() => navigation.goBack()}
+        onClickLeft={onBack}
       />
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body}>
         <Text style={styles.text}>
           {Strings.accountName}
           <Text style={styles.bold}>{userName}</Text>
@@ -37,14 +51,26 @@ export function InfoUserComponent({ navigation }: Props) {
             />
           </View>
         ) : null}
-      </View>
+        {onChangePassword ? (
+          <View style={styles.entry}>
+            <Button
+              style={Styles.textButtonBG}
+              styleTitle={Styles.textButton}
+              onPress={onChangePassword}
+            >
+              {Strings.changePassword}
+            </Button>
+          </View>
+        ) : null}
+      </ScrollView>
+      <DialogInputVerII ref={ref} />
     </ScreenBackground>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', paddingTop: Sizes.s60 },
+  body: { alignItems: 'center', paddingTop: Sizes.s60, paddingBottom: Sizes.s40 },
   text: { color: BasicColors.white, fontSize: Sizes.h38 },
   bold: { fontWeight: 'bold' },
   frame: {
@@ -55,4 +81,5 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.s10,
     backgroundColor: BasicColors.white,
   },
+  entry: { alignSelf: 'stretch', marginTop: Sizes.s40 },
 });
