@@ -94,8 +94,12 @@ it('lists the off-line cold store from the start and closes it when it comes bac
 describe('push through the loopback stand-in of Expo’s push API', () => {
   let stand: Server;
   let received: { headers: Record<string, unknown>; body: unknown[] }[];
+  // Settles when the stand-in has taken its first batch.
+  let firstBatch: Promise<void>;
+  let tookBatch: () => void;
   beforeEach(async () => {
     received = [];
+    firstBatch = new Promise((resolve) => (tookBatch = resolve));
     stand = createServer((req, res) => {
       let text = '';
       req.on('data', (c) => (text += c));
@@ -109,7 +113,10 @@ describe('push through the loopback stand-in of Expo’s push API', () => {
           Array.isArray(body) &&
           body.length <= 100 &&
           body.every((m) => /^ExponentPushToken\[.+\]$/.test(m.to));
-        if (ok) received.push({ headers: req.headers, body });
+        if (ok) {
+          received.push({ headers: req.headers, body });
+          tookBatch();
+        }
         res.writeHead(ok ? 200 : 400, { 'Content-Type': 'application/json' });
         res.end(
           JSON.stringify(
@@ -162,9 +169,7 @@ describe('push through the loopback stand-in of Expo’s push API', () => {
       await live.next((m) => m.startLine.startsWith(`PUT /${pond._id}/alerts/`));
       // The push is sent without waiting for it; the opening's batch is awaited, a second one is not
       // expected, and one more round trip to the stand-in lets anything still on its way land.
-      if (flag)
-        for (let i = 0; i < 300 && received.length === 0; i++)
-          await new Promise((r) => setTimeout(r, 10));
+      if (flag) await firstBatch;
       await fetch(url(), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
