@@ -3,6 +3,7 @@
 // the key but never read it out, and nothing readable lands in localStorage or cookies.
 
 import { log } from '../common/logger';
+import { indexedDbStore } from './indexedDbStore.web';
 
 export type SecretWrite = 'stored' | 'unavailable' | 'failed';
 
@@ -26,45 +27,7 @@ function subtleCrypto(): SubtleCrypto | undefined {
   return globalThis.crypto?.subtle;
 }
 
-function openVault(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = globalThis.indexedDB.open(DB_NAME, 1);
-    let gaveUp = false;
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(STORE);
-    };
-    request.onsuccess = () => {
-      // A connection that arrives after giving up would otherwise stay open for the page's life.
-      if (gaveUp) request.result.close();
-      else resolve(request.result);
-    };
-    request.onerror = () => reject(request.error);
-    // Another tab holds an older connection open: fail now rather than leave sign-in waiting.
-    request.onblocked = () => {
-      gaveUp = true;
-      reject(new Error('credential vault blocked'));
-    };
-  });
-}
-
-/** Runs `work` in one transaction; its getter is read once the transaction has committed. */
-async function transact<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => () => T,
-): Promise<T> {
-  const db = await openVault();
-  try {
-    return await new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(STORE, mode);
-      const result = work(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(result());
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('credential vault aborted'));
-    });
-  } finally {
-    db.close();
-  }
-}
+const { transact } = indexedDbStore(DB_NAME, STORE, 'credential vault');
 
 function isAesKey(value: unknown): value is CryptoKey {
   // Not `instanceof`: values read back from IndexedDB may come from another realm.
