@@ -117,12 +117,8 @@ describe('with a service that has alerts', () => {
     const before = { owner: await badge(owner), staff: await badge(staff) };
 
     // Temp 10–20 while the pond reads about 28 °C.
-    // A press as a finger gives it: react-native-web takes a press 50 ms after the button goes down.
-    const box = (await owner.getByLabel('Cài đặt cảnh báo').first().boundingBox())!;
-    await owner.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await owner.mouse.down();
-    await owner.waitForTimeout(200);
-    await owner.mouse.up();
+    // From the keyboard: react-native-web presses on Enter at once, with no hold to wait out.
+    await owner.getByLabel('Cài đặt cảnh báo').first().press('Enter');
     const dialog = owner.getByRole('dialog').filter({ hasText: 'Cài đặt ngưỡng thông báo' });
     await dialog.waitFor();
     await dialog.getByPlaceholder('Down').first().fill('10');
