@@ -1,7 +1,13 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Sparkline, TrendArrow } from '../../components';
+import { TrendArrow } from '../../components';
+import {
+  drawablePoints,
+  fitScale,
+  type PlotPoint,
+  polylinePoints,
+} from '../../components/chartPath';
 import { Icon } from '../../components/Icon';
 import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
@@ -18,6 +24,9 @@ import {
 import { alertLine } from '../Alerts/alertText';
 import { DeviceCard } from '../common/DeviceCard';
 import { checkRoleAdmin } from '../common/roles';
+import { LiveLine } from '../../platform/liveLine';
+import type { LiveSource } from '../../platform/liveSource';
+import { LiveText, useLiveLabel } from '../../platform/liveText';
 import {
   formatReading,
   NO_READING,
@@ -69,69 +78,115 @@ const TREND_LABELS = {
 
 type CellKey = { source: StationSource; id: string; q: Quantity };
 
-const valueOf = (q: Quantity) => (device: Device | undefined) =>
-  formatReading(device === undefined ? undefined : readingOf(device, q));
 const trendFor = (q: Quantity) => (_: Device | undefined, history: StationHistory | undefined) =>
   trendOf(recentPoints(history?.session[q]));
-const pointsFor = (q: Quantity) => (_: Device | undefined, history: StationHistory | undefined) =>
-  recentPoints(history?.session[q]);
 const arrivedAtOf = (_: Device | undefined, history: StationHistory | undefined) =>
   history?.arrivedAt ?? null;
 
 // Selectors made once per quantity, so a cell's subscription keeps its identity.
-const selectors = new Map<Quantity, ReturnType<typeof makeSelectors>>();
-function makeSelectors(q: Quantity) {
-  return { value: valueOf(q), trend: trendFor(q), points: pointsFor(q) };
-}
-function selectorsOf(q: Quantity) {
-  let found = selectors.get(q);
+const trendSelectors = new Map<Quantity, ReturnType<typeof trendFor>>();
+function trendSelectorOf(q: Quantity) {
+  let found = trendSelectors.get(q);
   if (found === undefined) {
-    found = makeSelectors(q);
-    selectors.set(q, found);
+    found = trendFor(q);
+    trendSelectors.set(q, found);
   }
   return found;
 }
 
-/** The value of one quantity: redrawn when its text changes, nothing else. */
+const LINE_BOX = { width: Sizes.s160, height: Sizes.s35 };
+
+/** The small line's points in its box; the empty text while fewer than two can be drawn. */
+function lineOf(points: readonly PlotPoint[]): string {
+  const drawable = drawablePoints(points.slice(-SPARK_POINTS));
+  return drawable.length < 2 ? '' : polylinePoints(drawable, fitScale(drawable, LINE_BOX));
+}
+
+/** What a cell shows that changes with each reading, each as a source its piece follows. */
+interface CellSources {
+  value: LiveSource<string>;
+  unit: LiveSource<string>;
+  label: LiveSource<string>;
+  line: LiveSource<string>;
+}
+
+/**
+ * The moving parts of one cell, read from the station as its readings come: the value, its
+ * unit, the cell's spoken name (the visible words in the order shown, so that the name holds
+ * them all) and the line. Each is worked out again only when what it reads has changed.
+ */
+function cellSources(
+  source: StationSource,
+  id: string,
+  display: SensorDisplay & { key: Quantity },
+  alert: AlertRecord | undefined,
+): CellSources {
+  const q = display.key;
+  const subscribe = (listener: () => void) => source.subscribe(id, listener);
+  const value = () => {
+    const device = source.device(id);
+    return formatReading(device === undefined ? undefined : readingOf(device, q));
+  };
+  const alertLabel = alert ? `, ${alertLine(alert)}` : '';
+  let pointsSeen: readonly PlotPoint[] | null = null;
+  let lineShown = '';
+  let trendSeen: readonly PlotPoint[] | null = null;
+  let trendLabel = '';
+  const recent = () => recentPoints(source.history(id)?.session[q]);
+  return {
+    value: { subscribe, get: value },
+    // An unknown value has no unit to go with it. The closing space parts the unit from the
+    // quantity's name below in the page's text, which a reader and its name check go by.
+    unit: { subscribe, get: () => (value() === NO_READING ? ' ' : ` ${display.unit} `) },
+    label: {
+      subscribe,
+      get: () => {
+        const shown = value();
+        const points = recent();
+        if (points !== trendSeen) {
+          trendSeen = points;
+          const trend = trendOf(points);
+          trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
+        }
+        const words = shown === NO_READING ? shown : `${shown} ${display.unit}`;
+        return `${words} ${display.des}${trendLabel}${alertLabel}`;
+      },
+    },
+    line: {
+      subscribe,
+      get: () => {
+        const points = recent();
+        if (points !== pointsSeen) {
+          pointsSeen = points;
+          lineShown = lineOf(points);
+        }
+        return lineShown;
+      },
+    },
+  };
+}
+
+/** The value of one quantity and its unit, following the readings. */
 const CellValue = memo(function CellValue({
-  source,
-  id,
-  q,
-  unit,
+  sources,
   color,
-}: CellKey & { unit: string; color: string }) {
-  const value = useStation(source, id, selectorsOf(q).value);
+}: {
+  sources: CellSources;
+  color: string;
+}) {
   const style = useMemo(() => [styles.value, { color }], [color]);
   return (
     <Text style={style}>
-      {value}
-      {/* An unknown value has no unit to go with it. */}
-      <CellUnit unit={value === NO_READING ? '' : unit} />
+      <LiveText source={sources.value} />
+      <LiveText source={sources.unit} style={styles.unit} />
     </Text>
   );
 });
 
-/** The closing space parts the unit from the quantity's name below in the page's text, which a
- * reader and its name check go by. */
-const CellUnit = memo(function CellUnit({ unit }: { unit: string }) {
-  return <Text style={styles.unit}>{unit === '' ? ' ' : ` ${unit} `}</Text>;
-});
-
+/** The arrow changes only now and then: it is drawn then. */
 const CellTrend = memo(function CellTrend({ source, id, q, color }: CellKey & { color: string }) {
-  const trend = useStation(source, id, selectorsOf(q).trend);
+  const trend = useStation(source, id, trendSelectorOf(q));
   return <TrendArrow trend={trend} color={color} size={Sizes.h26} />;
-});
-
-const CellLine = memo(function CellLine({ source, id, q, color }: CellKey & { color: string }) {
-  const points = useStation(source, id, selectorsOf(q).points);
-  return (
-    <Sparkline
-      points={points.slice(-SPARK_POINTS)}
-      color={color}
-      width={Sizes.s160}
-      height={Sizes.s35}
-    />
-  );
 });
 
 /** What never changes in a cell: the quantity's picture and name. */
@@ -142,37 +197,9 @@ const CellName = memo(function CellName({ text, color }: { text: string; color: 
   return <Text style={[styles.label, { color }]}>{text}</Text>;
 });
 
-/** The cell's content: laid out once, each moving part following its own value. */
-const CellBody = memo(function CellBody({
-  source,
-  id,
-  display,
-  color,
-  alert,
-}: {
-  source: StationSource;
-  id: string;
-  display: SensorDisplay & { key: Quantity };
-  color: string;
-  alert: AlertRecord | undefined;
-}) {
-  const q = display.key;
-  return (
-    <View>
-      <View style={styles.valueRow}>
-        <CellValue source={source} id={id} q={q} unit={display.unit} color={color} />
-        <CellTrend source={source} id={id} q={q} color={color} />
-      </View>
-      <CellName text={display.des} color={color} />
-      <CellLine source={source} id={id} q={q} color={color} />
-      {alert && <AlertLine alert={alert} testID={`alert-${q}`} />}
-    </View>
-  );
-});
-
 /**
- * One quantity of a station. The cell itself redraws only when its spoken name (value and
- * trend) changes; the value, the arrow and the line each follow their own part.
+ * One quantity of a station. Laid out once: the value, the spoken name and the line follow the
+ * readings by themselves, and the arrow redraws when the trend turns.
  */
 const ReadingCell = memo(function ReadingCell({
   source,
@@ -189,24 +216,35 @@ const ReadingCell = memo(function ReadingCell({
   alert: AlertRecord | undefined;
 }) {
   const q = display.key;
-  const { value: selectValue, trend: selectTrend } = selectorsOf(q);
-  const value = useStation(source, id, selectValue);
-  const trend = useStation(source, id, selectTrend);
+  const sources = useMemo(
+    () => cellSources(source, id, display, alert),
+    [source, id, display, alert],
+  );
+  const label = useLiveLabel<View>(sources.label);
   const color = onCard(display.color);
-  const trendLabel = trend === null ? '' : `, ${TREND_LABELS[trend]}`;
-  const shown = value === NO_READING ? value : `${value} ${display.unit}`;
-  const alertLabel = alert ? `, ${alertLine(alert)}` : '';
   return (
     <Pressable
+      {...label}
       style={styles.cell}
       testID={`reading-${q}`}
       accessibilityRole="button"
-      // The visible words in the order shown, so that the name holds them all.
-      accessibilityLabel={`${shown} ${display.des}${trendLabel}${alertLabel}`}
       onPress={() => onOpen(q)}
     >
       <CellPicture image={display.image} />
-      <CellBody source={source} id={id} display={display} color={color} alert={alert} />
+      <View>
+        <View style={styles.valueRow}>
+          <CellValue sources={sources} color={color} />
+          <CellTrend source={source} id={id} q={q} color={color} />
+        </View>
+        <CellName text={display.des} color={color} />
+        <LiveLine
+          source={sources.line}
+          color={color}
+          width={LINE_BOX.width}
+          height={LINE_BOX.height}
+        />
+        {alert && <AlertLine alert={alert} testID={`alert-${q}`} />}
+      </View>
     </Pressable>
   );
 });
