@@ -154,3 +154,49 @@ test('a store without station subscriptions tells every change to each station',
   store.dispatch({ type: 'ANY' });
   expect(heard).toEqual([2]);
 });
+
+/**
+ * A store holding the stations' records apart from the rest: "READ s1" changes the records
+ * through a live reading, "RECORDS" changes them by another action, "OTHER" changes the rest.
+ */
+function recordsStore() {
+  const frames: (() => void)[] = [];
+  type State = { records: { n: number }; other: number };
+  const store = createStore(
+    (state: State = { records: { n: 0 }, other: 0 }, action: Action): State => {
+      if (action.type.startsWith('READ') || action.type === 'RECORDS')
+        return { ...state, records: { n: state.records.n + 1 } };
+      if (action.type === 'OTHER') return { ...state, other: state.other + 1 };
+      return state;
+    },
+    liveFrames({
+      isLive: (action) => action.type.startsWith('READ '),
+      scopeOf: (action) => ({ station: action.type.split(' ')[1], readingsOnly: true }),
+      schedule: (flush) => frames.push(flush),
+      stationRecordsOf: (state) => [(state as State).records],
+    }),
+  );
+  const heard: string[] = [];
+  for (const id of ['s1', 's2']) store.subscribeStation(id, () => heard.push(id));
+  const nextFrame = async () => {
+    frames.splice(0).forEach((flush) => flush());
+    await Promise.resolve();
+  };
+  return { store, heard, nextFrame };
+}
+
+test.each([
+  ['another action that leaves the records as they were tells no station', ['OTHER'], []],
+  [
+    'one after a reading still tells the reading to its station alone',
+    ['READ s1', 'OTHER'],
+    ['s1'],
+  ],
+  ['one that changes the records tells every station', ['OTHER', 'RECORDS'], ['s1', 's2']],
+  ['one after a reading that changes them too', ['READ s2', 'RECORDS'], ['s1', 's2']],
+])('%s', async (_name, types, expected) => {
+  const { store, heard, nextFrame } = recordsStore();
+  for (const type of types) store.dispatch({ type });
+  await nextFrame();
+  expect(heard).toEqual(expected);
+});

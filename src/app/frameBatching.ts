@@ -24,6 +24,11 @@ export interface LiveFrameOptions {
   /** A monotonic clock in ms, to keep each frame's work within `budgetMs`. */
   now?(): number;
   budgetMs?: number;
+  /**
+   * What every station's records are read from. When none of them changed, another action (an
+   * alert, a request starting) tells no station; without it every change tells every station.
+   */
+  stationRecordsOf?(state: unknown): readonly unknown[];
 }
 
 export interface StationSubscriptions {
@@ -36,6 +41,7 @@ const MAX_PER_FRAME = 1000;
 
 export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubscriptions> {
   const { isLive, schedule, scopeOf = () => null, now = () => 0, budgetMs = 8 } = options;
+  const { stationRecordsOf } = options;
   return (createStore) => (reducer, preloadedState) => {
     const store = createStore(reducer, preloadedState);
     const listeners = new Set<() => void>();
@@ -47,6 +53,15 @@ export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubs
     let live = false;
     let scope: LiveScope = null;
     let perFrame = FIRST_PER_FRAME;
+    let recordsTold = stationRecordsOf?.(store.getState());
+    /** Whether any station's records may differ from what its listeners were last told. */
+    const stationsMoved = () => {
+      if (stationRecordsOf === undefined || recordsTold === undefined) return true;
+      const current = stationRecordsOf(store.getState());
+      const told = recordsTold;
+      recordsTold = current;
+      return current.length !== told.length || current.some((r, i) => r !== told[i]);
+    };
 
     const notifyGlobal = () => {
       globalPending = false;
@@ -85,12 +100,17 @@ export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubs
     store.subscribe(() => {
       if (!live) {
         // Any station may have changed: each station's listeners check their own.
-        dirty.clear();
+        const moved = stationsMoved();
+        if (moved) dirty.clear();
         notifyGlobal();
-        feed.notifyAll();
+        if (moved) feed.notifyAll();
         return;
       }
-      if (scope !== null) dirty.add(scope.station);
+      if (scope !== null) {
+        dirty.add(scope.station);
+        // What it changed is told to that station at a frame.
+        if (stationRecordsOf !== undefined) recordsTold = stationRecordsOf(store.getState());
+      }
       if (scope === null || !scope.readingsOnly) globalPending = true;
       request();
     });

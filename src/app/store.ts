@@ -25,6 +25,11 @@ export function liveFrameOptions(schedule: (flush: () => void) => void): LiveFra
     // A frame's redraw plus the browser's own layout stays well under the 50 ms a slow phone
     // shows as a stall, while a burst of a large farm still drains in a few frames.
     budgetMs: 20,
+    // A card reads its station from these two alone.
+    stationRecordsOf: (state) => {
+      const { timerReduces, historyReduces } = state as RootState;
+      return [timerReduces.data, historyReduces.stations];
+    },
   };
 }
 

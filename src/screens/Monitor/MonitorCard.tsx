@@ -9,7 +9,6 @@ import {
   polylinePoints,
 } from '../../components/chartPath';
 import { Icon } from '../../components/Icon';
-import { useReadingAge } from '../../components/freshnessHooks';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
 import { readableOn } from '../../res/contrast';
@@ -36,6 +35,7 @@ import {
 } from './sensorTable';
 import { sameApartFromReadings } from './roster';
 import { type StationSource, useCardSource, useStation } from './useStation';
+import { useStationAge } from './useStationAge';
 
 // Each quantity keeps its colour, lightened where it is too dark to read on the card (pH and
 // temperature reach 2.8:1 and 2.4:1 there as they are).
@@ -80,8 +80,6 @@ type CellKey = { source: StationSource; id: string; q: Quantity };
 
 const trendFor = (q: Quantity) => (_: Device | undefined, history: StationHistory | undefined) =>
   trendOf(recentPoints(history?.session[q]));
-const arrivedAtOf = (_: Device | undefined, history: StationHistory | undefined) =>
-  history?.arrivedAt ?? null;
 
 // Selectors made once per quantity, so a cell's subscription keeps its identity.
 const trendSelectors = new Map<Quantity, ReturnType<typeof trendFor>>();
@@ -303,8 +301,7 @@ function StationReadings({
   ageLimitMs: number;
   children: ReactNode;
 }) {
-  const arrivedAt = useStation(source, id, arrivedAtOf);
-  const age = useReadingAge(arrivedAt, ageLimitMs);
+  const age = useStationAge(source, id, ageLimitMs);
   return (
     <>
       {age !== null && <AgeLine text={age.text} dim={age.dim} />}

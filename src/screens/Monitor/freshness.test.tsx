@@ -41,17 +41,18 @@ beforeEach(async () => {
   act(() => initSocket(suite.app.store.dispatch));
   await until(
     () => suite.app.store.getState().channelReduces.status === 'live',
-    'the channel open', { stepMs: 50, withinMs: 10_000 },
+    'the channel open',
+    { stepMs: 50, withinMs: 10_000 },
   );
   fireEvent.press(screen.getByText('Monitor'));
   await until(
     () =>
       (suite.app.store.getState().timerReduces.data?.length ?? 0) > 0 &&
       screen.queryAllByTestId('card-age').length > 0,
-    'the stations', { stepMs: 50, withinMs: 10_000 },
+    'the stations',
+    { stepMs: 50, withinMs: 10_000 },
   );
 });
-
 
 /** The first card is the pond station SS01, which measures pH, DO and temperature. */
 const firstCard = () => ({
@@ -64,7 +65,10 @@ const dimmed = () => StyleSheet.flatten(firstCard().readings.props.style)?.opaci
 async function push(): Promise<void> {
   const before = suite.app.store.getState().historyReduces;
   await act(async () => suite.service.clock.advance(3000));
-  await until(() => suite.app.store.getState().historyReduces !== before, 'the readings', { stepMs: 50, withinMs: 10_000 });
+  await until(() => suite.app.store.getState().historyReduces !== before, 'the readings', {
+    stepMs: 50,
+    withinMs: 10_000,
+  });
   // A phone's pushes are seconds apart; React's own scheduling runs on the faked timers too.
   passTime(3000);
 }
@@ -112,14 +116,18 @@ test('after a few pushes each cell draws its line and an arrow; a tap opens the 
   ).toBeTruthy();
 
   fireEvent.press(card.getByTestId('reading-DO'));
-  await until(() => screen.queryByTestId('trend-chart') !== null, 'the chart', { stepMs: 50, withinMs: 10_000 });
+  await until(() => screen.queryByTestId('trend-chart') !== null, 'the chart', {
+    stepMs: 50,
+    withinMs: 10_000,
+  });
   const station = suite.app.store.getState().timerReduces.data![0];
   await until(
     () =>
       sent.some((r) =>
         r.path.startsWith(`sensors/${station.properties!._id}/history?quantity=DO&from=`),
       ),
-    'the history asked for', { stepMs: 50, withinMs: 10_000 },
+    'the history asked for',
+    { stepMs: 50, withinMs: 10_000 },
   );
   // The seed's DO limit has a lower bound only.
   expect(screen.getByTestId('limit-down')).toBeTruthy();
