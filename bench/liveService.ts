@@ -186,9 +186,22 @@ export function topSelfTime(profile: Partial<CpuProfile>, count = 12): string[] 
     .map(([k, ms]) => `${k} ${Math.round(ms)} ms (${round((ms / total) * 100, 1)} %)`);
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<number> {
+/** The main thread's time so far, in s: all its tasks, and the script, style and layout in them. */
+interface ThreadTimes {
+  task: number;
+  script: number;
+  style: number;
+  layout: number;
+}
+async function threadTimes(cdp: CDPSession): Promise<ThreadTimes> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return {
+    task: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    style: of('RecalcStyleDuration'),
+    layout: of('LayoutDuration'),
+  };
 }
 
 /** DOM elements and event listeners under the first station card. */
@@ -238,6 +251,8 @@ interface RunResult {
   longOver50: number;
   longest: number;
   busy: number;
+  /** Shares of the stream's wall time: script, style, layout, and the rest of the tasks. */
+  split: { script: number; style: number; layout: number; other: number };
   touchedPerReading: number;
   tapMedian: number | null;
   tapMax: number | null;
@@ -311,7 +326,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
-    const busyStart = await taskSeconds(cdp);
+    const busyStart = await threadTimes(cdp);
     const started = performance.timeOrigin + performance.now();
     marking = true;
     // A tap on a cell every few seconds (at the larger farm): its chart must open within 100 ms.
@@ -336,7 +351,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     }
     marking = false;
     const streamEnd = performance.timeOrigin + performance.now();
-    const busyEnd = await taskSeconds(cdp);
+    const busyEnd = await threadTimes(cdp);
     let profile: string[] = [];
     if (profiling) {
       const { profile: p } = await cdp.send('Profiler.stop');
@@ -380,6 +395,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     const during = longTasks.filter((t) => t.start >= started && t.start <= streamEnd);
     const over50 = during.filter((t) => t.duration > 50);
     const tapSorted = [...taps].sort((a, b) => a - b);
+    const wall = (streamEnd - started) / 1000;
     return {
       stations: load.stations,
       perSecond: load.perSecond,
@@ -394,7 +410,19 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       longTasks: during.length,
       longOver50: over50.length,
       longest: during.length === 0 ? 0 : Math.max(...during.map((t) => t.duration)),
-      busy: (busyEnd - busyStart) / ((streamEnd - started) / 1000),
+      busy: (busyEnd.task - busyStart.task) / wall,
+      split: {
+        script: (busyEnd.script - busyStart.script) / wall,
+        style: (busyEnd.style - busyStart.style) / wall,
+        layout: (busyEnd.layout - busyStart.layout) / wall,
+        other:
+          (busyEnd.task -
+            busyStart.task -
+            (busyEnd.script - busyStart.script) -
+            (busyEnd.style - busyStart.style) -
+            (busyEnd.layout - busyStart.layout)) /
+          wall,
+      },
       touchedPerReading: sent.length === 0 ? NaN : touched / sent.length,
       tapMedian: tapSorted.length ? tapSorted[Math.floor(tapSorted.length / 2)] : null,
       tapMax: tapSorted.length ? tapSorted[tapSorted.length - 1] : null,
@@ -508,12 +536,20 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
       },
     ],
     targets,
-    notes: runs
-      .filter((r) => r.profile.length > 0)
-      .map(
-        (r) =>
-          `Profile, ${r.stations} stations at ${r.throttle}× (self time): ${r.profile.join('; ')}`,
-      ),
+    notes: [
+      `Main thread, share of the stream's wall time (script, style, layout, the rest of its tasks): ${runs
+        .map(
+          (r) =>
+            `${r.stations} at ${r.throttle}×: ${[r.split.script, r.split.style, r.split.layout, r.split.other].map((x) => `${round(x * 100, 1)} %`).join(', ')}`,
+        )
+        .join('; ')}`,
+      ...runs
+        .filter((r) => r.profile.length > 0)
+        .map(
+          (r) =>
+            `Profile, ${r.stations} stations at ${r.throttle}× (self time): ${r.profile.join('; ')}`,
+        ),
+    ],
     data: { runs, floorUs: floor },
   };
 }
