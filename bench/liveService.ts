@@ -186,6 +186,48 @@ export function topSelfTime(profile: Partial<CpuProfile>, count = 12): string[] 
     .map(([k, ms]) => `${k} ${Math.round(ms)} ms (${round((ms / total) * 100, 1)} %)`);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Trace events of the page's main thread by their self time (less the events nested in them),
+ * as shares of its tasks' time.
+ */
+function mainThreadEvents(events: TraceEvent[], count = 14): string[] {
+  const main = events.find((e) => e.ph === 'M' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const spans = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  let total = 0;
+  const open: { name: string; end: number; self: number }[] = [];
+  const close = (upTo: number) => {
+    while (open.length > 0 && open[open.length - 1].end <= upTo) {
+      const done = open.pop()!;
+      self.set(done.name, (self.get(done.name) ?? 0) + done.self / 1000);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    if (open.length > 0) open[open.length - 1].self -= e.dur!;
+    else if (e.name === 'RunTask') total += e.dur! / 1000;
+    open.push({ name: e.name, end: e.ts + e.dur!, self: e.dur! });
+  }
+  close(Infinity);
+  return [...self]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${name} ${Math.round(ms)} ms (${round((ms / total) * 100, 1)} %)`);
+}
+
 /** The main thread's time so far, in s: all its tasks, and the script, style and layout in them. */
 interface ThreadTimes {
   task: number;
@@ -259,6 +301,8 @@ interface RunResult {
   cardNodes: number;
   cardListeners: number;
   profile: string[];
+  /** BENCH_TRACE=1: the renderer main thread's trace events that took the most time. */
+  trace: string[];
   tapFailures: number;
 }
 
@@ -326,6 +370,19 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    const tracing = process.env.BENCH_TRACE === '1';
+    const traceEvents: TraceEvent[] = [];
+    if (tracing) {
+      cdp.on('Tracing.dataCollected', ({ value }) =>
+        traceEvents.push(...(value as unknown as TraceEvent[])),
+      );
+      await cdp.send('Tracing.start', {
+        categories:
+          process.env.BENCH_TRACE_CATEGORIES ??
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+        transferMode: 'ReportEvents',
+      });
+    }
     const busyStart = await threadTimes(cdp);
     const started = performance.timeOrigin + performance.now();
     marking = true;
@@ -352,6 +409,13 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
     marking = false;
     const streamEnd = performance.timeOrigin + performance.now();
     const busyEnd = await threadTimes(cdp);
+    let trace: string[] = [];
+    if (tracing) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      trace = mainThreadEvents(traceEvents);
+    }
     let profile: string[] = [];
     if (profiling) {
       const { profile: p } = await cdp.send('Profiler.stop');
@@ -429,6 +493,7 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       cardNodes: weight.nodes,
       cardListeners: weight.listeners,
       profile,
+      trace,
       tapFailures,
     };
   } finally {
@@ -458,7 +523,7 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
           if (attempt >= 3 || !String(error).includes('EADDRINUSE')) throw error;
         }
       }
-      console.error(`    ${JSON.stringify({ ...run, profile: undefined })}`);
+      console.error(`    ${JSON.stringify({ ...run, profile: undefined, trace: undefined })}`);
       runs.push(run);
     }
   }
@@ -543,6 +608,9 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
             `${r.stations} at ${r.throttle}×: ${[r.split.script, r.split.style, r.split.layout, r.split.other].map((x) => `${round(x * 100, 1)} %`).join(', ')}`,
         )
         .join('; ')}`,
+      ...runs
+        .filter((r) => r.trace.length > 0)
+        .map((r) => `Trace, ${r.stations} stations at ${r.throttle}×: ${r.trace.join('; ')}`),
       ...runs
         .filter((r) => r.profile.length > 0)
         .map(
