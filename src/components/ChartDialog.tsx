@@ -1,4 +1,5 @@
-import { useWindowDimensions } from 'react-native';
+import { useDeferredValue } from 'react';
+import { View, useWindowDimensions } from 'react-native';
 
 import { chartTimeText } from '../common/chartTime';
 import type { PlotPoint } from './chartPath';
@@ -20,17 +21,25 @@ export function ChartDialog({ title, points, color, unit, limits, onClose }: Cha
   // The dialog box is 80 % of the window, with its padding inside.
   const chartWidth = Math.max(Math.round(width * 0.8 - 48), 120);
   const span = points.length > 1 ? points[points.length - 1].at - points[0].at : 0;
+  // The dialog answers the tap in the frame it came in; the chart, the costly part, is drawn
+  // in the next, in its box already laid out.
+  const drawChart = useDeferredValue(true, false);
+  const height = Math.round(chartWidth * 0.6);
   return (
     <Dialog title={title} onClose={onClose}>
-      <TrendChart
-        points={points}
-        color={color}
-        unit={unit}
-        limits={limits}
-        width={chartWidth}
-        height={Math.round(chartWidth * 0.6)}
-        formatTime={(at) => chartTimeText(at, span)}
-      />
+      {drawChart ? (
+        <TrendChart
+          points={points}
+          color={color}
+          unit={unit}
+          limits={limits}
+          width={chartWidth}
+          height={height}
+          formatTime={(at) => chartTimeText(at, span)}
+        />
+      ) : (
+        <View style={{ width: chartWidth, height }} testID="chart-pending" />
+      )}
     </Dialog>
   );
 }
