@@ -58,7 +58,11 @@ function jsFiles(outDir: string) {
 /** The files the page itself names: the first chunk. */
 function entryFiles(outDir: string): string[] {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1]));
+  // The page's own small scripts (the worker's registration) are not the bundle's.
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map((m) => m[1])
+    .filter((src) => src.includes('/_expo/static/js/'))
+    .map((src) => path.basename(src));
 }
 
 const UNMAPPED = '(module headers, and code without a source map)';

@@ -40,6 +40,8 @@ const signInPath: Forbidden[] = [
     'react-native-qrcode-svg',
     'expo-camera',
   ].map((module) => ({ module, why: 'not needed by the sign-in form' })),
+  // The app reads its records by their field tables; the schemas are the service's.
+  { module: 'zod', why: 'the schema library, for the service' },
 ];
 
 // The entry's kit gallery sits behind a variable inlined at build time: a normal build drops it.

@@ -1,6 +1,8 @@
 // Alerts, beside the original protocol: the caller's list and the acknowledgement. A service
 // started without alerts has neither route, and answers 404 as the original does.
-import { acknowledgeBody } from '../../src/protocol/alerts';
+import * as z from 'zod/mini';
+
+import { acknowledgeBody } from '../../src/protocol/bodies';
 import { badRequest, notFound } from '../http';
 import { Texts } from '../texts';
 
@@ -25,7 +27,7 @@ export const alerts: Resource = ({ alerts: evaluator }) =>
           method: 'PUT',
           path: 'alerts/:id',
           handle({ params, body, caller }) {
-            if (!acknowledgeBody.safeParse(body).success)
+            if (!z.safeParse(acknowledgeBody, body).success)
               throw badRequest(Texts.badField('acknowledged'));
             const alert = params.id
               ? evaluator.acknowledge(params.id, caller.id, caller.username)

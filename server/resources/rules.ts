@@ -1,12 +1,7 @@
 // Rules, beside the original protocol: a station's reading switches a controller's ports. A
 // service started without rules has none of these routes and answers 404, as the original does.
-import {
-  RULE_DEFAULTS,
-  releaseOnRightSide,
-  ruleDeviceBody,
-  ruleFieldsBody,
-  ruleNumber,
-} from '../../src/protocol/rules';
+import { ruleDeviceBody, ruleFieldsBody } from '../../src/protocol/bodies';
+import { RULE_DEFAULTS, releaseOnRightSide, ruleNumber } from '../../src/protocol/rules';
 import { badRequest, notFound, type Caller } from '../http';
 import { isController, isStation, stationQuantities } from '../models';
 import { ruleFieldsOf, type RuleFields } from '../rules';

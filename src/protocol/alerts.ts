@@ -1,10 +1,6 @@
 // Alerts: an addition beside the original protocol. The record, the acknowledgement body and the
 // live start lines, read by the stand-in service and by the app from this one place.
-import { z } from 'zod';
-
-// The app parses alert records in the page, whose security policy forbids eval: zod's compiled
-// fast path would try `new Function` and be reported.
-z.config({ jitless: true });
+import { readRecord, type RecordOf } from './readRecord';
 
 /**
  * "ruleMaxOn": a rule on the controller kept its ports on for its `maxOnMinutes` (`bound`) and was
@@ -14,30 +10,26 @@ z.config({ jitless: true });
 export const ALERT_KINDS = ['low', 'high', 'stale', 'offline', 'ruleMaxOn', 'ruleSilence'] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
-export const alertRecord = z.object({
-  _id: z.string(),
-  deviceId: z.string(),
-  sku: z.string(),
+export const ALERT_FIELDS = {
+  _id: 'id',
+  deviceId: 'id',
+  sku: 'text',
   /** The quantity out of its limits; null for "stale" and "offline". */
-  quantity: z.string().nullable(),
-  kind: z.enum(ALERT_KINDS),
+  quantity: 'text?',
+  kind: ALERT_KINDS,
   /** The reading that opened a "low" or "high" alert; null otherwise. */
-  value: z.number().nullable(),
+  value: 'number?',
   /** The limit it crossed; null for "stale" and "offline". */
-  bound: z.number().nullable(),
+  bound: 'number?',
   /** ms since the epoch. */
-  openedAt: z.number(),
+  openedAt: 'number',
   /** null while open. */
-  closedAt: z.number().nullable(),
-  acknowledgedAt: z.number().nullable(),
+  closedAt: 'number?',
+  acknowledgedAt: 'number?',
   /** The user name of the member who acknowledged it. */
-  acknowledgedBy: z.string().nullable(),
-});
-export type AlertRecord = z.infer<typeof alertRecord>;
-
-export const alertList = z.array(alertRecord);
-
-export const acknowledgeBody = z.object({ acknowledged: z.literal(true) });
+  acknowledgedBy: 'text?',
+} as const;
+export type AlertRecord = RecordOf<typeof ALERT_FIELDS>;
 
 /** `GET alerts` answers at most this many. */
 export const ALERT_LIST_MAX = 500;
@@ -51,6 +43,5 @@ export function alertStartLine(method: 'POST' | 'PUT', alert: AlertRecord): stri
 
 /** A live body that is an alert record, or null. */
 export function readAlert(body: unknown): AlertRecord | null {
-  const parsed = alertRecord.safeParse(body);
-  return parsed.success ? parsed.data : null;
+  return readRecord(ALERT_FIELDS, body);
 }

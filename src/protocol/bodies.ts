@@ -3,7 +3,8 @@
 // (a port the controller has, a user name's normal form) stay with the service.
 import * as z from 'zod/mini';
 
-import { PORT_STATUS, ROLE_KEYS } from './models';
+import { PORT_STATUS, QUANTITIES, ROLE_KEYS } from './models';
+import { RULE_MAX_MINUTES, RULE_ON_SILENCE, RULE_WHEN, ruleNumber } from './rules';
 
 const textOf = (max: number) => z.string().check(z.maxLength(max));
 
@@ -62,6 +63,39 @@ export const portChangeBody = z.object({
 });
 
 export const notificationReadBody = z.object({ read: z.boolean() });
+
+/** Acknowledging an alert (beside the protocol). */
+export const acknowledgeBody = z.object({ acknowledged: z.literal(true) });
+
+// Rules (beside the protocol).
+const decimalField = z
+  .union([z.number(), z.string().check(z.maxLength(32))])
+  .check(z.refine((v) => ruleNumber(v) !== undefined));
+const minutes = (min: number) =>
+  z.number().check(z.refine((n) => Number.isInteger(n) && n >= min && n <= RULE_MAX_MINUTES));
+const ports = z.array(z.number().check(z.refine((n) => Number.isInteger(n) && n >= 0))).check(
+  z.minLength(1),
+  z.maxLength(64),
+  z.refine((list) => new Set(list).size === list.length),
+);
+
+/** The fields a rule is made of, each optional: a PUT changes the ones it sends. */
+export const ruleFieldsBody = z.object({
+  ports: z.optional(ports),
+  station: z.optional(z.string().check(z.maxLength(64))),
+  quantity: z.optional(z.enum(QUANTITIES)),
+  when: z.optional(z.enum(RULE_WHEN)),
+  threshold: z.optional(decimalField),
+  release: z.optional(decimalField),
+  maxOnMinutes: z.optional(minutes(1)),
+  minOffMinutes: z.optional(minutes(0)),
+  manualHoldMinutes: z.optional(minutes(1)),
+  onSilence: z.optional(z.enum(RULE_ON_SILENCE)),
+  isEnable: z.optional(z.boolean()),
+});
+export const ruleDeviceBody = z.object({ deviceSettingId: z.string().check(z.maxLength(64)) });
+export type RuleFieldsBody = z.infer<typeof ruleFieldsBody>;
+
 
 export type CredentialsBody = z.infer<typeof credentialsBody>;
 export type PasswordChangeBody = z.infer<typeof passwordChangeBody>;

@@ -1,7 +1,5 @@
 // Beside the protocol: why the service closes a live connection, sent as its own event just before
 // it does. A service without it closes without a word, and the app reconnects as it always did.
-import * as z from 'zod/mini';
-
 export const LIVE_CLOSE_EVENT = 'QUORVEL_CLOSE';
 
 export const LIVE_CLOSE_REASONS = [
@@ -11,13 +9,14 @@ export const LIVE_CLOSE_REASONS = [
   'sessionEnded',
 ] as const;
 
-export const liveCloseNotice = z.object({ reason: z.enum(LIVE_CLOSE_REASONS) });
-
 export type LiveCloseReason = (typeof LIVE_CLOSE_REASONS)[number];
-export type LiveCloseNotice = z.infer<typeof liveCloseNotice>;
+export interface LiveCloseNotice {
+  reason: LiveCloseReason;
+}
 
 /** The reason a notice gives, or null for anything else that comes under the event's name. */
 export function readLiveCloseNotice(notice: unknown): LiveCloseReason | null {
-  const read = z.safeParse(liveCloseNotice, notice);
-  return read.success ? read.data.reason : null;
+  const reason =
+    typeof notice === 'object' && notice !== null ? (notice as { reason?: unknown }).reason : null;
+  return LIVE_CLOSE_REASONS.find((r) => r === reason) ?? null;
 }

@@ -4,15 +4,15 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Button, useBackKey } from '../../components';
 import { useCloseOnRemoval } from '../../components/Dialog';
 import { showAlert } from '../../platform/alert';
+import { modelQuantities } from '../../protocol/models';
 import {
-  modelQuantities,
   RULE_DEFAULTS,
   RULE_MAX_MINUTES,
   releaseOnRightSide,
   ruleNumber,
   type RuleOnSilence,
   type RuleWhen,
-} from '../../protocol';
+} from '../../protocol/rules';
 import { Colors, Sizes, Strings } from '../../res';
 import type { Port, RuleInput, RuleRecord, RuleStation } from '../../state';
 import { DISPLAY_ORDER, SENSOR_TABLE } from '../Monitor/sensorTable';
