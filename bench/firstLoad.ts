@@ -70,7 +70,7 @@ const UNMAPPED = '(module headers, and code without a source map)';
 const INTEROP = '(module interop helpers)';
 
 /** The minified text of the file that each source module accounts for, by its short name. */
-function moduleTexts(jsFile: string): Map<string, string[]> {
+export function moduleTexts(jsFile: string): Map<string, string[]> {
   const map = JSON.parse(fs.readFileSync(`${jsFile}.map`, 'utf8')) as RawSourceMap;
   const lines = fs.readFileSync(jsFile, 'utf8').split('\n');
   const consumer = new SourceMapConsumer(map);

@@ -29,8 +29,18 @@ const RUN_AXE = `axe.run(document).then((result) =>
   })),
 )`;
 
-/** Every violation on the page as it stands, each with its impact. */
+// A toast caught mid fade-in reads as text of almost no contrast: the page is judged once its
+// fades (CSS transitions, finite animations) have ended.
+const SETTLE_FADES = `Promise.all(
+  document
+    .getAnimations()
+    .filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity)
+    .map((a) => a.finished.catch(() => undefined)),
+).then(() => undefined)`;
+
+/** Every violation on the page as it stands once its fades have ended, each with its impact. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(SETTLE_FADES);
   const loaded = await page.evaluate('typeof axe !== "undefined"');
   // Evaluated rather than added as a script tag: the page's security policy refuses inline scripts.
   if (!loaded) await page.evaluate(fs.readFileSync(AXE_SCRIPT, 'utf8'));

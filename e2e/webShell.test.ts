@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeQrY4m } from '../scripts/qr-y4m';
+import { glyphCodes } from '../src/res/glyphs';
 import { type BrowserSession, openBrowser, type Stack, startStack } from './harness';
 import { signIn } from './journeys';
 
@@ -39,11 +40,49 @@ document.addEventListener('securitypolicyviolation', (e) => {
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
 
+// A solid glyph of the app's table, and one the table lacks that the whole font draws 1.25 em
+// wide ('truck'); a code point no font has draws as the icon font's own 1 em box.
+const DRAWN = glyphCodes.lock;
+const NOT_DRAWN = 0xf0d1;
+const IN_NO_FONT = 0x10fffd;
+
+/** The icon font's load status and widths of glyphs in it, and of the drawn glyph without it. */
+// (No async function and no destructuring: the test's compiler would turn them into helpers
+// that the page does not have.)
+const glyphWidths = (page: Page) =>
+  page.evaluate(
+    (codes) =>
+      document.fonts.ready.then(() => {
+        const context = document.createElement('canvas').getContext('2d')!;
+        const width = (font: string, code: number) => {
+          context.font = font;
+          return context.measureText(String.fromCodePoint(code)).width;
+        };
+        const icon = '40px "FontAwesome5Free-Solid", monospace';
+        return {
+          status: [...document.fonts].find((f) => f.family === 'FontAwesome5Free-Solid')?.status,
+          drawn: width(icon, codes[0]),
+          fallback: width('40px monospace', codes[0]),
+          notDrawn: width(icon, codes[1]),
+          box: width(icon, codes[2]),
+        };
+      }),
+    [DRAWN, NOT_DRAWN, IN_NO_FONT],
+  );
+
 test('the app signs in, takes live readings and decodes a code under its security policy', async () => {
   const sku = stack.service.demo.unclaimedSkus.find((s) => s.startsWith('SS'))!;
   session = await openBrowser({ fakeCameraFile: writeQrY4m(sku, path.join(dir, 'code.y4m')) });
   const { page, context } = session;
   await context.addInitScript(WATCH_POLICY);
+  // The icon fonts are asked for only once the screens behind sign-in have arrived.
+  const arrivals: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (/\/laterScreens-[0-9a-f]{32}\.js$/.test(r.url())) arrivals.push('screens');
+  });
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') arrivals.push(new URL(r.url()).pathname);
+  });
   const document = await page.goto(stack.url);
   const headers = document!.headers();
   expect(headers['content-security-policy']).toContain(
@@ -64,6 +103,18 @@ test('the app signs in, takes live readings and decodes a code under its securit
   await page.getByText('Monitor', { exact: true }).click();
   await page.getByText('DS MONITOR').waitFor();
   await liveReading;
+
+  expect(arrivals[0]).toBe('screens');
+  const fonts = arrivals.slice(1);
+  expect(fonts).toContainEqual(expect.stringMatching(/\/FontAwesome5_Solid\.[0-9a-f]{32}\.woff2$/));
+  for (const font of fonts)
+    expect(font).toMatch(/\/FontAwesome5_(Solid|Regular)\.[0-9a-f]{32}\.woff2$/);
+  // The table's glyph draws from the icon font; one the table lacks is not in the file.
+  const widths = await glyphWidths(page);
+  expect(widths.status).toBe('loaded');
+  expect(widths.drawn).not.toBe(widths.fallback);
+  expect(widths.drawn).not.toBe(widths.box);
+  expect(widths.notDrawn).toBe(widths.box);
 
   await page.getByLabel('Thêm').click();
   // The naming dialog opens once the decoder (WebAssembly, from the page's origin) read the code.

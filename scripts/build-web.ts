@@ -1,7 +1,8 @@
 // Builds the web app with `expo export` into dist/, skipping the build when nothing it is made
 // from has changed since the last one (the e2e tests and `npm start` both call this). After the
-// export: the service worker that keeps the app for a visit without the network, and brotli and
-// gzip copies of every file worth compressing, which the web server picks by Accept-Encoding.
+// export: the icon fonts cut to the glyphs the app draws, then the service worker that keeps the
+// app for a visit without the network, and brotli and gzip copies of every file worth
+// compressing, which the web server picks by Accept-Encoding; both see the final files.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,6 +14,7 @@ import { generateSW } from 'workbox-build';
 
 import { repoRoot, webDist } from './paths';
 import { ENCODINGS } from './serve-web';
+import { subsetExportedIconFonts } from './subsetIcons';
 import { copyZxingWasm } from './zxing-wasm';
 
 const inputs = [
@@ -25,6 +27,7 @@ const inputs = [
   'public',
   'plugins',
   'scripts/build-web.ts',
+  'scripts/subsetIcons.ts',
 ];
 const stampFile = path.join(webDist, '.build-stamp');
 
@@ -164,8 +167,14 @@ export async function buildWeb({
   );
   if (result.status !== 0)
     throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  const fonts = await subsetExportedIconFonts(outDir);
   const sw = await writeServiceWorker(outDir);
   const compressed = precompress(outDir);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  for (const f of fonts)
+    console.log(
+      `Icon font ${path.basename(f.to)}: ${f.glyphs} glyphs, ${kb(f.fromBytes)} to ${kb(f.toBytes)}.`,
+    );
   console.log(
     `Service worker: ${sw.count} files (${Math.round(sw.size / 1024)} KB); ${compressed.length} files precompressed.`,
   );

@@ -40,6 +40,12 @@ const signInPath: Forbidden[] = [
     'react-native-qrcode-svg',
     'expo-camera',
   ].map((module) => ({ module, why: 'not needed by the sign-in form' })),
+  // The stack in a browser is a plain one: no header kit, and react-native-web's Animated (with
+  // the lists it brings) only behind sign-in.
+  ...['@react-navigation/native-stack', '@react-navigation/elements'].map((module) => ({
+    module,
+    why: 'the native stack and its header kit; the web draws a plain stack',
+  })),
   // The app reads its records by their field tables; the schemas are the service's.
   { module: 'zod', why: 'the schema library, for the service' },
 ];

@@ -1,4 +1,5 @@
-import { setting } from '../app/setting';
+import { readDeploymentConfig } from '../app/config';
+import { configureSettingFrom, setting } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import {
   json,
@@ -189,4 +190,28 @@ test('several calls of one function run at once and complete in the order of the
     updatePortApi({ _id: 'second', status: '1' }).then(() => order.push('second')),
   ]);
   expect(order).toEqual(['second', 'first']);
+});
+
+test('a request made while start-up settings are on their way waits for them and goes where they say', async () => {
+  net.server.respond(json(200, { ok: 1 }));
+  setting.api = await refusedApi();
+  let arrive: (port: number) => void = () => undefined;
+  configureSettingFrom(
+    new Promise<number>((resolve) => (arrive = resolve)).then((restPort) =>
+      readDeploymentConfig({ host: '127.0.0.1', restPort }),
+    ),
+  );
+  const call = withTimers(() => getNoApi({}));
+  try {
+    await turns();
+    expect(net.server.requests).toHaveLength(0);
+    expect(call.outcome.settled).toBe(false);
+    arrive(Number(new URL(net.server.api).port));
+    await until(() => call.outcome.settled, 'the result');
+    expect(call.outcome.result).toEqual(new ApiResponse(200, { ok: 1 }));
+    expect(net.server.requests).toHaveLength(1);
+  } finally {
+    call.restore();
+    configureSettingFrom(Promise.resolve(readDeploymentConfig({})));
+  }
 });

@@ -1,4 +1,4 @@
-import { setting } from '../app/setting';
+import { setting, settingPending } from '../app/setting';
 import { errorMessenger } from '../common/status';
 import { objectIsNull, stringIsEmpty } from '../common/empty';
 import { currentToken, sessionPending, sessionRefused } from '../common/sessionToken';
@@ -135,7 +135,15 @@ export async function send(request: OutgoingRequest): Promise<ApiResult> {
     if (request.withToken) headers.Token = token;
     const init: RequestInit = { method: request.method, headers, signal: controller.signal };
     if (request.body !== undefined) init.body = JSON.stringify(request.body);
-    const answered = exchange(setting.api + request.path, init).catch(() => unreachable);
+    // The address waits for start-up's settings, while they are on their way; that wait is
+    // inside the time-out too.
+    const path = request.path;
+    const waiting = settingPending();
+    const answered = (
+      waiting === null
+        ? exchange(setting.api + path, init)
+        : waiting.then(() => exchange(setting.api + path, init))
+    ).catch(() => unreachable);
     const result = await Promise.race([answered, timedOut]);
     // The session's token refused (ended elsewhere: a password change, expiry): the session ends.
     // A sign-out names its token itself and is not the session's any more.

@@ -1,13 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
 
 import { hasAddressBar, leaveHistoryEntry } from '../platform/addressBar';
+import { createStackNavigator } from '../platform/stackNavigator';
 import { preloadScreens, routeScreens } from '../screens';
 import { needsSession, type RootStackParamList, routeOrder } from './routeTable';
 import { hasSession, preloadChannel } from './session';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 type AnyScreenProps = NativeStackScreenProps<RootStackParamList>;
 

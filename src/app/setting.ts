@@ -22,6 +22,23 @@ export function configureSetting(cfg: DeploymentConfig): void {
   setting.socket = liveBase(cfg);
 }
 
+let pending: Promise<void> | null = null;
+
+/**
+ * Start-up on a slow link: the first screen draws while the deployment's settings are still on
+ * their way, and every request waits for them (settingPending) rather than the screen.
+ */
+export function configureSettingFrom(loading: Promise<DeploymentConfig>): void {
+  const arriving: Promise<void> = loading.then((cfg) => {
+    configureSetting(cfg);
+    if (pending === arriving) pending = null;
+  });
+  pending = arriving;
+}
+
+/** While start-up's settings are on their way, the promise of their arrival; null once in. */
+export const settingPending = (): Promise<void> | null => pending;
+
 export function deploymentConfig(): DeploymentConfig {
   return deployment;
 }

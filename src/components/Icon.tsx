@@ -1,7 +1,9 @@
 import { createFA5iconSet } from '@expo/vector-icons/build/createIconSetFromFontAwesome5';
 import type { FontSource } from 'expo-font';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
+import { iconFontFiles, useIconFontsAllowed } from '../platform/iconFonts';
 import { type GlyphName, glyphCodes, glyphStyles } from '../res/glyphs';
 
 export interface IconProps {
@@ -12,20 +14,19 @@ export interface IconProps {
   solid?: boolean;
 }
 
+type FontIconSet = ComponentType<IconProps> & { font: Record<string, FontSource> };
+
+// The package's font names, so the fonts load once however many icons are drawn.
+const FontIcon: FontIconSet = createFA5iconSet(glyphCodes, glyphStyles, iconFontFiles, false);
+
 /**
  * The icon font, Font Awesome 5, drawn from the app's own table of the glyphs it uses
- * (src/res/glyphs.ts) with the font files of the package: the same font names, so the fonts load
- * once however many icons are drawn.
+ * (src/res/glyphs.ts). A glyph loads its font on first draw, once the platform lets the fonts
+ * load (on the web: after the screens behind sign-in have arrived); until its font is there it
+ * draws as nothing, as the package itself does.
  */
-export const Icon: ComponentType<IconProps> & { font: Record<string, FontSource> } =
-  createFA5iconSet(
-    glyphCodes,
-    glyphStyles,
-    {
-      Regular: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-      Light: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-      Solid: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-      Brand: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
-    },
-    false,
-  );
+function IconOnceFontsMayLoad(props: IconProps) {
+  return useIconFontsAllowed() ? <FontIcon {...props} /> : <Text />;
+}
+
+export const Icon: FontIconSet = Object.assign(IconOnceFontsMayLoad, { font: FontIcon.font });

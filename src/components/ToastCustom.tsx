@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
 import { elevationShadowStyle } from '../common/shadow';
-import { nativeDriver } from '../platform/animation';
+import { FadeView, useFade } from '../platform/fade';
 import { Colors, Sizes } from '../res';
 
 export interface ToastOptions {
@@ -41,16 +41,7 @@ function ToastView({
   hiding,
   onHidden,
 }: ToastViewProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const fade = (to: number, then?: () => void) =>
-    Animated.timing(opacity, {
-      toValue: to,
-      duration: animation ? FADE_MS : 0,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: nativeDriver,
-    }).start(({ finished }) => {
-      if (finished) then?.();
-    });
+  const { style: faded, fadeTo: fade } = useFade(animation ? FADE_MS : 0);
   // A tap or `hide` may come before the fade-in starts; the toast must not show after that.
   const gone = useRef(false);
   const hide = () => {
@@ -78,7 +69,7 @@ function ToastView({
       style={[StyleSheet.absoluteFill, styles.layer, styles[position]]}
       pointerEvents="box-none"
     >
-      <Animated.View style={[styles.box, shadow && elevationShadowStyle(6), { opacity }]}>
+      <FadeView style={[styles.box, shadow && elevationShadowStyle(6), faded]}>
         <Pressable
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
@@ -87,7 +78,7 @@ function ToastView({
         >
           <Text style={styles.text}>{message}</Text>
         </Pressable>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }

@@ -25,6 +25,7 @@ import {
   showLoading,
 } from '../components';
 import { Button as BasicButton, Colors as BasicColors } from '../components/basic';
+import { allowIconFonts } from '../platform/iconFonts';
 import { registerRootView } from '../platform/rootView';
 import { Colors, Images, Sizes, Strings, Styles } from '../res';
 
@@ -286,6 +287,8 @@ function Gallery() {
 
 /** Development-only page that shows the kit's components side by side. */
 export function startGallery(): void {
+  // The gallery has no screens to wait for: its glyphs load at once.
+  allowIconFonts();
   registerRootView('orlu', () => (
     <GestureHandlerRootView style={styles.screen}>
       <SafeAreaProvider>

@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { type RouteName, routeOrder, routeTable, type RoutesIn } from '../app/routeTable';
+import { allowIconFonts } from '../platform/iconFonts';
 import { TabsSkeleton } from './common/ListSkeleton';
 import { LoginContainer } from './Login/LoginContainer';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
@@ -36,8 +37,13 @@ export const routeScreens = Object.fromEntries(
   routeOrder.map((name) => [name, screenOf(name)]),
 ) as Record<RouteName, ComponentType<any>>;
 
-/** Loads every lazily loaded screen, for the route table to call once the sign-in form is up. */
+/**
+ * Loads every lazily loaded screen, for the route table to call once the sign-in form is up. The
+ * icon fonts wait until that code has arrived (or failed): on a slow link they would share it.
+ */
 export function preloadScreens(): void {
-  for (const screen of Object.values(routeScreens) as Partial<LazyScreen<any>>[])
-    void screen.preload?.();
+  const loads = (Object.values(routeScreens) as Partial<LazyScreen<any>>[]).map((screen) =>
+    screen.preload?.(),
+  );
+  void Promise.allSettled(loads).then(allowIconFonts);
 }
