@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TrendArrow } from '../../components';
 import {
@@ -26,6 +26,7 @@ import { checkRoleAdmin } from '../common/roles';
 import { LiveLine } from '../../platform/liveLine';
 import type { LiveSource } from '../../platform/liveSource';
 import { LiveText, useLiveLabel } from '../../platform/liveText';
+import { Picture } from '../../platform/picture';
 import {
   formatReading,
   NO_READING,
@@ -189,7 +190,7 @@ const CellTrend = memo(function CellTrend({ source, id, q, color }: CellKey & { 
 
 /** What never changes in a cell: the quantity's picture and name. */
 const CellPicture = memo(function CellPicture({ image }: { image: ImageSourcePropType }) {
-  return <Image source={image} style={styles.picture} resizeMode="contain" />;
+  return <Picture source={image} style={styles.picture} />;
 });
 const CellName = memo(function CellName({ text, color }: { text: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{text}</Text>;
@@ -366,7 +367,7 @@ export const MonitorCard = memo(function MonitorCard({
           onPressOut={() => onWarningOut(latest.current)}
           style={styles.warning}
         >
-          <Image source={Images.ic_warning} style={styles.warningImage} resizeMode="contain" />
+          <Picture source={Images.ic_warning} style={styles.warningImage} />
         </Pressable>
       </View>
       {station && <AlertLine alert={station} testID="card-station-alert" />}

@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  type StyleProp,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { Colors, Images, Sizes, Strings } from '../../res';
 
 export interface DeviceCardProps {
@@ -33,11 +27,10 @@ export function DeviceCard({
   children,
 }: DeviceCardProps) {
   const role = (
-    <Image
+    <Picture
       source={admin ? Images.ic_admin : Images.ic_user_normal}
       accessibilityLabel={admin ? Strings.roleAdmin : Strings.roleUser}
       style={styles.role}
-      resizeMode="contain"
     />
   );
   if (!onPress)

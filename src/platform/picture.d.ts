@@ -1,0 +1,8 @@
+import type { ReactElement } from 'react';
+
+import type { PictureProps } from './liveSource';
+
+export type { PictureProps };
+
+/** A still picture, fitted whole inside its box: no taps, no load events, no size watching. */
+export function Picture(props: PictureProps): ReactElement;

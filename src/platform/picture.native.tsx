@@ -1,0 +1,14 @@
+import { Image } from 'react-native';
+
+import type { PictureProps } from './liveSource';
+
+export function Picture({ source, style, accessibilityLabel }: PictureProps) {
+  return (
+    <Image
+      source={source}
+      style={style}
+      resizeMode="contain"
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
