@@ -13,7 +13,7 @@ import { Swipeable } from 'react-native-gesture-handler';
 
 import { nativeDriver } from '../platform/animation';
 import { guardDrags } from '../platform/dragGuard';
-import { offscreenRowStyle } from '../platform/offscreen';
+import { offscreenGroupStyle, ROWS_PER_GROUP } from '../platform/offscreen';
 import { Colors, Sizes, Strings } from '../res';
 import { rowKeys } from './rowKeys';
 
@@ -51,7 +51,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const content = itemView(item, index);
   if (!onEditItem && !onRemoveItem)
     return (
-      <View ref={box} style={offscreenRowStyle}>
+      <View ref={box}>
         {content}
       </View>
     );
@@ -64,7 +64,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const show = () => row.current?.openRight();
   const hide = () => row.current?.close();
   return (
-    <View ref={box} style={offscreenRowStyle}>
+    <View ref={box}>
       <Swipeable
         ref={row}
         useNativeAnimations={nativeDriver}
@@ -111,6 +111,14 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
  */
 const SwipeRow = memo(SwipeRowContent) as typeof SwipeRowContent;
 
+/** The rows' keys in groups of `ROWS_PER_GROUP`, in order. */
+function groupsOf(keys: readonly string[]): string[][] {
+  const groups: string[][] = [];
+  for (let start = 0; start < keys.length; start += ROWS_PER_GROUP)
+    groups.push(keys.slice(start, start + ROWS_PER_GROUP));
+  return groups;
+}
+
 /**
  * Vertical list with pull-to-refresh whose rows swipe left to reveal "Edit" and "Delete".
  * Every row is built at once: the lists are short and rows keep their swipe state.
@@ -144,15 +152,22 @@ export function BasicFlatList<T>({
     >
       {header}
       {items.length === 0 && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
-      {rowKeys(items, keyOf).map((key, index) => (
-        <SwipeRow
-          key={key}
-          item={items[index]}
-          index={index}
-          itemView={itemView}
-          onEditItem={onEditItem}
-          onRemoveItem={onRemoveItem}
-        />
+      {groupsOf(rowKeys(items, keyOf)).map((keys, group) => (
+        <View key={group} style={offscreenGroupStyle}>
+          {keys.map((key, i) => {
+            const index = group * ROWS_PER_GROUP + i;
+            return (
+              <SwipeRow
+                key={key}
+                item={items[index]}
+                index={index}
+                itemView={itemView}
+                onEditItem={onEditItem}
+                onRemoveItem={onRemoveItem}
+              />
+            );
+          })}
+        </View>
       ))}
     </ScrollView>
   );
