@@ -1,6 +1,6 @@
 import { asDemo, deviceBySku, openLiveConnections } from '../server/testKit';
 import { stackAndBrowser, until } from './harness';
-import { signIn } from './journeys';
+import { signIn, signOut } from './journeys';
 import { liveBlock } from './liveBlock';
 
 const suite = stackAndBrowser();
@@ -30,6 +30,10 @@ test('cut off from the live channel, the page says so, and the banner goes when 
   live.restore();
   await banner.waitFor({ state: 'detached', timeout: 15_000 });
   await until(() => openLiveConnections(suite.stack.service) === 1, 'the channel back');
+  // The next test counts its own connection on the same page: a connection the page left while
+  // still polling would stay on the service until its heartbeat ran out. Signing out ends it now.
+  await signOut(page);
+  await until(() => openLiveConnections(suite.stack.service) === 0, 'the channel closed');
 });
 
 test('a port switched by another member while the page was cut off shows its new status once the channel is back', async () => {
