@@ -4,42 +4,62 @@
 /** Further than this between press and release is a drag, not a tap (px). */
 const SLOP = 8;
 
+interface Press {
+  start: { x: number; y: number } | null;
+  dragged: boolean;
+}
+
+// The pointer may leave the row during the drag, so moves are watched on the whole window. One
+// pair of window listeners serves every guarded row, following the row pressed: a list of a
+// thousand rows would otherwise run a thousand listeners on every move of the pointer.
+let pressed: Press | null = null;
+let guarded = 0;
+
+const move = (event: PointerEvent) => {
+  const press = pressed;
+  if (press === null || press.start === null || press.dragged) return;
+  press.dragged = Math.hypot(event.clientX - press.start.x, event.clientY - press.start.y) > SLOP;
+};
+// Moves after the release (a hovering mouse) are no drag.
+// A drag that ended outside the row left no click there to swallow: forget it once the
+// release's own click (dispatched in the same task) has had its turn.
+const up = () => {
+  const press = pressed;
+  pressed = null;
+  if (press === null) return;
+  press.start = null;
+  if (press.dragged) setTimeout(() => (press.dragged = false), 0);
+};
+
 export function guardDrags(node: unknown): () => void {
   if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return () => undefined;
-  let start: { x: number; y: number } | null = null;
-  let dragged = false;
+  const press: Press = { start: null, dragged: false };
   const down = (event: PointerEvent) => {
-    start = { x: event.clientX, y: event.clientY };
-    dragged = false;
-  };
-  const move = (event: PointerEvent) => {
-    if (start === null || dragged) return;
-    dragged = Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP;
-  };
-  // Moves after the release (a hovering mouse) are no drag.
-  // A drag that ended outside the row left no click here to swallow: forget it once the
-  // release's own click (dispatched in the same task) has had its turn.
-  const up = () => {
-    start = null;
-    if (dragged) setTimeout(() => (dragged = false), 0);
+    press.start = { x: event.clientX, y: event.clientY };
+    press.dragged = false;
+    pressed = press;
   };
   const click = (event: MouseEvent) => {
-    if (!dragged) return;
-    dragged = false;
-    start = null;
+    if (!press.dragged) return;
+    press.dragged = false;
+    press.start = null;
     event.stopPropagation();
     event.preventDefault();
   };
-  // Capture: before the press reaches any control of the row. The pointer may leave the row
-  // during the drag, so moves are watched on the whole window while a press is down.
+  // Capture: before the press reaches any control of the row.
   node.addEventListener('pointerdown', down, true);
-  window.addEventListener('pointermove', move, true);
-  window.addEventListener('pointerup', up, true);
   node.addEventListener('click', click, true);
+  if (guarded++ === 0) {
+    window.addEventListener('pointermove', move, true);
+    window.addEventListener('pointerup', up, true);
+  }
   return () => {
     node.removeEventListener('pointerdown', down, true);
-    window.removeEventListener('pointermove', move, true);
-    window.removeEventListener('pointerup', up, true);
     node.removeEventListener('click', click, true);
+    if (pressed === press) pressed = null;
+    if (--guarded === 0) {
+      window.removeEventListener('pointermove', move, true);
+      window.removeEventListener('pointerup', up, true);
+    }
   };
 }
