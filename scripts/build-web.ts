@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { repoRoot, webDist } from './paths';
+import { filesUnder, repoRoot, webDist } from './paths';
 import { ENCODINGS } from './serve-web';
 import { subsetExportedIconFonts } from './subsetIcons';
 import { copyZxingWasm } from './zxing-wasm';
@@ -63,13 +63,6 @@ export interface BuildOptions {
 const COMPRESSIBLE = /\.(html|js|css|json|webmanifest|map|svg|ico|ttf|wasm|txt)$/;
 // Below this a compressed copy saves less than its headers cost.
 const MIN_COMPRESS_BYTES = 1024;
-
-function filesUnder(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.join(e.parentPath, e.name));
-}
 
 /** Writes `.br` and `.gz` beside each compressible file; returns the files compressed. */
 export function precompress(dir: string): string[] {

@@ -6,16 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { repoRoot } from './paths';
+import { filesUnder, repoRoot } from './paths';
 
 const PLATFORMS = ['android', 'ios'] as const;
-
-function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const full = path.join(dir, e.name);
-    return e.isDirectory() ? filesUnder(full) : [full];
-  });
-}
 
 function main(): void {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-native-'));

@@ -30,7 +30,6 @@ const signInPath: Forbidden[] = [
   },
   { module: 'src/components/BasicFlatList.tsx', why: 'the swipe rows' },
   { module: 'src/components/TrendChart.tsx', why: 'the charts' },
-  { module: 'src/components/Sparkline.tsx', why: 'the charts' },
   { module: 'src/components/ChartDialog.tsx', why: 'the charts' },
   { module: 'src/dev/', why: 'the kit gallery, a development aid' },
   ...[

@@ -11,6 +11,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { glyphCodes, glyphStyles } from '../src/res/glyphs';
+import { filesUnder } from './paths';
 
 type Style = keyof typeof glyphStyles;
 
@@ -76,13 +77,6 @@ export interface SubsetFont {
 }
 
 const posix = (p: string) => p.split(path.sep).join('/');
-
-function filesUnder(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile())
-    .map((e) => path.join(e.parentPath, e.name));
-}
 
 /**
  * Replaces the icon fonts of an exported web build (`dir`) by their subsets and rewrites the

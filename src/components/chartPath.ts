@@ -65,3 +65,9 @@ export function fitScale(
 export function polylinePoints(points: readonly PlotPoint[], scale: Scale): string {
   return points.map((p) => `${scale.x(p.at).toFixed(1)},${scale.y(p.value).toFixed(1)}`).join(' ');
 }
+
+/** The small line's "x,y ..." text in its box; the empty text while fewer than two can be drawn. */
+export function sparkPoints(points: readonly PlotPoint[], box: PlotBox): string {
+  const drawable = drawablePoints(points);
+  return drawable.length < 2 ? '' : polylinePoints(drawable, fitScale(drawable, box));
+}

@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
-import { Polyline } from 'react-native-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sparkPoints } from './chartPath';
 import { ConnectionBanner } from './ConnectionBanner';
-import { Sparkline } from './Sparkline';
 import { TrendArrow } from './TrendArrow';
 import { TrendChart } from './TrendChart';
 
@@ -55,17 +54,15 @@ describe('ConnectionBanner', () => {
 });
 
 test('the small line goes through every point, and needs two', () => {
-  const view = render(<Sparkline points={ramp(7)} color="#27aae1" width={80} height={20} />);
-  const line = view.UNSAFE_getByType(Polyline);
-  const xy = String(line.props.points)
+  const xy = sparkPoints(ramp(7), { width: 80, height: 20 })
     .split(' ')
     .map((pair) => pair.split(',').map(Number));
   expect(xy).toHaveLength(7);
   // A falling series is drawn downwards: y grows in svg.
   expect(xy.map(([, y]) => y)).toEqual([...xy.map(([, y]) => y)].sort((a, b) => a - b));
   expect(xy.every(([x, y]) => x >= 0 && x <= 80 && y >= 0 && y <= 20)).toBe(true);
-  view.rerender(<Sparkline points={ramp(1)} color="#27aae1" width={80} height={20} />);
-  expect(screen.queryByTestId('sparkline', { includeHiddenElements: true })).toBeNull();
+  // One point draws nothing (the live line draws no line for the empty text).
+  expect(sparkPoints(ramp(1), { width: 80, height: 20 })).toBe('');
 });
 
 test.each([

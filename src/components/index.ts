@@ -31,7 +31,6 @@ export { ViewShadow } from './ViewShadow';
 export { ScreenBackground } from './ScreenBackground';
 export { showDialog, showLoading } from './views';
 export { ConnectionBanner } from './ConnectionBanner';
-export { Sparkline } from './Sparkline';
 export { TrendArrow, type TrendDirection } from './TrendArrow';
 export { TrendChart } from './TrendChart';
 export { ChartDialog } from './ChartDialog';

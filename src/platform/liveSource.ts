@@ -1,4 +1,4 @@
-import type { ImageSourcePropType, ImageStyle, StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 /** A value that changes outside React, and how to hear that it may have. */
 export interface LiveSource<T> {
@@ -19,12 +19,4 @@ export interface LiveLineProps {
   color: string;
   width: number;
   height: number;
-}
-
-export interface PictureProps {
-  source: ImageSourcePropType;
-  /** Its size and place; the picture is fitted inside, whole. */
-  style?: StyleProp<ImageStyle>;
-  /** What the picture says; without it the picture is decoration and says nothing. */
-  accessibilityLabel?: string;
 }

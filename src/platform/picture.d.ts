@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { PictureProps } from './liveSource';
+import type { PictureProps } from './pictureProps';
 
 export type { PictureProps };
 

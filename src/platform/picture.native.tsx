@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import type { PictureProps } from './liveSource';
+import type { PictureProps } from './pictureProps';
 
 export function Picture({ source, style, accessibilityLabel }: PictureProps) {
   return (

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { type CSSProperties, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PictureProps } from './liveSource';
+import type { PictureProps } from './pictureProps';
 
 // react-native-web's Image is two boxes and a hidden image, and watches its own size (a
 // ResizeObserver entry the browser checks each frame): a farm's list holds thousands of them. A

@@ -2,12 +2,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef } from 'r
 import { type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TrendArrow } from '../../components';
-import {
-  drawablePoints,
-  fitScale,
-  type PlotPoint,
-  polylinePoints,
-} from '../../components/chartPath';
+import { type PlotPoint, sparkPoints } from '../../components/chartPath';
 import { Icon } from '../../components/Icon';
 import { gridRows } from '../../components/GridView';
 import { Colors, Images, Sizes, Strings } from '../../res';
@@ -95,11 +90,9 @@ function trendSelectorOf(q: Quantity) {
 
 const LINE_BOX = { width: Sizes.s160, height: Sizes.s35 };
 
-/** The small line's points in its box; the empty text while fewer than two can be drawn. */
-function lineOf(points: readonly PlotPoint[]): string {
-  const drawable = drawablePoints(points.slice(-SPARK_POINTS));
-  return drawable.length < 2 ? '' : polylinePoints(drawable, fitScale(drawable, LINE_BOX));
-}
+/** The small line of the latest points; the empty text while fewer than two can be drawn. */
+const lineOf = (points: readonly PlotPoint[]): string =>
+  sparkPoints(points.slice(-SPARK_POINTS), LINE_BOX);
 
 /** What a cell shows that changes with each reading, each as a source its piece follows. */
 interface CellSources {
