@@ -1,6 +1,9 @@
 // The farm the live benchmarks work on, built like the stand-in service's demo data, and the
 // stream of live messages it pushes. Seeded, so every run and every variant sees the same.
-import { READING_RANGES, stationQuantities } from '../server/models';
+import { openDatabase } from '../server/db';
+import { READING_RANGES, startingReadings, stationQuantities } from '../server/models';
+import { Repo } from '../server/repo';
+import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
 import type { Device, LiveMessage, Port, Schedule } from '../src/state/types';
 
 /** A small seeded generator, so every run and every variant sees the same farm and stream. */
@@ -116,4 +119,23 @@ export function stream(list: Device[], count: number, random: Random): LiveMessa
         return { startLine: `POST /${recordId(random)}/monitor`, body: { Temp: 28 } };
     }
   });
+}
+
+const STATION_MODELS = ['SS01', 'SS02', 'SS03', 'SS04', 'SS05', 'SS06', 'SS08', 'SS09', 'SS10', 'SS11'];
+
+/** A database file holding the demo farm and `stations` more sensor stations of the owner's. */
+export async function farmDatabase(file: string, stations: number): Promise<void> {
+  const db = openDatabase(file);
+  const repo = new Repo(db, Date.now);
+  await seedDemo(repo, DEFAULT_DEMO_PASSWORD);
+  const owner = repo.userByName(DEMO_USERS.owner)!.id;
+  repo.transaction(() => {
+    for (let i = 0; i < stations; i++) {
+      const model = STATION_MODELS[i % STATION_MODELS.length];
+      const sku = `${model}-F${String(i).padStart(4, '0')}`;
+      const id = repo.createDevice({ sku, latestValue: startingReadings(sku) });
+      repo.addMember(id, owner, `Ao ${i + 1}`, ['device_admin']);
+    }
+  });
+  db.close();
 }

@@ -17,12 +17,12 @@ import { signIn } from '../e2e/journeys';
 import { startService } from '../server';
 import { openDatabase } from '../server/db';
 import { Repo } from '../server/repo';
-import { startingReadings } from '../server/models';
-import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
+import { DEMO_USERS, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 import type { Readings } from '../src/protocol/records';
 import { spawnSync } from 'node:child_process';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { serveWeb } from '../scripts/serve-web';
+import { farmDatabase } from './farm';
 import { copyFloorUs } from './liveMerge';
 import { resultsDir, round, summary, type BenchResult, type Target } from './report';
 
@@ -48,7 +48,6 @@ function exportWeb(): void {
 }
 
 /** Every model but SS07 measures temperature, which carries each reading's mark. */
-const MODELS = ['SS01', 'SS02', 'SS03', 'SS04', 'SS05', 'SS06', 'SS08', 'SS09', 'SS10', 'SS11'];
 /** A reading's mark: its temperature is 1,000,000 plus its number, drawn "1000123.00". */
 const MARK = 1_000_000;
 
@@ -61,21 +60,6 @@ const LOADS: Load[] = [
   { stations: 1000, perSecond: 200 },
 ];
 const THROTTLES = [1, 4];
-
-async function farmDatabase(file: string, stations: number): Promise<void> {
-  const db = openDatabase(file);
-  const repo = new Repo(db, Date.now);
-  await seedDemo(repo, DEFAULT_DEMO_PASSWORD);
-  const owner = repo.userByName(DEMO_USERS.owner)!.id;
-  repo.transaction(() => {
-    for (let i = 0; i < stations; i++) {
-      const sku = `${MODELS[i % MODELS.length]}-F${String(i).padStart(4, '0')}`;
-      const id = repo.createDevice({ sku, latestValue: startingReadings(sku) });
-      repo.addMember(id, owner, `Ao ${i + 1}`, ['device_admin']);
-    }
-  });
-  db.close();
-}
 
 /**
  * What the page records, sent as text (the benchmark's compiled helpers do not exist there): when

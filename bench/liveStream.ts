@@ -18,12 +18,12 @@ import { startService } from '../server';
 import { openDatabase } from '../server/db';
 import { createLiveChannel } from '../server/live';
 import { Repo } from '../server/repo';
-import { READING_RANGES, startingReadings, stationQuantities } from '../server/models';
-import { DEMO_USERS, DEFAULT_DEMO_PASSWORD, seedDemo } from '../server/seed';
+import { READING_RANGES, stationQuantities } from '../server/models';
+import { DEMO_USERS, DEFAULT_DEMO_PASSWORD } from '../server/seed';
 import { buildWeb } from '../scripts/build-web';
 import { webDist } from '../scripts/paths';
 import { serveWeb } from '../scripts/serve-web';
-import { seeded } from './farm';
+import { farmDatabase, seeded } from './farm';
 import { resultsDir, round, summary, type BenchResult } from './report';
 
 const STATIONS = 200;
@@ -33,7 +33,6 @@ const THROTTLE = 4;
  * Each message's mark on screen: its temperature, 1,000,000 plus its number, drawn as
  * "1000123.00"; no plausible reading comes near it. Every model but SS07 measures temperature.
  */
-const MODELS = ['SS01', 'SS02', 'SS03', 'SS04', 'SS05', 'SS06', 'SS08', 'SS09', 'SS10', 'SS11'];
 const markedReadings = (sku: string, seq: number, random: () => number) => {
   const readings: Record<string, number> = {};
   for (const q of stationQuantities(sku)) {
@@ -43,22 +42,6 @@ const markedReadings = (sku: string, seq: number, random: () => number) => {
   readings.Temp = 1_000_000 + seq;
   return readings;
 };
-
-/** A database holding the demo farm and 200 more sensor stations of the owner's. */
-async function farmDatabase(file: string): Promise<void> {
-  const db = openDatabase(file);
-  const repo = new Repo(db, Date.now);
-  await seedDemo(repo, DEFAULT_DEMO_PASSWORD);
-  const owner = repo.userByName(DEMO_USERS.owner)!.id;
-  repo.transaction(() => {
-    for (let i = 0; i < STATIONS; i++) {
-      const sku = `${MODELS[i % MODELS.length]}-F${String(i).padStart(4, '0')}`;
-      const id = repo.createDevice({ sku, latestValue: startingReadings(sku) });
-      repo.addMember(id, owner, `Ao ${i + 1}`, ['device_admin']);
-    }
-  });
-  db.close();
-}
 
 /**
  * What the page records: when each mark first showed, and every long task. Sent as text: the
@@ -129,7 +112,7 @@ export async function liveStreamBench({ quick }: { quick: boolean }): Promise<Be
   const silentConsole = process.env.BENCH_SILENT_CONSOLE === '1';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlu-bench-live-'));
   const dbFile = path.join(dir, 'farm.sqlite');
-  await farmDatabase(dbFile);
+  await farmDatabase(dbFile, STATIONS);
   await buildWeb();
 
   // The page's origin must be known before the service starts, for its CORS origins.
