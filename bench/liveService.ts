@@ -70,18 +70,24 @@ const installObservers = `(() => {
   window.longTasks = [];
   window.touched = 0;
   window.taps = [];
+  window.dialogOpen = false;
   let pending = [];
   let tapAt = null;
+  let dialogShown = false;
   const after = new MessageChannel();
   after.port1.onmessage = () => {
     const at = performance.timeOrigin + performance.now();
     for (const n of pending) window.seen[n] ??= at;
     pending = [];
-    if (tapAt !== null && document.querySelector('[role="dialog"]')) {
+    if (tapAt !== null && dialogShown) {
       window.taps.push(at - tapAt);
       tapAt = null;
     }
   };
+  // The dialog is found among the nodes each change added or removed, never by searching the
+  // whole page: at a thousand cards one search costs the page tens of milliseconds.
+  const DIALOG = '[role="dialog"]';
+  const hasDialog = (n) => n.nodeType === 1 && (n.matches(DIALOG) || n.querySelector(DIALOG) !== null);
   const note = (text) => {
     if (!text) return;
     for (const m of text.matchAll(/1(\\d{6})\\.00/g)) pending.push(Number(m[1]));
@@ -95,7 +101,16 @@ const installObservers = `(() => {
     for (const r of records) {
       nodes.add(r.target);
       if (r.type === 'characterData') note(r.target.textContent);
-      else r.addedNodes.forEach((n) => { nodes.add(n); note(n.textContent); });
+      else {
+        r.addedNodes.forEach((n) => {
+          nodes.add(n);
+          note(n.textContent);
+          if (hasDialog(n)) dialogShown = window.dialogOpen = true;
+        });
+        r.removedNodes.forEach((n) => {
+          if (hasDialog(n)) dialogShown = window.dialogOpen = false;
+        });
+      }
     }
     window.touched += nodes.size;
     after.port2.postMessage(0);
@@ -380,10 +395,12 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       if (tapping && performance.timeOrigin + performance.now() >= nextTap) {
         nextTap += 4000;
         try {
+          // Waited for through the page's own watch: the driver's locators search the whole
+          // page on each poll, a long task of their own in the stream being measured.
           await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-          await page.locator('[role="dialog"]').waitFor({ timeout: 10_000 });
+          await page.waitForFunction('window.dialogOpen', null, { timeout: 10_000, polling: 100 });
           await page.mouse.click(5, 5);
-          await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: 10_000 });
+          await page.waitForFunction('!window.dialogOpen', null, { timeout: 10_000, polling: 100 });
         } catch {
           // No chart within 10 s: the tap counts as unanswered.
           tapFailures++;
@@ -399,6 +416,11 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       await cdp.send('Tracing.end');
       await done;
       trace = mainThreadEvents(traceEvents);
+      // The whole trace, for Chromium's performance panel.
+      fs.writeFileSync(
+        path.join(resultsDir, `liveService-${load.stations}-${throttle}x.trace.json`),
+        JSON.stringify(traceEvents),
+      );
     }
     let profile: string[] = [];
     if (profiling) {
@@ -491,12 +513,13 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
 export async function liveServiceBench({ quick }: { quick: boolean }): Promise<BenchResult> {
   const seconds = Number(process.env.BENCH_STREAM_SECONDS ?? (quick ? 20 : 60));
   const only = process.env.BENCH_LOADS?.split(',').map(Number);
+  const throttles = process.env.BENCH_THROTTLES?.split(',').map(Number) ?? THROTTLES;
   exportWeb();
   const floorBefore = copyFloorUs();
   const runs: RunResult[] = [];
   for (const load of LOADS) {
     if (only && !only.includes(load.stations)) continue;
-    for (const throttle of THROTTLES) {
+    for (const throttle of throttles) {
       console.error(`  ${load.stations} stations × ${load.perSecond}/s at ${throttle}×`);
       // A free port found by the probe can be taken by another process before it is bound.
       let run: RunResult | undefined;

@@ -156,24 +156,35 @@ test('a store without station subscriptions tells every change to each station',
 });
 
 /**
- * A store holding the stations' records apart from the rest: "READ s1" changes the records
- * through a live reading, "RECORDS" changes them by another action, "OTHER" changes the rest.
+ * A store holding each station's records apart from the rest: "READ s1" changes s1's through a
+ * live reading, "LIVE s1" through a live message that names no station, "RECORDS s1" by another
+ * action, "LIST" replaces the list, and "OTHER" changes the rest.
  */
 function recordsStore() {
   const frames: (() => void)[] = [];
-  type State = { records: { n: number }; other: number };
+  type State = { list: number; records: Record<string, number>; other: number };
+  const station = (action: Action) => action.type.split(' ')[1];
   const store = createStore(
-    (state: State = { records: { n: 0 }, other: 0 }, action: Action): State => {
-      if (action.type.startsWith('READ') || action.type === 'RECORDS')
-        return { ...state, records: { n: state.records.n + 1 } };
-      if (action.type === 'OTHER') return { ...state, other: state.other + 1 };
+    (state: State = { list: 0, records: { s1: 0, s2: 0 }, other: 0 }, action: Action): State => {
+      const [kind] = action.type.split(' ');
+      if (kind === 'READ' || kind === 'LIVE' || kind === 'RECORDS') {
+        const id = station(action);
+        return { ...state, records: { ...state.records, [id]: state.records[id] + 1 } };
+      }
+      if (kind === 'LIST') return { ...state, list: state.list + 1 };
+      if (kind === 'OTHER') return { ...state, other: state.other + 1 };
       return state;
     },
     liveFrames({
-      isLive: (action) => action.type.startsWith('READ '),
-      scopeOf: (action) => ({ station: action.type.split(' ')[1], readingsOnly: true }),
+      isLive: (action) => /^(READ|LIVE) /.test(action.type),
+      scopeOf: (action) =>
+        action.type.startsWith('READ ') ? { station: station(action), readingsOnly: true } : null,
       schedule: (flush) => frames.push(flush),
-      stationRecordsOf: (state) => [(state as State).records],
+      stationsChanged: (before, after) => {
+        const [was, now] = [before as State, after as State];
+        if (was.list !== now.list) return null;
+        return Object.keys(now.records).filter((id) => was.records[id] !== now.records[id]);
+      },
     }),
   );
   const heard: string[] = [];
@@ -192,8 +203,23 @@ test.each([
     ['READ s1', 'OTHER'],
     ['s1'],
   ],
-  ['one that changes the records tells every station', ['OTHER', 'RECORDS'], ['s1', 's2']],
-  ['one after a reading that changes them too', ['READ s2', 'RECORDS'], ['s1', 's2']],
+  ["one that changes a station's records tells that station alone", ['RECORDS s2'], ['s2']],
+  ['one that replaces the list tells every station', ['OTHER', 'LIST'], ['s1', 's2']],
+  [
+    'a station read and then changed by another action is told once, at once',
+    ['READ s2', 'RECORDS s2'],
+    ['s2'],
+  ],
+  [
+    'a reading still waiting is told at its frame after another station changes',
+    ['READ s1', 'RECORDS s2'],
+    ['s2', 's1'],
+  ],
+  [
+    'a live change that names no station is told at the frame to the station it changed',
+    ['LIVE s1', 'READ s2'],
+    ['s1', 's2'],
+  ],
 ])('%s', async (_name, types, expected) => {
   const { store, heard, nextFrame } = recordsStore();
   for (const type of types) store.dispatch({ type });

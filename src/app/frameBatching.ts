@@ -25,10 +25,11 @@ export interface LiveFrameOptions {
   now?(): number;
   budgetMs?: number;
   /**
-   * What every station's records are read from. When none of them changed, another action (an
-   * alert, a request starting) tells no station; without it every change tells every station.
+   * The stations whose records differ between two states, or null when any may (a new list).
+   * Another action (an alert, a request starting, one station's history) then tells only those;
+   * without it every change tells every station.
    */
-  stationRecordsOf?(state: unknown): readonly unknown[];
+  stationsChanged?(before: unknown, after: unknown): readonly string[] | null;
 }
 
 export interface StationSubscriptions {
@@ -41,7 +42,7 @@ const MAX_PER_FRAME = 1000;
 
 export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubscriptions> {
   const { isLive, schedule, scopeOf = () => null, now = () => 0, budgetMs = 8 } = options;
-  const { stationRecordsOf } = options;
+  const { stationsChanged = () => null } = options;
   return (createStore) => (reducer, preloadedState) => {
     const store = createStore(reducer, preloadedState);
     const listeners = new Set<() => void>();
@@ -50,17 +51,25 @@ export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubs
     const dirty = new Set<string>();
     let scheduled = false;
     let globalPending = false;
+    let unscopedPending = false;
     let live = false;
     let scope: LiveScope = null;
     let perFrame = FIRST_PER_FRAME;
-    let recordsTold = stationRecordsOf?.(store.getState());
-    /** Whether any station's records may differ from what its listeners were last told. */
-    const stationsMoved = () => {
-      if (stationRecordsOf === undefined || recordsTold === undefined) return true;
-      const current = stationRecordsOf(store.getState());
-      const told = recordsTold;
-      recordsTold = current;
-      return current.length !== told.length || current.some((r, i) => r !== told[i]);
+    /** The state the stations' listeners were last told of, apart from the stations in `dirty`. */
+    let told = store.getState();
+    /** Tells each station whose records changed since `told` (every station, when any may have). */
+    const tellChanged = () => {
+      const current = store.getState();
+      const changed = stationsChanged(told, current);
+      told = current;
+      unscopedPending = false;
+      if (changed === null) {
+        dirty.clear();
+        feed.notifyAll();
+        return;
+      }
+      for (const id of changed) dirty.delete(id);
+      feed.notify(changed);
     };
 
     const notifyGlobal = () => {
@@ -72,6 +81,11 @@ export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubs
       scheduled = false;
       const started = now();
       if (globalPending) notifyGlobal();
+      if (unscopedPending) {
+        // A live change that names no station may have touched any.
+        unscopedPending = false;
+        tellChanged();
+      }
       const batch: string[] = [];
       for (const id of dirty) {
         if (batch.length >= perFrame) break;
@@ -99,18 +113,15 @@ export function liveFrames(options: LiveFrameOptions): StoreEnhancer<StationSubs
 
     store.subscribe(() => {
       if (!live) {
-        // Any station may have changed: each station's listeners check their own.
-        const moved = stationsMoved();
-        if (moved) dirty.clear();
         notifyGlobal();
-        if (moved) feed.notifyAll();
+        tellChanged();
         return;
       }
       if (scope !== null) {
         dirty.add(scope.station);
         // What it changed is told to that station at a frame.
-        if (stationRecordsOf !== undefined) recordsTold = stationRecordsOf(store.getState());
-      }
+        if (!unscopedPending) told = store.getState();
+      } else unscopedPending = true;
       if (scope === null || !scope.readingsOnly) globalPending = true;
       request();
     });

@@ -2,7 +2,7 @@ import { applyMiddleware, combineReducers, legacy_createStore as createStore } f
 import createSagaMiddleware from 'redux-saga';
 
 import { nextFrame } from '../platform/frame';
-import { CHANGE_VALUE_TIMER_SOCKET, reducers } from '../state';
+import { CHANGE_VALUE_TIMER_SOCKET, changedDeviceIds, changedHistoryIds, reducers } from '../state';
 import { rootSaga } from '../workers';
 import { readLiveMessage } from '../protocol/live';
 import { type LiveFrameOptions, liveFrames } from './frameBatching';
@@ -26,9 +26,18 @@ export function liveFrameOptions(schedule: (flush: () => void) => void): LiveFra
     // shows as a stall, while a burst of a large farm still drains in a few frames.
     budgetMs: 20,
     // A card reads its station from these two alone.
-    stationRecordsOf: (state) => {
-      const { timerReduces, historyReduces } = state as RootState;
-      return [timerReduces.data, historyReduces.stations];
+    stationsChanged: (before, after) => {
+      const was = before as RootState;
+      const now = after as RootState;
+      const devices =
+        was.timerReduces.data === now.timerReduces.data
+          ? []
+          : was.timerReduces.data === null || now.timerReduces.data === null
+            ? null
+            : changedDeviceIds(was.timerReduces.data, now.timerReduces.data);
+      if (devices === null) return null;
+      const history = changedHistoryIds(was.historyReduces, now.historyReduces);
+      return history.length === 0 ? devices : [...new Set([...devices, ...history])];
     },
   };
 }

@@ -4,3 +4,8 @@ export function nextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 0);
 }
+
+/** Once the next frame has been drawn: work that should not hold up what that frame shows. */
+export function afterNextFrame(run: () => void): void {
+  nextFrame(() => setTimeout(run, 0));
+}

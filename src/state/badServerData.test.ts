@@ -117,42 +117,45 @@ const unkeyed = (list: readonly { _id?: unknown }[] | null | undefined) =>
   rowKeys(list ?? [], (row) => row._id as string).filter((key) => !key.startsWith('='));
 
 // The long lists are checked here, where nothing is drawn; the screens draw a few hundred rows.
-describe.each([...BAD_DEVICE_LISTS, ...LONG_DEVICE_LISTS])('a device list with %s', (_name, body) => {
-  test.each(['CT', 'SS'])('loaded as "%s", then changed by answers and live messages', (type) => {
-    const store = makeStateStore();
-    const input = { type };
-    const request = getTimer.request(input);
-    store.dispatch(request);
-    store.dispatch(getTimer.succeeded(input, body, request.requestId));
-    const loaded = store.getState().timerReduces.data;
-    expect(listProblems(loaded)).toEqual([]);
-    expect(unkeyed(loaded)).toEqual([]);
+describe.each([...BAD_DEVICE_LISTS, ...LONG_DEVICE_LISTS])(
+  'a device list with %s',
+  (_name, body) => {
+    test.each(['CT', 'SS'])('loaded as "%s", then changed by answers and live messages', (type) => {
+      const store = makeStateStore();
+      const input = { type };
+      const request = getTimer.request(input);
+      store.dispatch(request);
+      store.dispatch(getTimer.succeeded(input, body, request.requestId));
+      const loaded = store.getState().timerReduces.data;
+      expect(listProblems(loaded)).toEqual([]);
+      expect(unkeyed(loaded)).toEqual([]);
 
-    // Answers and pushes of the wrong shape for the first device of the list.
-    const first = (
-      (loaded ?? []) as { _id?: string; properties?: { ports?: unknown[]; timers?: unknown[] } }[]
-    )[0];
-    const deviceId = String(first?._id ?? 'd');
-    const portId = String((first?.properties?.ports?.[0] as { _id?: string })?._id ?? 'p');
-    const timerId = String((first?.properties?.timers?.[0] as { _id?: string })?._id ?? 't');
-    store.dispatch(
-      updatePort.succeeded(
-        { _idParent: deviceId, _id: portId },
-        { _id: portId, status: 3, name: null },
-      ),
-    );
-    store.dispatch(
-      updateAlarm.succeeded(
-        { device_id: deviceId, _id: timerId },
-        { _id: timerId, days: '2,3', ports: [{}], isEnable: 1 },
-      ),
-    );
-    for (const message of badLiveMessages(deviceId, portId, timerId))
-      store.dispatch(changeValueTimerSocketAction(message as never));
-    expect(listProblems(store.getState().timerReduces.data)).toEqual([]);
-    expect(unkeyed(store.getState().timerReduces.data)).toEqual([]);
-  });
-});
+      // Answers and pushes of the wrong shape for the first device of the list.
+      const first = (
+        (loaded ?? []) as { _id?: string; properties?: { ports?: unknown[]; timers?: unknown[] } }[]
+      )[0];
+      const deviceId = String(first?._id ?? 'd');
+      const portId = String((first?.properties?.ports?.[0] as { _id?: string })?._id ?? 'p');
+      const timerId = String((first?.properties?.timers?.[0] as { _id?: string })?._id ?? 't');
+      store.dispatch(
+        updatePort.succeeded(
+          { _idParent: deviceId, _id: portId },
+          { _id: portId, status: 3, name: null },
+        ),
+      );
+      store.dispatch(
+        updateAlarm.succeeded(
+          { device_id: deviceId, _id: timerId },
+          { _id: timerId, days: '2,3', ports: [{}], isEnable: 1 },
+        ),
+      );
+      for (const message of badLiveMessages(deviceId, portId, timerId))
+        store.dispatch(changeValueTimerSocketAction(message as never));
+      expect(listProblems(store.getState().timerReduces.data)).toEqual([]);
+      expect(unkeyed(store.getState().timerReduces.data)).toEqual([]);
+    });
+  },
+);
 
 test('a sound list is kept as the very same records', () => {
   const store = makeStateStore();
@@ -273,15 +276,18 @@ test.each([...BAD_NOTIFICATIONS, ...LONG_NOTIFICATION_LISTS])(
   },
 );
 
-test.each(LONG_NOTIFICATION_LISTS)('a notification list with %s keys every row by its id', (_name, body) => {
-  const store = makeStateStore();
-  const request = getNo.request({});
-  store.dispatch(request);
-  store.dispatch(getNo.succeeded({}, body, request.requestId));
-  const list = store.getState().notificationReducers.data as { _id?: unknown }[];
-  expect(list).toHaveLength((body as unknown[]).length);
-  expect(unkeyed(list)).toEqual([]);
-});
+test.each(LONG_NOTIFICATION_LISTS)(
+  'a notification list with %s keys every row by its id',
+  (_name, body) => {
+    const store = makeStateStore();
+    const request = getNo.request({});
+    store.dispatch(request);
+    store.dispatch(getNo.succeeded({}, body, request.requestId));
+    const list = store.getState().notificationReducers.data as { _id?: unknown }[];
+    expect(list).toHaveLength((body as unknown[]).length);
+    expect(unkeyed(list)).toEqual([]);
+  },
+);
 
 test.each(BAD_ROLE_CATALOGUES)('a role catalogue with %s', (_name, body) => {
   const store = makeStateStore();

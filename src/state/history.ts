@@ -118,6 +118,25 @@ export function stationIds(state: HistoryState): string[] {
   return state.stations.flatMap((bucket) => (bucket === undefined ? [] : Object.keys(bucket)));
 }
 
+/**
+ * The stations whose history differs between two states. Buckets and records are shared where
+ * nothing changed, so this compares the changed buckets alone.
+ */
+export function changedHistoryIds(before: HistoryState, after: HistoryState): string[] {
+  if (before.stations === after.stations) return [];
+  const ids: string[] = [];
+  const buckets = Math.max(before.stations.length, after.stations.length);
+  for (let i = 0; i < buckets; i++) {
+    const was = before.stations[i];
+    const now = after.stations[i];
+    if (was === now) continue;
+    for (const id of Object.keys(now ?? {}))
+      if (was === undefined || !own(was, id) || was[id] !== now[id]) ids.push(id);
+    for (const id of Object.keys(was ?? {})) if (now === undefined || !own(now, id)) ids.push(id);
+  }
+  return ids;
+}
+
 const EMPTY: Point[] = [];
 
 /** Older points are kept in chunks of this many: an append copies one chunk at most. */

@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } fro
 
 import { calibrationCodeMatches, deploymentConfig } from '../../app/setting';
 import { ChartDialog, type DialogInputVerIIHandle, PASSWORD_INPUT } from '../../components';
+import { afterNextFrame } from '../../platform/frame';
 import { Strings } from '../../res';
 import { type Device, type Limits, type Quantity, stationPoints } from '../../state';
 import { DeviceListLayout, type ListStatus } from '../common/DeviceListLayout';
@@ -152,7 +153,8 @@ export function MonitorComponent(props: MonitorComponentProps) {
   const chartOpenerRef = useRef<((chart: OpenChart) => void) | null>(null);
   const openChart = useCallback((device: Device, quantity: Quantity) => {
     chartOpenerRef.current?.({ deviceId: device._id, quantity });
-    latest.current.onOpenChart(device, quantity);
+    // The request (its worker, the fetch) waits until the dialog is on the screen.
+    afterNextFrame(() => latest.current.onOpenChart(device, quantity));
   }, []);
 
   const { chartTarget, devices } = props;
