@@ -60,6 +60,8 @@ const LOADS: Load[] = [
   { stations: 1000, perSecond: 200 },
 ];
 const THROTTLES = [1, 4];
+/** How long React's work is counted after each stream. */
+const REACT_COUNT_SECONDS = 5;
 
 /**
  * What the page records, sent as text (the benchmark's compiled helpers do not exist there): when
@@ -69,21 +71,35 @@ const installObservers = `(() => {
   window.seen = {};
   window.longTasks = [];
   window.touched = 0;
-  window.taps = [];
+  window.tapStarts = [];
+  window.interactions = {};
   window.dialogOpen = false;
   let pending = [];
-  let tapAt = null;
-  let dialogShown = false;
   const after = new MessageChannel();
   after.port1.onmessage = () => {
     const at = performance.timeOrigin + performance.now();
     for (const n of pending) window.seen[n] ??= at;
     pending = [];
-    if (tapAt !== null && dialogShown) {
-      window.taps.push(at - tapAt);
-      tapAt = null;
-    }
   };
+  // A tap's answer is the browser's own measure of an interaction, as responsiveness is judged
+  // on the web: from the press to the next frame drawn after its last handler ran, for the
+  // press, the release and the click together (the dialog opens in the click's handler).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const seen = (window.interactions[e.interactionId] ??= { starts: [], end: 0 });
+      seen.starts.push(e.startTime);
+      seen.end = Math.max(seen.end, e.startTime + e.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.tapLatencies = () =>
+    window.tapStarts.map((start) => {
+      const found = Object.values(window.interactions).find((i) =>
+        i.starts.some((s) => Math.abs(s - start) < 0.5),
+      );
+      // The browser reports no interaction that answered within 16 ms.
+      return found ? found.end - start : 16;
+    });
   // The dialog is found among the nodes each change added or removed, never by searching the
   // whole page: at a thousand cards one search costs the page tens of milliseconds.
   const DIALOG = '[role="dialog"]';
@@ -94,7 +110,7 @@ const installObservers = `(() => {
   };
   window.addEventListener('pointerdown', (e) => {
     if (e.target.closest && e.target.closest('[data-testid^="reading-"]'))
-      tapAt = performance.timeOrigin + e.timeStamp;
+      window.tapStarts.push(e.timeStamp);
   }, true);
   new MutationObserver((records) => {
     const nodes = new Set();
@@ -105,10 +121,10 @@ const installObservers = `(() => {
         r.addedNodes.forEach((n) => {
           nodes.add(n);
           note(n.textContent);
-          if (hasDialog(n)) dialogShown = window.dialogOpen = true;
+          if (hasDialog(n)) window.dialogOpen = true;
         });
         r.removedNodes.forEach((n) => {
-          if (hasDialog(n)) dialogShown = window.dialogOpen = false;
+          if (hasDialog(n)) window.dialogOpen = false;
         });
       }
     }
@@ -119,6 +135,47 @@ const installObservers = `(() => {
     for (const e of list.getEntries())
       window.longTasks.push({ start: performance.timeOrigin + e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/**
+ * React's work per commit, read through the hook its developer tools use (React calls it in a
+ * production build too): while `window.reactCounting` is set, each commit adds the components
+ * that rendered in it and the host elements (DOM elements and text) whose props are new or
+ * which were mounted. A subtree that did no work keeps the previous tree's fibers (its parent's
+ * child is the same object in both trees) and is not walked.
+ */
+const installReactCounter = `(() => {
+  const COMPOSITE = new Set([0, 1, 11, 14, 15]); // function, class, forwardRef, memo
+  const PERFORMED_WORK = 1;
+  // On from the start: the sign-in and the monitor tab's first draw are counted too.
+  window.reactCounting = true;
+  window.reactHooked = false;
+  window.reactCounts = { commits: 0, components: 0, hosts: 0 };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { window.reactHooked = true; return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, root) {
+      if (!window.reactCounting) return;
+      const counts = window.reactCounts;
+      counts.commits++;
+      const stack = [root.current];
+      while (stack.length > 0) {
+        const fiber = stack.pop();
+        const before = fiber.alternate;
+        if (COMPOSITE.has(fiber.tag) && (fiber.flags & PERFORMED_WORK) !== 0) counts.components++;
+        if ((fiber.tag === 5 || fiber.tag === 6) && (before === null || fiber.memoizedProps !== before.memoizedProps))
+          counts.hosts++;
+        if (fiber.child !== null && (before === null || fiber.child !== before.child))
+          for (let child = fiber.child; child !== null; child = child.sibling) stack.push(child);
+      }
+    },
+  };
 })()`;
 
 interface CpuProfile {
@@ -277,6 +334,12 @@ async function cardWeight(
   return { nodes, listeners };
 }
 
+interface ReactCounts {
+  commits: number;
+  components: number;
+  hosts: number;
+}
+
 interface RunResult {
   stations: number;
   perSecond: number;
@@ -299,6 +362,10 @@ interface RunResult {
   tapMax: number | null;
   cardNodes: number;
   cardListeners: number;
+  /** React's commits, components rendered and host elements given new props, after the stream. */
+  react: ReactCounts & { readings: number };
+  /** The same from the page's load to the monitor tab's first card. */
+  firstDraw: ReactCounts;
   profile: string[];
   /** BENCH_TRACE=1: the renderer main thread's trace events that took the most time. */
   trace: string[];
@@ -326,7 +393,9 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
   const lastOf = new Map<string, number>();
   const sent: { at: number; station: string; next: number }[] = [];
   let marking = false;
+  let counted = -1;
   const stampReadings = (deviceId: string, readings: Readings): Readings => {
+    if (counted >= 0 && farmIds.has(deviceId)) counted++;
     if (!marking || !farmIds.has(deviceId)) return readings;
     const seq = sent.length;
     const before = lastOf.get(deviceId);
@@ -354,10 +423,17 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
   const page = session.page;
   try {
     await page.addInitScript('console.warn = () => {}; console.log = () => {};');
+    await page.addInitScript(installReactCounter);
     await page.goto(`${origin}/`);
     await signIn(page, DEMO_USERS.owner, DEFAULT_DEMO_PASSWORD);
     await page.getByText('Monitor', { exact: true }).click();
     await page.getByText(`Ao ${load.stations}`, { exact: true }).waitFor({ timeout: 120_000 });
+    const firstDraw = (await page.evaluate(
+      '(window.reactCounting = false, window.reactHooked && { ...window.reactCounts })',
+    )) as ReactCounts | false;
+    if (firstDraw === false || firstDraw.commits === 0)
+      throw new Error("React did not call the developer-tools hook: its work can't be counted");
+    await page.evaluate('window.reactCounts = { commits: 0, components: 0, hosts: 0 }');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const weight = await cardWeight(page, cdp);
@@ -438,9 +514,19 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       if (shown >= sent.length) break;
       await page.waitForTimeout(500);
     }
+    // React's work per reading, counted apart from the stream (the walk would weigh on it), the
+    // simulator still sending at the same pace and the CPU at the same rate.
+    await page.evaluate('window.reactCounting = true');
+    counted = 0;
+    await page.waitForTimeout(REACT_COUNT_SECONDS * 1000);
+    const react = (await page.evaluate(
+      '(window.reactCounting = false, window.reactCounts)',
+    )) as ReactCounts;
+    const readingsCounted = counted;
+    counted = -1;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const { seen, longTasks, touched, taps } = (await page.evaluate(
-      '({ seen: window.seen, longTasks: window.longTasks, touched: window.touched, taps: window.taps })',
+      '({ seen: window.seen, longTasks: window.longTasks, touched: window.touched, taps: window.tapLatencies() })',
     )) as {
       seen: Record<string, number>;
       longTasks: { start: number; duration: number }[];
@@ -498,6 +584,8 @@ async function runLoad(load: Load, throttle: number, seconds: number): Promise<R
       tapMax: tapSorted.length ? tapSorted[tapSorted.length - 1] : null,
       cardNodes: weight.nodes,
       cardListeners: weight.listeners,
+      react: { readings: readingsCounted, ...react },
+      firstDraw,
       profile,
       trace,
       tapFailures,
@@ -583,7 +671,7 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
     quick,
     tables: [
       {
-        caption: `The stand-in service's simulator pushes every station's readings once per interval (stations ÷ rate), in bursts of one 200 ms tick, through SQLite, its history and its channel, to the web build's monitor tab in Chromium; ${seconds} s per run. Sent: where the service writes each reading; shown: the end of the page's task that changed the card's text. Host speed: the live merge's copy floor at 1,000 devices, ${round(floor, 2)} µs per message in this run (B1 table: 2.16 µs on a quiet host). Busy: main-thread task time over the stream's wall time. DOM nodes touched: per reading, by a MutationObserver. A card: the first station card's elements and listeners.`,
+        caption: `The stand-in service's simulator pushes every station's readings once per interval (stations ÷ rate), in bursts of one 200 ms tick, through SQLite, its history and its channel, to the web build's monitor tab in Chromium; ${seconds} s per run. Sent: where the service writes each reading; shown: the end of the page's task that changed the card's text. Host speed: the live merge's copy floor at 1,000 devices, ${round(floor, 2)} µs per message in this run (B1 table: 2.16 µs on a quiet host). Busy: main-thread task time over the stream's wall time. DOM nodes touched: per reading, by a MutationObserver. A card: the first station card's elements and listeners. A tap (on a cell, every 4 s of the larger stream, opening its chart): from the press to the next frame drawn after its handlers, by the browser's Event Timing (press, release and click of one interaction; under 16 ms it reports none).`,
         rows: runs.map((r) => ({
           stations: r.stations,
           'readings/s': r.perSecond,
@@ -606,9 +694,31 @@ export async function liveServiceBench({ quick }: { quick: boolean }): Promise<B
           'card listeners': r.cardListeners,
         })),
       },
+      {
+        caption: `React's work per reading in the web build (B2 in the browser), counted for ${REACT_COUNT_SECONDS} s after each stream had been drawn, the simulator sending at the same pace and the CPU at the same rate: commits, components that rendered, and host elements (DOM elements and texts) mounted or given new props, through React's developer-tools hook; DOM nodes touched per reading from the stream above.`,
+        rows: runs.map((r) => {
+          const per = (n: number) => (r.react.readings === 0 ? NaN : round(n / r.react.readings, 2));
+          return {
+            stations: r.stations,
+            'readings/s': r.perSecond,
+            CPU: `${r.throttle}×`,
+            readings: r.react.readings,
+            'commits / reading': per(r.react.commits),
+            'components rendered / reading': per(r.react.components),
+            'host elements rendered / reading': per(r.react.hosts),
+            'DOM nodes touched / reading': round(r.touchedPerReading, 1),
+          };
+        }),
+      },
     ],
     targets,
     notes: [
+      `React from the page's load to the monitor tab's first card (sign-in included), for comparison with the counts per reading: ${runs
+        .map(
+          (r) =>
+            `${r.stations} stations: ${r.firstDraw.commits} commits, ${r.firstDraw.components} components, ${r.firstDraw.hosts} host elements`,
+        )
+        .join('; ')}`,
       `Main thread, share of the stream's wall time (script, style, layout, the rest of its tasks): ${runs
         .map(
           (r) =>

@@ -4,7 +4,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 
 import type { ServiceHandle } from '../server';
 import { type FaultProxy, startFaultProxy } from '../src/testing/net/faultProxy';
-import { type BrowserSession, DESKTOP, openBrowser, type Stack, startStack } from './harness';
+import { type BrowserSession, DESKTOP, openBrowser, type Stack, startStack, until } from './harness';
 import { card, portsButton, signIn } from './journeys';
 
 let stack: Stack;
@@ -107,10 +107,22 @@ test('a mouse drag on a port row, a controller card, a schedule card or a sensor
   await page.getByLabel('Quay lại').click();
   const pond = card(page, 'Ao tôm số 1');
   await pond.waitFor();
+  // The screen may still be sliding in: the shut row's place is its neighbour's.
+  const leftEdge = async (row: Locator) => (await row.boundingBox())!.x;
+  const shutAt = () => leftEdge(card(page, 'Nhà kính rau'));
   await mouseDrag(page, pond);
   await page.getByRole('button', { name: 'Edit', exact: true }).first().waitFor();
   await settle(page);
   expect(await page.getByText('DS ALARM', { exact: true }).count()).toBe(0);
+  // A tap on the open card (on the cover laid over it) shuts it and opens nothing; the next tap
+  // opens its schedules.
+  await until(async () => (await leftEdge(pond)) < (await shutAt()) - 20, 'the card moved aside');
+  await page.getByTestId('swipe-row-shut').click();
+  await until(async () => (await leftEdge(pond)) === (await shutAt()), 'the card back in place');
+  expect(await page.getByText('DS ALARM', { exact: true }).count()).toBe(0);
+  await pond.click();
+  await page.getByText('DS ALARM', { exact: true }).waitFor();
+  await page.getByLabel('Quay lại').click();
 
   // A sensor cell: no chart.
   await page.getByText('Monitor', { exact: true }).click();

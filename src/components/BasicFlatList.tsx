@@ -9,11 +9,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
 
-import { nativeDriver } from '../platform/animation';
 import { guardDrags } from '../platform/dragGuard';
 import { offscreenGroupStyle, ROWS_PER_GROUP } from '../platform/offscreen';
+import { SwipeRow } from '../platform/swipeRow';
+import type { SwipeRowHandle } from '../platform/swipeRowProps';
 import { Colors, Sizes, Strings } from '../res';
 import { rowKeys } from './rowKeys';
 
@@ -42,8 +42,8 @@ interface RowProps<T> {
   onRemoveItem?: BasicFlatListProps<T>['onRemoveItem'];
 }
 
-function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
-  const row = useRef<Swipeable>(null);
+function ListRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }: RowProps<T>) {
+  const row = useRef<SwipeRowHandle>(null);
   // A drag across a row (a swipe, or a scroll with the mouse) presses none of its controls.
   const box = useRef<View>(null);
   const swipes = Boolean(onEditItem || onRemoveItem);
@@ -65,11 +65,8 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
   const hide = () => row.current?.close();
   return (
     <View ref={box}>
-      <Swipeable
+      <SwipeRow
         ref={row}
-        useNativeAnimations={nativeDriver}
-        overshootRight={false}
-        friction={2}
         renderRightActions={() => (
           <View style={styles.actions}>
             {onEditItem && (
@@ -100,7 +97,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
         )}
       >
         {content}
-      </Swipeable>
+      </SwipeRow>
     </View>
   );
 }
@@ -109,7 +106,7 @@ function SwipeRowContent<T>({ item, index, itemView, onEditItem, onRemoveItem }:
  * A live message changes one item: memoised, the other rows (and their swipe handlers) skip the
  * redraw as long as the list's callbacks keep their identity.
  */
-const SwipeRow = memo(SwipeRowContent) as typeof SwipeRowContent;
+const ListRow = memo(ListRowContent) as typeof ListRowContent;
 
 /** The rows' keys in groups of `ROWS_PER_GROUP`, in order. */
 function groupsOf(keys: readonly string[]): string[][] {
@@ -157,7 +154,7 @@ export function BasicFlatList<T>({
           {keys.map((key, i) => {
             const index = group * ROWS_PER_GROUP + i;
             return (
-              <SwipeRow
+              <ListRow
                 key={key}
                 item={items[index]}
                 index={index}
