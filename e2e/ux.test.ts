@@ -136,6 +136,55 @@ test('a mouse drag on a port row, a controller card, a schedule card or a sensor
   expect(session!.errors).toEqual([]);
 });
 
+test('a short quick flick opens a row as on a phone; the same stretch dragged slowly leaves it shut', async () => {
+  const page = await open();
+  const pond = card(page, 'Ao tôm số 1');
+  await pond.waitFor();
+  const leftEdge = async () => (await pond.boundingBox())!.x;
+  // Read once the row has come to rest: it slides to its place.
+  const restingEdge = async () => {
+    let last = NaN;
+    await until(async () => {
+      const now = await leftEdge();
+      const still = now === last;
+      last = now;
+      await page.waitForTimeout(50);
+      return still;
+    }, 'the row at rest');
+    return last;
+  };
+  const shut = await restingEdge();
+  const box = (await pond.boundingBox())!;
+  const y = box.y + box.height / 2;
+  /** The mouse pressed at `from` of the card's width, moved left by `distance` in four steps. */
+  const drag = async (from: number, distance: number, pause: number) => {
+    const x = box.x + box.width * from;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i += 1) {
+      await page.mouse.move(x - (distance * i) / 4, y);
+      if (pause > 0) await page.waitForTimeout(pause);
+    }
+    await page.mouse.up();
+  };
+  // The actions' width: how far a drag across most of the card, slow enough to carry nothing
+  // on, moves the row aside.
+  await drag(0.95, box.width * 0.9, 150);
+  const width = shut - (await restingEdge());
+  expect(width).toBeGreaterThan(40);
+  await page.getByTestId('swipe-row-shut').click();
+  expect(await restingEdge()).toBe(shut);
+
+  // 0.9 of the width moves the row 0.45 of it (the row follows at half the pointer's pace): short
+  // of half, so only the flick's speed can carry it open. The slow drag's last move is 150 ms
+  // before the release: no speed is left to count.
+  await drag(0.9, width * 0.9, 150);
+  expect(await restingEdge()).toBe(shut);
+  await drag(0.9, width * 0.9, 0);
+  expect(await restingEdge()).toBe(shut - width);
+  expect(session!.errors).toEqual([]);
+});
+
 test('a tab switch during an outage keeps the lists the tabs had; the banner says the app is not live', async () => {
   const page = await open();
   session!.expectOutage();
