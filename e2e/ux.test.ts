@@ -46,15 +46,26 @@ async function open(viewport?: { width: number; height: number }): Promise<Page>
   return page;
 }
 
-/** Presses the mouse on the element, moves it left by `dx` in small steps, and lets go. */
-async function mouseDrag(page: Page, target: Locator, dx = -160): Promise<void> {
+/**
+ * Presses the mouse on the element at `from` of its width, moves it left by `dx` in `steps`,
+ * waiting `pause` ms after each, and lets go.
+ */
+async function mouseDrag(
+  page: Page,
+  target: Locator,
+  dx = -160,
+  { from = 0.6, steps = 10, pause = 0 } = {},
+): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
-  const x = box.x + box.width * 0.6;
+  const x = box.x + box.width * from;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) await page.mouse.move(x + (dx * i) / 10, y);
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
   await page.mouse.up();
 }
 
@@ -141,35 +152,23 @@ test('a short quick flick opens a row as on a phone; the same stretch dragged sl
   const pond = card(page, 'Ao tôm số 1');
   await pond.waitFor();
   const leftEdge = async () => (await pond.boundingBox())!.x;
-  // Read once the row has come to rest: it slides to its place.
+  // Read once the row has come to rest (two reads a poll apart agree): it slides to its place.
   const restingEdge = async () => {
     let last = NaN;
     await until(async () => {
       const now = await leftEdge();
       const still = now === last;
       last = now;
-      await page.waitForTimeout(50);
       return still;
     }, 'the row at rest');
     return last;
   };
   const shut = await restingEdge();
-  const box = (await pond.boundingBox())!;
-  const y = box.y + box.height / 2;
-  /** The mouse pressed at `from` of the card's width, moved left by `distance` in four steps. */
-  const drag = async (from: number, distance: number, pause: number) => {
-    const x = box.x + box.width * from;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 4; i += 1) {
-      await page.mouse.move(x - (distance * i) / 4, y);
-      if (pause > 0) await page.waitForTimeout(pause);
-    }
-    await page.mouse.up();
-  };
+  const slow = { steps: 4, pause: 150 };
   // The actions' width: how far a drag across most of the card, slow enough to carry nothing
   // on, moves the row aside.
-  await drag(0.95, box.width * 0.9, 150);
+  const cardWidth = (await pond.boundingBox())!.width;
+  await mouseDrag(page, pond, -cardWidth * 0.9, { from: 0.95, ...slow });
   const width = shut - (await restingEdge());
   expect(width).toBeGreaterThan(40);
   await page.getByTestId('swipe-row-shut').click();
@@ -178,9 +177,9 @@ test('a short quick flick opens a row as on a phone; the same stretch dragged sl
   // 0.9 of the width moves the row 0.45 of it (the row follows at half the pointer's pace): short
   // of half, so only the flick's speed can carry it open. The slow drag's last move is 150 ms
   // before the release: no speed is left to count.
-  await drag(0.9, width * 0.9, 150);
+  await mouseDrag(page, pond, -width * 0.9, { from: 0.9, ...slow });
   expect(await restingEdge()).toBe(shut);
-  await drag(0.9, width * 0.9, 0);
+  await mouseDrag(page, pond, -width * 0.9, { from: 0.9, steps: 4 });
   expect(await restingEdge()).toBe(shut - width);
   expect(session!.errors).toEqual([]);
 });
